@@ -1,0 +1,2 @@
+import { settings } from '../settings';
+test('settings', () => { expect(settings.apiBaseUrl).toMatch(/quorvia-api$/); });
