@@ -1,2 +1,0 @@
-import { settings } from '../settings';
-test('settings', () => { expect(settings.apiBaseUrl).toMatch(/quorvia-api$/); });

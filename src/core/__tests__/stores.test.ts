@@ -1,0 +1,184 @@
+import { assertGoogleTransport, useAuthStore } from '../authStore';
+import { useNotificationsStore } from '../notificationsStore';
+import { getAccessToken, setTokens } from '../tokens';
+import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+
+const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+const ana = { id: 'u1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
+const session = (user = ana, accessToken = 'A1', refreshToken = 'R1') => ok({ tokens: { accessToken, refreshToken }, user });
+
+let http: FakeHttp;
+
+beforeEach(() => {
+  store.clear();
+  http = installFakeHttp();
+  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+  useNotificationsStore.getState().clear();
+});
+afterEach(() => http.restore());
+
+describe('hydrate', () => {
+  it('sends nothing without a stored token', async () => {
+    await useAuthStore.getState().hydrate();
+    expect(http.calls).toHaveLength(0);
+    expect(useAuthStore.getState()).toMatchObject({ hydrated: true, user: null });
+  });
+
+  it('renews an expired access token inside GET /auth/me', async () => {
+    await setTokens('expired', 'R1');
+    http.on('GET /auth/me', (request) =>
+      request.headers.authorization === 'Bearer fresh' ? ok({ user: ana }) : fail(401, 'Unauthorized'),
+    );
+    http.on('POST /auth/refresh', () => ok({ tokens: { accessToken: 'fresh', refreshToken: 'R2' } }));
+    await useAuthStore.getState().hydrate();
+    expect(useAuthStore.getState().user).toEqual(ana);
+  });
+
+  it('drops the stored session when the API cannot be reached', async () => {
+    await setTokens('A', 'R');
+    useNotificationsStore.setState({ notifications: [{ id: 'n', type: 'X', title: 't', body: 'b', createdAt: '' }], unreadCount: 1 });
+    http.on('GET /auth/me', () => ({ networkError: true }));
+    await useAuthStore.getState().hydrate();
+    expect(store.size).toBe(0);
+    expect(useAuthStore.getState()).toMatchObject({ hydrated: true, user: null });
+    expect(useNotificationsStore.getState().notifications).toEqual([]);
+  });
+});
+
+describe('sign-in and registration', () => {
+  it('stores the pair and the user, and sends the fields exactly as typed', async () => {
+    http.on('POST /auth/login', () => session());
+    await useAuthStore.getState().login(' Ana@X.com ', ' pw ');
+    expect(http.calls[0].body).toEqual({ email: ' Ana@X.com ', password: ' pw ' });
+    expect(await getAccessToken()).toBe('A1');
+    expect(useAuthStore.getState()).toMatchObject({ user: ana, loading: false });
+  });
+
+  it.each([
+    ['a wrong password', fail(401, 'Invalid credentials'), 'E-mail ou senha inválidos.'],
+    ['an unreachable API', { networkError: true as const }, 'Não foi possível conectar. Confira sua internet e tente novamente.'],
+    ['a 500 with garbage', { status: 500, data: '<html>oops' }, 'E-mail ou senha inválidos.'],
+    ['a 200 without tokens', ok({ nope: true }), 'E-mail ou senha inválidos.'],
+  ])('login with %s raises one pt-BR sentence and keeps the user signed out', async (_case, reply, message) => {
+    http.on('POST /auth/login', () => reply);
+    await expect(useAuthStore.getState().login('a', 'b')).rejects.toThrow(message);
+    expect(useAuthStore.getState()).toMatchObject({ user: null, loading: false });
+    expect(store.size).toBe(0);
+  });
+
+  it('keeps loading true only while the request is in flight', async () => {
+    const answer = deferred();
+    http.on('POST /auth/register', () => answer.promise);
+    const pending = useAuthStore.getState().registerClient({
+      email: 'a@b.co', password: '12345678', fullName: 'A', contentRulesAccepted: true, contentRulesVersion: 'v',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(useAuthStore.getState().loading).toBe(true);
+    answer.resolve(fail(409, 'Este e-mail já está em uso.'));
+    await expect(pending).rejects.toThrow('Este e-mail já está em uso.');
+    expect(useAuthStore.getState().loading).toBe(false);
+  });
+});
+
+describe('Google', () => {
+  it('REGISTRATION_REQUIRED drops any stored session and keeps the identity pending', async () => {
+    await setTokens('someone', 'else');
+    useAuthStore.setState({ user: ana });
+    http.on('POST /auth/google', () => ok({ status: 'REGISTRATION_REQUIRED', profile: { email: 'p@g.com', name: 'Paula' } }));
+    await expect(useAuthStore.getState().loginWithGoogle('ID1')).resolves.toBe('REGISTRATION_REQUIRED');
+    expect(store.size).toBe(0);
+    expect(useAuthStore.getState()).toMatchObject({
+      user: null,
+      pendingGoogleRegistration: { idToken: 'ID1', email: 'p@g.com', name: 'Paula' },
+    });
+  });
+
+  it('registers with the pending token overriding a given one, and refuses without one', async () => {
+    http.on('POST /auth/google/register', () => session());
+    useAuthStore.setState({ pendingGoogleRegistration: { idToken: 'PENDING', email: '', name: '' } });
+    await useAuthStore.getState().registerWithGoogle({ role: 'CLIENT', fullName: 'Ana', idToken: 'forged' });
+    expect(http.calls[0].body).toMatchObject({ role: 'CLIENT', idToken: 'PENDING' });
+    expect(useAuthStore.getState().pendingGoogleRegistration).toBeNull();
+
+    http.calls.length = 0;
+    await expect(useAuthStore.getState().registerWithGoogle({ role: 'CLIENT' })).rejects.toThrow(
+      'Escolha sua conta Google novamente para continuar.',
+    );
+    expect(http.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://api.example.com/quorvia-api', true],
+    ['http://localhost:8787/quorvia-api', true],
+    ['http://127.0.0.1/quorvia-api', true],
+    ['http://[::1]:8787/quorvia-api', true],
+    ['http://192.168.0.10:8787/quorvia-api', false],
+    ['http://localhost.evil.com/quorvia-api', false],
+  ])('transport check for %s passes: %p', (base, passes) => {
+    const check = () => assertGoogleTransport(base);
+    if (passes) expect(check).not.toThrow();
+    else expect(check).toThrow('Login com Google indisponível nesta versão. Atualize o aplicativo ou entre com e-mail e senha.');
+  });
+});
+
+describe('logout', () => {
+  it('revokes the refresh token without a bearer header and always ends signed out', async () => {
+    await setTokens('A', 'R');
+    useAuthStore.setState({ user: ana });
+    http.on('POST /auth/logout', () => fail(500));
+    await useAuthStore.getState().logout();
+    expect(http.calls[0]).toMatchObject({ body: { refreshToken: 'R' } });
+    expect(http.calls[0].headers.authorization).toBeUndefined();
+    expect(store.size).toBe(0);
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  it('bounds the sign-out request by 5000 ms', async () => {
+    await setTokens('A', 'R');
+    useAuthStore.setState({ user: ana });
+    const { plainApi } = jest.requireActual('../http');
+    const spy = jest.spyOn(plainApi, 'post').mockRejectedValue(new Error('timeout of 5000ms exceeded'));
+    await useAuthStore.getState().logout();
+    expect(spy.mock.calls[0][2]).toMatchObject({ timeout: 5000 });
+    expect(useAuthStore.getState().user).toBeNull();
+    spy.mockRestore();
+  });
+});
+
+describe('notifications store', () => {
+  const list = [
+    { id: 'a', type: 'QUOTE', title: 'A', body: '', readAt: null, createdAt: '2026-01-01T00:00:00Z' },
+    { id: 'b', type: 'QUOTE', title: 'B', body: '', readAt: '2026-01-01T00:00:00Z', createdAt: '2026-01-01T00:00:00Z' },
+  ];
+
+  it('fetches, counts unread and keeps the list when a later fetch fails', async () => {
+    http.on('GET /notifications', () => ok({ notifications: list }));
+    await useNotificationsStore.getState().fetch();
+    expect(useNotificationsStore.getState()).toMatchObject({ unreadCount: 1, error: false, loading: false });
+    http.on('GET /notifications', () => fail(500));
+    await useNotificationsStore.getState().fetch();
+    expect(useNotificationsStore.getState()).toMatchObject({ unreadCount: 1, error: true, notifications: list });
+  });
+
+  it.each([
+    ['an unread item', 'a', 0],
+    ['a read item', 'b', 1],
+    ['an unknown id', 'zz', 1],
+  ])('markAsRead of %s', async (_case, id, unread) => {
+    useNotificationsStore.setState({ notifications: list, unreadCount: 1 });
+    http.on('PATCH /notifications/:id/read', () => fail(500));
+    await useNotificationsStore.getState().markAsRead(id);
+    expect(useNotificationsStore.getState().unreadCount).toBe(unread);
+    expect(http.callsTo(`PATCH /notifications/${id}/read`)).toHaveLength(1);
+  });
+
+  it('drops a fetch that was in flight when the store was cleared', async () => {
+    const answer = deferred();
+    http.on('GET /notifications', () => answer.promise);
+    const pending = useNotificationsStore.getState().fetch();
+    useNotificationsStore.getState().clear();
+    answer.resolve(ok({ notifications: list }));
+    await pending;
+    expect(useNotificationsStore.getState().notifications).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import { create } from 'zustand';
+import { api, apiPath } from './api';
+
+export type AppNotification = {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  data?: { serviceRequestId?: unknown } | null;
+  readAt?: string | null;
+  createdAt: string;
+};
+
+type NotificationsState = {
+  notifications: AppNotification[];
+  unreadCount: number;
+  loading: boolean;
+  error: boolean;
+  fetch: () => Promise<void>;
+  markAsRead: (id: string) => Promise<void>;
+  clear: () => void;
+};
+
+const initial = { notifications: [] as AppNotification[], unreadCount: 0, loading: false, error: false };
+
+function countUnread(list: AppNotification[]): number {
+  return list.filter((item) => !item.readAt).length;
+}
+
+// Bumped by `clear`, so a fetch that was in flight at sign-out cannot bring the old list back.
+let epoch = 0;
+
+export const useNotificationsStore = create<NotificationsState>()((set, get) => ({
+  ...initial,
+  async fetch() {
+    const startedIn = epoch;
+    set({ loading: true, error: false });
+    try {
+      const response = await api.get('/notifications');
+      const list = response.data?.notifications;
+      if (!Array.isArray(list)) throw new Error('notifications answer without a list');
+      if (startedIn === epoch) set({ notifications: list, unreadCount: countUnread(list) });
+    } catch {
+      if (startedIn === epoch) set({ error: true });
+    } finally {
+      if (startedIn === epoch) set({ loading: false });
+    }
+  },
+  async markAsRead(id) {
+    const { notifications, unreadCount } = get();
+    const target = notifications.find((item) => item.id === id);
+    const wasUnread = target !== undefined && !target.readAt;
+    const readAt = new Date().toISOString();
+    set({
+      notifications: notifications.map((item) => (item.id === id ? { ...item, readAt } : item)),
+      unreadCount: wasUnread ? Math.max(0, unreadCount - 1) : unreadCount,
+    });
+    try {
+      await api.patch(apiPath`/notifications/${id}/read`);
+    } catch {
+      // The item stays read on the device until the next fetch brings the server's state.
+    }
+  },
+  clear() {
+    epoch += 1;
+    set({ ...initial });
+  },
+}));
