@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function ClientPaymentsScreen() {
+  return <PlaceholderScreen title="Pagamentos" />;
+}

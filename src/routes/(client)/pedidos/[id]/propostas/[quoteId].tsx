@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function NegotiationScreen() {
+  return <PlaceholderScreen title="Negociação" />;
+}

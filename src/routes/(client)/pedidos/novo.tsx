@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function NewServiceRequestScreen() {
+  return <PlaceholderScreen title="Publicar serviço" />;
+}

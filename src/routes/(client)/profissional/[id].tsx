@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function ProfessionalProfileScreen() {
+  return <PlaceholderScreen title="Profissional" />;
+}

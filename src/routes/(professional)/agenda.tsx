@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function AgendaScreen() {
+  return <PlaceholderScreen title="Agenda" topInset />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function PerformanceScreen() {
+  return <PlaceholderScreen title="Desempenho" topInset />;
+}

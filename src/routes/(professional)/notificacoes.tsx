@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function ProfessionalNotificationsRoute() {
+  return <PlaceholderScreen title="Notificações" />;
+}

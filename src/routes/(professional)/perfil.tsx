@@ -1,0 +1,14 @@
+import { SignOutButton } from '@/access/SignOutButton';
+import { SectionHeader, ThemeSelector } from '@/ui/kit';
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function ProfessionalProfileScreen() {
+  return (
+    <PlaceholderScreen title="Perfil" topInset>
+      <SectionHeader title="Aparência" />
+      <ThemeSelector />
+      <SectionHeader title="Conta" />
+      <SignOutButton />
+    </PlaceholderScreen>
+  );
+}

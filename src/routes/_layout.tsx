@@ -1,0 +1,56 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useAuthStore } from '@/core/authStore';
+import { useNotificationsStore } from '@/core/notificationsStore';
+import { ContentRulesConsent } from '@/safety/ContentRulesConsent';
+import { DialogLayer } from '@/ui/DialogLayer';
+import { ThemeProvider, useTheme } from '@/ui/theme';
+
+function RootNavigator() {
+  const { colors, resolvedMode } = useTheme();
+  const hydrated = useAuthStore((state) => state.hydrated);
+  const user = useAuthStore((state) => state.user);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void useAuthStore.getState().hydrate();
+  }, []);
+
+  useEffect(() => {
+    if (user) void useNotificationsStore.getState().fetch();
+  }, [user]);
+
+  if (!hydrated) {
+    return (
+      <View style={[styles.gate, { backgroundColor: colors.background }]} accessibilityLabel="Carregando">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style={resolvedMode === 'light' ? 'dark' : 'light'} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
+      <ContentRulesConsent />
+      <DialogLayer />
+    </SafeAreaProvider>
+  );
+}
+
+export default function RootLayout() {
+  return (
+    <ThemeProvider>
+      <RootNavigator />
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

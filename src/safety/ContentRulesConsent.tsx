@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, apiErrorMessage } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { openUrl } from '@/core/openUrl';
+import { showAlert } from '@/core/dialog';
+import { Button, Card, Sheet } from '@/ui/kit';
+import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { BUILT_IN_RULES, useContentRulesDialogStore, type RulesState } from './contentRules';
+import { ContentRulesCheckbox } from './ContentRulesCheckbox';
+import { pageAddress } from './openPage';
+
+const isCurrentUser = (userId: string) => useAuthStore.getState().user?.id === userId;
+
+function readRules(data: unknown): RulesState {
+  const state = data as Partial<RulesState> | null;
+  if (typeof state?.version !== 'string' || typeof state.accepted !== 'boolean') {
+    throw new Error('rules answer without version');
+  }
+  return { version: state.version, accepted: state.accepted, rules: Array.isArray(state.rules) ? state.rules : null };
+}
+
+/** The content rules of one signed-in account: opens by itself when the current version is not accepted. */
+export function ContentRulesDialog({ userId }: { userId: string }) {
+  const { styles } = useScreenStyles(makeStyles);
+  const open = useContentRulesDialogStore((state) => state.open);
+  const [rules, setRules] = useState<RulesState | null>(null);
+  const [ticked, setTicked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(
+    async (force: boolean) => {
+      try {
+        const response = await api.get('/safety/rules');
+        const state = readRules(response.data);
+        if (!isCurrentUser(userId)) return;
+        setRules(state);
+        setError(null);
+        if (force && !state.accepted) useContentRulesDialogStore.getState().show();
+      } catch (failure) {
+        if (!isCurrentUser(userId)) return;
+        setError(apiErrorMessage(failure, 'Não foi possível consultar as regras. Tente novamente.'));
+      }
+    },
+    [userId],
+  );
+
+  useEffect(() => {
+    void load(true);
+    return () => useContentRulesDialogStore.getState().close();
+  }, [load]);
+
+  useEffect(() => {
+    if (open) void load(false);
+  }, [open, load]);
+
+  const dismiss = () => {
+    setTicked(false);
+    useContentRulesDialogStore.getState().close();
+  };
+
+  const accept = async () => {
+    if (!ticked || !rules || busy) return;
+    setBusy(true);
+    try {
+      const response = await api.post('/safety/rules/accept', { version: rules.version, accepted: true });
+      if (isCurrentUser(userId)) {
+        setRules(readRules(response.data));
+        dismiss();
+      }
+    } catch (failure) {
+      setError(apiErrorMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openTerms = async () => {
+    try {
+      await openUrl(pageAddress('termos.html'));
+    } catch {
+      showAlert('Termos de uso', 'Não foi possível abrir a página. Tente novamente.');
+    }
+  };
+
+  const accepted = rules?.accepted === true;
+  const list = rules?.rules && rules.rules.length > 0 ? rules.rules : BUILT_IN_RULES;
+
+  return (
+    <Sheet visible={open} onRequestClose={dismiss} maxWidth={760}>
+      <Text style={styles.title} accessibilityRole="header">
+        Regras de conteúdo
+      </Text>
+      <Text style={styles.lead}>
+        Conheça as regras antes de publicar seu perfil, pedidos, propostas, avaliações ou mensagens.
+      </Text>
+      <Card>
+        {list.map((rule) => (
+          <Text key={rule} style={styles.rule}>
+            • {rule}
+          </Text>
+        ))}
+      </Card>
+      <Button variant="secondary" label="Ler os Termos de Uso" onPress={() => void openTerms()} />
+      <View style={styles.gap} />
+      {accepted ? (
+        <Text style={styles.note}>Você já aceitou esta versão das regras.</Text>
+      ) : (
+        <ContentRulesCheckbox accepted={ticked} onChange={setTicked} />
+      )}
+      {error ? (
+        <View style={styles.errorBlock}>
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+          <Button variant="secondary" label="Tentar novamente" onPress={() => void load(false)} />
+        </View>
+      ) : null}
+      {!accepted ? (
+        <Button
+          label="Aceitar e continuar"
+          onPress={() => void accept()}
+          disabled={!ticked || !rules}
+          loading={busy}
+        />
+      ) : null}
+      <Button variant="ghost" label={accepted ? 'Fechar' : 'Agora não'} onPress={dismiss} disabled={busy} />
+      {!accepted ? (
+        <Text style={styles.note}>
+          Sem o aceite, novos envios ficam indisponíveis. Você ainda pode consultar seus serviços e resolver pagamentos
+          em andamento.
+        </Text>
+      ) : null}
+    </Sheet>
+  );
+}
+
+/** One rules dialog per signed-in account, above every route. */
+export function ContentRulesConsent() {
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  if (!userId) return null;
+  return <ContentRulesDialog key={userId} userId={userId} />;
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    title: { ...typography.title, color: colors.text, marginBottom: spacing.sm },
+    lead: { ...typography.body, color: colors.textMuted, marginBottom: spacing.md },
+    rule: { ...typography.body, color: colors.text, marginBottom: spacing.sm },
+    gap: { height: spacing.sm },
+    note: { fontSize: 13, lineHeight: 19, color: colors.textMuted, textAlign: 'center', marginVertical: spacing.sm },
+    errorBlock: { marginBottom: spacing.md },
+    error: { fontSize: 13, color: colors.danger, marginBottom: spacing.sm },
+  });
+}
