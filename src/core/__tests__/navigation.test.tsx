@@ -1,0 +1,78 @@
+import path from 'node:path';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useAuthStore } from '@/core/authStore';
+import { setTokens } from '@/core/tokens';
+import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+
+const routes = path.resolve(__dirname, '../../routes');
+const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+
+const users = {
+  CLIENT: { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana Souza' } },
+  PROFESSIONAL: { id: 'p1', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { displayName: 'Carlos' } },
+};
+
+let http: FakeHttp;
+
+async function startAs(role: keyof typeof users | null, initialUrl: string) {
+  if (role) {
+    await setTokens(`token-${role}`, 'refresh');
+    http.on('GET /auth/me', () => ok({ user: users[role] }));
+  }
+  const view = renderRouter(routes, { initialUrl });
+  await waitFor(() => expect(useAuthStore.getState().hydrated).toBe(true));
+  return view;
+}
+
+beforeEach(() => {
+  store.clear();
+  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+  http = installFakeHttp({
+    'GET /notifications': () => ok({ notifications: [] }),
+    'GET /safety/rules': () => ok({ version: 'v1', accepted: true, rules: [] }),
+    'POST /auth/logout': () => ok(),
+  });
+});
+afterEach(() => http.restore());
+
+describe('start and guards', () => {
+  it.each([
+    [null, '/', '(auth)/login'],
+    ['PROFESSIONAL', '/', '(professional)'],
+    ['CLIENT', '/', '(client)'],
+    ['CLIENT', '/pedidos/novo', '(client)/pedidos/novo'],
+    // A professional who reaches the client area is sent to its own.
+    ['PROFESSIONAL', '/pedidos/novo', '(professional)'],
+    [null, '/pedidos/novo', '(auth)/login'],
+    ['CLIENT', '/mercado-pago/return', '(auth)/login'],
+    ['PROFESSIONAL', '/mercado-pago/return', '(professional)/pagamentos'],
+  ] as const)('%s opening %s lands on %s', async (role, url, landing) => {
+    const view = await startAs(role, url);
+    await waitFor(() => expect(view.getSegments().join('/')).toBe(landing));
+  });
+
+  it('restores a professional session straight into its home, never showing sign-in', async () => {
+    const view = await startAs('PROFESSIONAL', '/');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(professional)']));
+    expect(screen.queryByText('Entre na sua conta')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Oportunidades' })).toBeTruthy();
+  });
+
+  it('a failed restore drops the tokens and shows sign-in', async () => {
+    await setTokens('expired', 'refresh');
+    http.on('GET /auth/me', () => fail(401, 'Unauthorized'));
+    http.on('POST /auth/refresh', () => fail(401, 'Unauthorized'));
+    const view = renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(store.size).toBe(0);
+  });
+
+  it('signing out on a hidden route of the client area leaves for sign-in', async () => {
+    const view = await startAs('CLIENT', '/notificacoes');
+    await waitFor(() => expect(view.getPathname()).toBe('/notificacoes'));
+    await act(async () => {
+      await useAuthStore.getState().logout();
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+  });
+});
