@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { lightColors, radius, spacing, useScreenStyles, type Palette } from '../theme';
+
+export type CardProps = {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+function withAlpha(hex: string, alpha: number): string {
+  const value = hex.replace('#', '');
+  const r = parseInt(value.slice(0, 2), 16);
+  const g = parseInt(value.slice(2, 4), 16);
+  const b = parseInt(value.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The card's shadow; stronger on the dark palette, where a faint one would not show. */
+export function cardShadow(c: Palette): ViewStyle {
+  const opacity = c.background === lightColors.background ? 0.05 : 0.16;
+  if (Platform.OS === 'web') return { boxShadow: `0px 3px 10px ${withAlpha(c.shadow, opacity)}` };
+  return {
+    shadowColor: c.shadow,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 10,
+    shadowOpacity: opacity,
+    elevation: 2,
+  };
+}
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: spacing.md,
+      marginBottom: spacing.md,
+      ...cardShadow(c),
+    },
+    pressed: { transform: [{ scale: 0.99 }], borderColor: c.primary },
+  });
+
+export function Card({ children, style, onPress, accessibilityLabel, testID }: CardProps) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  if (!onPress) {
+    return (
+      <View
+        testID={testID}
+        style={[styles.card, style]}
+        accessible={accessibilityLabel ? true : undefined}
+        accessibilityLabel={accessibilityLabel}
+      >
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={{ color: colors.primarySoft }}
+      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}

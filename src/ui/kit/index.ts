@@ -1,0 +1,16 @@
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorState, type ErrorStateProps } from './ErrorState';
+export { TextField, type TextFieldProps } from './TextField';
+export { Badge, type BadgeProps, type BadgeTone } from './Badge';
+export { Avatar, type AvatarProps } from './Avatar';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { Skeleton, type SkeletonProps } from './Skeleton';
+export { MetricCard, type MetricCardProps, type MetricTone } from './MetricCard';
+export { ActionRow, type ActionRowProps } from './ActionRow';
+export { ThemeSelector } from './ThemeSelector';
+export { Screen, type ScreenProps } from './Screen';
+export { ErrorLine, type ErrorLineProps } from './ErrorLine';
+export { Sheet, type SheetProps } from './Sheet';
