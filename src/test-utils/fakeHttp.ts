@@ -54,7 +54,7 @@ export function installFakeHttp(routes: Record<string, FakeHandler> = {}) {
     const headers: Record<string, string> = {};
     const raw = AxiosHeaders.from(config.headers as never).toJSON();
     for (const [key, value] of Object.entries(raw)) {
-      if (value !== undefined && value !== null && value !== false) headers[key.toLowerCase()] = String(value);
+      if (value !== undefined && value !== null) headers[key.toLowerCase()] = String(value);
     }
     const request: FakeRequest = {
       method,

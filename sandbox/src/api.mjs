@@ -1,0 +1,73 @@
+// The Quorvia API under /quorvia-api: CORS for the dev web origins, injected faults, the
+// routes of each area, and 404 "Resource not found" for anything else.
+import cors from '@fastify/cors';
+import { notFound } from './errors.mjs';
+import authRoutes from './routes/auth.mjs';
+import notificationRoutes from './routes/notifications.mjs';
+import safetyRoutes from './routes/safety.mjs';
+
+export const API_PREFIX = '/quorvia-api';
+
+/** Removes the API prefix, so a fault can name "/auth/login" or "/quorvia-api/auth/login". */
+function apiPath(value) {
+  return value.startsWith(API_PREFIX) ? value.slice(API_PREFIX.length) || '/' : value;
+}
+
+/**
+ * The first fault matching the request (by concrete path or route pattern), counted down.
+ * @param {import('./context.mjs').SandboxContext} ctx
+ * @param {import('fastify').FastifyRequest} request
+ */
+function takeFault(ctx, request) {
+  const path = apiPath(request.url.split('?')[0]);
+  const pattern = request.routeOptions.url ? apiPath(request.routeOptions.url) : null;
+  const index = ctx.state.faults.findIndex(
+    (fault) => fault.method === request.method && (fault.path === path || fault.path === pattern),
+  );
+  if (index < 0) return null;
+  const fault = ctx.state.faults[index];
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) ctx.state.faults.splice(index, 1);
+  return fault;
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** @param {import('fastify').FastifyInstance} app */
+export default async function apiRoutes(app) {
+  /** @type {import('./context.mjs').SandboxContext} */
+  const ctx = app.sandbox;
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, Boolean(origin) && ctx.allowedOrigins.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const fault = takeFault(ctx, request);
+    if (!fault) return undefined;
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status === undefined) return undefined;
+    reply.code(fault.status);
+    if (fault.body === undefined) return reply.send(fault.status === 204 ? undefined : { error: { message: 'Injected fault' } });
+    if (typeof fault.body === 'string') {
+      return reply.type(fault.contentType ?? 'text/plain; charset=utf-8').send(fault.body);
+    }
+    return reply.type(fault.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(fault.body));
+  });
+
+  await app.register(authRoutes);
+  await app.register(notificationRoutes);
+  await app.register(safetyRoutes);
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/*',
+    handler: async () => {
+      throw notFound();
+    },
+  });
+}

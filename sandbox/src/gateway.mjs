@@ -1,0 +1,18 @@
+// The payment gateway stand-in, on its own port so the app meets it as a separate origin.
+import Fastify from 'fastify';
+import { handleError, notFound } from './errors.mjs';
+
+/**
+ * @param {import('./context.mjs').SandboxContext} ctx
+ * @param {{ logger?: boolean }} [options]
+ */
+export function buildGatewayApp(ctx, { logger = false } = {}) {
+  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+  app.decorate('sandbox', ctx);
+  app.setErrorHandler(handleError);
+  app.get('/health', async () => ({ status: 'ok', now: ctx.clock.nowIso() }));
+  app.setNotFoundHandler(async () => {
+    throw notFound();
+  });
+  return app;
+}

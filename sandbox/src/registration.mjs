@@ -1,0 +1,105 @@
+// Checks of the registration bodies (e-mail and Google), in the order a user would fix them.
+import { validationFailed } from './errors.mjs';
+import { normalizeEmail } from './users.mjs';
+import { optionalString, requireObject, requireString } from './validate.mjs';
+
+export const MESSAGES = {
+  email: 'Informe um e-mail válido.',
+  passwordShort: 'A senha deve ter pelo menos 8 caracteres.',
+  passwordLong: 'A senha deve ter no máximo 128 caracteres.',
+  fullName: 'Informe seu nome completo.',
+  nameLong: 'O nome deve ter no máximo 120 caracteres.',
+  individualName: 'Informe seu nome profissional.',
+  companyName: 'Informe o nome da empresa.',
+  type: 'Escolha se o cadastro é de autônomo ou de empresa.',
+  cpf: 'Informe um CPF com 11 dígitos.',
+  cnpj: 'Informe um CNPJ com 14 dígitos.',
+  legalName: 'Informe a razão social da empresa.',
+  rules: 'Leia e aceite os termos e as regras de conteúdo para continuar.',
+  role: 'Escolha como você quer usar o Quorvia.',
+};
+
+const MAX_NAME = 120;
+// The address syntax browsers use for <input type="email">, with a dot required in the domain.
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+
+/** @returns {string} the e-mail trimmed and lower-cased */
+export function checkEmail(raw) {
+  const email = normalizeEmail(raw);
+  if (email.length > 254 || !EMAIL.test(email)) throw validationFailed(MESSAGES.email);
+  return email;
+}
+
+function checkPassword(password) {
+  if (password.length < 8) throw validationFailed(MESSAGES.passwordShort);
+  if (password.length > 128) throw validationFailed(MESSAGES.passwordLong);
+  return password;
+}
+
+function checkName(raw, message) {
+  const name = raw.trim();
+  if (name.length < 2) throw validationFailed(message);
+  if (name.length > MAX_NAME) throw validationFailed(MESSAGES.nameLong);
+  return name;
+}
+
+function checkRules(body) {
+  if (body.contentRulesAccepted !== true) throw validationFailed(MESSAGES.rules);
+  const version = requireString(body, 'contentRulesVersion').trim();
+  if (version === '' || version.length > 40) throw validationFailed();
+  return version;
+}
+
+/** Name of a client account. */
+export function checkClientFields(body) {
+  return { fullName: checkName(requireString(body, 'fullName'), MESSAGES.fullName) };
+}
+
+/** Profile fields of a professional account: names, type, document and the company's names. */
+export function checkProfessionalFields(body) {
+  const rawName = requireString(body, 'displayName');
+  const type = body.type;
+  if (type !== 'INDIVIDUAL' && type !== 'COMPANY') throw validationFailed(MESSAGES.type);
+  const company = type === 'COMPANY';
+  const displayName = checkName(rawName, company ? MESSAGES.companyName : MESSAGES.individualName);
+  const document = requireString(body, 'document').trim();
+  const digits = company ? 14 : 11;
+  if (!/^\d+$/.test(document) || document.length !== digits) throw validationFailed(company ? MESSAGES.cnpj : MESSAGES.cpf);
+  let legalName = null;
+  let companyTradeName = null;
+  if (company) {
+    legalName = checkName(optionalString(body, 'legalName') ?? '', MESSAGES.legalName);
+    const trade = (optionalString(body, 'companyTradeName') ?? '').trim();
+    companyTradeName = trade === '' ? displayName : checkName(trade, MESSAGES.companyName);
+  }
+  return { displayName, type, document, legalName, companyTradeName };
+}
+
+/** POST /auth/register */
+export function parseClientRegistration(input) {
+  const body = requireObject(input);
+  const email = checkEmail(requireString(body, 'email'));
+  const password = checkPassword(requireString(body, 'password'));
+  const client = checkClientFields(body);
+  const rulesVersion = checkRules(body);
+  return { email, password, client, rulesVersion };
+}
+
+/** POST /auth/register-professional */
+export function parseProfessionalRegistration(input) {
+  const body = requireObject(input);
+  const email = checkEmail(requireString(body, 'email'));
+  const password = checkPassword(requireString(body, 'password'));
+  const professional = checkProfessionalFields(body);
+  const rulesVersion = checkRules(body);
+  return { email, password, professional, rulesVersion };
+}
+
+/** POST /auth/google/register, without the ID token (checked by the caller first). */
+export function parseGoogleRegistration(body) {
+  const role = body.role;
+  if (role !== 'CLIENT' && role !== 'PROFESSIONAL') throw validationFailed(MESSAGES.role);
+  if (role === 'CLIENT') return { role, client: checkClientFields(body), rulesVersion: checkRules(body) };
+  return { role, professional: checkProfessionalFields(body), rulesVersion: checkRules(body) };
+}

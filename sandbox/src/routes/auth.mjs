@@ -1,0 +1,124 @@
+// /auth: e-mail sign-in and registration, Google sign-in and registration, token renewal,
+// sign-out and the signed-in user.
+import { issueTokens, requireAuth, revokeRefreshToken, rotateRefreshToken } from '../auth-tokens.mjs';
+import { ApiError, MESSAGES, conflict, validationFailed } from '../errors.mjs';
+import { verifyIdToken } from '../google-tokens.mjs';
+import { hashPassword, verifyPassword } from '../passwords.mjs';
+import { parseClientRegistration, parseGoogleRegistration, parseProfessionalRegistration } from '../registration.mjs';
+import { EMAIL_IN_USE, createAccount, findUserByEmail, linkGoogleIdentity, loadUserRecord } from '../users.mjs';
+import { requireObject, requireString } from '../validate.mjs';
+
+export const GOOGLE_INVALID = 'Não foi possível validar sua conta Google.';
+export const GOOGLE_ALREADY_REGISTERED = 'Esta conta Google já está cadastrada. Entre com Google.';
+
+const invalidCredentials = () => new ApiError(401, MESSAGES.invalidCredentials);
+const inactive = () => new ApiError(403, MESSAGES.inactive);
+
+/** @param {import('fastify').FastifyInstance} app */
+export default async function authRoutes(app) {
+  /** @type {import('../context.mjs').SandboxContext} */
+  const ctx = app.sandbox;
+  const { db } = ctx;
+
+  const signedIn = (userId) => ({ tokens: issueTokens(ctx, userId), user: loadUserRecord(db, userId) });
+
+  function googleIdentity(body) {
+    const identity = verifyIdToken({
+      secret: ctx.settings.googleSecret,
+      audiences: ctx.settings.googleClientIds,
+      token: requireString(body, 'idToken'),
+      nowSeconds: Math.floor(ctx.clock.nowMs() / 1000),
+    });
+    if (!identity) throw new ApiError(401, GOOGLE_INVALID);
+    return identity;
+  }
+
+  app.post('/auth/login', async (request) => {
+    const body = requireObject(request.body);
+    const email = requireString(body, 'email');
+    const password = requireString(body, 'password');
+    if (email.trim() === '' || password === '') throw validationFailed();
+    if (password.length > 1024) throw invalidCredentials();
+    const user = findUserByEmail(db, email);
+    const matches = await verifyPassword(password, user?.password_hash);
+    if (!user || !matches) throw invalidCredentials();
+    if (user.status !== 'ACTIVE') throw inactive();
+    return signedIn(user.id);
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const input = parseClientRegistration(request.body);
+    if (findUserByEmail(db, input.email)) throw conflict(EMAIL_IN_USE);
+    const { userId } = createAccount(db, {
+      email: input.email,
+      passwordHash: await hashPassword(input.password),
+      role: 'CLIENT',
+      client: input.client,
+      rulesVersion: input.rulesVersion,
+    });
+    return reply.code(201).send(signedIn(userId));
+  });
+
+  app.post('/auth/register-professional', async (request, reply) => {
+    const input = parseProfessionalRegistration(request.body);
+    if (findUserByEmail(db, input.email)) throw conflict(EMAIL_IN_USE);
+    const { userId } = createAccount(db, {
+      email: input.email,
+      passwordHash: await hashPassword(input.password),
+      role: 'PROFESSIONAL',
+      professional: input.professional,
+      rulesVersion: input.rulesVersion,
+    });
+    return reply.code(201).send(signedIn(userId));
+  });
+
+  app.post('/auth/google', async (request) => {
+    const identity = googleIdentity(requireObject(request.body));
+    let userId = db.prepare('SELECT user_id FROM google_identities WHERE sub = ?').pluck().get(identity.sub);
+    if (!userId && identity.emailVerified) {
+      // A Google account with the e-mail of an existing account signs in to it from now on.
+      const existing = findUserByEmail(db, identity.email);
+      if (existing) {
+        linkGoogleIdentity(db, existing.id, identity);
+        userId = existing.id;
+      }
+    }
+    if (!userId) return { status: 'REGISTRATION_REQUIRED', profile: { email: identity.email, name: identity.name } };
+    const status = db.prepare('SELECT status FROM users WHERE id = ?').pluck().get(userId);
+    if (status !== 'ACTIVE') throw inactive();
+    return signedIn(userId);
+  });
+
+  app.post('/auth/google/register', async (request, reply) => {
+    const body = requireObject(request.body);
+    const identity = googleIdentity(body);
+    if (db.prepare('SELECT 1 FROM google_identities WHERE sub = ?').get(identity.sub)) throw conflict(GOOGLE_ALREADY_REGISTERED);
+    const input = parseGoogleRegistration(body);
+    const { userId } = createAccount(db, {
+      email: identity.email,
+      passwordHash: null,
+      role: input.role,
+      client: input.client,
+      professional: input.professional,
+      rulesVersion: input.rulesVersion,
+      google: identity,
+    });
+    return reply.code(201).send(signedIn(userId));
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    const refreshToken = requireString(requireObject(request.body), 'refreshToken');
+    return { tokens: rotateRefreshToken(ctx, refreshToken) };
+  });
+
+  app.post('/auth/logout', async (request, reply) => {
+    const refreshToken = requireString(requireObject(request.body), 'refreshToken');
+    revokeRefreshToken(ctx, refreshToken);
+    return reply.code(204).send();
+  });
+
+  app.get('/auth/me', { onRequest: requireAuth }, async (request) => {
+    // @ts-ignore set by requireAuth
+    return { user: loadUserRecord(db, request.user.id) };
+  });
+}

@@ -1,0 +1,112 @@
+// /__sandbox/: controls for tests and demos. Refused unless control is switched on and the
+// server listens on a loopback address (and the caller is on this machine).
+import { isIP } from 'node:net';
+import { ApiError, forbidden, notFound, validationFailed } from '../errors.mjs';
+import { demoAccounts } from '../seed.mjs';
+import { findUserByEmail } from '../users.mjs';
+import { optionalInteger, optionalObject, requireNumber, requireObject, requireString } from '../validate.mjs';
+import { createNotification } from './notifications.mjs';
+
+const MAX_ADVANCE_SECONDS = 10 * 365 * 24 * 3600;
+const MAX_TTL_SECONDS = 365 * 24 * 3600;
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+/** Whether a host name or address only reaches this machine. */
+export function isLoopback(host) {
+  if (typeof host !== 'string') return false;
+  const value = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (value === 'localhost') return true;
+  if (value === '::1') return true;
+  const v4 = value.startsWith('::ffff:') ? value.slice(7) : value;
+  return isIP(v4) === 4 && v4.startsWith('127.');
+}
+
+/** @param {import('../context.mjs').SandboxContext} ctx */
+export function controlAllowed(ctx, request) {
+  return ctx.options.control && isLoopback(ctx.options.host) && isLoopback(request.socket?.remoteAddress);
+}
+
+function parseFault(input) {
+  const body = requireObject(input);
+  const method = requireString(body, 'method').toUpperCase();
+  if (!METHODS.includes(method)) throw validationFailed();
+  const path = requireString(body, 'path').split('?')[0];
+  if (!path.startsWith('/')) throw validationFailed();
+  const status = optionalInteger(body, 'status', 100, 599);
+  const delayMs = optionalInteger(body, 'delayMs', 0, 60000) ?? 0;
+  if (status === undefined && delayMs === 0) throw validationFailed();
+  const times = optionalInteger(body, 'times', 1, 1000) ?? 1;
+  const contentType = body.contentType === undefined ? undefined : requireString(body, 'contentType');
+  const normalized = path.startsWith('/quorvia-api/') ? path.slice('/quorvia-api'.length) : path;
+  return { method, path: normalized, status, body: body.body, contentType, delayMs, remaining: times };
+}
+
+/** @param {import('fastify').FastifyInstance} app */
+export default async function controlRoutes(app) {
+  /** @type {import('../context.mjs').SandboxContext} */
+  const ctx = app.sandbox;
+
+  app.addHook('onRequest', async (request) => {
+    if (!controlAllowed(ctx, request)) throw forbidden();
+  });
+
+  app.post('/__sandbox/reset', async (request, reply) => {
+    ctx.reset();
+    return reply.code(204).send();
+  });
+
+  app.get('/__sandbox/clock', async () => ({ now: ctx.clock.nowIso(), offsetSeconds: ctx.clock.offsetMs / 1000 }));
+
+  app.post('/__sandbox/clock', async (request) => {
+    const seconds = requireNumber(requireObject(request.body), 'advanceSeconds', 0, MAX_ADVANCE_SECONDS);
+    ctx.clock.advance(seconds);
+    return { now: ctx.clock.nowIso(), offsetSeconds: ctx.clock.offsetMs / 1000 };
+  });
+
+  app.post('/__sandbox/access-ttl', async (request) => {
+    const body = requireObject(request.body);
+    const seconds = optionalInteger(body, 'seconds', 1, MAX_TTL_SECONDS);
+    if (seconds === undefined) throw validationFailed();
+    ctx.state.accessTtlSeconds = seconds;
+    return { seconds };
+  });
+
+  app.post('/__sandbox/notifications', async (request, reply) => {
+    const body = requireObject(request.body);
+    const user = findUserByEmail(ctx.db, requireString(body, 'email'));
+    if (!user) throw notFound();
+    const fields = {
+      type: requireString(body, 'type').trim(),
+      title: requireString(body, 'title'),
+      body: requireString(body, 'body'),
+      data: optionalObject(body, 'data') ?? {},
+    };
+    if (fields.type === '') throw validationFailed();
+    const notification = createNotification(ctx.db, user.id, fields);
+    return reply.code(201).send({ notification });
+  });
+
+  app.get('/__sandbox/faults', async () => ({ faults: ctx.state.faults }));
+
+  app.post('/__sandbox/faults', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (ctx.state.faults.length >= 100) throw new ApiError(409, 'Too many faults');
+    ctx.state.faults.push(fault);
+    return reply.code(201).send({ fault });
+  });
+
+  app.delete('/__sandbox/faults', async (request, reply) => {
+    ctx.state.faults = [];
+    return reply.code(204).send();
+  });
+
+  app.get('/__sandbox/accounts', async () => ({ accounts: demoAccounts(ctx.settings) }));
+
+  app.route({
+    method: METHODS,
+    url: '/__sandbox/*',
+    handler: async () => {
+      throw notFound();
+    },
+  });
+}
