@@ -41,13 +41,13 @@ describe('Google sign-in', () => {
     assert.equal(userCount(), before);
   });
 
-  it('links a Google account with the e-mail of an existing account', async () => {
+  it('never signs in to an existing account by its e-mail alone', async () => {
     const token = await idTokenFor('cliente2@quorvia.dev', 'Bruno');
-    const first = await google(token);
-    assert.equal(first.body.user.email, 'cliente2@quorvia.dev');
+    const answer = await google(token);
+    assert.equal(answer.body.status, 'REGISTRATION_REQUIRED');
+    assert.equal(answer.body.tokens, undefined);
     const linked = app.sandbox.db.prepare("SELECT COUNT(*) FROM google_identities WHERE email = 'cliente2@quorvia.dev'").pluck().get();
-    assert.equal(linked, 1);
-    assert.equal((await google(token)).body.user.email, 'cliente2@quorvia.dev');
+    assert.equal(linked, 0);
   });
 
   it('refuses forged, foreign, expired and malformed tokens', async () => {

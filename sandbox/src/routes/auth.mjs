@@ -5,7 +5,7 @@ import { ApiError, MESSAGES, conflict, validationFailed } from '../errors.mjs';
 import { verifyIdToken } from '../google-tokens.mjs';
 import { hashPassword, verifyPassword } from '../passwords.mjs';
 import { parseClientRegistration, parseGoogleRegistration, parseProfessionalRegistration } from '../registration.mjs';
-import { EMAIL_IN_USE, createAccount, findUserByEmail, linkGoogleIdentity, loadUserRecord } from '../users.mjs';
+import { EMAIL_IN_USE, createAccount, findUserByEmail, loadUserRecord } from '../users.mjs';
 import { requireObject, requireString } from '../validate.mjs';
 
 export const GOOGLE_INVALID = 'Não foi possível validar sua conta Google.';
@@ -74,15 +74,9 @@ export default async function authRoutes(app) {
 
   app.post('/auth/google', async (request) => {
     const identity = googleIdentity(requireObject(request.body));
-    let userId = db.prepare('SELECT user_id FROM google_identities WHERE sub = ?').pluck().get(identity.sub);
-    if (!userId && identity.emailVerified) {
-      // A Google account with the e-mail of an existing account signs in to it from now on.
-      const existing = findUserByEmail(db, identity.email);
-      if (existing) {
-        linkGoogleIdentity(db, existing.id, identity);
-        userId = existing.id;
-      }
-    }
+    // Only identities linked to an account sign in. The sandbox's identity page hands out tokens for any
+    // e-mail typed into it, so an e-mail alone never proves ownership of an existing account.
+    const userId = db.prepare('SELECT user_id FROM google_identities WHERE sub = ?').pluck().get(identity.sub);
     if (!userId) return { status: 'REGISTRATION_REQUIRED', profile: { email: identity.email, name: identity.name } };
     const status = db.prepare('SELECT status FROM users WHERE id = ?').pluck().get(userId);
     if (status !== 'ACTIVE') throw inactive();
