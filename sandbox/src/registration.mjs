@@ -5,12 +5,12 @@ import { optionalString, requireObject, requireString } from './validate.mjs';
 
 export const MESSAGES = {
   email: 'Informe um e-mail válido.',
-  passwordShort: 'A senha deve ter pelo menos 8 caracteres.',
+  passwordShort: 'Sua senha deve ter pelo menos 8 caracteres.',
   passwordLong: 'A senha deve ter no máximo 128 caracteres.',
   fullName: 'Informe seu nome completo.',
   nameLong: 'O nome deve ter no máximo 120 caracteres.',
   individualName: 'Informe seu nome profissional.',
-  companyName: 'Informe o nome da empresa.',
+  companyName: 'Informe o nome da empresa para continuar.',
   type: 'Escolha se o cadastro é de autônomo ou de empresa.',
   cpf: 'Informe um CPF com 11 dígitos.',
   cnpj: 'Informe um CNPJ com 14 dígitos.',

@@ -107,7 +107,7 @@ describe('registration', () => {
     const cases = [
       ['/auth/register', { ...client, email: 'sem-arroba.com' }, 400, 'Informe um e-mail válido.'],
       ['/auth/register', { ...client, email: 'a@b' }, 400, 'Informe um e-mail válido.'],
-      ['/auth/register', { ...client, email: 'x1@example.com', password: '1234567' }, 400, 'A senha deve ter pelo menos 8 caracteres.'],
+      ['/auth/register', { ...client, email: 'x1@example.com', password: '1234567' }, 400, 'Sua senha deve ter pelo menos 8 caracteres.'],
       ['/auth/register', { ...client, email: 'x2@example.com', fullName: ' A ' }, 400, 'Informe seu nome completo.'],
       ['/auth/register', { ...client, email: 'x3@example.com', contentRulesAccepted: false }, 400, 'Leia e aceite os termos e as regras de conteúdo para continuar.'],
       ['/auth/register', { ...client, email: 'x4@example.com', fullName: 42 }, 400, 'Validation failed'],

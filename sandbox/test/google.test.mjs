@@ -103,7 +103,7 @@ describe('Google registration', () => {
     const before = userCount();
     const refusals = [
       [{ ...company, role: 'ADMIN' }, 'Escolha como você quer usar o Quorvia.'],
-      [{ ...company, displayName: 'O' }, 'Informe o nome da empresa.'],
+      [{ ...company, displayName: 'O' }, 'Informe o nome da empresa para continuar.'],
       [{ ...company, document: '1234567800019' }, 'Informe um CNPJ com 14 dígitos.'],
       [{ ...company, legalName: '' }, 'Informe a razão social da empresa.'],
       [{ ...company, contentRulesAccepted: 'true' }, 'Leia e aceite os termos e as regras de conteúdo para continuar.'],

@@ -1,7 +1,8 @@
 // /__sandbox/: controls for tests and demos. Refused unless control is switched on and the
 // server listens on a loopback address (and the caller is on this machine).
 import { isIP } from 'node:net';
-import { ApiError, forbidden, notFound, validationFailed } from '../errors.mjs';
+import { transaction } from '../db.mjs';
+import { ApiError, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { demoAccounts } from '../seed.mjs';
 import { findUserByEmail } from '../users.mjs';
 import { optionalInteger, optionalObject, requireNumber, requireObject, requireString } from '../validate.mjs';
@@ -10,6 +11,8 @@ import { createNotification } from './notifications.mjs';
 const MAX_ADVANCE_SECONDS = 10 * 365 * 24 * 3600;
 const MAX_TTL_SECONDS = 365 * 24 * 3600;
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+/** Statuses of a hired request that the completion control moves on. */
+const COMPLETABLE = ['HIRED', 'AWAITING_SERVICE', 'IN_PROGRESS', 'AWAITING_CONFIRMATION'];
 
 /** Whether a host name or address only reaches this machine. */
 export function isLoopback(host) {
@@ -101,6 +104,25 @@ export default async function controlRoutes(app) {
   });
 
   app.get('/__sandbox/accounts', async () => ({ accounts: demoAccounts(ctx.settings) }));
+
+  // Moves a hired request to COMPLETED, as if the client had approved the work.
+  app.post('/__sandbox/service-requests/:id/complete', async (request) => {
+    // @ts-ignore route parameter
+    const { id } = request.params;
+    return transaction(ctx.db, () => {
+      const row = ctx.db.prepare('SELECT status, hired_quote_id FROM service_requests WHERE id = ?').get(id);
+      if (!row) throw notFound();
+      if (!row.hired_quote_id || !COMPLETABLE.includes(row.status)) throw conflict();
+      const now = ctx.clock.nowIso();
+      ctx.db
+        .prepare(
+          `UPDATE service_requests SET status = 'COMPLETED', execution_submitted_at = COALESCE(execution_submitted_at, ?),
+             approved_at = ?, completed_at = ?, updated_at = ? WHERE id = ?`,
+        )
+        .run(now, now, now, now, id);
+      return { id, status: 'COMPLETED' };
+    });
+  });
 
   app.route({
     method: METHODS,

@@ -1,8 +1,14 @@
-// /safety: the content rules every account must accept before publishing.
+// /safety and /reports: the content rules every account must accept before publishing, reports to
+// the moderation team, and blocks between accounts (with the lookups the safety panels use).
+import { randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
+import { isBlockedBetween, safetyState } from '../blocks.mjs';
 import { currentRulesVersion } from '../context.mjs';
-import { conflict, validationFailed } from '../errors.mjs';
-import { requireObject, requireString } from '../validate.mjs';
+import { transaction } from '../db.mjs';
+import { conflict, notFound, validationFailed } from '../errors.mjs';
+import { optionalString, requireObject, requireString } from '../validate.mjs';
+
+export { isBlockedBetween } from '../blocks.mjs';
 
 export const CONTENT_RULES = [
   'Não publique ameaças, assédio, discriminação, conteúdo sexual, violência explícita ou atividades ilegais.',
@@ -14,6 +20,32 @@ export const CONTENT_RULES = [
 
 export const RULES_VERSION_OUTDATED = 'Esta versão das regras não é a atual. Atualize a tela e tente novamente.';
 
+export const REPORT_REASONS = [
+  'Assédio ou ameaças',
+  'Discriminação',
+  'Conteúdo sexual ou violência',
+  'Spam ou golpe',
+  'Divulgação de dados pessoais',
+  'Outro conteúdo inadequado',
+];
+
+export const SAFETY_TEXTS = {
+  blockSelf: 'Você não pode bloquear a sua própria conta.',
+  reportSelf: 'Você não pode denunciar o seu próprio conteúdo.',
+  detailsTooLong: 'Os detalhes da denúncia podem ter até 2000 caracteres.',
+};
+
+const MAX_REPORT_DETAILS = 2000;
+
+/** The id field each report target carries. */
+const TARGET_FIELDS = {
+  USER: 'targetUserId',
+  PROFESSIONAL: 'targetProfessionalId',
+  MESSAGE: 'targetMessageId',
+  REQUEST: 'targetRequestId',
+  REVIEW: 'targetReviewId',
+};
+
 /** Whether the user has accepted the version of the rules in force. */
 export function hasAcceptedRules(db, userId) {
   return Boolean(
@@ -23,6 +55,72 @@ export function hasAcceptedRules(db, userId) {
 
 function rulesState(db, userId) {
   return { version: currentRulesVersion(db), accepted: hasAcceptedRules(db, userId), rules: CONTENT_RULES };
+}
+
+/**
+ * Checks that a report's target exists and may be reported by the caller; returns the owner of
+ * the reported content when it is known (the caller may not report its own).
+ * @param {import('better-sqlite3').Database} db
+ * @param {{ id: string }} caller
+ */
+function reportedOwner(db, caller, targetType, targetId) {
+  switch (targetType) {
+    case 'USER': {
+      const row = db.prepare('SELECT id FROM users WHERE id = ?').get(targetId);
+      return row ? row.id : null;
+    }
+    case 'PROFESSIONAL': {
+      const row = db.prepare('SELECT user_id FROM professional_profiles WHERE id = ?').get(targetId);
+      return row ? row.user_id : null;
+    }
+    case 'MESSAGE': {
+      // Only the two parties of a conversation see its messages.
+      const row = db
+        .prepare(
+          `SELECT m.sender_user_id, r.client_user_id, p.user_id AS professional_user_id
+           FROM messages m
+           JOIN service_requests r ON r.id = m.service_request_id
+           JOIN professional_profiles p ON p.id = m.professional_id
+           WHERE m.id = ?`,
+        )
+        .get(targetId);
+      if (!row || (row.client_user_id !== caller.id && row.professional_user_id !== caller.id)) return null;
+      return row.sender_user_id;
+    }
+    case 'REQUEST': {
+      const row = db.prepare('SELECT client_user_id FROM service_requests WHERE id = ?').get(targetId);
+      return row ? row.client_user_id : null;
+    }
+    case 'REVIEW': {
+      const row = db.prepare('SELECT client_user_id FROM reviews WHERE id = ?').get(targetId);
+      return row ? row.client_user_id : null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** The caller's own professional profile id, when it has one. */
+function ownProfessionalId(db, userId) {
+  return db.prepare('SELECT id FROM professional_profiles WHERE user_id = ?').pluck().get(userId) ?? null;
+}
+
+/** Whether a professional takes part in the conversation of a request: it quoted, was addressed or wrote. */
+function inConversation(db, request, professionalId) {
+  if (request.target_professional_id === professionalId) return true;
+  const quoted = db.prepare('SELECT 1 FROM quotes WHERE service_request_id = ? AND professional_id = ?').get(request.id, professionalId);
+  if (quoted) return true;
+  return Boolean(
+    db.prepare('SELECT 1 FROM messages WHERE service_request_id = ? AND professional_id = ? LIMIT 1').get(request.id, professionalId),
+  );
+}
+
+/** The professional a client talks to about its request: the one named, else the hired one. */
+function conversationProfessional(db, request, named) {
+  if (named !== undefined) return named;
+  const hired = db.prepare('SELECT professional_id FROM quotes WHERE id = ?').pluck().get(request.hired_quote_id ?? '');
+  if (!hired) throw validationFailed();
+  return hired;
 }
 
 /** @param {import('fastify').FastifyInstance} app */
@@ -46,5 +144,109 @@ export default async function safetyRoutes(app) {
       clock.nowIso(),
     );
     return rulesState(db, userId);
+  });
+
+  // Reports go to the moderation queue only; they never block anybody.
+  app.post('/reports', async (request, reply) => {
+    // @ts-ignore set by requireAuth
+    const caller = request.user;
+    const body = requireObject(request.body);
+    const targetType = requireString(body, 'targetType');
+    if (!Object.prototype.hasOwnProperty.call(TARGET_FIELDS, targetType)) throw validationFailed();
+    const targetId = requireString(body, TARGET_FIELDS[targetType]).trim();
+    if (targetId === '') throw validationFailed();
+    const reason = requireString(body, 'reason');
+    if (!REPORT_REASONS.includes(reason)) throw validationFailed();
+    const details = (optionalString(body, 'description') ?? '').trim();
+    if (details.length > MAX_REPORT_DETAILS) throw validationFailed(SAFETY_TEXTS.detailsTooLong);
+
+    const owner = reportedOwner(db, caller, targetType, targetId);
+    if (owner === null) throw notFound();
+    if (owner === caller.id) throw validationFailed(SAFETY_TEXTS.reportSelf);
+
+    const report = { id: randomUUID(), status: 'PENDING', createdAt: clock.nowIso() };
+    db.prepare(
+      `INSERT INTO reports (id, reporter_user_id, target_type, target_id, reason, description, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(report.id, caller.id, targetType, targetId, reason, details === '' ? null : details, report.status, report.createdAt);
+    return reply.code(201).send({ report });
+  });
+
+  app.get('/safety/conversations/:requestId', async (request) => {
+    // @ts-ignore set by requireAuth
+    const caller = request.user;
+    // @ts-ignore route parameter and query
+    const { params, query } = request;
+    const row = db
+      .prepare('SELECT id, client_user_id, target_professional_id, hired_quote_id FROM service_requests WHERE id = ?')
+      .get(params.requestId);
+    if (!row) throw notFound();
+
+    if (caller.role === 'CLIENT') {
+      if (row.client_user_id !== caller.id) throw notFound();
+      const named = typeof query.professionalId === 'string' && query.professionalId !== '' ? query.professionalId : undefined;
+      const professionalId = conversationProfessional(db, row, named);
+      const professional = db.prepare('SELECT id, user_id FROM professional_profiles WHERE id = ?').get(professionalId);
+      if (!professional || !inConversation(db, row, professional.id)) throw notFound();
+      return safetyState(db, caller.id, professional.user_id);
+    }
+
+    const ownId = ownProfessionalId(db, caller.id);
+    if (!ownId || !inConversation(db, row, ownId)) throw notFound();
+    return safetyState(db, caller.id, row.client_user_id);
+  });
+
+  app.get('/safety/professionals/:professionalId', async (request) => {
+    // @ts-ignore set by requireAuth
+    const caller = request.user;
+    // @ts-ignore route parameter
+    const userId = db.prepare('SELECT user_id FROM professional_profiles WHERE id = ?').pluck().get(request.params.professionalId);
+    if (!userId) throw notFound();
+    return safetyState(db, caller.id, userId);
+  });
+
+  app.get('/safety/blocks', async (request) => {
+    const rows = db
+      .prepare(
+        `SELECT b.blocked_user_id, b.created_at, c.full_name, p.display_name
+         FROM blocks b
+         LEFT JOIN client_profiles c ON c.user_id = b.blocked_user_id
+         LEFT JOIN professional_profiles p ON p.user_id = b.blocked_user_id
+         WHERE b.blocker_user_id = ?
+         ORDER BY b.created_at DESC, b.rowid DESC`,
+      )
+      // @ts-ignore set by requireAuth
+      .all(request.user.id);
+    return {
+      blocks: rows.map((row) => ({
+        userId: row.blocked_user_id,
+        name: row.display_name ?? row.full_name ?? 'Usuário',
+        createdAt: row.created_at,
+      })),
+    };
+  });
+
+  app.post('/safety/blocks', async (request, reply) => {
+    // @ts-ignore set by requireAuth
+    const caller = request.user;
+    const userId = requireString(requireObject(request.body), 'userId');
+    if (userId === caller.id) throw validationFailed(SAFETY_TEXTS.blockSelf);
+    const state = transaction(db, () => {
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw notFound();
+      db.prepare('INSERT OR IGNORE INTO blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+        caller.id,
+        userId,
+        clock.nowIso(),
+      );
+      return safetyState(db, caller.id, userId);
+    });
+    return reply.code(201).send(state);
+  });
+
+  // Removes only the caller's own block; a block made by the other account stays.
+  app.delete('/safety/blocks/:userId', async (request, reply) => {
+    // @ts-ignore set by requireAuth and route parameter
+    db.prepare('DELETE FROM blocks WHERE blocker_user_id = ? AND blocked_user_id = ?').run(request.user.id, request.params.userId);
+    return reply.code(204).send();
   });
 }

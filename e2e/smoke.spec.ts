@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+import { trackPageErrors } from './support';
+
+test.describe('the sandbox serves the app', () => {
+  test('the start page loads the app without uncaught errors', async ({ page }) => {
+    const errors = trackPageErrors(page);
+    const response = await page.goto('/');
+    expect(response?.status()).toBe(200);
+    await expect(page).toHaveTitle(/Quorvia/);
+    // The bundle ran and React rendered into the root element.
+    await expect(page.locator('#root')).not.toBeEmpty();
+    await page.waitForLoadState('networkidle');
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
+
+  test('a deep link is answered with the app, not a 404', async ({ page }) => {
+    const errors = trackPageErrors(page);
+    const response = await page.goto('/pedidos/novo');
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-type']).toContain('text/html');
+    await expect(page).toHaveTitle(/Quorvia/);
+    await expect(page.locator('#root')).not.toBeEmpty();
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
+
+  for (const page of ['termos.html', 'privacidade.html', 'excluir-conta.html']) {
+    test(`the legal page ${page} is served`, async ({ request }) => {
+      const response = await request.get(`/quorvia/${page}`);
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toContain('text/html');
+      expect(await response.text()).toMatch(/<h1[\s>]/i);
+    });
+  }
+});

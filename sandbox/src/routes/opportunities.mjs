@@ -1,0 +1,58 @@
+// GET /service-requests/opportunities: the open requests offered to the signed-in professional.
+import { requireAuth } from '../auth-tokens.mjs';
+import { forbidden } from '../errors.mjs';
+import { distanceKmTo, isOfferedTo } from '../matching.mjs';
+import { serializeRequest } from '../serialize.mjs';
+import { professionalOf } from './quotes.mjs';
+import { isBlockedBetween } from './safety.mjs';
+
+/**
+ * The opportunities of a professional: open requests whose category it serves inside one of its
+ * areas, or addressed to it; only while its gateway account is connected; without the requests it
+ * dismissed or those of a client it has a block with. Newest first.
+ * @param {import('better-sqlite3').Database} db
+ * @param {{ id: string, role: string }} user
+ * @param {any} professional the professional_profiles row
+ */
+export function opportunitiesOf(db, user, professional) {
+  const connected = db
+    .prepare('SELECT connected FROM mp_connections WHERE professional_id = ?')
+    .pluck()
+    .get(professional.id);
+  if (connected !== 1) return [];
+  const rows = db
+    .prepare(
+      `SELECT r.* FROM service_requests r
+        WHERE r.status = 'OPEN'
+          AND NOT EXISTS (SELECT 1 FROM request_dismissals d WHERE d.service_request_id = r.id AND d.professional_id = ?)
+        ORDER BY r.created_at DESC, r.rowid DESC`,
+    )
+    .all(professional.id);
+  return rows
+    .filter((row) => isOfferedTo(db, row, professional) && !isBlockedBetween(db, row.client_user_id, user.id))
+    .map((row) => {
+      const applied = db
+        .prepare('SELECT 1 FROM quotes WHERE service_request_id = ? AND professional_id = ?')
+        .get(row.id, professional.id);
+      const distance = distanceKmTo(db, row, professional);
+      return {
+        ...serializeRequest(db, row, user),
+        distanceKm: distance === null || distance === undefined ? null : Math.round(distance * 10) / 10,
+        alreadyApplied: Boolean(applied),
+      };
+    });
+}
+
+/** @param {import('fastify').FastifyInstance} app */
+export default async function opportunityRoutes(app) {
+  const { db } = app.sandbox;
+  app.addHook('onRequest', requireAuth);
+
+  app.get('/service-requests/opportunities', async (request) => {
+    // @ts-ignore set by requireAuth
+    const user = request.user;
+    const professional = professionalOf(db, user);
+    if (!professional) throw forbidden();
+    return { requests: opportunitiesOf(db, user, professional) };
+  });
+}

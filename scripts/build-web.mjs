@@ -1,0 +1,104 @@
+// Builds the web app into dist/ with `expo export --platform web`.
+//
+//   node scripts/build-web.mjs               always build
+//   node scripts/build-web.mjs --if-needed   skip when dist/ was built from the same inputs
+//
+// The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
+// the hash is written to dist/.build-stamp after a successful build and compared on the next run.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { run } from './lib/run.mjs';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const distDir = join(root, 'dist');
+const stampFile = join(distDir, '.build-stamp');
+
+const inputDirs = ['src', 'assets'];
+const inputFiles = ['app.config.ts', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+
+/** Environment every expo command runs with: no network, no telemetry, no debugger download. */
+export const expoEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: '1',
+};
+
+function listFiles(dir) {
+  if (!existsSync(dir)) return [];
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...listFiles(path));
+    else if (entry.isFile()) found.push(path);
+  }
+  return found;
+}
+
+/** Hash of everything the web build depends on. */
+export function inputsHash(env = process.env) {
+  const hash = createHash('sha256');
+  const files = [
+    ...inputDirs.flatMap((dir) => listFiles(join(root, dir))),
+    ...inputFiles.map((file) => join(root, file)).filter((file) => existsSync(file) && statSync(file).isFile()),
+  ]
+    .map((file) => relative(root, file).split(sep).join('/'))
+    .sort();
+  for (const file of files) {
+    hash.update(`file\0${file}\0`);
+    hash.update(readFileSync(join(root, file)));
+    hash.update('\0');
+  }
+  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`env\0${name}\0${env[name]}\0`);
+  }
+  return hash.digest('hex');
+}
+
+function currentStamp() {
+  try {
+    return readFileSync(stampFile, 'utf8').trim();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Builds the web app. With `ifNeeded`, returns without building when dist/ already holds a build of the
+ * current inputs. Resolves `{ built }`; rejects when the export fails.
+ */
+export async function buildWeb({ ifNeeded = false } = {}) {
+  const hash = inputsHash();
+  if (ifNeeded && existsSync(join(distDir, 'index.html')) && currentStamp() === hash) {
+    process.stdout.write('Web build is up to date (dist/).\n');
+    return { built: false };
+  }
+  // A failed or interrupted export must not leave a stamp that vouches for a stale dist/.
+  rmSync(stampFile, { force: true });
+  process.stdout.write('Building the web app into dist/ ...\n');
+  const started = Date.now();
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env: { ...process.env, ...expoEnv },
+  });
+  if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
+  writeFileSync(stampFile, `${hash}\n`);
+  process.stdout.write(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`);
+  return { built: true };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--if-needed');
+  if (unknown.length > 0) {
+    process.stderr.write(`Unknown option: ${unknown.join(' ')}\nUsage: node scripts/build-web.mjs [--if-needed]\n`);
+    process.exit(2);
+  }
+  buildWeb({ ifNeeded: args.includes('--if-needed') }).catch((error) => {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  });
+}
