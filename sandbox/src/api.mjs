@@ -3,8 +3,16 @@
 import cors from '@fastify/cors';
 import { notFound } from './errors.mjs';
 import authRoutes from './routes/auth.mjs';
+import catalogueRoutes from './routes/catalogue.mjs';
+import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
+import opportunityRoutes from './routes/opportunities.mjs';
+import professionalHomeRoutes from './routes/professional-home.mjs';
+import profileRoutes from './routes/profiles.mjs';
+import quoteRoutes from './routes/quotes.mjs';
+import requestRoutes from './routes/requests.mjs';
 import safetyRoutes from './routes/safety.mjs';
+import uploadRoutes from './routes/uploads.mjs';
 
 export const API_PREFIX = '/quorvia-api';
 
@@ -62,6 +70,14 @@ export default async function apiRoutes(app) {
   await app.register(authRoutes);
   await app.register(notificationRoutes);
   await app.register(safetyRoutes);
+  await app.register(profileRoutes);
+  await app.register(professionalHomeRoutes);
+  await app.register(mercadoPagoRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(uploadRoutes);
+  await app.register(requestRoutes);
+  await app.register(quoteRoutes);
+  await app.register(opportunityRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useAuthStore } from '@/core/authStore';
 import { Button } from '@/ui/kit';
 
-/** "Sair": ends the session on this device and returns to sign-in. */
+/** "Sair": signs out on the server and on this device, then replaces the route with sign-in. */
 export function SignOutButton() {
   const [busy, setBusy] = useState(false);
   const signOut = async () => {
@@ -16,5 +16,5 @@ export function SignOutButton() {
       setBusy(false);
     }
   };
-  return <Button variant="danger" icon="logout" label="Sair" loading={busy} onPress={() => void signOut()} />;
+  return <Button variant="ghost" compact icon="logout" label="Sair" loading={busy} onPress={() => void signOut()} />;
 }

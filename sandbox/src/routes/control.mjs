@@ -6,6 +6,7 @@ import { ApiError, conflict, forbidden, notFound, validationFailed } from '../er
 import { demoAccounts } from '../seed.mjs';
 import { findUserByEmail } from '../users.mjs';
 import { optionalInteger, optionalObject, requireNumber, requireObject, requireString } from '../validate.mjs';
+import { connectionState, setConnection } from './mercado-pago.mjs';
 import { createNotification } from './notifications.mjs';
 
 const MAX_ADVANCE_SECONDS = 10 * 365 * 24 * 3600;
@@ -122,6 +123,18 @@ export default async function controlRoutes(app) {
         .run(now, now, now, now, id);
       return { id, status: 'COMPLETED' };
     });
+  });
+
+  // Connects or disconnects a professional's Mercado Pago seller account.
+  app.post('/__sandbox/mercado-pago/connection', async (request) => {
+    const body = requireObject(request.body);
+    const user = findUserByEmail(ctx.db, requireString(body, 'email'));
+    if (!user) throw notFound();
+    if (typeof body.connected !== 'boolean') throw validationFailed();
+    const profileId = ctx.db.prepare('SELECT id FROM professional_profiles WHERE user_id = ?').pluck().get(user.id);
+    if (!profileId) throw validationFailed();
+    setConnection(ctx.db, profileId, body.connected, ctx.clock.nowIso());
+    return connectionState(ctx.db, profileId);
   });
 
   app.route({

@@ -1,10 +1,10 @@
 // GET /service-requests/opportunities: the open requests offered to the signed-in professional.
 import { requireAuth } from '../auth-tokens.mjs';
+import { isBlockedBetween } from '../blocks.mjs';
 import { forbidden } from '../errors.mjs';
-import { distanceKmTo, isOfferedTo } from '../matching.mjs';
+import { distanceToProfessionalKm, isConnected, isOfferedTo } from '../matching.mjs';
 import { serializeRequest } from '../serialize.mjs';
 import { professionalOf } from './quotes.mjs';
-import { isBlockedBetween } from './safety.mjs';
 
 /**
  * The opportunities of a professional: open requests whose category it serves inside one of its
@@ -15,11 +15,7 @@ import { isBlockedBetween } from './safety.mjs';
  * @param {any} professional the professional_profiles row
  */
 export function opportunitiesOf(db, user, professional) {
-  const connected = db
-    .prepare('SELECT connected FROM mp_connections WHERE professional_id = ?')
-    .pluck()
-    .get(professional.id);
-  if (connected !== 1) return [];
+  if (!isConnected(db, professional.id)) return [];
   const rows = db
     .prepare(
       `SELECT r.* FROM service_requests r
@@ -34,9 +30,11 @@ export function opportunitiesOf(db, user, professional) {
       const applied = db
         .prepare('SELECT 1 FROM quotes WHERE service_request_id = ? AND professional_id = ?')
         .get(row.id, professional.id);
-      const distance = distanceKmTo(db, row, professional);
+      const distance = distanceToProfessionalKm(db, row, professional.id);
       return {
         ...serializeRequest(db, row, user),
+        // Who the client is shows only once the professional is hired.
+        client: null,
         distanceKm: distance === null || distance === undefined ? null : Math.round(distance * 10) / 10,
         alreadyApplied: Boolean(applied),
       };

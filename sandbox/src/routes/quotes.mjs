@@ -3,14 +3,15 @@
 // client's review and the professional's own quotes.
 import { randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
+import { isBlockedBetween } from '../blocks.mjs';
 import { transaction } from '../db.mjs';
 import { ApiError, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
+import { isOfferedTo, professionalProfileOf } from '../matching.mjs';
 import { amountToCents } from '../money.mjs';
-import { isOfferedTo } from '../matching.mjs';
 import { serializeQuote } from '../serialize.mjs';
 import { optionalString, requireObject } from '../validate.mjs';
 import { createNotification } from './notifications.mjs';
-import { hasAcceptedRules, isBlockedBetween } from './safety.mjs';
+import { hasAcceptedRules } from './safety.mjs';
 
 export const MAX_PRICE_CENTS = 100_000_000;
 
@@ -32,6 +33,8 @@ export const TEXTS = {
 };
 
 const CONTRACT_FLOW = 'service-payments-v2';
+/** Quotes are answered with the summary of their request (category, status, agreed price, appointment). */
+const WITH_REQUEST = { withRequest: true };
 
 /** "R$ 1.234,50", as the notifications word amounts. */
 export function brl(cents) {
@@ -45,7 +48,7 @@ export function brl(cents) {
 /** The professional profile of a signed-in professional (or null for a client). */
 export function professionalOf(db, user) {
   if (user.role !== 'PROFESSIONAL') return null;
-  return db.prepare('SELECT * FROM professional_profiles WHERE user_id = ?').get(user.id) ?? null;
+  return professionalProfileOf(db, user.id) ?? null;
 }
 
 function professionalUserId(db, professionalId) {
@@ -87,7 +90,10 @@ export function accessTo(db, user, requestId) {
   if (!professional) throw notFound();
   const quote = ownQuoteRow(db, request.id, professional.id) ?? null;
   const targeted = request.target_professional_id === professional.id;
-  if (!quote && !targeted && !isOfferedTo(db, request, professional)) throw notFound();
+  // A request that closed stays known to the professionals it was offered to, so their late
+  // submissions are told why they are refused.
+  const offered = isOfferedTo(db, { ...request, status: 'OPEN' }, professional);
+  if (!quote && !targeted && !offered) throw notFound();
   return { request, role: 'PROFESSIONAL', professional, quote };
 }
 
@@ -161,7 +167,7 @@ export default async function quoteRoutes(app) {
     const rows = db
       .prepare('SELECT * FROM quotes WHERE professional_id = ? ORDER BY created_at DESC, rowid DESC')
       .all(professional.id);
-    return { quotes: rows.map((row) => serializeQuote(db, row, user)) };
+    return { quotes: rows.map((row) => serializeQuote(db, row, user, WITH_REQUEST)) };
   });
 
   app.get('/service-requests/:id/quotes', async (request) => {
@@ -174,7 +180,7 @@ export default async function quoteRoutes(app) {
         : access.quote
           ? [access.quote]
           : [];
-    return { quotes: rows.map((row) => serializeQuote(db, row, user)) };
+    return { quotes: rows.map((row) => serializeQuote(db, row, user, WITH_REQUEST)) };
   });
 
   app.post('/service-requests/:id/quotes', async (request, reply) => {
@@ -213,7 +219,7 @@ export default async function quoteRoutes(app) {
       );
       return db.prepare('SELECT * FROM quotes WHERE id = ?').get(id);
     });
-    return reply.code(201).send({ quote: serializeQuote(db, quote, user) });
+    return reply.code(201).send({ quote: serializeQuote(db, quote, user, WITH_REQUEST) });
   });
 
   app.post('/service-requests/:id/quotes/:quoteId/offers', async (request, reply) => {
@@ -247,7 +253,7 @@ export default async function quoteRoutes(app) {
       );
       return db.prepare('SELECT * FROM quotes WHERE id = ?').get(row.id);
     });
-    return reply.code(201).send({ quote: serializeQuote(db, quote, user) });
+    return reply.code(201).send({ quote: serializeQuote(db, quote, user, WITH_REQUEST) });
   });
 
   app.post('/service-requests/:id/quotes/:quoteId/accept', async (request) => {
@@ -289,7 +295,7 @@ export default async function quoteRoutes(app) {
       );
       return db.prepare('SELECT * FROM quotes WHERE id = ?').get(row.id);
     });
-    return { quote: serializeQuote(db, hired, user) };
+    return { quote: serializeQuote(db, hired, user, WITH_REQUEST) };
   });
 
   app.post('/service-requests/:id/quotes/:quoteId/decline', async (request) => {
@@ -306,7 +312,7 @@ export default async function quoteRoutes(app) {
       db.prepare('UPDATE quotes SET status = ?, updated_at = ? WHERE id = ?').run(status, clock.nowIso(), row.id);
       return db.prepare('SELECT * FROM quotes WHERE id = ?').get(row.id);
     });
-    return { quote: serializeQuote(db, declined, user) };
+    return { quote: serializeQuote(db, declined, user, WITH_REQUEST) };
   });
 
   /** The conversation the caller takes part in: the client names the professional, a professional talks for itself. */
@@ -381,11 +387,14 @@ export default async function quoteRoutes(app) {
     // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
     bodyObject(request.body);
-    if (access.quote) throw conflict(TEXTS.alreadyQuoted);
-    if (access.request.status !== 'OPEN') throw conflict(TEXTS.notOpen);
-    db.prepare(
-      'INSERT OR IGNORE INTO request_dismissals (service_request_id, professional_id, created_at) VALUES (?, ?, ?)',
-    ).run(access.request.id, access.professional.id, clock.nowIso());
+    transaction(db, () => {
+      const current = requestRow(db, access.request.id);
+      if (ownQuoteRow(db, current.id, access.professional.id)) throw conflict(TEXTS.alreadyQuoted);
+      if (current.status !== 'OPEN') throw conflict(TEXTS.notOpen);
+      db.prepare(
+        'INSERT OR IGNORE INTO request_dismissals (service_request_id, professional_id, created_at) VALUES (?, ?, ?)',
+      ).run(current.id, access.professional.id, clock.nowIso());
+    });
     return reply.code(204).send();
   });
 

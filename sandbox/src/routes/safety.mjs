@@ -2,7 +2,7 @@
 // the moderation team, and blocks between accounts (with the lookups the safety panels use).
 import { randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
-import { isBlockedBetween, safetyState } from '../blocks.mjs';
+import { safetyState } from '../blocks.mjs';
 import { currentRulesVersion } from '../context.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';

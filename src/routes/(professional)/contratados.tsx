@@ -1,5 +1,40 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { api } from '@/core/api';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { hiredJobsInOrder, requestIdOf } from '@/professional/opportunityRules';
+import type { Quote } from '@/requests/records';
+import { HiredServiceCard } from '@/ui/cards';
+import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
+
+async function loadHiredJobs(): Promise<Quote[]> {
+  const answer = await api.get('/service-requests/my-quotes');
+  return hiredJobsInOrder(Array.isArray(answer.data?.quotes) ? answer.data.quotes : []);
+}
+
+function openRequestOf(quote: Quote) {
+  const id = requestIdOf(quote);
+  if (id) router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id } });
+}
 
 export default function HiredJobsScreen() {
-  return <PlaceholderScreen title="Contratados" />;
+  const { data, loading, failed, reload } = useFocusLoad(loadHiredJobs);
+  const quotes = data ?? [];
+  return (
+    <Screen maxWidth={760}>
+      <ScreenHeader eyebrow="Atendimentos" title="Contratados" subtitle="Serviços aceitos e em andamento." />
+      {quotes.length > 0 ? (
+        quotes.map((quote) => <HiredServiceCard key={quote.id} quote={quote} onPress={() => openRequestOf(quote)} />)
+      ) : loading ? (
+        <Skeleton height={150} />
+      ) : failed ? (
+        <ErrorState onRetry={() => void reload()} />
+      ) : (
+        <EmptyState
+          icon="check"
+          title="Nenhum serviço contratado"
+          description="Quando um cliente aceitar sua proposta, o serviço aparecerá aqui."
+        />
+      )}
+    </Screen>
+  );
 }

@@ -1,5 +1,347 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
+import { useNotificationsStore } from '@/core/notificationsStore';
+import { requestStatus, statusEntry } from '@/core/status';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
+import { greetingName } from '@/professional/profileRules';
+import {
+  readHomeSummary,
+  readOwnProfile,
+  setupCounts,
+  type HomeAppointment,
+  type ProfessionalHomeSummary,
+  type SetupCounts,
+} from '@/professional/records';
+import { Icon } from '@/ui/Icon';
+import {
+  ActionRow,
+  Badge,
+  Button,
+  Card,
+  EmptyState,
+  ErrorState,
+  MetricCard,
+  Screen,
+  ScreenHeader,
+  SectionHeader,
+  Skeleton,
+  type BadgeTone,
+} from '@/ui/kit';
+import { radius, spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 
+// The hero panel keeps the brand's green in both themes.
+const HERO = { background: '#087F5B', eyebrow: '#C7F5DE', title: '#FFFFFF', text: '#E4FFF0', tile: '#329F75' };
+
+const loadSummary = async () => readHomeSummary((await api.get('/service-requests/professional-home')).data);
+const loadCounts = async () => setupCounts(readOwnProfile((await api.get('/professionals/me')).data));
+
+function countTone(count: number | undefined): BadgeTone {
+  if (count === undefined) return 'neutral';
+  return count > 0 ? 'success' : 'warning';
+}
+
+function setupTitle(counts: SetupCounts | null): string {
+  if (!counts) return 'Seus serviços';
+  return counts.categories > 0 ? 'Gerencie seus serviços' : 'Cadastre seus serviços';
+}
+
+function HeaderButtons() {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const unread = useNotificationsStore((state) => state.unreadCount);
+  return (
+    <View style={styles.headerButtons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Abrir perfil e opções da conta"
+        onPress={() => router.push('/(professional)/perfil')}
+        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      >
+        <Icon name="user" size={18} color={colors.primary} />
+        <Text style={styles.pillLabel}>Perfil</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={unread > 0 ? `Notificações, ${unread} não lidas` : 'Notificações'}
+        onPress={() => router.push('/(professional)/notificacoes')}
+        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+      >
+        <Icon name="bell" size={20} color={colors.primary} />
+        {unread > 0 ? <View style={styles.dot} testID="bell-unread-dot" /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function AppointmentItem({ appointment }: { appointment: HomeAppointment }) {
+  const { styles } = useScreenStyles(makeStyles);
+  const request = appointment.serviceRequest;
+  const category = request.category?.name ?? 'Serviço';
+  const status = statusEntry(requestStatus, request.status);
+  const client = request.client?.fullName ?? 'Cliente';
+  return (
+    <Card
+      onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: request.id } })}
+      accessibilityLabel={`Abrir atendimento de ${category}`}
+    >
+      <View style={styles.appointmentTop}>
+        <Text style={styles.appointmentTitle} numberOfLines={1}>
+          {category}
+        </Text>
+        <Badge text={status.label} tone={status.tone} />
+      </View>
+      <Text style={styles.line}>
+        {client} · {formatShortDate(appointment.scheduledAt)} às {formatTime(appointment.scheduledAt)}
+      </Text>
+      <Text style={styles.line}>Valor acordado: {formatCurrency(request.contractedPrice)}</Text>
+    </Card>
+  );
+}
+
+function BusinessOverview({ summary }: { summary: ProfessionalHomeSummary }) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const { totals, nextAppointments } = summary;
+  const awaiting = Number(totals.awaitingApproval ?? 0);
+  const count = (value: number | null | undefined) => (typeof value === 'number' ? String(value) : null);
+  return (
+    <>
+      <View style={styles.metrics}>
+        <MetricCard compact period="30 dias" label="Valor contratado" value={formatCurrency(totals.contracted)} icon="wallet" />
+        <MetricCard
+          compact
+          period="30 dias"
+          label="Serviços concluídos"
+          value={formatCurrency(totals.completed)}
+          icon="check"
+          tone="success"
+        />
+        <MetricCard
+          compact
+          period="30 dias"
+          label="Oportunidades recebidas"
+          value={count(totals.opportunitiesReceived)}
+          icon="briefcase"
+        />
+        <MetricCard compact period="30 dias" label="Propostas enviadas" value={count(totals.proposalsSent)} icon="send" />
+      </View>
+      {awaiting > 0 ? (
+        <Card
+          onPress={() => router.push('/(professional)/contratados')}
+          accessibilityLabel="Abrir serviços aguardando aprovação"
+          style={styles.awaiting}
+        >
+          <Icon name="clock" size={20} color={colors.warning} />
+          <Text style={styles.awaitingText}>{awaiting} serviço(s) aguardando aprovação do cliente</Text>
+        </Card>
+      ) : null}
+      <SectionHeader
+        title="Próximos atendimentos"
+        actionLabel="Abrir agenda"
+        onAction={() => router.push('/(professional)/agenda')}
+      />
+      {nextAppointments.length === 0 ? (
+        <EmptyState
+          icon="calendar"
+          title="Agenda livre por enquanto"
+          description="Seus próximos atendimentos aparecerão aqui quando forem agendados."
+        />
+      ) : (
+        nextAppointments.map((appointment) => (
+          <AppointmentItem key={`${appointment.serviceRequest.id}-${appointment.scheduledAt}`} appointment={appointment} />
+        ))
+      )}
+    </>
+  );
+}
+
+/** The first tab of the professional area: setup, the last 30 days and the next appointments. */
 export default function ProfessionalHomeScreen() {
-  return <PlaceholderScreen title="Início" topInset />;
+  const { styles } = useScreenStyles(makeStyles);
+  const displayName = useAuthStore((state) => state.user?.professionalProfile?.displayName);
+  const name = greetingName(displayName);
+  // The summary and the profile load side by side and settle each on its own.
+  const home = useFocusLoad(loadSummary);
+  const setup = useFocusLoad(loadCounts);
+  const counts = setup.data;
+  const retry = () => {
+    void home.reload();
+    void setup.reload();
+  };
+
+  let overview;
+  if (home.data) overview = <BusinessOverview summary={home.data} />;
+  else if (home.failed && !home.loading) {
+    overview = <ErrorState message="Não foi possível carregar seus indicadores." onRetry={retry} />;
+  } else {
+    overview = (
+      <View style={styles.placeholders}>
+        <Skeleton height={105} />
+        <Skeleton height={105} />
+      </View>
+    );
+  }
+
+  return (
+    <Screen topInset maxWidth={760}>
+      <ScreenHeader
+        eyebrow="Seu negócio"
+        title={name ? `Olá, ${name}` : 'Boas-vindas'}
+        subtitle="Oportunidades e atendimentos em um só lugar."
+        action={<HeaderButtons />}
+      />
+
+      <View style={styles.hero}>
+        <View style={styles.heroTexts}>
+          <Text style={styles.heroEyebrow}>CENTRAL DE TRABALHO</Text>
+          <Text style={styles.heroTitle}>Novos serviços esperam por você</Text>
+          <Text style={styles.heroText}>Encontre pedidos compatíveis e envie sua proposta.</Text>
+        </View>
+        <View style={styles.heroTile}>
+          <Icon name="briefcase" size={26} color={HERO.title} />
+        </View>
+      </View>
+
+      <PaymentSetupNotice />
+
+      <Button
+        icon="arrowUpRight"
+        label="Ver oportunidades"
+        onPress={() => router.push('/(professional)/oportunidades')}
+        style={styles.opportunities}
+      />
+
+      <SectionHeader title="Serviços que ofereço" subtitle="Cadastre suas especialidades para aparecer nas buscas" />
+      <Card>
+        <Text style={styles.cardTitle}>{setupTitle(counts)}</Text>
+        <Text style={styles.cardText}>
+          Escolha o que você faz e onde atende. Assim os clientes podem encontrar seu perfil.
+        </Text>
+        <View style={styles.badges}>
+          <Badge
+            icon="grid"
+            tone={countTone(counts?.categories)}
+            text={counts ? `${counts.categories} categoria(s)` : 'Categorias'}
+          />
+          <Badge icon="pin" tone={countTone(counts?.areas)} text={counts ? `${counts.areas} área(s)` : 'Área de atendimento'} />
+        </View>
+        <ActionRow
+          icon="grid"
+          title="Cadastrar serviços"
+          subtitle="Selecione suas categorias e especialidades"
+          onPress={() => router.push('/(professional)/servicos')}
+        />
+        <ActionRow
+          icon="pin"
+          title="Definir área de atendimento"
+          subtitle="Informe onde os clientes podem encontrar você"
+          onPress={() => router.push('/(professional)/area-atendimento')}
+        />
+      </Card>
+
+      <SectionHeader
+        title="Visão do negócio"
+        subtitle="Últimos 30 dias, conforme os registros do aplicativo"
+        actionLabel="Ver desempenho"
+        onAction={() => router.push('/(professional)/desempenho')}
+      />
+      {overview}
+
+      <SectionHeader title="Acesso rápido" />
+      <Card>
+        <ActionRow
+          icon="calendar"
+          title="Agenda"
+          subtitle="Consulte seus próximos atendimentos"
+          onPress={() => router.push('/(professional)/agenda')}
+        />
+        <ActionRow
+          icon="send"
+          title="Minhas propostas"
+          subtitle="Acompanhe negociações e aceites"
+          onPress={() => router.push('/(professional)/candidaturas')}
+        />
+        <ActionRow
+          icon="briefcase"
+          title="Serviços contratados"
+          subtitle="Gerencie os serviços em andamento"
+          onPress={() => router.push('/(professional)/contratados')}
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    pill: {
+      minHeight: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 12,
+      borderRadius: radius.pill,
+      backgroundColor: colors.primarySoft,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    pillLabel: { fontSize: 13, fontWeight: '700', color: colors.primary },
+    bell: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primarySoft,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    dot: {
+      position: 'absolute',
+      top: 8,
+      right: 9,
+      width: 9,
+      height: 9,
+      borderRadius: 5,
+      backgroundColor: colors.danger,
+      borderWidth: 1.5,
+      borderColor: colors.surface,
+    },
+    pressed: { opacity: 0.75 },
+    hero: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      backgroundColor: HERO.background,
+      borderRadius: radius.lg,
+      padding: spacing.lg,
+      marginBottom: spacing.md,
+    },
+    heroTexts: { flex: 1, gap: spacing.xs },
+    heroEyebrow: { color: HERO.eyebrow, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
+    heroTitle: { ...typography.title, color: HERO.title },
+    heroText: { fontSize: 14, lineHeight: 20, color: HERO.text },
+    heroTile: {
+      width: 52,
+      height: 52,
+      borderRadius: 18,
+      backgroundColor: HERO.tile,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    opportunities: { marginBottom: spacing.md },
+    cardTitle: { ...typography.heading, color: colors.text },
+    cardText: { fontSize: 14, lineHeight: 20, color: colors.textMuted, marginTop: spacing.xs },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md, marginBottom: spacing.xs },
+    placeholders: { gap: spacing.md, marginBottom: spacing.md },
+    metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: spacing.md },
+    awaiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: colors.warningSoft },
+    awaitingText: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.warning },
+    appointmentTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+    appointmentTitle: { flex: 1, ...typography.heading, color: colors.text },
+    line: { fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  });
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { NotificationsScreen as NotificationsList } from '@/core/NotificationsScreen';
 
-export default function ProfessionalNotificationsRoute() {
-  return <PlaceholderScreen title="Notificações" />;
+export default function NotificationsScreen() {
+  return <NotificationsList />;
 }

@@ -1,5 +1,86 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { api } from '@/core/api';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import type { ServiceRequest } from '@/requests/records';
+import { ServiceCard } from '@/ui/cards';
+import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    skeleton: { marginBottom: spacing.md, borderRadius: 22 },
+    bar: {
+      borderTopWidth: 1,
+      borderTopColor: c.border,
+      backgroundColor: c.surface,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 12,
+    },
+    barContent: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  });
+
+/** The requests of an answer, keeping only records that carry an id. */
+function requestsOf(data: unknown): ServiceRequest[] {
+  const list = (data as { requests?: unknown } | null)?.requests;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is ServiceRequest => typeof entry === 'object' && entry !== null && typeof entry.id === 'string',
+  );
+}
+
+async function loadRequests(): Promise<ServiceRequest[]> {
+  const response = await api.get('/service-requests/me');
+  return requestsOf(response.data);
+}
+
+function openNewRequest() {
+  router.push('/(client)/pedidos/novo');
+}
+
+/** Every service request the client published, newest as the server orders them. */
 export default function MyRequestsScreen() {
-  return <PlaceholderScreen title="Solicitações" topInset />;
+  const { styles } = useScreenStyles(makeStyles);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadRequests);
+  const requests = data ?? [];
+
+  let content;
+  if (requests.length > 0) {
+    content = requests.map((request) => (
+      <ServiceCard
+        key={request.id}
+        request={request}
+        onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: request.id } })}
+      />
+    ));
+  } else if (loading) {
+    content = [0, 1].map((key) => <Skeleton key={key} height={150} style={styles.skeleton} />);
+  } else if (failed) {
+    content = <ErrorState message={errorMessage} onRetry={() => void reload()} />;
+  } else {
+    content = (
+      <EmptyState
+        icon="list"
+        title="Nenhuma solicitação publicada"
+        description="Conte o que precisa e receba propostas de profissionais."
+        actionLabel="Criar serviço"
+        onAction={openNewRequest}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Screen topInset maxWidth={760}>
+        <ScreenHeader eyebrow="Seus serviços" title="Solicitações" subtitle="Acompanhe propostas, contratação e andamento." />
+        {content}
+      </Screen>
+      <View style={styles.bar}>
+        <View style={styles.barContent}>
+          <Button label="Criar serviço" icon="plus" onPress={openNewRequest} />
+        </View>
+      </View>
+    </View>
+  );
 }

@@ -1,5 +1,292 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { confirm, showAlert } from '@/core/dialog';
+import { formatCurrency } from '@/core/format';
+import { requestStatus, statusEntry } from '@/core/status';
+import { useBusyAction } from '@/core/useBusyAction';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { AppointmentCard } from '@/requests/AppointmentCard';
+import { currentOffer, type Quote, type ServiceRequest } from '@/requests/records';
+import {
+  canHireFromCard,
+  hireConfirmationMessage,
+  hiredAmount,
+  pendingQuotesByOpeningPrice,
+  requestDetailSections,
+  requestPriceLine,
+  starLabel,
+} from '@/requests/requestDetailRules';
+import { QuoteCard } from '@/ui/cards';
+import { Icon } from '@/ui/Icon';
+import { Badge, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, Skeleton, TextField } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+
+const RATINGS = [1, 2, 3, 4, 5];
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    description: { fontSize: 15, lineHeight: 22, color: c.text, marginTop: spacing.sm },
+    price: { fontSize: 16, fontWeight: '800', color: c.text, marginTop: spacing.md },
+    muted: { fontSize: 13, color: c.textMuted, marginTop: spacing.xs },
+    cancel: { marginTop: spacing.md },
+    cardTitle: { fontSize: 16, fontWeight: '800', color: c.text },
+    hiredName: { fontSize: 15, fontWeight: '700', color: c.text, marginTop: spacing.sm },
+    hiredAmount: { fontSize: 22, fontWeight: '800', color: c.primary, marginTop: spacing.xs },
+    buttons: { gap: spacing.sm, marginTop: spacing.md },
+    stars: { flexDirection: 'row', gap: spacing.xs, marginVertical: spacing.md },
+    star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    reviewRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+    reviewRating: { fontSize: 18, fontWeight: '800', color: c.text },
+    comment: { fontSize: 14, lineHeight: 20, color: c.text, marginTop: spacing.sm },
+    comment3: { minHeight: 84 },
+  });
+
+function ReviewForm({ onSent }: { onSent: (rating: number, comment: string) => Promise<boolean> }) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    if (sending) return;
+    setSending(true);
+    try {
+      await onSent(rating, comment);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <Card>
+      <Text style={styles.cardTitle}>Avaliar profissional</Text>
+      <View style={styles.stars}>
+        {RATINGS.map((value) => (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={starLabel(value)}
+            accessibilityState={{ selected: value === rating }}
+            aria-selected={value === rating}
+            onPress={() => setRating(value)}
+            style={styles.star}
+          >
+            <Icon name="star" size={30} filled color={value <= rating ? colors.primary : colors.border} />
+          </Pressable>
+        ))}
+      </View>
+      <TextField
+        label="Comentário (opcional)"
+        value={comment}
+        onChangeText={setComment}
+        multiline
+        numberOfLines={3}
+        style={styles.comment3}
+      />
+      <Button label="Enviar avaliação" onPress={() => void send()} loading={sending} />
+    </Card>
+  );
+}
 
 export default function RequestDetailScreen() {
-  return <PlaceholderScreen title="Solicitação" />;
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+  const navigation = useNavigation();
+  const { styles, colors } = useScreenStyles(makeStyles);
+
+  const load = useCallback(async (): Promise<ServiceRequest> => {
+    const answer = await api.get(apiPath`/service-requests/${id}`);
+    const request = answer.data?.request;
+    if (!request || typeof request !== 'object') throw new Error('answer without request');
+    return request as ServiceRequest;
+  }, [id]);
+  const { data: request, loading, failed, reload } = useFocusLoad(load);
+  const { run } = useBusyAction();
+  const [hiringId, setHiringId] = useState<string | null>(null);
+  const hiring = useRef(false);
+
+  const title = request ? request.category?.name || 'Solicitação' : 'Solicitação';
+  useEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  /** A refused change is reported, then the request is shown as it stands now. */
+  const refused = useCallback(
+    (message: string) => {
+      showAlert('Erro', message);
+      void reload();
+    },
+    [reload],
+  );
+
+  const openNegotiation = useCallback(
+    (quoteId: string) => router.push({ pathname: '/(client)/pedidos/[id]/propostas/[quoteId]', params: { id, quoteId } }),
+    [id],
+  );
+
+  const handleCancel = useCallback(async () => {
+    const sure = await confirm({
+      title: 'Cancelar solicitação',
+      message: 'Tem certeza que deseja cancelar?',
+      confirmLabel: 'Sim, cancelar',
+      cancelLabel: 'Não',
+      destructive: true,
+    });
+    if (!sure) return;
+    await run(
+      async () => {
+        await api.post(apiPath`/service-requests/${id}/cancel`);
+        await reload();
+      },
+      { onError: refused },
+    );
+  }, [id, refused, reload, run]);
+
+  const handleHire = useCallback(
+    async (quote: Quote) => {
+      const offer = currentOffer(quote);
+      const message = hireConfirmationMessage(quote);
+      if (!offer || !message || hiring.current) return;
+      hiring.current = true;
+      try {
+        const sure = await confirm({ title: 'Confirmar contratação', message, confirmLabel: 'Contratar', cancelLabel: 'Voltar' });
+        if (!sure) return;
+        setHiringId(quote.id);
+        try {
+          await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/accept`, { offerId: offer.id });
+        } catch (error) {
+          showAlert('Não foi possível contratar', apiErrorMessage(error));
+        }
+        await reload();
+      } finally {
+        hiring.current = false;
+        setHiringId(null);
+      }
+    },
+    [id, reload],
+  );
+
+  const sendReview = useCallback(
+    (rating: number, comment: string) =>
+      run(
+        async () => {
+          await api.post(apiPath`/service-requests/${id}/review`, { rating, comment });
+          await reload();
+        },
+        { onError: refused },
+      ),
+    [id, refused, reload, run],
+  );
+
+  if (!request) {
+    return (
+      <Screen maxWidth={760}>
+        {failed && !loading ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}
+      </Screen>
+    );
+  }
+
+  const sections = requestDetailSections(request);
+  const status = statusEntry(requestStatus, request.status);
+  const pending = sections.open ? pendingQuotesByOpeningPrice(request) : [];
+  const hired = request.hiredQuote;
+
+  return (
+    <Screen maxWidth={760}>
+      <Card>
+        <Badge text={status.label} tone={status.tone} />
+        {request.description ? <Text style={styles.description}>{request.description}</Text> : null}
+        <Text style={styles.price}>{requestPriceLine(request)}</Text>
+        {request.targetProfessionalId && request.targetProfessional?.displayName ? (
+          <Text style={styles.muted}>Pedido enviado a {request.targetProfessional.displayName}</Text>
+        ) : null}
+        {sections.open ? (
+          <Button
+            label="Cancelar publicação"
+            variant="secondary"
+            onPress={() => void handleCancel()}
+            style={styles.cancel}
+          />
+        ) : null}
+      </Card>
+
+      {sections.open ? (
+        <View>
+          <SectionHeader title={`Propostas recebidas (${pending.length})`} />
+          {pending.length === 0 ? (
+            <EmptyState icon="message" title="Aguardando propostas" description="Profissionais elegíveis foram notificados." />
+          ) : (
+            pending.map((quote) => (
+              <QuoteCard
+                key={quote.id}
+                quote={quote}
+                busy={hiringId !== null}
+                onOpen={() => openNegotiation(quote.id)}
+                onNegotiate={() => openNegotiation(quote.id)}
+                onAccept={canHireFromCard(quote) ? () => void handleHire(quote) : undefined}
+              />
+            ))
+          )}
+        </View>
+      ) : null}
+
+      {sections.hiredCard && hired ? (
+        <Card>
+          <Text style={styles.cardTitle}>Profissional contratado</Text>
+          <Text style={styles.hiredName}>{hired.professional?.displayName || 'Profissional'}</Text>
+          <Text style={styles.hiredAmount}>{formatCurrency(hiredAmount(request))}</Text>
+          <View style={styles.buttons}>
+            <Button label="Conversar" icon="message" variant="secondary" onPress={() => openNegotiation(hired.id)} />
+            {sections.paymentOptions ? (
+              <Button
+                label="Ver opções de pagamento"
+                icon="wallet"
+                variant="secondary"
+                onPress={() => router.push({ pathname: '/(client)/pagamentos/[id]', params: { id } })}
+              />
+            ) : null}
+          </View>
+        </Card>
+      ) : null}
+
+      {/* Contract flow: the service contract panel takes this place (sections.contractPanel). */}
+
+      {sections.appointment ? (
+        <AppointmentCard
+          requestId={id}
+          appointment={request.appointment ?? null}
+          editable={sections.appointment.editable}
+          onUpdated={() => void reload()}
+        />
+      ) : null}
+
+      {sections.executionCard ? (
+        <Card>
+          <Text style={styles.cardTitle}>{sections.executionCard.title}</Text>
+          <View style={styles.buttons}>
+            <Button
+              label={sections.executionCard.button}
+              icon="camera"
+              onPress={() => router.push({ pathname: '/(client)/pedidos/[id]/conferir', params: { id } })}
+            />
+          </View>
+        </Card>
+      ) : null}
+
+      {sections.reviewForm ? <ReviewForm onSent={sendReview} /> : null}
+
+      {sections.review && request.review ? (
+        <Card>
+          <Text style={styles.cardTitle}>Sua avaliação</Text>
+          <View style={styles.reviewRow}>
+            <Icon name="star" size={22} filled color={colors.primary} />
+            <Text style={styles.reviewRating}>{request.review.rating}/5</Text>
+          </View>
+          {request.review.comment ? <Text style={styles.comment}>{request.review.comment}</Text> : null}
+        </Card>
+      ) : null}
+    </Screen>
+  );
 }

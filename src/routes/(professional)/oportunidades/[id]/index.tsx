@@ -1,5 +1,310 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, apiPath } from '@/core/api';
+import { showAlert } from '@/core/dialog';
+import { formatCurrency } from '@/core/format';
+import { quoteStatus, requestStatus, statusEntry } from '@/core/status';
+import { useBusyAction } from '@/core/useBusyAction';
+import { PrivateServicePhoto } from '@/payments/PrivateServicePhoto';
+import {
+  QUOTE_PRICE_ERROR,
+  candidacyValue,
+  offeredQuotePrice,
+  opportunityBlocks,
+  opportunityPriceLine,
+  ownQuote,
+  quoteBody,
+  typedQuotePrice,
+} from '@/professional/opportunityRules';
+import { AppointmentCard } from '@/requests/AppointmentCard';
+import { showsPriceEstimate, type PriceEstimate, type ServiceRequest } from '@/requests/records';
+import { useDetailLoad } from '@/requests/useDetailLoad';
+import { ReportContentButton } from '@/safety/ReportContentButton';
+import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, Skeleton, TextField } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    description: { fontSize: 15, lineHeight: 22, color: c.text, marginTop: spacing.sm },
+    photos: { gap: spacing.sm, marginTop: spacing.md },
+    price: { fontSize: 16, fontWeight: '800', color: c.text, marginTop: spacing.md },
+    chosen: { marginTop: spacing.sm },
+    estimate: { fontSize: 13, color: c.textMuted, marginTop: spacing.sm },
+    clientRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: c.textMuted },
+    clientName: { fontSize: 16, fontWeight: '800', color: c.text },
+    reports: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
+    cardTitle: { fontSize: 17, fontWeight: '800', color: c.text, marginBottom: spacing.md },
+    value: { fontSize: 15, fontWeight: '700', color: c.text, marginTop: spacing.sm },
+    note: { fontSize: 14, lineHeight: 20, color: c.textMuted },
+    buttons: { gap: spacing.sm, marginTop: spacing.md },
+  });
 
 export default function OpportunityDetailScreen() {
-  return <PlaceholderScreen title="Solicitação" />;
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+  const navigation = useNavigation();
+  const { styles } = useScreenStyles(makeStyles);
+
+  const [estimate, setEstimate] = useState<PriceEstimate | null>(null);
+  const estimateTicket = useRef(0);
+
+  const load = useCallback(async (): Promise<ServiceRequest> => {
+    const answer = await api.get(apiPath`/service-requests/${id}`);
+    const request = answer.data?.request;
+    if (!request || typeof request !== 'object') throw new Error('answer without request');
+    const categoryId = (request as ServiceRequest).categoryId;
+    if (categoryId) {
+      estimateTicket.current += 1;
+      const ticket = estimateTicket.current;
+      api
+        .get('/service-requests/price-estimate', { params: { categoryId } })
+        .then(
+          (reply) => (reply.data?.estimate ?? null) as PriceEstimate | null,
+          () => null,
+        )
+        .then((value) => {
+          if (ticket === estimateTicket.current) setEstimate(value);
+        });
+    }
+    return request as ServiceRequest;
+  }, [id]);
+  const { data: request, loading, failed, reload, reloadOrThrow } = useDetailLoad(load);
+
+  const [price, setPrice] = useState('');
+  const [message, setMessage] = useState('');
+  const [availability, setAvailability] = useState('');
+  const [included, setIncluded] = useState('');
+  const [detailsShown, setDetailsShown] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { busy, run } = useBusyAction();
+
+  const title = request ? request.category?.name || 'Oportunidade' : 'Solicitação';
+  useEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const openNegotiation = useCallback(
+    () => router.push({ pathname: '/(professional)/oportunidades/[id]/negociar', params: { id } }),
+    [id],
+  );
+
+  const handleApply = useCallback(
+    (value: number | null) => {
+      if (value === null) {
+        setError(QUOTE_PRICE_ERROR);
+        return;
+      }
+      void run(
+        async () => {
+          setError(null);
+          await api.post(
+            apiPath`/service-requests/${id}/quotes`,
+            quoteBody(value, { message, estimatedAvailability: availability, includedServices: included }),
+          );
+          await reloadOrThrow();
+          showAlert('Proposta enviada', 'Você pode acompanhar a negociação em Minhas propostas.');
+        },
+        {
+          onError: (text) => {
+            setError(text);
+            void reload();
+          },
+        },
+      );
+    },
+    [availability, id, included, message, reload, reloadOrThrow, run],
+  );
+
+  const handleDismiss = useCallback(() => {
+    void run(
+      async () => {
+        setError(null);
+        await api.post(apiPath`/service-requests/${id}/dismiss`, {});
+        if (router.canGoBack()) router.back();
+        else router.replace('/(professional)/oportunidades');
+      },
+      { onError: setError },
+    );
+  }, [id, run]);
+
+  const handleStartService = useCallback(() => {
+    void run(
+      async () => {
+        setError(null);
+        await api.patch(apiPath`/service-requests/${id}/status`, { status: 'IN_PROGRESS' });
+        await reloadOrThrow();
+      },
+      {
+        onError: (text) => {
+          setError(text);
+          void reload();
+        },
+      },
+    );
+  }, [id, reload, reloadOrThrow, run]);
+
+  if (!request) {
+    return (
+      <Screen maxWidth={760}>
+        {failed && !loading ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}
+      </Screen>
+    );
+  }
+
+  const blocks = opportunityBlocks(request);
+  const own = ownQuote(request);
+  const status = statusEntry(requestStatus, request.status);
+  const photos = Array.isArray(request.photos) ? request.photos : [];
+  const offered = request.offeredPrice;
+  const hasOffered = offered !== null && offered !== undefined && offered !== '';
+
+  return (
+    <Screen maxWidth={760}>
+      <ScreenHeader
+        eyebrow="Oportunidade"
+        title={request.category?.name || 'Serviço'}
+        subtitle="Confira o pedido e apresente sua proposta."
+      />
+
+      <Card>
+        <Badge text={status.label} tone={status.tone} />
+        {request.description ? <Text style={styles.description}>{request.description}</Text> : null}
+        {photos.length > 0 ? (
+          <View style={styles.photos}>
+            {photos.map((photo, index) => (
+              <PrivateServicePhoto key={`${photo}-${index}`} url={photo} index={index} />
+            ))}
+          </View>
+        ) : null}
+        <Text style={styles.price}>{opportunityPriceLine(request)}</Text>
+        {request.targetProfessionalId ? (
+          <View style={styles.chosen}>
+            <Badge text="Cliente escolheu você" tone="info" />
+          </View>
+        ) : null}
+        {showsPriceEstimate(estimate) && estimate ? (
+          <Text style={styles.estimate}>
+            Referência cadastrada: {formatCurrency(estimate.minPrice)} a {formatCurrency(estimate.maxPrice)}
+          </Text>
+        ) : null}
+      </Card>
+
+      {blocks.clientCard && request.client ? (
+        <Card>
+          <View style={styles.clientRow}>
+            <Avatar uri={request.client.avatarUrl} name={request.client.fullName || 'Cliente'} size={48} />
+            <View>
+              <Text style={styles.eyebrow}>CLIENTE DO ATENDIMENTO</Text>
+              <Text style={styles.clientName}>{request.client.fullName || 'Cliente'}</Text>
+            </View>
+          </View>
+        </Card>
+      ) : null}
+
+      <View style={styles.reports}>
+        <ReportContentButton label="Denunciar pedido ou fotos" target={{ targetType: 'REQUEST', targetRequestId: request.id }} />
+        {blocks.reviewReport && request.review ? (
+          <ReportContentButton label="Denunciar avaliação" target={{ targetType: 'REVIEW', targetReviewId: request.review.id }} />
+        ) : null}
+      </View>
+
+      {blocks.quoteForm ? (
+        <Card>
+          <Text style={styles.cardTitle}>Enviar proposta</Text>
+          <TextField label="Seu valor (R$)" keyboardType="decimal-pad" value={price} onChangeText={setPrice} placeholder="0,00" />
+          <Button
+            label={detailsShown ? 'Ocultar detalhes opcionais' : 'Adicionar detalhes opcionais'}
+            icon="plus"
+            variant="ghost"
+            compact
+            onPress={() => setDetailsShown((shown) => !shown)}
+          />
+          {detailsShown ? (
+            <View>
+              <TextField
+                label="Previsão de atendimento"
+                placeholder="Ex.: amanhã de manhã"
+                value={availability}
+                onChangeText={setAvailability}
+              />
+              <TextField label="O que está incluso" value={included} onChangeText={setIncluded} multiline />
+              <TextField label="Mensagem" value={message} onChangeText={setMessage} multiline />
+            </View>
+          ) : null}
+          <ErrorLine message={error} />
+          <View style={styles.buttons}>
+            {hasOffered ? (
+              <Button label="Aceitar valor oferecido" onPress={() => handleApply(offeredQuotePrice(offered))} loading={busy} />
+            ) : null}
+            <Button
+              label="Enviar minha proposta"
+              variant="secondary"
+              onPress={() => handleApply(typedQuotePrice(price))}
+              loading={busy}
+            />
+            <Button label="Não tenho interesse" variant="secondary" onPress={handleDismiss} disabled={busy} />
+          </View>
+        </Card>
+      ) : null}
+
+      {blocks.candidacy && own ? (
+        <Card>
+          <Text style={styles.cardTitle}>Sua candidatura</Text>
+          <Badge {...badgeOf(own.status)} />
+          <Text style={styles.value}>{candidacyValue(own)}</Text>
+          <View style={styles.buttons}>
+            <Button label="Ver negociação" icon="message" onPress={openNegotiation} />
+          </View>
+        </Card>
+      ) : null}
+
+      {blocks.hired ? (
+        <Card>
+          <Text style={styles.cardTitle}>Você foi contratado</Text>
+          {blocks.hired.note ? <Text style={styles.note}>{blocks.hired.note}</Text> : null}
+          <View style={styles.buttons}>
+            {blocks.hired.finish ? (
+              <Button
+                label="Finalizar atendimento"
+                icon="camera"
+                onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]/finalizar', params: { id } })}
+              />
+            ) : null}
+            {blocks.hired.start ? (
+              <Button label="Marcar como iniciado" variant="ghost" onPress={handleStartService} loading={busy} />
+            ) : null}
+            {blocks.hired.dispute ? (
+              <Button
+                label="Ver contestação"
+                variant="secondary"
+                onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]/contestacao', params: { id } })}
+              />
+            ) : null}
+            <Button label="Conversar" icon="message" variant="secondary" onPress={openNegotiation} />
+          </View>
+          {blocks.quoteForm ? null : <ErrorLine message={error} style={styles.chosen} />}
+        </Card>
+      ) : null}
+
+      {!blocks.quoteForm && !blocks.hired ? <ErrorLine message={error} /> : null}
+
+      {/* Contract flow (blocks.contractPanel): the service contract panel of this request takes this place. */}
+
+      {blocks.appointment ? (
+        <AppointmentCard
+          requestId={id}
+          appointment={request.appointment ?? null}
+          editable={blocks.appointment.editable}
+          onUpdated={() => void reload()}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+function badgeOf(code: string) {
+  const entry = statusEntry(quoteStatus, code);
+  return { text: entry.label, tone: entry.tone };
 }

@@ -1,0 +1,207 @@
+// The marketplace loop with a client and a professional in two browser contexts on one sandbox:
+// an open request, a quote, a counter-offer, messages, a block that stops messages and hiring, the
+// hire at the current offer, the professional's lists, and the review once the job is completed.
+import type { Locator, Page } from '@playwright/test';
+import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+
+const DESCRIPTION = 'Instalar um chuveiro novo e trocar o disjuntor do banheiro.';
+const BLOCKED = 'Há um bloqueio entre estas contas. Novas mensagens, propostas e contratações estão indisponíveis.';
+
+// Screens below the top of a stack stay in the page, hidden: only the visible ones count.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+/** The message composer at the bottom of a negotiation. */
+const composer = (page: Page) => visible(page.getByPlaceholder('Escreva uma mensagem'));
+const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
+
+/** The in-app dialog of the web build, found by its title. */
+const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
+
+async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${sandbox.apiUrl}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
+  return (answer === '' ? null : JSON.parse(answer)) as T;
+}
+
+/** Publishes an open request as the client, through the API. */
+async function publishAsClient(sandbox: Sandbox): Promise<{ requestId: string; token: string }> {
+  const { tokens } = await apiCall<{ tokens: { accessToken: string } }>(sandbox, 'POST', '/auth/login', undefined, {
+    email: accounts.client,
+    password: DEMO_PASSWORD,
+  });
+  const { categories } = await apiCall<{ categories: { id: string; name: string }[] }>(
+    sandbox,
+    'GET',
+    '/categories',
+    tokens.accessToken,
+  );
+  const category = categories.find((entry) => entry.name === 'Eletricista');
+  if (!category) throw new Error('the seed has no "Eletricista" category');
+  const { request } = await apiCall<{ request: { id: string } }>(sandbox, 'POST', '/service-requests', tokens.accessToken, {
+    categoryId: category.id,
+    mode: 'IMMEDIATE',
+    description: DESCRIPTION,
+    photos: [],
+    latitude: -23.5614,
+    longitude: -46.6559,
+    city: 'São Paulo',
+    state: 'SP',
+    offeredPrice: 150,
+  });
+  return { requestId: request.id, token: tokens.accessToken };
+}
+
+test('a client and a professional negotiate, block, hire and review', async ({ browser, sandbox }) => {
+  test.slow();
+  const { requestId } = await publishAsClient(sandbox);
+  const client = await newRolePage(browser, sandbox, { email: accounts.client });
+  const pro = await newRolePage(browser, sandbox, { email: accounts.professional });
+  const errors = [...[client, pro].map(trackPageErrors)];
+
+  // The professional finds the request among its opportunities and quotes on it.
+  await pro.getByRole('tab', { name: 'Oportunidades' }).click();
+  const card = visible(pro.getByRole('button', { name: 'Ver oportunidade de Eletricista' })).filter({ hasText: DESCRIPTION });
+  await card.click();
+  await expect(text(pro, 'Cliente ofereceu: R$ 150,00')).toBeVisible();
+  await field(pro, 'Seu valor (R$)').fill('1.000,00');
+  await button(pro, 'Enviar minha proposta').click();
+  await expect(text(pro, 'Informe um valor válido para a proposta.')).toBeVisible();
+  await field(pro, 'Seu valor (R$)').fill('220');
+  await button(pro, 'Adicionar detalhes opcionais').click();
+  await field(pro, 'Previsão de atendimento').fill('Amanhã de manhã');
+  await button(pro, 'Enviar minha proposta').click();
+  await expect(dialog(pro, 'Proposta enviada')).toBeVisible();
+  await dialog(pro, 'Proposta enviada').getByRole('button', { name: 'OK' }).click();
+  await expect(text(pro, 'Sua candidatura')).toBeVisible();
+  await expect(text(pro, 'Valor atual: R$ 220,00')).toBeVisible();
+
+  // The client sees the quote on its request and opens the negotiation.
+  await client.goto(`/pedidos/${encodeURIComponent(requestId)}`);
+  await expect(text(client, 'Propostas recebidas (1)')).toBeVisible();
+  await expect(text(client, 'Carlos Pereira')).toBeVisible();
+  await button(client, 'Negociar').click();
+  await expect(text(client, 'Histórico de valores')).toBeVisible();
+
+  // A counter-offer and a message from the client.
+  await field(client, 'Valor (R$)').fill('0');
+  await button(client, 'Enviar contraproposta').click();
+  await expect(text(client, 'Informe um valor válido.')).toBeVisible();
+  await field(client, 'Valor (R$)').fill('180,50');
+  await field(client, 'Mensagem (opcional)').fill('Consegue por esse valor?');
+  await button(client, 'Enviar contraproposta').click();
+  await expect(text(client, 'R$ 180,50').first()).toBeVisible();
+  await expect(text(client, 'Oferta atual')).toBeVisible();
+  await composer(client).fill('Pode vir amanhã às 9h?');
+  await button(client, 'Enviar').click();
+  await expect(text(client, 'Pode vir amanhã às 9h?')).toBeVisible();
+
+  // The professional sees both, answers with its own counter-offer and a message.
+  await button(pro, 'Ver negociação').click();
+  await expect(text(pro, 'Consegue por esse valor?')).toBeVisible();
+  await expect(text(pro, 'Pode vir amanhã às 9h?')).toBeVisible();
+  await field(pro, 'Valor (R$)').fill('195');
+  await button(pro, 'Enviar contraproposta').click();
+  await expect(text(pro, 'Oferta atual')).toBeVisible();
+  await composer(pro).fill('Posso sim, às 9h.');
+  await button(pro, 'Enviar').click();
+  await expect(text(pro, 'Posso sim, às 9h.')).toBeVisible();
+
+  // The professional blocks the client: the client's next message is refused and sending closes.
+  await button(pro, 'Bloquear usuário').click();
+  await dialog(pro, 'Bloquear usuário').getByRole('button', { name: 'Bloquear' }).click();
+  await expect(button(pro, 'Desbloquear usuário')).toBeVisible();
+  await expect(button(pro, 'Enviar')).toBeDisabled();
+  await composer(client).fill('Ainda está aí?');
+  await button(client, 'Enviar').click();
+  await expect(text(client, BLOCKED)).toBeVisible();
+  await expect(button(client, 'Enviar')).toBeDisabled();
+  await expect(button(client, 'Contratar com o valor atual')).toHaveCount(0);
+  await expect(composer(client)).toHaveValue('Ainda está aí?');
+  // A hire sent anyway is refused by the server.
+  const hireWhileBlocked = await client.evaluate(
+    async ({ id }) => {
+      const token = window.localStorage.getItem('quorvia_access_token');
+      const quotes = await fetch(`/quorvia-api/service-requests/${id}/quotes`, { headers: { authorization: `Bearer ${token}` } });
+      const { quotes: list } = await quotes.json();
+      const offers = list[0].offers;
+      const answer = await fetch(`/quorvia-api/service-requests/${id}/quotes/${list[0].id}/accept`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ offerId: offers[offers.length - 1].id }),
+      });
+      return { status: answer.status, body: await answer.json() };
+    },
+    { id: requestId },
+  );
+  expect(hireWhileBlocked).toEqual({ status: 403, body: { error: { message: BLOCKED } } });
+
+  // Unblocked, the client writes again and hires at the current offer.
+  await button(pro, 'Desbloquear usuário').click();
+  await dialog(pro, 'Desbloquear usuário').getByRole('button', { name: 'Desbloquear' }).click();
+  await expect(button(pro, 'Bloquear usuário')).toBeVisible();
+  await client.reload();
+  await expect(button(client, 'Enviar')).toBeEnabled();
+  await composer(client).fill('Combinado!');
+  await button(client, 'Enviar').click();
+  await expect(text(client, 'Combinado!')).toBeVisible();
+  await button(client, 'Contratar com o valor atual').click();
+  const hire = dialog(client, 'Confirmar contratação');
+  await expect(hire.getByText('Contratar por R$ 195,00? Nenhum pagamento será feito agora.')).toBeVisible();
+  await hire.getByRole('button', { name: 'Contratar' }).click();
+  await expect(client).toHaveURL(new RegExp(`/pedidos/${requestId}$`));
+  await expect(text(client, 'Profissional contratado')).toBeVisible();
+  await expect(text(client, 'Valor acordado: R$ 195,00')).toBeVisible();
+  await expect(text(client, 'Aguardando atendimento')).toBeVisible();
+
+  // The professional: hired on the request, in "Contratados" and in "Propostas enviadas".
+  await pro.goto(`/oportunidades/${encodeURIComponent(requestId)}`);
+  await expect(text(pro, 'Você foi contratado')).toBeVisible();
+  await expect(text(pro, 'CLIENTE DO ATENDIMENTO')).toBeVisible();
+  await expect(button(pro, 'Marcar como iniciado')).toBeVisible();
+  const notifications = await apiCall<{ notifications: { title: string; data: { serviceRequestId?: string } }[] }>(
+    sandbox,
+    'GET',
+    '/notifications',
+    await pro.evaluate(() => window.localStorage.getItem('quorvia_access_token') ?? ''),
+  );
+  expect(notifications.notifications[0]).toMatchObject({ title: 'Você foi contratado', data: { serviceRequestId: requestId } });
+  await pro.goto('/contratados');
+  await expect(visible(pro.getByRole('button', { name: 'Abrir serviço Eletricista' })).filter({ hasText: 'R$ 195,00' })).toBeVisible();
+  await pro.goto('/candidaturas');
+  await expect(text(pro, 'Propostas enviadas').first()).toBeVisible();
+  await expect(button(pro, 'Ver detalhes').first()).toBeVisible();
+
+  // Once completed, the client rates the professional, once.
+  await control(sandbox, `service-requests/${requestId}/complete`);
+  await client.reload();
+  await expect(text(client, 'Avaliar profissional')).toBeVisible();
+  await button(client, '4 estrelas').click();
+  await field(client, 'Comentário (opcional)').fill('Pontual e caprichoso.');
+  await button(client, 'Enviar avaliação').click();
+  await expect(text(client, 'Sua avaliação')).toBeVisible();
+  await expect(text(client, '4/5')).toBeVisible();
+  await expect(text(client, 'Pontual e caprichoso.')).toBeVisible();
+  await expect(text(client, 'Avaliar profissional')).toHaveCount(0);
+
+  expect(errors.flat()).toEqual([]);
+});
+
+test('a quote on a request cancelled meanwhile is refused with the reason, keeping the form', async ({ browser, sandbox }) => {
+  const { requestId, token } = await publishAsClient(sandbox);
+  const pro = await newRolePage(browser, sandbox, { email: accounts.professional });
+  await pro.goto(`/oportunidades/${encodeURIComponent(requestId)}`);
+  await field(pro, 'Seu valor (R$)').fill('210');
+  await apiCall(sandbox, 'POST', `/service-requests/${encodeURIComponent(requestId)}/cancel`, token);
+  await button(pro, 'Enviar minha proposta').click();
+  await expect(text(pro, 'Esta solicitação não está mais recebendo propostas.')).toBeVisible();
+  await expect(field(pro, 'Seu valor (R$)')).toHaveValue('210');
+});

@@ -1,0 +1,242 @@
+// Publishing service requests from the web app: an open one and one addressed to a professional, with
+// photos chosen through the page's file chooser and the browser's geolocation; the refusals of the form;
+// the requests listed in "Solicitações"; and the photos kept private to who may see the request.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+
+const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
+const REQUEST_PATH = /\/pedidos\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+// Screens of other tabs stay in the page, hidden: only the visible ones count.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
+const radio = (page: Page, name: string) => visible(page.getByRole('radio', { name, exact: true }));
+
+type Session = { tokens: { accessToken: string }; user: { id: string; professionalProfile?: { id: string } | null } };
+
+async function api(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown) {
+  return fetch(`${sandbox.apiUrl}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function apiLogin(sandbox: Sandbox, email: string): Promise<Session> {
+  const response = await api(sandbox, 'POST', '/auth/login', undefined, { email, password: DEMO_PASSWORD });
+  if (!response.ok) throw new Error(`login of ${email} answered ${response.status}`);
+  return (await response.json()) as Session;
+}
+
+async function requestsOf(sandbox: Sandbox, token: string) {
+  const response = await api(sandbox, 'GET', '/service-requests/me', token);
+  return ((await response.json()) as { requests: Record<string, unknown>[] }).requests;
+}
+
+async function allowPosition(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...SAO_PAULO, accuracy: 30 });
+}
+
+/** A real JPEG the browser can draw: a small screenshot of the page. */
+async function jpegOf(page: Page): Promise<Buffer> {
+  return page.screenshot({ type: 'jpeg', quality: 60, clip: { x: 0, y: 0, width: 48, height: 48 } });
+}
+
+/** Waits until the n-th protected photo of the form is drawn from its bytes. */
+async function expectPhotoDrawn(page: Page, n: number) {
+  const image = page.locator(`img[alt="Fotografia protegida ${n}"]`);
+  await expect(image).toHaveCount(1);
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+}
+
+async function attachPhotos(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Adicionar foto').click();
+  await (await chooser).setFiles(files);
+}
+
+async function openNewRequestFromList(page: Page) {
+  await page.getByRole('tab', { name: 'Solicitações' }).click();
+  await expect(text(page, 'Acompanhe propostas, contratação e andamento.')).toBeVisible();
+  await button(page, 'Criar serviço').last().click();
+  await expect(text(page, 'O que você precisa?')).toBeVisible();
+}
+
+test('publishes an open request with photos and a granted position, and follows it in "Solicitações"', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  const errors = trackPageErrors(page);
+  await allowPosition(page.context());
+  await signIn(page, accounts.client);
+  await openNewRequestFromList(page);
+
+  // The browser gives the position but no address.
+  await expect(text(page, 'Localização obtida')).toBeVisible();
+
+  // A category found by typing it without accents.
+  await field(page, 'Buscar categoria').fill('dedetizacao');
+  await expect(radio(page, 'Eletricista')).toHaveCount(0);
+  await radio(page, 'Dedetização').click();
+  await expect(text(page, 'Selecionada: Dedetização')).toBeVisible();
+  await expect(text(page, /^Referência cadastrada: R\$\s200,00 a R\$\s700,00$/)).toBeVisible();
+
+  await field(page, 'Descreva o que precisa ser feito').fill('Dedetizar a cozinha e a área de serviço');
+  await radio(page, 'Agendado').click();
+  await field(page, 'Quanto você pretende pagar? (R$)').fill('1.000,00');
+
+  // Refusals, each its own sentence, in order, the form keeping what was typed.
+  await button(page, 'Publicar serviço').click();
+  await expect(text(page, 'Informe um valor válido.')).toBeVisible();
+  await field(page, 'Quanto você pretende pagar? (R$)').fill('1,000.00');
+  await button(page, 'Publicar serviço').click();
+  await expect(text(page, 'Informe um valor válido.')).toBeVisible();
+  await field(page, 'Quanto você pretende pagar? (R$)').fill('99,5');
+  await button(page, 'Publicar serviço').click();
+  await expect(text(page, 'Informe a data e o horário desejados.')).toBeVisible();
+  await expect(field(page, 'Descreva o que precisa ser feito')).toHaveValue('Dedetizar a cozinha e a área de serviço');
+
+  await field(page, 'Escolher data').fill('2030-05-20');
+  await field(page, 'Escolher horário').fill('14:30');
+
+  // Two photos through the file chooser; a failed upload keeps them.
+  const jpeg = await jpegOf(page);
+  await attachPhotos(page, [
+    { name: 'cozinha.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+    { name: 'area.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+  ]);
+  await expectPhotoDrawn(page, 1);
+  await expectPhotoDrawn(page, 2);
+  await control(sandbox, 'faults', { method: 'POST', path: '/uploads', status: 500, times: 1 });
+  await attachPhotos(page, [{ name: 'mais.jpg', mimeType: 'image/jpeg', buffer: jpeg }]);
+  await expect(text(page, 'Não foi possível enviar as fotos.')).toBeVisible();
+  await expect(button(page, 'Remover foto 2')).toBeVisible();
+  await expect(button(page, 'Remover foto 3')).toHaveCount(0);
+
+  await button(page, 'Publicar serviço').click();
+  await page.waitForURL(REQUEST_PATH);
+
+  // The request, as the server keeps it.
+  const ana = await apiLogin(sandbox, accounts.client);
+  const [created] = await requestsOf(sandbox, ana.tokens.accessToken);
+  expect(page.url()).toContain(String(created.id));
+  expect(created).toMatchObject({
+    status: 'OPEN',
+    mode: 'SCHEDULED',
+    offeredPrice: 99.5,
+    description: 'Dedetizar a cozinha e a área de serviço',
+    city: null,
+    state: null,
+    desiredAt: '2030-05-20T17:30:00.000Z',
+    paymentFlowVersion: null,
+  });
+  const photos = created.photos as string[];
+  expect(photos).toHaveLength(2);
+
+  // Listed in "Solicitações" with its status and price.
+  await page.getByRole('tab', { name: 'Solicitações' }).click();
+  const card = visible(page.getByRole('button', { name: 'Abrir solicitação de Dedetização' }));
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Recebendo propostas');
+  await expect(card).toContainText(/R\$\s99,50/);
+
+  // The photos reach their owner only: Limpa Bem serves Dedetização in the state of São Paulo, but the
+  // browser told no state, so the request is not offered to it.
+  const company = await apiLogin(sandbox, accounts.company);
+  expect((await api(sandbox, 'GET', photos[0], ana.tokens.accessToken)).status).toBe(200);
+  expect((await api(sandbox, 'GET', photos[0], company.tokens.accessToken)).status).toBe(404);
+  expect(errors.map((error) => error.message)).toEqual([]);
+});
+
+test('asks one professional for a quote, with a photo, without price or date', async ({ page, sandbox }) => {
+  const errors = trackPageErrors(page);
+  const carlos = await apiLogin(sandbox, accounts.professional);
+  const diego = await apiLogin(sandbox, accounts.unverifiedProfessional);
+  const carlosId = carlos.user.professionalProfile?.id;
+  if (!carlosId) throw new Error('the seed professional has no profile');
+  await allowPosition(page.context());
+  await signIn(page, accounts.client);
+  await page.goto(`/pedidos/novo?professionalId=${encodeURIComponent(carlosId)}`);
+
+  await expect(text(page, 'PEDIR ORÇAMENTO')).toBeVisible();
+  await expect(
+    text(page, 'Pedido enviado somente a Carlos Pereira. Ele informa o valor antes de você contratar.'),
+  ).toBeVisible();
+  // Only the professional's categories.
+  await expect(radio(page, 'Eletricista')).toBeVisible();
+  await expect(radio(page, 'Dedetização')).toHaveCount(0);
+  await radio(page, 'Encanador').click();
+  await expect(radio(page, 'Agendado')).toBeChecked();
+  await field(page, 'Descreva o que precisa ser feito').fill('Trocar o sifão da pia da cozinha');
+  await attachPhotos(page, [{ name: 'pia.jpg', mimeType: 'image/jpeg', buffer: await jpegOf(page) }]);
+  await expectPhotoDrawn(page, 1);
+  await expect(text(page, 'Localização obtida')).toBeVisible();
+
+  await button(page, 'Enviar pedido de orçamento').click();
+  await page.waitForURL(REQUEST_PATH);
+
+  const ana = await apiLogin(sandbox, accounts.client);
+  const [created] = await requestsOf(sandbox, ana.tokens.accessToken);
+  expect(created).toMatchObject({ targetProfessionalId: carlosId, offeredPrice: null, desiredAt: null, mode: 'SCHEDULED' });
+  const [photo] = created.photos as string[];
+  // The target sees the photo; a professional the request is not addressed to does not.
+  expect((await api(sandbox, 'GET', photo, carlos.tokens.accessToken)).status).toBe(200);
+  expect((await api(sandbox, 'GET', photo, diego.tokens.accessToken)).status).toBe(404);
+
+  await page.getByRole('tab', { name: 'Solicitações' }).click();
+  const card = visible(page.getByRole('button', { name: 'Abrir solicitação de Encanador' })).first();
+  await expect(card).toContainText('Trocar o sifão da pia da cozinha');
+  await expect(card).toContainText('A combinar');
+  expect(errors.map((error) => error.message)).toEqual([]);
+});
+
+test('without the position the form cannot publish, until the user allows it', async ({ page, sandbox }) => {
+  await signIn(page, accounts.client);
+  const ana = await apiLogin(sandbox, accounts.client);
+  const before = (await requestsOf(sandbox, ana.tokens.accessToken)).length;
+  await openNewRequestFromList(page);
+
+  await expect(text(page, 'Permita a localização para publicar o serviço.')).toBeVisible();
+  await expect(button(page, 'Usar minha localização')).toBeVisible();
+
+  await radio(page, 'Eletricista').click();
+  await field(page, 'Descreva o que precisa ser feito').fill(' curto ');
+  await field(page, 'Quanto você pretende pagar? (R$)').fill('150');
+  await button(page, 'Publicar serviço').click();
+  await expect(text(page, 'Descreva o serviço com pelo menos 10 caracteres.')).toBeVisible();
+  await field(page, 'Descreva o que precisa ser feito').fill('Trocar o disjuntor do chuveiro');
+  await button(page, 'Publicar serviço').click();
+  await expect(
+    text(page, 'Não conseguimos obter sua localização. Verifique a permissão de localização.'),
+  ).toBeVisible();
+
+  // The user allows the position and asks again from the button.
+  await allowPosition(page.context());
+  await button(page, 'Usar minha localização').click();
+  await expect(text(page, 'Localização obtida')).toBeVisible();
+  await expect(button(page, 'Usar minha localização')).toHaveCount(0);
+
+  // A refusal of the server is shown as it is, and creates nothing.
+  await control(sandbox, 'faults', {
+    method: 'POST',
+    path: '/service-requests',
+    status: 400,
+    body: { error: { message: 'Não conseguimos obter sua localização. Verifique a permissão de localização.' } },
+  });
+  await button(page, 'Publicar serviço').click();
+  await expect(
+    text(page, 'Não conseguimos obter sua localização. Verifique a permissão de localização.'),
+  ).toBeVisible();
+  expect(await requestsOf(sandbox, ana.tokens.accessToken)).toHaveLength(before);
+
+  await button(page, 'Publicar serviço').click();
+  await page.waitForURL(REQUEST_PATH);
+  expect(await requestsOf(sandbox, ana.tokens.accessToken)).toHaveLength(before + 1);
+});

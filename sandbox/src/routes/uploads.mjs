@@ -1,0 +1,165 @@
+// Private photos of service requests.
+//   POST /uploads                               a client's photos, part "photos" repeated (at most 5)
+//   GET  /uploads/service-photos/{uuid}.{ext}   the bytes, to the people who may see the request
+//
+// A photo's type is told by its bytes, never by its name or declared type. Before it is attached to
+// a request only its uploader sees it; once attached, the request's client and the professionals
+// the request is offered to (or who quoted on it) do too. Everyone else gets 404.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import { requireAuth } from '../auth-tokens.mjs';
+import { transaction } from '../db.mjs';
+import { forbidden, notFound, validationFailed } from '../errors.mjs';
+import { isOfferedTo, professionalProfileOf } from '../matching.mjs';
+
+export const MAX_PHOTOS_PER_UPLOAD = 5;
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+
+export const UPLOAD_TEXTS = {
+  none: 'Envie ao menos uma foto.',
+  tooMany: `Envie no máximo ${MAX_PHOTOS_PER_UPLOAD} fotos por vez.`,
+  tooLarge: 'Cada foto pode ter no máximo 8 MB.',
+  notAPhoto: 'Envie apenas fotos nos formatos JPEG, PNG, WebP, HEIC ou GIF.',
+};
+
+const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic', 'image/gif': 'gif' };
+const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'mif1']);
+const PHOTO_FILE = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(jpg|png|webp|heic|gif)$/;
+
+/** The path a request photo is stored and answered under. */
+export const servicePhotoPath = (storedName) => `/uploads/service-photos/${storedName}`;
+
+/**
+ * The image type of a file from its first bytes: JPEG, PNG, WebP, HEIC or GIF; null for anything else.
+ * @param {Buffer} bytes
+ */
+export function photoType(bytes) {
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp' && HEIC_BRANDS.has(bytes.toString('latin1', 8, 12))) return 'image/heic';
+  if (bytes.length >= 6 && ['GIF87a', 'GIF89a'].includes(bytes.toString('latin1', 0, 6))) return 'image/gif';
+  return null;
+}
+
+/** The folder request photos are kept in: beside the database file, or a temporary one for a database in memory. */
+function photoFolder(app, db) {
+  let root;
+  if (db.memory) {
+    root = mkdtempSync(path.join(os.tmpdir(), 'quorvia-sandbox-photos-'));
+    app.addHook('onClose', async () => rmSync(root, { recursive: true, force: true }));
+  } else {
+    root = path.dirname(db.name);
+  }
+  const folder = path.join(root, 'uploads', 'service-photos');
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+/** Reads every "photos" part of the body, refusing the whole batch on the first bad part. */
+async function readPhotoParts(request) {
+  if (!request.isMultipart()) throw validationFailed(UPLOAD_TEXTS.none);
+  const photos = [];
+  try {
+    const parts = request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD, fields: 10, parts: 20 } });
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'photos') throw validationFailed();
+      const bytes = await part.toBuffer();
+      const type = photoType(bytes);
+      if (!type) throw validationFailed(UPLOAD_TEXTS.notAPhoto);
+      photos.push({ bytes, type, originalName: part.filename ? String(part.filename).slice(0, 255) : null });
+    }
+  } catch (error) {
+    if (error?.code === 'FST_FILES_LIMIT') throw validationFailed(UPLOAD_TEXTS.tooMany);
+    if (error?.code === 'FST_REQ_FILE_TOO_LARGE') throw validationFailed(UPLOAD_TEXTS.tooLarge);
+    if (error?.code === 'FST_PARTS_LIMIT' || error?.code === 'FST_FIELDS_LIMIT') throw validationFailed();
+    throw error;
+  }
+  if (photos.length === 0) throw validationFailed(UPLOAD_TEXTS.none);
+  return photos;
+}
+
+/**
+ * Whether the signed-in user may see a stored request photo.
+ * @param {import('better-sqlite3').Database} db
+ * @param {{ id: string, role: string }} user
+ * @param {Record<string, any>} upload an uploads row
+ */
+export function maySeeServicePhoto(db, user, upload) {
+  if (upload.owner_user_id === user.id) return true;
+  if (user.role !== 'PROFESSIONAL') return false;
+  const professional = professionalProfileOf(db, user.id);
+  if (!professional) return false;
+  const requests = db
+    .prepare('SELECT r.* FROM request_photos p JOIN service_requests r ON r.id = p.service_request_id WHERE p.upload_id = ?')
+    .all(upload.id);
+  return requests.some(
+    (request) =>
+      request.target_professional_id === professional.id ||
+      isOfferedTo(db, request, professional) ||
+      Boolean(db.prepare('SELECT 1 FROM quotes WHERE service_request_id = ? AND professional_id = ?').get(request.id, professional.id)),
+  );
+}
+
+/** @param {import('fastify').FastifyInstance} app */
+export default async function uploadRoutes(app) {
+  const { db, clock } = app.sandbox;
+  const folder = photoFolder(app, db);
+  await app.register(multipart);
+  app.addHook('onRequest', requireAuth);
+
+  app.post('/uploads', async (request, reply) => {
+    // @ts-ignore set by requireAuth
+    const user = request.user;
+    if (user.role !== 'CLIENT') throw forbidden();
+    const photos = await readPhotoParts(request);
+
+    const stored = photos.map((photo) => {
+      const id = randomUUID();
+      return { ...photo, id, storedName: `${id}.${EXTENSIONS[photo.type]}` };
+    });
+    const written = [];
+    try {
+      for (const photo of stored) {
+        const file = path.join(folder, photo.storedName);
+        writeFileSync(file, photo.bytes, { flag: 'wx' });
+        written.push(file);
+      }
+      transaction(db, () => {
+        const now = clock.nowIso();
+        for (const photo of stored) {
+          db.prepare(
+            `INSERT INTO uploads (id, owner_user_id, kind, stored_name, original_name, mime_type, size_bytes, created_at)
+             VALUES (?, ?, 'SERVICE_PHOTO', ?, ?, ?, ?, ?)`,
+          ).run(photo.id, user.id, photo.storedName, photo.originalName, photo.type, photo.bytes.length, now);
+        }
+      });
+    } catch (error) {
+      for (const file of written) rmSync(file, { force: true });
+      throw error;
+    }
+    return reply.code(201).send({ urls: stored.map((photo) => servicePhotoPath(photo.storedName)) });
+  });
+
+  app.get('/uploads/service-photos/:file', async (request, reply) => {
+    // @ts-ignore set by requireAuth
+    const user = request.user;
+    // @ts-ignore route parameter
+    const name = String(request.params.file).toLowerCase().replace(/\.jpeg$/, '.jpg');
+    const match = PHOTO_FILE.exec(name);
+    if (!match) throw notFound();
+    const upload = db.prepare("SELECT * FROM uploads WHERE id = ? AND kind = 'SERVICE_PHOTO' AND stored_name = ?").get(match[1], name);
+    if (!upload || !maySeeServicePhoto(db, user, upload)) throw notFound();
+    let bytes;
+    try {
+      bytes = readFileSync(path.join(folder, upload.stored_name));
+    } catch {
+      throw notFound();
+    }
+    return reply.header('Cache-Control', 'private, no-store').type(upload.mime_type).send(bytes);
+  });
+}

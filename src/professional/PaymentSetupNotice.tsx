@@ -1,0 +1,69 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api } from '@/core/api';
+import { Badge, Button, Card, Skeleton } from '@/ui/kit';
+import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+
+export type ConnectionState = 'loading' | 'linked' | 'unlinked' | 'error';
+
+/** Reminds the professional to connect its Mercado Pago seller account until it is connected. */
+export function PaymentSetupNotice() {
+  const { styles } = useScreenStyles(makeStyles);
+  const [state, setState] = useState<ConnectionState>('loading');
+  const latest = useRef(0);
+  const focused = useRef(false);
+
+  // The card keeps its last look while a check runs.
+  const check = useCallback(async () => {
+    latest.current += 1;
+    const ticket = latest.current;
+    const current = () => ticket === latest.current && focused.current;
+    try {
+      const response = await api.get('/mercado-pago/connection');
+      if (current()) setState(response.data?.connected ? 'linked' : 'unlinked');
+    } catch {
+      if (current()) setState('error');
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      void check();
+      return () => {
+        focused.current = false;
+        latest.current += 1;
+      };
+    }, [check]),
+  );
+
+  if (state === 'linked') return null;
+  if (state === 'loading') return <Skeleton height={90} style={styles.placeholder} />;
+
+  return (
+    <Card>
+      <Badge text="Recebimento obrigatório" tone="warning" />
+      <Text style={styles.title}>Vincule sua conta Mercado Pago</Text>
+      <Text style={styles.text}>
+        Seu perfil só aparece nas buscas e recebe novos pedidos depois da vinculação. Você pode acompanhar os
+        atendimentos já contratados.
+      </Text>
+      <View style={styles.actions}>
+        {state === 'error' ? (
+          <Button variant="secondary" label="Verificar vinculação novamente" onPress={() => void check()} />
+        ) : null}
+        <Button icon="wallet" label="Vincular Mercado Pago" onPress={() => router.push('/(professional)/pagamentos')} />
+      </View>
+    </Card>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    placeholder: { marginBottom: spacing.md },
+    title: { ...typography.heading, color: colors.text, marginTop: spacing.sm },
+    text: { fontSize: 14, lineHeight: 20, color: colors.textMuted, marginTop: spacing.xs },
+    actions: { gap: spacing.sm, marginTop: spacing.md },
+  });
+}

@@ -1,0 +1,238 @@
+import path from 'node:path';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useAuthStore } from '@/core/authStore';
+import { useDialogQueue } from '@/core/dialogStore';
+import type { Quote, ServiceRequest } from '@/requests/records';
+import { setTokens } from '@/core/tokens';
+import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+
+// Alerts and confirmations drawn in the app, so the tests press their buttons by label.
+jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
+
+const routes = path.resolve(__dirname, '../../routes');
+const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
+
+let http: FakeHttp;
+
+const own = (over: Partial<Quote> = {}): Quote => ({
+  id: 'q1',
+  status: 'PENDING',
+  price: 200,
+  professionalId: 'p1',
+  offers: [
+    { id: 'o1', price: 200, byRole: 'PROFESSIONAL', createdAt: '2026-03-01T15:00:00Z' },
+    { id: 'o2', price: 170, byRole: 'CLIENT', createdAt: '2026-03-01T16:00:00Z' },
+  ],
+  serviceRequest: { category: { name: 'Eletricista' } },
+  ...over,
+});
+const request = (over: Partial<ServiceRequest> = {}): ServiceRequest => ({
+  id: 'r1',
+  status: 'OPEN',
+  mode: 'IMMEDIATE',
+  description: 'Trocar o disjuntor do chuveiro.',
+  categoryId: 'cat-1',
+  category: { name: 'Eletricista' },
+  offeredPrice: 180,
+  photos: [],
+  quotes: [],
+  ...over,
+});
+
+async function openAs(url: string) {
+  await setTokens('A', 'R');
+  http.on('GET /auth/me', () => ok({ user: carlos }));
+  const view = renderRouter(routes, { initialUrl: url });
+  await waitFor(() => expect(useAuthStore.getState().user?.id).toBe(carlos.id));
+  return view;
+}
+
+/** Answers the request detail; the fixed paths beside `/service-requests/:id` are added after it, so they win. */
+function serveDetail(answer: () => ServiceRequest) {
+  http.on('GET /service-requests/:id', () => ok({ request: answer() }));
+  http.on('GET /service-requests/price-estimate', () =>
+    ok({ estimate: { available: true, minPrice: 120, maxPrice: '450.00', source: 'Pesquisa Quorvia' } }),
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+
+beforeEach(() => {
+  store.clear();
+  useDialogQueue.setState({ dialogs: [] });
+  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+  http = installFakeHttp({
+    'GET /notifications': () => ok({ notifications: [] }),
+    'GET /safety/rules': () => ok({ version: 'v1', accepted: true, rules: [] }),
+    'GET /safety/conversations/:id': () => ok({ blocked: false, blockedByMe: false, otherUserId: 'u-ana' }),
+  });
+});
+afterEach(() => http.restore());
+
+describe('opportunities list', () => {
+  it('asks for the gateway connection and never asks for opportunities while unconnected', async () => {
+    http.on('GET /mercado-pago/connection', () => ok({ connected: false }));
+    await openAs('/oportunidades');
+    expect(await screen.findByText('Vincule seu Mercado Pago')).toBeTruthy();
+    expect(http.callsTo('GET /service-requests/opportunities')).toHaveLength(0);
+  });
+
+  it('lists the opportunities in the order received and opens one', async () => {
+    http.on('GET /mercado-pago/connection', () => ok({ connected: true }));
+    serveDetail(() => request({ id: 'r2', category: { name: 'Encanador' } }));
+    http.on('GET /service-requests/opportunities', () =>
+      ok({ requests: [request({ id: 'r2', category: { name: 'Encanador' } }), request({ alreadyApplied: true })] }),
+    );
+    const view = await openAs('/oportunidades');
+    const cards = await screen.findAllByRole('button', { name: /^Ver oportunidade de/ });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Ver oportunidade de Encanador',
+      'Ver oportunidade de Eletricista',
+    ]);
+    fireEvent.press(cards[0]);
+    await waitFor(() => expect(view.getSegments().join('/')).toBe('(professional)/oportunidades/[id]'));
+    expect(await screen.findByText('Confira o pedido e apresente sua proposta.')).toBeTruthy();
+  });
+
+  it('shows the empty state with the profile action when nothing matches', async () => {
+    http.on('GET /mercado-pago/connection', () => ok({ connected: true }));
+    http.on('GET /service-requests/opportunities', () => ok({ requests: [] }));
+    await openAs('/oportunidades');
+    expect(await screen.findByText('Nenhuma oportunidade no momento')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver meu perfil' })).toBeTruthy();
+  });
+});
+
+describe('opportunity detail', () => {
+  it.each(['', '1.000,00', '0', 'abc'])('refuses the price %j on the device', async (typed) => {
+    serveDetail(() => request());
+    await openAs('/oportunidades/r1');
+    fireEvent.changeText(await screen.findByLabelText('Seu valor (R$)'), typed);
+    press('Enviar minha proposta');
+    expect(await screen.findByText('Informe um valor válido para a proposta.')).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/quotes')).toHaveLength(0);
+  });
+
+  it('keeps the form filled and shows the server refusal, then sends details even while hidden', async () => {
+    let current = request();
+    serveDetail(() => current);
+    http.on('POST /service-requests/:id/quotes', () => fail(409, 'Esta solicitação não está mais recebendo propostas.'));
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Referência cadastrada: R$\u00a0120,00 a R$\u00a0450,00')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Seu valor (R$)'), '80,5');
+    press('Adicionar detalhes opcionais');
+    fireEvent.changeText(screen.getByLabelText('Previsão de atendimento'), 'amanhã');
+    press('Ocultar detalhes opcionais');
+    press('Enviar minha proposta');
+    expect(await screen.findByText('Esta solicitação não está mais recebendo propostas.')).toBeTruthy();
+    expect(screen.getByLabelText('Seu valor (R$)').props.value).toBe('80,5');
+    expect(http.callsTo('POST /service-requests/r1/quotes')[0].body).toEqual({ price: 80.5, estimatedAvailability: 'amanhã' });
+
+    http.on('POST /service-requests/:id/quotes', () => {
+      current = request({ quotes: [own({ offers: [own().offers![0]] })] });
+      return ok();
+    });
+    press('Aceitar valor oferecido');
+    expect(await screen.findByText('Proposta enviada')).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/quotes')[1].body).toEqual({ price: 180, estimatedAvailability: 'amanhã' });
+    expect(await screen.findByText('Sua candidatura')).toBeTruthy();
+    expect(screen.getByText('Valor atual: R$\u00a0200,00')).toBeTruthy();
+    expect(screen.queryByText('Enviar proposta')).toBeNull();
+  });
+
+  it.each([
+    ['legacy', null, true],
+    ['contract', 'service-payments-v2', false],
+  ])('a hired %s-flow job shows the legacy controls only outside the contract flow', async (_flow, paymentFlowVersion, legacy) => {
+    const hired = own({ status: 'HIRED' });
+    serveDetail(() =>
+      request({
+          status: 'AWAITING_SERVICE',
+          mode: 'SCHEDULED',
+          paymentFlowVersion,
+          quotes: [hired],
+          hiredQuote: hired,
+          client: { fullName: 'Ana Souza' },
+          review: null,
+        }),
+    );
+    http.on('PATCH /service-requests/:id/status', () => ok());
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Você foi contratado')).toBeTruthy();
+    expect(screen.getByText('Ana Souza')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Conversar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Finalizar atendimento' }) !== null).toBe(legacy);
+    expect(screen.queryByRole('button', { name: 'Marcar como iniciado' }) !== null).toBe(legacy);
+    expect(screen.queryByText('Horário do atendimento') !== null).toBe(legacy);
+    if (legacy) {
+      press('Marcar como iniciado');
+      await waitFor(() => expect(http.callsTo('PATCH /service-requests/r1/status')).toHaveLength(1));
+      expect(http.callsTo('PATCH /service-requests/r1/status')[0].body).toEqual({ status: 'IN_PROGRESS' });
+    }
+  });
+});
+
+describe('professional negotiation', () => {
+  it('withdraws after confirming, and the counter-offer card goes away with the new status', async () => {
+    let quote = own();
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [quote] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/quotes/:quoteId/decline', () => {
+      quote = own({ status: 'WITHDRAWN' });
+      return ok();
+    });
+    await openAs('/oportunidades/r1/negociar');
+    expect(await screen.findByText('Nova contraproposta')).toBeTruthy();
+    expect(screen.getByText('Eletricista')).toBeTruthy();
+    expect(screen.getByText('Cliente')).toBeTruthy();
+    expect(http.callsTo('GET /service-requests/r1/messages')[0].params).toEqual({});
+    press('Retirar candidatura');
+    expect(await screen.findByText('Tem certeza?')).toBeTruthy();
+    pressInDialog('Sim');
+    await waitFor(() => expect(screen.queryByText('Nova contraproposta')).toBeNull());
+    expect(http.callsTo('POST /service-requests/r1/quotes/q1/decline')[0].body).toEqual({});
+    expect(screen.getByText('Retirada')).toBeTruthy();
+    expect(screen.getByText('Converse com o cliente para acertar os detalhes.')).toBeTruthy();
+  });
+});
+
+describe('own quotes and hired jobs', () => {
+  const quotes: Quote[] = [
+    own({ id: 'pending', serviceRequestId: 'r1', status: 'PENDING' }),
+    own({ id: 'none', serviceRequestId: 'r2', status: 'HIRED', serviceRequest: { category: { name: 'Sem horário' } } }),
+    own({
+      id: 'tenth',
+      serviceRequestId: 'r3',
+      status: 'HIRED',
+      serviceRequest: { category: { name: 'Dia 10' }, appointment: { scheduledAt: '2026-04-10T13:00:00Z' } },
+    }),
+    own({
+      id: 'fifth',
+      serviceRequestId: 'r4',
+      status: 'HIRED',
+      serviceRequest: { category: { name: 'Dia 5' }, appointment: { scheduledAt: '2026-04-05T13:00:00Z' } },
+    }),
+    own({ id: 'gone', serviceRequestId: 'r5', status: 'WITHDRAWN' }),
+  ];
+
+  it('lists every quote sent, and only the hired ones by appointment under "Contratados"', async () => {
+    http.on('GET /service-requests/my-quotes', () => ok({ quotes }));
+    await openAs('/candidaturas');
+    expect(await screen.findAllByRole('button', { name: 'Ver detalhes' })).toHaveLength(5);
+    await openAs('/contratados');
+    const cards = await screen.findAllByRole('button', { name: /^Abrir serviço/ });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Abrir serviço Dia 5',
+      'Abrir serviço Dia 10',
+      'Abrir serviço Sem horário',
+    ]);
+  });
+
+  it('says nothing was hired yet when no quote is hired', async () => {
+    http.on('GET /service-requests/my-quotes', () => ok({ quotes: [quotes[0]] }));
+    await openAs('/contratados');
+    expect(await screen.findByText('Nenhum serviço contratado')).toBeTruthy();
+  });
+});

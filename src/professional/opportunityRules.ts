@@ -1,0 +1,133 @@
+import { formatCurrency, toAmount } from '@/core/format';
+import { parseTypedPrice } from '@/requests/negotiationRules';
+import { currentPrice, usesContractFlow, type Quote, type ServiceRequest } from '@/requests/records';
+
+export const QUOTE_PRICE_ERROR = 'Informe um valor válido para a proposta.';
+
+/** The price a quote would be sent with: finite and above zero, or nothing. */
+export function validQuotePrice(value: number | null): number | null {
+  return value !== null && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** "Enviar minha proposta": the typed price. */
+export function typedQuotePrice(text: string): number | null {
+  return validQuotePrice(parseTypedPrice(text));
+}
+
+/** "Aceitar valor oferecido": the client's offered price read as a number. */
+export function offeredQuotePrice(offeredPrice: unknown): number | null {
+  return validQuotePrice(toAmount(offeredPrice));
+}
+
+export type QuoteDetails = { message: string; estimatedAvailability: string; includedServices: string };
+
+/** Body of a new quote: the price as a number, each text only when it is not empty, sent as typed. */
+export function quoteBody(price: number, details: QuoteDetails): Record<string, string | number> {
+  const body: Record<string, string | number> = { price };
+  if (details.message !== '') body.message = details.message;
+  if (details.estimatedAvailability !== '') body.estimatedAvailability = details.estimatedAvailability;
+  if (details.includedServices !== '') body.includedServices = details.includedServices;
+  return body;
+}
+
+/** The summary's price line seen by the professional. */
+export function opportunityPriceLine(request: Pick<ServiceRequest, 'offeredPrice'>): string {
+  const offered = request.offeredPrice;
+  if (offered === null || offered === undefined || offered === '') return 'O cliente está pedindo seu orçamento.';
+  return `Cliente ofereceu: ${formatCurrency(offered)}`;
+}
+
+/** The professional's own quote: as the request comes to a professional, the first of its quotes. */
+export function ownQuote(request: Pick<ServiceRequest, 'quotes'>): Quote | null {
+  return request.quotes?.[0] ?? null;
+}
+
+/** Whether the request's hired quote is the professional's own. */
+export function isHiredProfessional(request: Pick<ServiceRequest, 'quotes' | 'hiredQuote'>): boolean {
+  const own = ownQuote(request);
+  const hired = request.hiredQuote;
+  if (!own || !hired) return false;
+  if (hired.professionalId && own.professionalId) return hired.professionalId === own.professionalId;
+  return hired.id === own.id;
+}
+
+export type HiredControls = {
+  finish: boolean;
+  start: boolean;
+  /** The waiting or approved text of the legacy flow, if any. */
+  note: string | null;
+  dispute: boolean;
+};
+
+export type OpportunityBlocks = {
+  quoteForm: boolean;
+  candidacy: boolean;
+  clientCard: boolean;
+  /** The hired card's controls; nothing when the professional was not hired. */
+  hired: HiredControls | null;
+  contractPanel: boolean;
+  appointment: { editable: boolean } | null;
+  /** "Denunciar avaliação" next to "Denunciar pedido ou fotos". */
+  reviewReport: boolean;
+};
+
+/** Which blocks of the opportunity detail show, from the request as it comes to the professional. */
+export function opportunityBlocks(request: ServiceRequest): OpportunityBlocks {
+  const status = request.status;
+  const own = ownQuote(request);
+  const legacy = !usesContractFlow(request);
+  const hiredHere = isHiredProfessional(request);
+  let hired: HiredControls | null = null;
+  if (hiredHere) {
+    let note: string | null = null;
+    if (legacy && status === 'AWAITING_CONFIRMATION') note = 'Aguardando confirmação do cliente.';
+    if (legacy && status === 'COMPLETED') note = 'Serviço aprovado. O pagamento depende de autorização separada.';
+    hired = {
+      finish: legacy && (status === 'AWAITING_SERVICE' || status === 'IN_PROGRESS'),
+      start: legacy && status === 'AWAITING_SERVICE',
+      note,
+      dispute: legacy && status === 'DISPUTED',
+    };
+  }
+  const scheduled = legacy && request.mode === 'SCHEDULED' && hiredHere;
+  return {
+    quoteForm: status === 'OPEN' && !own,
+    candidacy: status === 'OPEN' && !!own,
+    clientCard: !!request.client && hiredHere,
+    hired,
+    contractPanel: !legacy && !!request.hiredQuote,
+    appointment: scheduled ? { editable: status === 'AWAITING_SERVICE' || status === 'IN_PROGRESS' } : null,
+    reviewReport: !!request.review?.id,
+  };
+}
+
+/** "Valor atual: {amount}" of the candidacy card. */
+export function candidacyValue(quote: Quote): string {
+  return `Valor atual: ${formatCurrency(currentPrice(quote))}`;
+}
+
+function appointmentTime(quote: Quote): number | null {
+  const at = quote.serviceRequest?.appointment?.scheduledAt;
+  if (!at) return null;
+  const time = new Date(at).getTime();
+  return Number.isNaN(time) ? null : time;
+}
+
+/** The hired quotes, those with an appointment first by time, the others in the order received. */
+export function hiredJobsInOrder(quotes: Quote[] | null | undefined): Quote[] {
+  return (quotes ?? [])
+    .filter((quote) => quote.status === 'HIRED')
+    .map((quote, index) => ({ quote, index, time: appointmentTime(quote) }))
+    .sort((a, b) => {
+      if (a.time !== null && b.time !== null) return a.time - b.time || a.index - b.index;
+      if (a.time !== null) return -1;
+      if (b.time !== null) return 1;
+      return a.index - b.index;
+    })
+    .map(({ quote }) => quote);
+}
+
+/** The request behind a quote of the professional's lists. */
+export function requestIdOf(quote: Pick<Quote, 'serviceRequestId' | 'serviceRequest'>): string | null {
+  return quote.serviceRequestId || quote.serviceRequest?.id || null;
+}

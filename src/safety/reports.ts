@@ -1,0 +1,49 @@
+/** What a report is about: the target type and the id field that goes with it. */
+export type ReportTarget =
+  | { targetType: 'USER'; targetUserId: string }
+  | { targetType: 'PROFESSIONAL'; targetProfessionalId: string }
+  | { targetType: 'MESSAGE'; targetMessageId: string }
+  | { targetType: 'REQUEST'; targetRequestId: string }
+  | { targetType: 'REVIEW'; targetReviewId: string };
+
+/** The reasons offered, in order; the text itself is sent. */
+export const REPORT_REASONS = [
+  'Assédio ou ameaças',
+  'Discriminação',
+  'Conteúdo sexual ou violência',
+  'Spam ou golpe',
+  'Divulgação de dados pessoais',
+  'Outro conteúdo inadequado',
+] as const;
+
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export const REPORT_DETAILS_MAX_LENGTH = 2000;
+
+/** The body of POST /reports: the target, the reason and the details when any remain after trimming. */
+export function reportBody(target: ReportTarget, reason: ReportReason, details: string): Record<string, string> {
+  const description = details.trim();
+  return { ...target, reason, ...(description === '' ? {} : { description }) };
+}
+
+/** Safety state of a pair of accounts, as the safety lookups answer it. */
+export type SafetyState = { blocked: boolean; blockedByMe: boolean; otherUserId: string };
+
+export function readSafetyState(data: unknown): SafetyState {
+  const state = data as Partial<SafetyState> | null;
+  if (typeof state?.otherUserId !== 'string' || state.otherUserId === '') {
+    throw new Error('safety answer without the other account');
+  }
+  return { blocked: state.blocked === true, blockedByMe: state.blockedByMe === true, otherUserId: state.otherUserId };
+}
+
+export type BlockedAccount = { userId: string; name: string };
+
+/** The blocked accounts of GET /safety/blocks; entries without a user id are left out. */
+export function readBlockedAccounts(data: unknown): BlockedAccount[] {
+  const list = (data as { blocks?: unknown } | null)?.blocks;
+  if (!Array.isArray(list)) throw new Error('blocks answer without a list');
+  return list
+    .filter((item): item is { userId: string; name?: unknown } => typeof item?.userId === 'string' && item.userId !== '')
+    .map((item) => ({ userId: item.userId, name: typeof item.name === 'string' && item.name.trim() !== '' ? item.name : 'Usuário' }));
+}

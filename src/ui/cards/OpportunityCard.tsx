@@ -1,0 +1,49 @@
+import { Text, View } from 'react-native';
+import { formatCurrency, formatShortDate } from '@/core/format';
+import type { ServiceRequest } from '@/requests/records';
+import { Badge, Card } from '../kit';
+import { spacing, useScreenStyles } from '../theme';
+import { categoryName, Chevron, distanceLabel, hasAmount, makeCardStyles, MetaItem } from './cardParts';
+
+export type OpportunityCardProps = {
+  request: ServiceRequest;
+  onPress: () => void;
+};
+
+export function OpportunityCard({ request, onPress }: OpportunityCardProps) {
+  const { styles } = useScreenStyles(makeCardStyles);
+  const priced = hasAmount(request.offeredPrice);
+  const distance = distanceLabel(request.distanceKm);
+  return (
+    <Card onPress={onPress} accessibilityLabel={`Ver oportunidade de ${categoryName(request.category, 'serviço')}`}>
+      <View style={styles.top}>
+        <View style={styles.topTexts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {categoryName(request.category, 'Serviço')}
+          </Text>
+          <Text style={styles.subtitle}>{formatShortDate(request.createdAt)}</Text>
+        </View>
+        {request.mode === 'IMMEDIATE' ? <Badge text="Urgente" tone="warning" icon="bolt" /> : null}
+      </View>
+      {request.description ? (
+        <Text style={styles.description} numberOfLines={2}>
+          {request.description}
+        </Text>
+      ) : null}
+      <View style={styles.footer}>
+        <View style={styles.footerTexts}>
+          <Text style={styles.label}>{priced ? 'Cliente oferece' : 'Solicitação de orçamento'}</Text>
+          <Text style={styles.value}>{priced ? formatCurrency(request.offeredPrice) : 'Informe seu valor'}</Text>
+        </View>
+        {request.targetProfessionalId ? <Badge text="Enviado para você" tone="info" /> : null}
+        {distance !== null ? <MetaItem icon="pin" text={distance} /> : null}
+        <Chevron />
+      </View>
+      {request.alreadyApplied === true ? (
+        <View style={{ marginTop: spacing.sm }}>
+          <Badge text="Proposta enviada" tone="success" icon="check" />
+        </View>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,59 @@
+import { Text, View } from 'react-native';
+import { formatCurrency, formatShortDate } from '@/core/format';
+import { requestStatus, statusEntry } from '@/core/status';
+import type { ServiceRequest } from '@/requests/records';
+import { Badge, Card } from '../kit';
+import { useScreenStyles } from '../theme';
+import { categoryName, Chevron, hasAmount, makeCardStyles } from './cardParts';
+
+export type ServiceCardProps = {
+  request: ServiceRequest;
+  onPress: () => void;
+};
+
+/** The footer's label and value: the agreed price once there is one, else what the client offered. */
+export function serviceCardPrice(request: Pick<ServiceRequest, 'contractedPrice' | 'offeredPrice'>): {
+  label: string;
+  value: string;
+} {
+  if (hasAmount(request.contractedPrice)) {
+    return { label: 'Valor acordado', value: formatCurrency(request.contractedPrice) };
+  }
+  return {
+    label: 'Valor oferecido',
+    value: hasAmount(request.offeredPrice) ? formatCurrency(request.offeredPrice) : 'A combinar',
+  };
+}
+
+export function ServiceCard({ request, onPress }: ServiceCardProps) {
+  const { styles } = useScreenStyles(makeCardStyles);
+  const status = statusEntry(requestStatus, request.status);
+  const price = serviceCardPrice(request);
+  const quoteCount = request.quotes?.length ?? 0;
+  return (
+    <Card onPress={onPress} accessibilityLabel={`Abrir solicitação de ${categoryName(request.category, 'serviço')}`}>
+      <View style={styles.top}>
+        <View style={styles.topTexts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {categoryName(request.category, 'Serviço')}
+          </Text>
+          <Text style={styles.subtitle}>Publicado em {formatShortDate(request.createdAt)}</Text>
+        </View>
+        <Badge text={status.label} tone={status.tone} />
+      </View>
+      {request.description ? (
+        <Text style={styles.description} numberOfLines={2}>
+          {request.description}
+        </Text>
+      ) : null}
+      <View style={styles.footer}>
+        <View style={styles.footerTexts}>
+          <Text style={styles.label}>{price.label}</Text>
+          <Text style={styles.value}>{price.value}</Text>
+        </View>
+        {quoteCount > 0 ? <Text style={styles.link}>{quoteCount} proposta(s)</Text> : null}
+        <Chevron />
+      </View>
+    </Card>
+  );
+}

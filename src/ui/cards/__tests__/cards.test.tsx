@@ -1,0 +1,241 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { Quote, ServiceRequest } from '@/requests/records';
+import { lightColors } from '../../theme';
+import {
+  HiredServiceCard,
+  OpportunityCard,
+  PaymentMethodCard,
+  ProfessionalCard,
+  QuoteCard,
+  ServiceCard,
+} from '..';
+
+const pro = { id: 'p1', displayName: 'Carla Reparos', ratingAverage: 4.75, ratingCount: 12 };
+const request: ServiceRequest = {
+  id: 'r1',
+  status: 'OPEN',
+  description: 'Trocar a resistência do chuveiro elétrico',
+  category: { name: 'Eletricista' },
+  createdAt: '2026-03-10T15:00:00.000Z',
+  offeredPrice: '150.50',
+};
+const offer = (id: string, price: number | string) => ({ id, price, byRole: 'PROFESSIONAL', createdAt: '2026-03-10T15:00:00Z' });
+
+describe('ProfessionalCard', () => {
+  it('shows the name, rating and distance, and opens the profile', () => {
+    const onPress = jest.fn();
+    render(
+      <ProfessionalCard
+        professional={{ ...pro, distanceKm: 3.25, verificationStatus: 'VERIFIED', isSponsored: true }}
+        onPress={onPress}
+      />,
+    );
+    expect(screen.getByText('Profissional')).toBeTruthy();
+    expect(screen.getByText('4,8 (12)')).toBeTruthy();
+    expect(screen.getByText('3.3 km')).toBeTruthy();
+    expect(screen.getByLabelText('Verificado')).toBeTruthy();
+    expect(screen.getByLabelText('Patrocinado')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil de Carla Reparos' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ locationLabel: null, distanceKm: 2 }, null],
+    [{ locationLabel: undefined, distanceKm: undefined }, 'Atende sua região'],
+    [{ locationLabel: 'Centro, Campinas', distanceKm: 2 }, 'Centro, Campinas'],
+  ])('location item for %p', ({ locationLabel, distanceKm }, expected) => {
+    render(
+      <ProfessionalCard
+        professional={{ ...pro, distanceKm, verificationStatus: 'PENDING' }}
+        specialty="Eletricista"
+        locationLabel={locationLabel}
+        onPress={jest.fn()}
+      />,
+    );
+    for (const text of ['Atende sua região', '2.0 km', 'Centro, Campinas']) {
+      if (text === expected) expect(screen.getByText(text)).toBeTruthy();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.getByText('Eletricista')).toBeTruthy();
+    expect(screen.queryByLabelText('Verificado')).toBeNull();
+  });
+});
+
+describe('ServiceCard', () => {
+  it('shows status, date, offered price and quote count', () => {
+    const onPress = jest.fn();
+    render(<ServiceCard request={{ ...request, quotes: [{ id: 'q1', status: 'PENDING', price: 10 }] }} onPress={onPress} />);
+    expect(screen.getByText('Publicado em 10/03/2026')).toBeTruthy();
+    expect(screen.getByLabelText('Recebendo propostas')).toBeTruthy();
+    expect(screen.getByText('Valor oferecido')).toBeTruthy();
+    expect(screen.getByText('R$\u00A0150,50')).toBeTruthy();
+    expect(screen.getByText('1 proposta(s)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('prefers the agreed price and hides an empty quote count', () => {
+    render(<ServiceCard request={{ ...request, contractedPrice: 200, quotes: [] }} onPress={jest.fn()} />);
+    expect(screen.getByText('Valor acordado')).toBeTruthy();
+    expect(screen.getByText('R$\u00A0200,00')).toBeTruthy();
+    expect(screen.queryByText('Valor oferecido')).toBeNull();
+    expect(screen.queryByText(/proposta\(s\)/)).toBeNull();
+  });
+
+  it('falls back on a record with missing fields and shows an unknown status raw', () => {
+    render(<ServiceCard request={{ id: 'r2', status: 'ARCHIVED', offeredPrice: null }} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Abrir solicitação de serviço' })).toBeTruthy();
+    expect(screen.getByText('Serviço')).toBeTruthy();
+    expect(screen.getByText('A combinar')).toBeTruthy();
+    expect(screen.getByLabelText('ARCHIVED')).toBeTruthy();
+  });
+});
+
+describe('OpportunityCard', () => {
+  it('shows urgency, target, distance and the applied badge', () => {
+    render(
+      <OpportunityCard
+        request={{ ...request, mode: 'IMMEDIATE', targetProfessionalId: 'p1', distanceKm: 12, alreadyApplied: true }}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Ver oportunidade de Eletricista' })).toBeTruthy();
+    expect(screen.getByLabelText('Urgente')).toBeTruthy();
+    expect(screen.getByText('Cliente oferece')).toBeTruthy();
+    expect(screen.getByLabelText('Enviado para você')).toBeTruthy();
+    expect(screen.getByText('12.0 km')).toBeTruthy();
+    expect(screen.getByLabelText('Proposta enviada')).toBeTruthy();
+  });
+
+  it('asks for a price when the client offered none', () => {
+    render(<OpportunityCard request={{ ...request, mode: 'SCHEDULED', offeredPrice: null }} onPress={jest.fn()} />);
+    expect(screen.getByText('Solicitação de orçamento')).toBeTruthy();
+    expect(screen.getByText('Informe seu valor')).toBeTruthy();
+    for (const badge of ['Urgente', 'Enviado para você', 'Proposta enviada']) {
+      expect(screen.queryByLabelText(badge)).toBeNull();
+    }
+    expect(screen.queryByText(/ km$/)).toBeNull();
+  });
+});
+
+describe('QuoteCard', () => {
+  const quote: Quote = {
+    id: 'q1',
+    status: 'PENDING',
+    price: 300,
+    estimatedAvailability: 'Amanhã de manhã',
+    professional: pro,
+    offers: [offer('o1', 300), offer('o2', '250'), offer('o3', 275)],
+  };
+
+  it('shows the current offer, the adjustments and both actions, disabled while busy', () => {
+    const onAccept = jest.fn();
+    const onNegotiate = jest.fn();
+    const view = render(<QuoteCard quote={quote} onOpen={jest.fn()} onAccept={onAccept} onNegotiate={onNegotiate} />);
+    expect(screen.getByText('R$\u00A0275,00')).toBeTruthy();
+    expect(screen.getByText('2 ajuste(s) de valor na conversa')).toBeTruthy();
+    expect(screen.getByText('4,8 (12)')).toBeTruthy();
+    expect(screen.getByText('Amanhã de manhã')).toBeTruthy();
+    expect(screen.getByLabelText('Em análise')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Contratar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Negociar' }));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    expect(onNegotiate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Ver detalhes' })).toBeNull();
+
+    view.rerender(<QuoteCard quote={quote} onOpen={jest.fn()} onAccept={onAccept} onNegotiate={onNegotiate} busy />);
+    expect(screen.getByRole('button', { name: 'Contratar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Negociar' })).toBeDisabled();
+  });
+
+  it('without actions offers "Ver detalhes", enabled even while busy; no ratings and one offer', () => {
+    const onOpen = jest.fn();
+    render(
+      <QuoteCard
+        quote={{ ...quote, professional: { id: 'p2', displayName: 'Davi', ratingCount: 0 }, offers: [offer('o1', 300)] }}
+        onOpen={onOpen}
+        busy
+      />,
+    );
+    expect(screen.getByText('Proposta de serviço')).toBeTruthy();
+    expect(screen.queryByText(/ajuste\(s\)/)).toBeNull();
+    const details = screen.getByRole('button', { name: 'Ver detalhes' });
+    expect(details).not.toBeDisabled();
+    fireEvent.press(details);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ professional: null, serviceRequest: { category: { name: 'Pintor' } } }, 'Pintor', 'P'],
+    [{ professional: null, serviceRequest: null }, 'Proposta', 'P'],
+  ])('title and initials fall back (%#)', (fields, title, initials) => {
+    render(<QuoteCard quote={{ id: 'q', status: 'HIRED', price: '90', offers: [], ...fields }} onOpen={jest.fn()} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(initials)).toBeTruthy();
+    expect(screen.getByText('R$\u00A090,00')).toBeTruthy();
+    expect(screen.getByLabelText('Aceita')).toBeTruthy();
+  });
+});
+
+describe('HiredServiceCard', () => {
+  it('shows the agreed price and the appointment', () => {
+    render(
+      <HiredServiceCard
+        quote={{
+          id: 'q1',
+          status: 'HIRED',
+          price: 100,
+          offers: [offer('o1', 100), offer('o2', 120)],
+          serviceRequest: {
+            status: 'AWAITING_SERVICE',
+            category: { name: 'Encanador' },
+            contractedPrice: '130.00',
+            appointment: { scheduledAt: '2026-04-02T17:30:00.000Z' },
+          },
+        }}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Abrir serviço Encanador' })).toBeTruthy();
+    expect(screen.getByLabelText('Aguardando atendimento')).toBeTruthy();
+    expect(screen.getByText('R$\u00A0130,00')).toBeTruthy();
+    expect(screen.getByText('02/04/2026 às 14:30')).toBeTruthy();
+  });
+
+  it.each([
+    [{ status: 'SOMETHING_NEW' }, 'Contratado', 'R$\u00A0120,00'],
+    [null, 'Contratado', 'R$\u00A0120,00'],
+  ])('an unknown or missing request status reads "Contratado" (%#)', (serviceRequest, label, price) => {
+    render(
+      <HiredServiceCard
+        quote={{ id: 'q1', status: 'HIRED', price: 100, offers: [offer('o1', 100), offer('o2', 120)], serviceRequest }}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.getByText('Serviço contratado')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir serviço contratado' })).toBeTruthy();
+  });
+});
+
+describe('PaymentMethodCard', () => {
+  it('calls onPress and shows the selection', () => {
+    const onPress = jest.fn();
+    render(<PaymentMethodCard icon="qr" title="Pix" description="Pague com QR code" onPress={onPress} selected />);
+    const card = screen.getByRole('button', { name: 'Pix' });
+    expect(card).toHaveStyle({ borderColor: lightColors.primary, backgroundColor: lightColors.primarySoft });
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('disabled: shows "Em preparação" and ignores presses', () => {
+    const onPress = jest.fn();
+    render(<PaymentMethodCard icon="card" title="Cartão" description="Em breve" onPress={onPress} disabled />);
+    expect(screen.getByLabelText('Em preparação')).toBeTruthy();
+    const card = screen.getByRole('button', { name: 'Cartão' });
+    expect(card).toBeDisabled();
+    fireEvent.press(card);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
