@@ -64,6 +64,9 @@ test.describe('session', () => {
     await expectProfessionalArea(page);
     await expect(page.getByText('Entre na sua conta')).toHaveCount(0);
 
+    // Let the home finish its own requests first: a renewal started by a request of the page being
+    // unloaded would rotate the refresh token without the new pair ever being stored.
+    await page.waitForLoadState('networkidle');
     const before = await page.evaluate(() => window.localStorage.getItem('quorvia_access_token'));
     await control(sandbox, 'clock', { advanceSeconds: 3600 });
     await page.reload();

@@ -109,8 +109,10 @@ export function serializeRequest(db, row, viewer) {
   const visibleQuotes = isOwner ? quoteRows : quoteRows.filter((quote) => quote.professional_id === ownProfileId);
 
   let hiredQuote = null;
+  let isHiredProfessional = false;
   if (row.hired_quote_id) {
     const hired = quoteRows.find((quote) => quote.id === row.hired_quote_id);
+    isHiredProfessional = Boolean(hired && ownProfileId && hired.professional_id === ownProfileId);
     if (hired && (isOwner || hired.professional_id === ownProfileId)) hiredQuote = serializeQuote(db, hired, viewer);
     else if (hired) hiredQuote = { id: hired.id, professionalId: hired.professional_id, status: hired.status };
   }
@@ -144,7 +146,8 @@ export function serializeRequest(db, row, viewer) {
     executionSubmittedAt: row.execution_submitted_at ?? null,
     review: review ? { id: review.id, rating: review.rating, comment: review.comment, createdAt: review.created_at } : null,
     paymentFlowVersion: row.payment_flow_version ?? null,
-    client: clientSummary(db, row.client_user_id),
+    // Who the client is stays between the client and the professional it hired.
+    client: isOwner || isHiredProfessional ? clientSummary(db, row.client_user_id) : null,
     _count: { quotes: isOwner ? quoteRows.length : visibleQuotes.length },
   };
 }

@@ -89,10 +89,10 @@ describe('catalogue', () => {
 
 describe('photo uploads', () => {
   it('stores photos told apart by their bytes and answers UUID paths', async () => {
-    const { status, body } = await upload('ana', [JPEG, PNG, GIF]);
+    const { status, body } = await upload('ana', [JPEG, PNG]);
     assert.equal(status, 201);
-    assert.equal(body.urls.length, 3);
-    assert.deepEqual(body.urls.map((url) => PHOTO_PATH.exec(url)?.[2]), ['jpg', 'png', 'gif']);
+    assert.equal(body.urls.length, 2);
+    assert.deepEqual(body.urls.map((url) => PHOTO_PATH.exec(url)?.[2]), ['jpg', 'png']);
     assert.ok(body.urls.every((url) => UUID.test(PHOTO_PATH.exec(url)[1])));
 
     const own = await fetchPhoto('ana', body.urls[1]);
@@ -106,7 +106,9 @@ describe('photo uploads', () => {
 
   it('refuses a whole batch with a bad part, and stores nothing', async () => {
     const cases = [
-      [[JPEG, Buffer.from('não sou uma foto')], 'Envie apenas fotos nos formatos JPEG, PNG, WebP, HEIC ou GIF.'],
+      [[JPEG, Buffer.from('não sou uma foto')], 'Envie apenas fotos nos formatos JPEG, PNG, WebP ou HEIC.'],
+      // The app cannot show a GIF, so it is not kept as a request photo.
+      [[JPEG, GIF], 'Envie apenas fotos nos formatos JPEG, PNG, WebP ou HEIC.'],
       [[JPEG, JPEG, JPEG, JPEG, JPEG, JPEG], 'Envie no máximo 5 fotos por vez.'],
       [[JPEG, Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024)])], 'Cada foto pode ter no máximo 8 MB.'],
       [[], 'Envie ao menos uma foto.'],
@@ -140,6 +142,9 @@ describe('publishing a request', () => {
     const carlosSees = await as('carlos', 'GET', `/service-requests/${request.id}`);
     assert.equal(carlosSees.status, 200);
     assert.deepEqual(carlosSees.body.request.quotes, []);
+    // Who the client is stays hidden until it hires.
+    assert.equal(carlosSees.body.request.client, null);
+    assert.equal(request.client.fullName, 'Ana Souza');
     assert.equal((await fetchPhoto('carlos', urls[0])).statusCode, 200);
     for (const who of ['limpabem', 'diego', 'bruno']) {
       assert.equal((await as(who, 'GET', `/service-requests/${request.id}`)).status, 404, who);

@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage } from '@/core/api';
+import { Icon } from '@/ui/Icon';
 import { Button, Skeleton } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { byteView, imageDataUri } from './photoBytes';
@@ -20,6 +21,7 @@ export const PHOTO_HEIGHT = 210;
 export const THUMBNAIL_SIZE = 108;
 export const LOAD_FAILED = 'Não foi possível carregar a fotografia.';
 export const LOAD_FAILED_RETRY = 'Não foi possível carregar a fotografia. Tente novamente.';
+export const RETRY_LABEL = 'Tentar carregar foto novamente';
 export const DRAW_FAILED = 'Não foi possível exibir a fotografia. Tente carregá-la novamente.';
 
 type PhotoState = { uri: string | null; error: string | null };
@@ -58,9 +60,29 @@ const makeStyles = (c: Palette) =>
       borderRadius: radius.md,
       backgroundColor: c.surfaceAlt,
     },
-    failureThumbnail: { width: THUMBNAIL_SIZE, minHeight: THUMBNAIL_SIZE, padding: spacing.xs, gap: spacing.xs },
+    failureThumbnail: {
+      width: THUMBNAIL_SIZE,
+      height: THUMBNAIL_SIZE,
+      minHeight: THUMBNAIL_SIZE,
+      // Leaves the top corner to the badge an owner may lay over the photo.
+      paddingTop: 26,
+      paddingHorizontal: 6,
+      paddingBottom: 6,
+      gap: 4,
+      overflow: 'hidden',
+    },
     failureText: { fontSize: 13, lineHeight: 18, color: c.textMuted, textAlign: 'center' },
-    failureTextSmall: { fontSize: 10, lineHeight: 13 },
+    failureTextSmall: { fontSize: 10, lineHeight: 12 },
+    retryIcon: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.primarySoft,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
   });
 
 /**
@@ -68,7 +90,7 @@ const makeStyles = (c: Palette) =>
  * data URI once the bytes prove to be an image.
  */
 export function ProtectedPhoto({ url, index = 0, onRetry, thumbnail = false }: ProtectedPhotoProps) {
-  const { styles } = useScreenStyles(makeStyles);
+  const { styles, colors } = useScreenStyles(makeStyles);
   const [state, setState] = useState<PhotoState>({ uri: null, error: null });
 
   useEffect(() => {
@@ -101,7 +123,20 @@ export function ProtectedPhoto({ url, index = 0, onRetry, thumbnail = false }: P
         <Text style={[styles.failureText, thumbnail && styles.failureTextSmall]} numberOfLines={thumbnail ? 3 : undefined}>
           {state.error}
         </Text>
-        <Button label="Tentar carregar foto novamente" variant="secondary" compact onPress={onRetry} />
+        {thumbnail ? (
+          // The small box has room for the button's icon only; its name stays the same.
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_LABEL}
+            hitSlop={6}
+            style={styles.retryIcon}
+          >
+            <Icon name="refresh" size={16} color={colors.primary} />
+          </Pressable>
+        ) : (
+          <Button label={RETRY_LABEL} variant="secondary" compact onPress={onRetry} />
+        )}
       </View>
     );
   }

@@ -21,9 +21,9 @@ const makeStyles = (c: Palette) =>
       borderColor: c.border,
       backgroundColor: c.surface,
     },
-    chipSelected: { backgroundColor: c.primary, borderColor: c.primary },
+    chipSelected: { backgroundColor: c.primarySoft, borderColor: c.primary },
     chipText: { fontSize: 14, fontWeight: '600', color: c.text },
-    chipTextSelected: { color: c.white },
+    chipTextSelected: { color: c.primary, fontWeight: '800' },
     modes: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
     mode: {
       flex: 1,

@@ -15,6 +15,9 @@ import { radius, spacing, useScreenStyles, useTheme, type Palette } from './them
 
 export type { DateTimeFieldProps } from './DateTimeField.types';
 
+// The font react-native-web gives its texts, so the inputs read like the rest of the form.
+const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     field: { marginBottom: spacing.md },
@@ -71,7 +74,7 @@ function NativeInput({
           background: 'transparent',
           color: value ? colors.text : colors.textMuted,
           colorScheme: resolvedMode,
-          font: 'inherit',
+          fontFamily: FONT_FAMILY,
           fontSize: 15,
         },
       })}

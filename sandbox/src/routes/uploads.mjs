@@ -22,18 +22,19 @@ export const UPLOAD_TEXTS = {
   none: 'Envie ao menos uma foto.',
   tooMany: `Envie no máximo ${MAX_PHOTOS_PER_UPLOAD} fotos por vez.`,
   tooLarge: 'Cada foto pode ter no máximo 8 MB.',
-  notAPhoto: 'Envie apenas fotos nos formatos JPEG, PNG, WebP, HEIC ou GIF.',
+  notAPhoto: 'Envie apenas fotos nos formatos JPEG, PNG, WebP ou HEIC.',
 };
 
-const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic', 'image/gif': 'gif' };
+const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic' };
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'mif1']);
-const PHOTO_FILE = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(jpg|png|webp|heic|gif)$/;
+const PHOTO_FILE = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(jpg|png|webp|heic)$/;
 
 /** The path a request photo is stored and answered under. */
 export const servicePhotoPath = (storedName) => `/uploads/service-photos/${storedName}`;
 
 /**
- * The image type of a file from its first bytes: JPEG, PNG, WebP, HEIC or GIF; null for anything else.
+ * The image type of a file from its first bytes: JPEG, PNG, WebP or HEIC (the types the app can show); null for
+ * anything else.
  * @param {Buffer} bytes
  */
 export function photoType(bytes) {
@@ -41,7 +42,6 @@ export function photoType(bytes) {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp' && HEIC_BRANDS.has(bytes.toString('latin1', 8, 12))) return 'image/heic';
-  if (bytes.length >= 6 && ['GIF87a', 'GIF89a'].includes(bytes.toString('latin1', 0, 6))) return 'image/gif';
   return null;
 }
 

@@ -25,6 +25,7 @@ import {
   EmptyState,
   ErrorState,
   MetricCard,
+  type MetricCardProps,
   Screen,
   ScreenHeader,
   SectionHeader,
@@ -106,26 +107,20 @@ function BusinessOverview({ summary }: { summary: ProfessionalHomeSummary }) {
   const { totals, nextAppointments } = summary;
   const awaiting = Number(totals.awaitingApproval ?? 0);
   const count = (value: number | null | undefined) => (typeof value === 'number' ? String(value) : null);
+  const metrics: MetricCardProps[] = [
+    { label: 'Valor contratado', value: formatCurrency(totals.contracted), icon: 'wallet' },
+    { label: 'Serviços concluídos', value: formatCurrency(totals.completed), icon: 'check', tone: 'success' },
+    { label: 'Oportunidades recebidas', value: count(totals.opportunitiesReceived), icon: 'briefcase' },
+    { label: 'Propostas enviadas', value: count(totals.proposalsSent), icon: 'send' },
+  ];
   return (
     <>
       <View style={styles.metrics}>
-        <MetricCard compact period="30 dias" label="Valor contratado" value={formatCurrency(totals.contracted)} icon="wallet" />
-        <MetricCard
-          compact
-          period="30 dias"
-          label="Serviços concluídos"
-          value={formatCurrency(totals.completed)}
-          icon="check"
-          tone="success"
-        />
-        <MetricCard
-          compact
-          period="30 dias"
-          label="Oportunidades recebidas"
-          value={count(totals.opportunitiesReceived)}
-          icon="briefcase"
-        />
-        <MetricCard compact period="30 dias" label="Propostas enviadas" value={count(totals.proposalsSent)} icon="send" />
+        {metrics.map((metric) => (
+          <View key={metric.label} style={styles.metricCell}>
+            <MetricCard compact period="30 dias" {...metric} />
+          </View>
+        ))}
       </View>
       {awaiting > 0 ? (
         <Card
@@ -337,7 +332,9 @@ function makeStyles(colors: Palette) {
     cardText: { fontSize: 14, lineHeight: 20, color: colors.textMuted, marginTop: spacing.xs },
     badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md, marginBottom: spacing.xs },
     placeholders: { gap: spacing.md, marginBottom: spacing.md },
+    // Two figures a row, so amounts fit on a phone.
     metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: spacing.md },
+    metricCell: { flexBasis: '40%', flexGrow: 1, flexDirection: 'row' },
     awaiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: colors.warningSoft },
     awaitingText: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.warning },
     appointmentTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },

@@ -35,7 +35,7 @@ const makeStyles = (c: Palette) =>
     eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: c.textMuted },
     clientName: { fontSize: 16, fontWeight: '800', color: c.text },
     reports: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
-    cardTitle: { fontSize: 17, fontWeight: '800', color: c.text, marginBottom: spacing.md },
+    cardTitle: { fontSize: 17, fontWeight: '800', color: c.text, marginBottom: spacing.sm },
     value: { fontSize: 15, fontWeight: '700', color: c.text, marginTop: spacing.sm },
     note: { fontSize: 14, lineHeight: 20, color: c.textMuted },
     buttons: { gap: spacing.sm, marginTop: spacing.md },
