@@ -1,25 +1,19 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { api, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm, showAlert } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
-import { useBusyAction } from '@/core/useBusyAction';
 import { Conversation, MessageComposer } from '@/requests/Conversation';
 import { NegotiationHistory } from '@/requests/NegotiationHistory';
-import {
-  COUNTER_OFFER_ERROR,
-  negotiationControls,
-  offerBody,
-  positivePrice,
-  quoteById,
-  shouldSendMessage,
-} from '@/requests/negotiationRules';
+import { NegotiationPlaceholder } from '@/requests/NegotiationPlaceholder';
+import { quoteById } from '@/requests/negotiationRules';
 import { currentOffer, type Quote } from '@/requests/records';
+import { useNegotiationActions } from '@/requests/useNegotiationActions';
 import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
-import { Button, Card, EmptyState, ErrorLine, ErrorState, Screen, SectionHeader, Skeleton, TextField } from '@/ui/kit';
+import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 
 export default function NegotiationScreen() {
@@ -37,50 +31,15 @@ export default function NegotiationScreen() {
   const negotiation = useNegotiationLoad(id, pick, professionalQuery);
   const { quote, messages, loading, failed, stale, reload } = negotiation;
 
-  const [value, setValue] = useState('');
-  const [note, setNote] = useState('');
-  const [chat, setChat] = useState('');
-  const [blocked, setBlocked] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Remounting the safety panel looks the block up again after a refusal.
-  const [safetyKey, setSafetyKey] = useState(0);
-  const { busy, run } = useBusyAction();
+  const professionalId = quote ? (quote.professionalId ?? quote.professional?.id) : undefined;
+  const messageQuery = useMemo(() => (professionalId ? { professionalId } : undefined), [professionalId]);
+  const actions = useNegotiationActions(id, quote, reload, messageQuery);
+  const { controls, form, error, setError, safetyKey, setSafetyKey, busy, run, afterFailure, handleCounter } = actions;
 
   const title = quote ? quote.professional?.displayName || 'Negociação' : 'Negociação';
   useEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
-
-  const controls = negotiationControls(quote ?? { status: '' }, blocked);
-  const professionalId = quote ? (quote.professionalId ?? quote.professional?.id) : undefined;
-
-  const afterFailure = useCallback(
-    (message: string) => {
-      setError(message);
-      setSafetyKey((key) => key + 1);
-      void reload();
-    },
-    [reload],
-  );
-
-  const handleCounter = useCallback(() => {
-    if (!quote) return;
-    const price = positivePrice(value);
-    if (price === null) {
-      setError(COUNTER_OFFER_ERROR);
-      return;
-    }
-    void run(
-      async () => {
-        setError(null);
-        await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/offers`, offerBody(price, note));
-        setValue('');
-        setNote('');
-        void reload();
-      },
-      { onError: afterFailure },
-    );
-  }, [afterFailure, id, note, quote, reload, run, value]);
 
   const handleHire = useCallback(async () => {
     const offer = quote ? currentOffer(quote) : null;
@@ -104,7 +63,7 @@ export default function NegotiationScreen() {
         },
       },
     );
-  }, [busy, id, quote, reload, run]);
+  }, [busy, id, quote, reload, run, setSafetyKey]);
 
   const handleRefuse = useCallback(() => {
     if (!quote) return;
@@ -117,37 +76,17 @@ export default function NegotiationScreen() {
       },
       { onError: afterFailure },
     );
-  }, [afterFailure, id, quote, run]);
-
-  const handleSendMessage = useCallback(async () => {
-    if (!quote || !professionalId || !shouldSendMessage(chat)) return;
-    try {
-      await api.post(apiPath`/service-requests/${id}/messages`, { content: chat }, { params: { professionalId } });
-      setChat('');
-      void reload();
-    } catch (failure) {
-      afterFailure(apiErrorMessage(failure));
-    }
-  }, [afterFailure, chat, id, professionalId, quote, reload]);
+  }, [afterFailure, id, quote, run, setError]);
 
   if (!quote) {
     return (
-      <Screen maxWidth={760}>
-        {loading && !negotiation.data ? (
-          <View style={styles.skeletons}>
-            <Skeleton height={150} />
-            <Skeleton height={110} />
-          </View>
-        ) : failed && !negotiation.data ? (
-          <ErrorState message={negotiation.errorMessage} onRetry={() => void reload()} />
-        ) : (
-          <EmptyState
-            icon="message"
-            title="Proposta não encontrada"
-            description="Volte às solicitações para ver as propostas disponíveis."
-          />
-        )}
-      </Screen>
+      <NegotiationPlaceholder
+        loading={loading && !negotiation.data}
+        failed={failed && !negotiation.data}
+        errorMessage={negotiation.errorMessage}
+        onRetry={() => void reload()}
+        emptyDescription="Volte às solicitações para ver as propostas disponíveis."
+      />
     );
   }
 
@@ -157,13 +96,13 @@ export default function NegotiationScreen() {
         <NegotiationHistory quote={quote} viewer="CLIENT" />
         <UserSafetyPanel
           key={safetyKey}
-          requestId={id} professionalId={professionalId} onBlockedChange={setBlocked} onChanged={reload} />
+          requestId={id} professionalId={professionalId} onBlockedChange={actions.setBlocked} onChanged={reload} />
         {stale ? <ErrorState message="A conversa pode estar desatualizada." onRetry={() => void reload()} /> : null}
         {controls.counterOffer ? (
           <Card>
             <SectionHeader title="Nova contraproposta" subtitle="Envie um novo valor para o profissional avaliar" />
-            <TextField label="Valor (R$)" keyboardType="decimal-pad" value={value} onChangeText={setValue} placeholder="0,00" />
-            <TextField label="Mensagem (opcional)" value={note} onChangeText={setNote} multiline />
+            <TextField label="Valor (R$)" keyboardType="decimal-pad" value={form.value} onChangeText={form.setValue} placeholder="0,00" />
+            <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline />
             <ErrorLine message={error} />
             <View style={styles.actions}>
               <Button label="Enviar contraproposta" onPress={handleCounter} loading={busy} />
@@ -181,9 +120,11 @@ export default function NegotiationScreen() {
         />
       </Screen>
       <MessageComposer
-        value={chat}
-        onChangeText={setChat}
-        onSend={() => void handleSendMessage()}
+        value={form.chat}
+        onChangeText={form.setChat}
+        onSend={() => {
+          if (professionalId) void actions.handleSendMessage();
+        }}
         disabled={!controls.canSendMessage}
       />
     </KeyboardAvoidingView>

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { EmptyState, ErrorState, Screen, Skeleton } from '@/ui/kit';
+import { spacing } from '@/ui/theme';
+
+/** A negotiation screen while its quote is loading, could not be loaded, or does not exist. */
+export function NegotiationPlaceholder({
+  loading,
+  failed,
+  errorMessage,
+  onRetry,
+  emptyDescription,
+}: {
+  loading: boolean;
+  failed: boolean;
+  errorMessage: string | null;
+  onRetry: () => void;
+  emptyDescription: string;
+}) {
+  return (
+    <Screen maxWidth={760}>
+      {loading ? (
+        <View style={styles.skeletons}>
+          <Skeleton height={150} />
+          <Skeleton height={110} />
+        </View>
+      ) : failed ? (
+        <ErrorState message={errorMessage} onRetry={onRetry} />
+      ) : (
+        <EmptyState icon="message" title="Proposta não encontrada" description={emptyDescription} />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeletons: { gap: spacing.md },
+});

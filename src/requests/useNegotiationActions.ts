@@ -1,0 +1,80 @@
+import { useCallback, useState } from 'react';
+import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { useBusyAction } from '@/core/useBusyAction';
+import { COUNTER_OFFER_ERROR, negotiationControls, offerBody, positivePrice, shouldSendMessage } from './negotiationRules';
+import type { Quote } from './records';
+
+/**
+ * What both sides of a negotiation share: the counter-offer form, the message composer, the block
+ * flag reported by the safety panel, one busy flag and the error line. A refused action keeps what
+ * was typed, shows why, looks the block up again and shows the negotiation as it stands now.
+ */
+export function useNegotiationActions(
+  requestId: string,
+  quote: Quote | null,
+  reload: () => Promise<void>,
+  messageQuery?: Record<string, string>,
+) {
+  const [value, setValue] = useState('');
+  const [note, setNote] = useState('');
+  const [chat, setChat] = useState('');
+  const [blocked, setBlocked] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Remounting the safety panel looks the block up again after a refusal.
+  const [safetyKey, setSafetyKey] = useState(0);
+  const { busy, run } = useBusyAction();
+
+  const afterFailure = useCallback(
+    (message: string) => {
+      setError(message);
+      setSafetyKey((key) => key + 1);
+      void reload();
+    },
+    [reload],
+  );
+
+  const handleCounter = useCallback(() => {
+    if (!quote) return;
+    const price = positivePrice(value);
+    if (price === null) {
+      setError(COUNTER_OFFER_ERROR);
+      return;
+    }
+    void run(
+      async () => {
+        setError(null);
+        await api.post(apiPath`/service-requests/${requestId}/quotes/${quote.id}/offers`, offerBody(price, note));
+        setValue('');
+        setNote('');
+        void reload();
+      },
+      { onError: afterFailure },
+    );
+  }, [afterFailure, requestId, note, quote, reload, run, value]);
+
+  const handleSendMessage = useCallback(async () => {
+    if (!quote || !shouldSendMessage(chat)) return;
+    try {
+      await api.post(apiPath`/service-requests/${requestId}/messages`, { content: chat }, { params: messageQuery });
+      setChat('');
+      void reload();
+    } catch (failure) {
+      afterFailure(apiErrorMessage(failure));
+    }
+  }, [afterFailure, chat, requestId, messageQuery, quote, reload]);
+
+  return {
+    controls: negotiationControls(quote ?? { status: '' }, blocked),
+    form: { value, setValue, note, setNote, chat, setChat },
+    setBlocked,
+    error,
+    setError,
+    safetyKey,
+    setSafetyKey,
+    busy,
+    run,
+    afterFailure,
+    handleCounter,
+    handleSendMessage,
+  };
+}
