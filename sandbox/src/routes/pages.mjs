@@ -19,5 +19,9 @@ export default async function pageRoutes(app) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
     });
   }
+  app.get('/quorvia/legal.css', async (request, reply) => {
+    const css = await readFile(PAGES_DIR + 'legal.css', 'utf8');
+    return reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(css);
+  });
   app.get('/quorvia/*', async (request, reply) => reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE));
 }
