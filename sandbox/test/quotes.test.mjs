@@ -393,6 +393,8 @@ describe('my quotes', () => {
     assert.equal(hired.serviceRequest.contractedPrice, 170);
     assert.ok(hired.serviceRequest.appointment.scheduledAt);
     assert.ok(body.quotes.every((q) => q.professionalId === profileId('carlos')));
+    // Cards of one's own list are titled by the category, not by one's own name.
+    assert.ok(body.quotes.every((q) => q.professional === null && q.serviceRequest.category.name));
     assert.equal((await as('ana', 'GET', '/service-requests/my-quotes')).status, 403);
   });
 });

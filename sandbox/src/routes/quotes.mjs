@@ -167,7 +167,10 @@ export default async function quoteRoutes(app) {
     const rows = db
       .prepare('SELECT * FROM quotes WHERE professional_id = ? ORDER BY created_at DESC, rowid DESC')
       .all(professional.id);
-    return { quotes: rows.map((row) => serializeQuote(db, row, user, WITH_REQUEST)) };
+    // The professional's own list leaves its own summary out, so each card is titled by its category.
+    return {
+      quotes: rows.map((row) => ({ ...serializeQuote(db, row, user, WITH_REQUEST), professional: null })),
+    };
   });
 
   app.get('/service-requests/:id/quotes', async (request) => {
