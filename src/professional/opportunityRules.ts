@@ -30,11 +30,16 @@ export function quoteBody(price: number, details: QuoteDetails): Record<string, 
   return body;
 }
 
-/** The summary's price line seen by the professional. */
-export function opportunityPriceLine(request: Pick<ServiceRequest, 'offeredPrice'>): string {
-  const offered = request.offeredPrice;
-  if (offered === null || offered === undefined || offered === '') return 'O cliente está pedindo seu orçamento.';
-  return `Cliente ofereceu: ${formatCurrency(offered)}`;
+const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+/**
+ * The summary's price line seen by the professional. Once a price was agreed it stands in for the
+ * client's offer, as everywhere else a request shows its price.
+ */
+export function opportunityPriceLine(request: Pick<ServiceRequest, 'offeredPrice' | 'contractedPrice'>): string {
+  if (hasValue(request.contractedPrice)) return `Valor acordado: ${formatCurrency(request.contractedPrice)}`;
+  if (!hasValue(request.offeredPrice)) return 'O cliente está pedindo seu orçamento.';
+  return `Cliente ofereceu: ${formatCurrency(request.offeredPrice)}`;
 }
 
 /** The professional's own quote: as the request comes to a professional, the first of its quotes. */

@@ -68,9 +68,12 @@ export function NegotiationHistory({ quote, viewer }: NegotiationHistoryProps) {
             <View style={styles.offerTop}>
               <View style={styles.texts}>
                 <Text style={styles.author}>{offerAuthorLabel(offer, viewer, professionalName)}</Text>
-                <Text style={styles.muted}>
-                  {formatShortDate(offer.createdAt)} às {formatTime(offer.createdAt)}
-                </Text>
+                {/* An offer without a readable time shows no time line rather than a broken one. */}
+                {formatTime(offer.createdAt) !== '' ? (
+                  <Text style={styles.muted}>
+                    {formatShortDate(offer.createdAt)} às {formatTime(offer.createdAt)}
+                  </Text>
+                ) : null}
               </View>
               <Text style={styles.offerPrice}>{formatCurrency(offer.price)}</Text>
             </View>

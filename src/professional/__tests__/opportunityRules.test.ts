@@ -55,6 +55,8 @@ describe('quote prices', () => {
   it('reads the offered price line and the candidacy value', () => {
     expect(opportunityPriceLine({ offeredPrice: null })).toBe('O cliente está pedindo seu orçamento.');
     expect(opportunityPriceLine({ offeredPrice: 0 })).toBe('Cliente ofereceu: R$\u00a00,00');
+    expect(opportunityPriceLine({ offeredPrice: 150, contractedPrice: '170.00' })).toBe('Valor acordado: R$\u00a0170,00');
+    expect(opportunityPriceLine({ offeredPrice: null, contractedPrice: 90 })).toBe('Valor acordado: R$\u00a090,00');
     expect(candidacyValue({ ...own, offers: [...own.offers!, { ...own.offers![0], id: 'o2', price: 170 }] })).toBe(
       'Valor atual: R$\u00a0170,00',
     );

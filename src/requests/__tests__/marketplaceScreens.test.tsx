@@ -171,8 +171,14 @@ describe('client negotiation', () => {
   });
 
   it('shows the history and the conversation of the chosen quote, with report buttons on the other side only', async () => {
+    // The opening offer came without its time: its card shows no time line.
+    const [opening, counter] = negotiated.offers!;
+    const untimed = { ...negotiated, offers: [{ ...opening, createdAt: undefined as unknown as string }, counter] };
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [untimed] }));
     await openAs('/pedidos/r1/propostas/q1');
     expect(await screen.findByText('Histórico de valores')).toBeTruthy();
+    expect(screen.getAllByText(/ às /)).toHaveLength(1);
+    expect(screen.queryByText(/A combinar/)).toBeNull();
     expect(screen.getByText('Valor atual da proposta')).toBeTruthy();
     expect(screen.getByText('Oferta atual')).toBeTruthy();
     expect(screen.getAllByText('Você')).toHaveLength(1);

@@ -44,8 +44,8 @@ export default function ProfessionalNegotiationScreen() {
   if (!quote) {
     return (
       <NegotiationPlaceholder
-        loading={loading && !negotiation.data}
-        failed={failed && !negotiation.data}
+        loading={loading}
+        failed={failed}
         errorMessage={negotiation.errorMessage}
         onRetry={() => void reload()}
         emptyDescription="Volte às oportunidades para ver os atendimentos disponíveis."

@@ -81,8 +81,8 @@ export default function NegotiationScreen() {
   if (!quote) {
     return (
       <NegotiationPlaceholder
-        loading={loading && !negotiation.data}
-        failed={failed && !negotiation.data}
+        loading={loading}
+        failed={failed}
         errorMessage={negotiation.errorMessage}
         onRetry={() => void reload()}
         emptyDescription="Volte às solicitações para ver as propostas disponíveis."
