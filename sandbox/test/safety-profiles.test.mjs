@@ -201,6 +201,12 @@ describe('avatar upload', () => {
     assert.equal(errorMessage(json), 'Envie uma imagem JPG, PNG ou WebP de até 5 MB.');
     assert.equal((await me('carlos')).professionalProfile.avatarUrl, kept);
     assert.equal((await upload(null, [{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }])).status, 401);
+
+    // Bruno has not accepted the current content rules.
+    const unaccepted = await upload('bruno', [{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }]);
+    assert.equal(unaccepted.status, 403);
+    assert.equal(unaccepted.body.error.message, 'Aceite as regras de conteúdo atuais para alterar a imagem do perfil.');
+    assert.equal((await me('bruno')).clientProfile.avatarUrl ?? null, null);
   });
 
   it('serves only current avatars, by their exact stored name', async () => {

@@ -9,9 +9,11 @@ import { requireAuth } from '../auth-tokens.mjs';
 import { transaction } from '../db.mjs';
 import { forbidden, notFound, validationFailed } from '../errors.mjs';
 import { loadUserRecord } from '../users.mjs';
+import { hasAcceptedRules } from './safety.mjs';
 
 export const AVATAR_REFUSED = 'Envie uma imagem JPG, PNG ou WebP de até 5 MB.';
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const AVATAR_RULES = 'Aceite as regras de conteúdo atuais para alterar a imagem do perfil.';
 
 const AVATAR_FILE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
 const MIME_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
@@ -140,6 +142,8 @@ export default async function profileRoutes(app) {
     // @ts-ignore set by requireAuth
     const user = request.user;
     const bytes = await readAvatarPart(request);
+    // A profile image is published content: it needs the current content rules accepted.
+    if (!hasAcceptedRules(db, user.id)) throw forbidden(AVATAR_RULES);
     const kind = imageKind(bytes);
     if (!kind || bytes.length === 0) throw validationFailed(AVATAR_REFUSED);
 
