@@ -44,12 +44,12 @@ export function AppointmentCard({ requestId, appointment, editable, onUpdated }:
   const [error, setError] = useState<string | null>(null);
   const { busy: saving, run } = useBusyAction();
 
-  if (!editable && !appointment) return null;
-
-  const scheduledAt = appointment?.scheduledAt;
+  // An appointment without a readable time counts as none.
+  const scheduledAt = toValidDate(appointment?.scheduledAt);
+  if (!editable && !scheduledAt) return null;
 
   const startEditing = () => {
-    setEdited(toValidDate(scheduledAt));
+    setEdited(scheduledAt);
     setEditing(true);
   };
 

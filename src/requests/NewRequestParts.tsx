@@ -143,7 +143,9 @@ export function ModeSwitch({ mode, onChange }: { mode: RequestMode; onChange: (m
 /** The reference price range of the chosen category. */
 export function EstimateCard({ estimate }: { estimate: PriceEstimate }) {
   const { styles } = useScreenStyles(makeStyles);
-  const updated = estimate.updatedAt ? formatShortDate(estimate.updatedAt) : '-';
+  // A missing or unreadable update time reads "-", never the formatter's "A combinar".
+  const updatedAt = estimate.updatedAt ? new Date(estimate.updatedAt) : null;
+  const updated = updatedAt && !Number.isNaN(updatedAt.getTime()) ? formatShortDate(updatedAt) : '-';
   return (
     <Card style={styles.estimate}>
       <Text style={styles.estimateMain}>

@@ -25,9 +25,9 @@ const pick = (mode: 'date' | 'time', date: Date) => {
   act(() => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: 'set' }, date));
 };
 
-it('shows nothing to a party that may not edit a request without appointment', () => {
+it.each([null, { scheduledAt: 'nunca' }])('shows nothing to a party that may not edit a request without appointment (%p)', (initial) => {
   http = installFakeHttp();
-  const view = render(<Host initial={null} editable={false} />);
+  const view = render(<Host initial={initial} editable={false} />);
   expect(view.toJSON()).toBeNull();
 });
 

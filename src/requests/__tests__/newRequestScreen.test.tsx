@@ -191,12 +191,16 @@ describe('targeted request', () => {
 
   it('offers only the professional’s categories, selects a lone one and publishes without price or date', async () => {
     http.on('GET /professionals/:id', profileReply(['cat-mov']));
+    http.on('GET /service-requests/price-estimate', () => ok({ estimate: { ...ESTIMATE, updatedAt: 'ontem' } }));
+    // Created, but the answer names no request: the list is what can be opened.
+    http.on('POST /service-requests', () => ok({}));
     await openForm('?professionalId=p1');
     expect(screen.getByText('PEDIR ORÇAMENTO')).toBeTruthy();
     expect(await screen.findByText('Pedido enviado somente a Carlos Pereira. Ele informa o valor antes de você contratar.')).toBeTruthy();
     expect(screen.getByText('Selecionada: Montagem de móveis')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: 'Eletricista' })).toBeNull();
     await waitFor(() => expect(http.callsTo('GET /service-requests/price-estimate')[0]?.params).toEqual({ categoryId: 'cat-mov' }));
+    expect(await screen.findByText('Fonte: Pesquisa regional · atualizado em -')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Agendado' })).toBeChecked();
     expect(screen.getByText('Quando deseja o atendimento? (opcional)')).toBeTruthy();
     expect(screen.getByText('3. Valor a combinar')).toBeTruthy();
@@ -216,6 +220,7 @@ describe('targeted request', () => {
       state: 'SP',
     });
     expect(http.callsTo('GET /professionals/p1')).toHaveLength(1);
+    await waitFor(() => expect(view.getPathname()).toBe('/pedidos'));
   });
 
   it('drops a route category the professional does not serve', async () => {

@@ -176,8 +176,9 @@ function NewServiceRequestForm({
       }
       const response = await api.post('/service-requests', built.body);
       const id: unknown = response.data?.request?.id;
-      if (typeof id !== 'string' || id === '') throw new Error('answer without the new request');
-      router.replace({ pathname: '/(client)/pedidos/[id]', params: { id } });
+      // Published, but an answer that does not name the request leaves only the list to open.
+      if (typeof id !== 'string' || id === '') router.replace('/(client)/pedidos');
+      else router.replace({ pathname: '/(client)/pedidos/[id]', params: { id } });
     } catch (failure) {
       if (mounted.current) setError(apiErrorMessage(failure, ERRORS.publish));
     } finally {
