@@ -1,16 +1,14 @@
-import path from 'node:path';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/core/authStore';
 import { settings } from '@/core/settings';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { appRoutes, resetSession } from '@/test-utils/appRouter';
 
 jest.mock('@/core/googleDevice', () => ({
   googleDevice: { configure: jest.fn(), ensureAvailable: jest.fn(async () => undefined), signIn: jest.fn() },
 }));
 const { googleDevice } = jest.requireMock('@/core/googleDevice');
 
-const routes = path.resolve(__dirname, '../../routes');
-const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const carlos = { id: 'p1', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { displayName: 'Carlos' } };
 const ana = { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 const tokens = { accessToken: 'A', refreshToken: 'R' };
@@ -18,7 +16,7 @@ const tokens = { accessToken: 'A', refreshToken: 'R' };
 let http: FakeHttp;
 
 async function open(url: string) {
-  const view = renderRouter(routes, { initialUrl: url });
+  const view = renderRouter(appRoutes, { initialUrl: url });
   await waitFor(() => expect(useAuthStore.getState().hydrated).toBe(true));
   return view;
 }
@@ -27,8 +25,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
-  store.clear();
-  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+  resetSession();
   http = installFakeHttp({
     'GET /notifications': () => ok({ notifications: [] }),
     'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),

@@ -1,10 +1,9 @@
-import path from 'node:path';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { appRoutes, resetSession } from '@/test-utils/appRouter';
 
-const routes = path.resolve(__dirname, '../../routes');
 const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 
 const users = {
@@ -19,14 +18,13 @@ async function startAs(role: keyof typeof users | null, initialUrl: string) {
     await setTokens(`token-${role}`, 'refresh');
     http.on('GET /auth/me', () => ok({ user: users[role] }));
   }
-  const view = renderRouter(routes, { initialUrl });
+  const view = renderRouter(appRoutes, { initialUrl });
   await waitFor(() => expect(useAuthStore.getState().hydrated).toBe(true));
   return view;
 }
 
 beforeEach(() => {
-  store.clear();
-  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+  resetSession();
   http = installFakeHttp({
     'GET /notifications': () => ok({ notifications: [] }),
     'GET /safety/rules': () => ok({ version: 'v1', accepted: true, rules: [] }),
@@ -62,7 +60,7 @@ describe('start and guards', () => {
     await setTokens('expired', 'refresh');
     http.on('GET /auth/me', () => fail(401, 'Unauthorized'));
     http.on('POST /auth/refresh', () => fail(401, 'Unauthorized'));
-    const view = renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(appRoutes, { initialUrl: '/' });
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(store.size).toBe(0);
   });

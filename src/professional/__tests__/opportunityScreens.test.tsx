@@ -1,16 +1,12 @@
-import path from 'node:path';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useAuthStore } from '@/core/authStore';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
 import type { Quote, ServiceRequest } from '@/requests/records';
-import { setTokens } from '@/core/tokens';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 
 // Alerts and confirmations drawn in the app, so the tests press their buttons by label.
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
 
-const routes = path.resolve(__dirname, '../../routes');
-const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
 
 let http: FakeHttp;
@@ -40,13 +36,7 @@ const request = (over: Partial<ServiceRequest> = {}): ServiceRequest => ({
   ...over,
 });
 
-async function openAs(url: string) {
-  await setTokens('A', 'R');
-  http.on('GET /auth/me', () => ok({ user: carlos }));
-  const view = renderRouter(routes, { initialUrl: url });
-  await waitFor(() => expect(useAuthStore.getState().user?.id).toBe(carlos.id));
-  return view;
-}
+const openAs = (url: string) => renderSignedIn(http, carlos, url);
 
 /** Answers the request detail; the fixed paths beside `/service-requests/:id` are added after it, so they win. */
 function serveDetail(answer: () => ServiceRequest) {
@@ -60,9 +50,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 
 beforeEach(() => {
-  store.clear();
+  resetSession();
   useDialogQueue.setState({ dialogs: [] });
-  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
   http = installFakeHttp({
     'GET /notifications': () => ok({ notifications: [] }),
     'GET /safety/rules': () => ok({ version: 'v1', accepted: true, rules: [] }),

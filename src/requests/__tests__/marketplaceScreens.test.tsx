@@ -1,16 +1,12 @@
-import path from 'node:path';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useAuthStore } from '@/core/authStore';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
-import { setTokens } from '@/core/tokens';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import type { Offer, Quote, ServiceRequest } from '../records';
 
 // Alerts and confirmations drawn in the app, so the tests press their buttons by label.
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
 
-const routes = path.resolve(__dirname, '../../routes');
-const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const ana = { id: 'u-ana', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 
 let http: FakeHttp;
@@ -36,13 +32,7 @@ const request = (over: Partial<ServiceRequest> = {}): ServiceRequest => ({
   ...over,
 });
 
-async function openAs(url: string) {
-  await setTokens('A', 'R');
-  http.on('GET /auth/me', () => ok({ user: ana }));
-  const view = renderRouter(routes, { initialUrl: url });
-  await waitFor(() => expect(useAuthStore.getState().user?.id).toBe(ana.id));
-  return view;
-}
+const openAs = (url: string) => renderSignedIn(http, ana, url);
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 /** The dialog is drawn last, above the screen: its button is the last one with the name. */
@@ -52,9 +42,8 @@ const settle = async () => {
 };
 
 beforeEach(() => {
-  store.clear();
+  resetSession();
   useDialogQueue.setState({ dialogs: [] });
-  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
   http = installFakeHttp({
     'GET /notifications': () => ok({ notifications: [] }),
     'GET /safety/rules': () => ok({ version: 'v1', accepted: true, rules: [] }),

@@ -1,9 +1,9 @@
-import path from 'node:path';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { appRoutes, resetSession } from '@/test-utils/appRouter';
 
 jest.mock('@/requests/locationPlatform', () => ({
   locationPlatform: {
@@ -12,8 +12,6 @@ jest.mock('@/requests/locationPlatform', () => ({
   },
 }));
 
-const routes = path.resolve(__dirname, '../../routes');
-const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const ana = { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 const requests = [
   { id: 'r1', status: 'OPEN', category: { name: 'Eletricista' }, createdAt: '2026-03-10T15:00:00Z', description: 'Trocar disjuntor', offeredPrice: 180, quotes: [{ id: 'q1' }] },
@@ -23,8 +21,7 @@ const requests = [
 let http: FakeHttp;
 let view: ReturnType<typeof renderRouter>;
 beforeEach(() => {
-  store.clear();
-  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+  resetSession();
   http = installFakeHttp({
     'GET /notifications': () => ok({ notifications: [] }),
     'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
@@ -36,7 +33,7 @@ afterEach(() => http.restore());
 
 async function openList() {
   await setTokens('A', 'R');
-  view = renderRouter(routes, { initialUrl: '/pedidos' });
+  view = renderRouter(appRoutes, { initialUrl: '/pedidos' });
   await waitFor(() => expect(useAuthStore.getState().user?.id).toBe('c1'));
   await screen.findByText('SEUS SERVIÇOS');
 }

@@ -1,9 +1,9 @@
-import path from 'node:path';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { appRoutes, resetSession } from '@/test-utils/appRouter';
 import type { LocationPlatform } from '../locationPlatform.types';
 
 jest.mock('@/requests/locationPlatform', () => ({
@@ -25,8 +25,6 @@ jest.mock('expo-image-picker', () => ({
 
 const device = jest.requireMock('@/requests/locationPlatform').locationPlatform as jest.Mocked<LocationPlatform>;
 const picker = jest.mocked(ImagePicker);
-const routes = path.resolve(__dirname, '../../routes');
-const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const ana = { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 
 const CATEGORIES = [
@@ -55,8 +53,7 @@ function deviceAt(overrides: Partial<Record<keyof LocationPlatform, unknown>> = 
 
 beforeEach(() => {
   jest.clearAllMocks();
-  store.clear();
-  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+  resetSession();
   deviceAt();
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
   http = installFakeHttp({
@@ -73,7 +70,7 @@ afterEach(() => http.restore());
 
 async function openForm(query = '') {
   await setTokens('A', 'R');
-  view = renderRouter(routes, { initialUrl: `/pedidos/novo${query}` });
+  view = renderRouter(appRoutes, { initialUrl: `/pedidos/novo${query}` });
   await waitFor(() => expect(useAuthStore.getState().user?.id).toBe('c1'));
   await screen.findByText('1. Escolha a categoria');
 }

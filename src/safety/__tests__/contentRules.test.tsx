@@ -1,29 +1,20 @@
-import path from 'node:path';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/core/authStore';
-import { setTokens } from '@/core/tokens';
 import { deferred, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { useContentRulesDialogStore } from '../contentRules';
 
-const routes = path.resolve(__dirname, '../../routes');
-const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const bruno = { id: 'c2', role: 'CLIENT', email: 'bruno@x.com', clientProfile: { fullName: 'Bruno' } };
 const ana = { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 const pendingRules = { version: '2026-12-01', accepted: false, rules: ['Regra do servidor.'] };
 
 let http: FakeHttp;
 
-async function signedInAs(user: typeof ana) {
-  await setTokens('A', 'R');
-  http.on('GET /auth/me', () => ok({ user }));
-  renderRouter(routes, { initialUrl: '/' });
-  await waitFor(() => expect(useAuthStore.getState().user?.id).toBe(user.id));
-}
+const signedInAs = (user: typeof ana) => renderSignedIn(http, user, '/');
 
 beforeEach(() => {
-  store.clear();
+  resetSession();
   useContentRulesDialogStore.getState().close();
-  useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
   http = installFakeHttp({ 'GET /notifications': () => ok({ notifications: [] }) });
 });
 afterEach(() => http.restore());
