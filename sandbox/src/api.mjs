@@ -12,6 +12,7 @@ import profileRoutes from './routes/profiles.mjs';
 import quoteRoutes from './routes/quotes.mjs';
 import requestRoutes from './routes/requests.mjs';
 import safetyRoutes from './routes/safety.mjs';
+import setupRoutes from './routes/setup.mjs';
 import uploadRoutes from './routes/uploads.mjs';
 
 export const API_PREFIX = '/quorvia-api';
@@ -78,6 +79,7 @@ export default async function apiRoutes(app) {
   await app.register(requestRoutes);
   await app.register(quoteRoutes);
   await app.register(opportunityRoutes);
+  await app.register(setupRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -7,6 +7,21 @@
 
 const EARTH_RADIUS_KM = 6371;
 
+/** The kinds of service area, the bounds of a radius and the most categories a professional serves. */
+export const COVERAGE_TYPES = ['RADIUS', 'CITY', 'STATE', 'NATIONWIDE'];
+export const MIN_RADIUS_KM = 1;
+export const MAX_RADIUS_KM = 500;
+export const MAX_CATEGORIES = 20;
+
+/** Brazil's 27 two-letter state codes. */
+export const STATE_CODES = [
+  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
+  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+];
+
+/** Two radius areas closer than this (km) with the same radius count as the same area. */
+const SAME_CENTRE_KM = 0.05;
+
 /** Accents removed (NFD, combining marks U+0300 to U+036F dropped), trimmed, lower case. */
 export function foldText(value) {
   return String(value ?? '')
@@ -67,6 +82,32 @@ export function areaCovers(area, requestRow) {
           { latitude: area.center_latitude, longitude: area.center_longitude },
           { latitude: requestRow.latitude, longitude: requestRow.longitude },
         ) <= area.radius_km
+      );
+    default:
+      return false;
+  }
+}
+
+/**
+ * Whether two service area rows describe the same region (a duplicate the professional need not add):
+ * same kind and, by kind, the same centre and radius, the same city and state, or the same state.
+ */
+export function sameArea(a, b) {
+  if (a.coverage_type !== b.coverage_type) return false;
+  switch (a.coverage_type) {
+    case 'NATIONWIDE':
+      return true;
+    case 'STATE':
+      return foldText(a.state) === foldText(b.state);
+    case 'CITY':
+      return foldText(a.city) === foldText(b.city) && foldText(a.state) === foldText(b.state);
+    case 'RADIUS':
+      return (
+        a.radius_km === b.radius_km &&
+        distanceKm(
+          { latitude: a.center_latitude, longitude: a.center_longitude },
+          { latitude: b.center_latitude, longitude: b.center_longitude },
+        ) < SAME_CENTRE_KM
       );
     default:
       return false;

@@ -8,7 +8,9 @@ import apiRoutes from './api.mjs';
 import { createContext } from './context.mjs';
 import { handleError, sendError, validationFailed } from './errors.mjs';
 import { buildGatewayApp } from './gateway.mjs';
+import controlSetupRoutes from './routes/control-setup.mjs';
 import controlRoutes from './routes/control.mjs';
+import geocoderRoutes from './routes/geocoder.mjs';
 import googleIdpRoutes from './routes/google-idp.mjs';
 import pageRoutes from './routes/pages.mjs';
 import webRoutes from './routes/web.mjs';
@@ -81,6 +83,8 @@ function createApp(resolved, ctx) {
   });
   app.register(apiRoutes, { prefix: '/quorvia-api' });
   app.register(controlRoutes);
+  app.register(controlSetupRoutes);
+  app.register(geocoderRoutes);
   app.register(googleIdpRoutes);
   app.register(pageRoutes);
   app.register(webRoutes);

@@ -27,9 +27,10 @@ export function publicProfessionalProfile(db, professionalId) {
     .all(professionalId);
   const answers = db
     .prepare(
-      `SELECT v.value_json, a.id, a.label FROM professional_attribute_values v
+      `SELECT v.value_json, a.id, a.label, a.type, a.category_id FROM professional_attribute_values v
        JOIN category_attributes a ON a.id = v.category_attribute_id
-       WHERE v.professional_id = ? ORDER BY a.category_id, a.sort_order`,
+       JOIN professional_categories pc ON pc.professional_id = v.professional_id AND pc.category_id = a.category_id
+       WHERE v.professional_id = ? ORDER BY pc.position, a.sort_order`,
     )
     .all(professionalId);
   return {
@@ -38,7 +39,7 @@ export function publicProfessionalProfile(db, professionalId) {
     paymentsConfigured: isConnected(db, professionalId),
     categories: categories.map((category) => ({ categoryId: category.id, category: { id: category.id, name: category.name } })),
     attributeValues: answers.map((answer) => ({
-      categoryAttribute: { id: answer.id, label: answer.label },
+      categoryAttribute: { id: answer.id, label: answer.label, type: answer.type, categoryId: answer.category_id },
       value: parseJson(answer.value_json, null),
     })),
   };
