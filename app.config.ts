@@ -35,6 +35,8 @@ const config: ExpoConfig = {
     googleSandboxUrl: setting('EXPO_PUBLIC_GOOGLE_SANDBOX_URL', ''),
     gatewayOrigin: setting('EXPO_PUBLIC_GATEWAY_ORIGIN', ''),
     gatewayAuthHosts: setting('EXPO_PUBLIC_GATEWAY_AUTH_HOSTS', 'auth.mercadopago.com,auth.mercadopago.com.br'),
+    // A Nominatim-compatible reverse geocoder for the web build; empty means the sandbox's, at the page's origin.
+    geocoderUrl: setting('EXPO_PUBLIC_GEOCODER_URL', ''),
   },
 };
 

@@ -8,6 +8,7 @@ type Extra = {
   googleSandboxUrl?: string;
   gatewayOrigin?: string;
   gatewayAuthHosts?: string;
+  geocoderUrl?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -54,4 +55,6 @@ export const settings = {
     .split(',')
     .map((host) => host.trim())
     .filter((host) => host !== ''),
+  /** A geocoder speaking Nominatim's reverse API, for the web build (phones geocode on the device). */
+  geocoderUrl: orDefault(extra.geocoderUrl, `${origin}/geocoder`),
 };

@@ -1,9 +1,11 @@
 import { showAlert } from '@/core/dialog';
+import { settings } from '@/core/settings';
 import type { DevicePosition, LocationPlatform, PermissionRead } from './locationPlatform.types';
+import { reverseGeocodeAt } from './reverseGeocoder';
 
 // The browser's geolocation. Its permission states map as: "granted" granted; "prompt" not granted,
 // the browser may still ask; "denied" not granted and the browser will not ask again. Browsers do
-// not reverse-geocode, so a position never comes with an address here.
+// not reverse-geocode: the geocoder of the settings (Nominatim's reverse API) names the place.
 
 type BrowserPermission = 'granted' | 'prompt' | 'denied';
 
@@ -74,9 +76,7 @@ const platform = {
     }
   },
   currentPosition: () => read({ enableHighAccuracy: false, timeout: 20000, maximumAge: 0 }),
-  async reverseGeocode() {
-    return [];
-  },
+  reverseGeocode: (latitude, longitude) => reverseGeocodeAt(settings.geocoderUrl, latitude, longitude),
   async openSettings() {
     showAlert(
       'Localização bloqueada',

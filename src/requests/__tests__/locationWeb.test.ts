@@ -54,6 +54,5 @@ describe('browser location', () => {
   it('cannot switch services on nor geocode', async () => {
     expect(await locationPlatform.servicesEnabled()).toBe(true);
     await expect(locationPlatform.enableNetworkProvider()).rejects.toThrow();
-    expect(await locationPlatform.reverseGeocode(1, 2)).toEqual([]);
   });
 });
