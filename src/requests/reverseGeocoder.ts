@@ -15,6 +15,9 @@ type NominatimAddress = {
 
 export const GEOCODER_TIMEOUT_MS = 8000;
 
+/** The part of `fetch` the geocoding uses. */
+export type Fetcher = (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
+
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 
 /** The address of a Nominatim answer, or nothing when it has none (an "Unable to geocode" answer). */
@@ -42,7 +45,7 @@ export async function reverseGeocodeAt(
   baseUrl: string,
   latitude: number,
   longitude: number,
-  fetchImpl: typeof fetch = fetch,
+  fetchImpl: Fetcher = (url, init) => fetch(url, init),
   timeoutMs: number = GEOCODER_TIMEOUT_MS,
 ): Promise<GeocodedAddress[]> {
   const controller = new AbortController();

@@ -38,10 +38,13 @@ export function publicProfessionalProfile(db, professionalId) {
     bio: row?.bio ?? null,
     paymentsConfigured: isConnected(db, professionalId),
     categories: categories.map((category) => ({ categoryId: category.id, category: { id: category.id, name: category.name } })),
-    attributeValues: answers.map((answer) => ({
-      categoryAttribute: { id: answer.id, label: answer.label, type: answer.type, categoryId: answer.category_id },
-      value: parseJson(answer.value_json, null),
-    })),
+    // Unanswered questions (an empty choice, list or text) say nothing to a client.
+    attributeValues: answers
+      .map((answer) => ({
+        categoryAttribute: { id: answer.id, label: answer.label, type: answer.type, categoryId: answer.category_id },
+        value: parseJson(answer.value_json, null),
+      }))
+      .filter(({ value }) => value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)),
   };
 }
 

@@ -10,7 +10,7 @@ const SAO_PAULO_ANSWER = {
 };
 
 const answering = (status: number, body: unknown) =>
-  jest.fn(async (_url: string, _init?: RequestInit) => ({ ok: status < 300, status, json: async () => body }) as Response);
+  jest.fn(async (_url: string, _init?: RequestInit) => ({ ok: status < 300, status, json: async () => body }));
 
 describe('reverse geocoding over the Nominatim API', () => {
   it('asks the reverse API of the base address and reads city, state and country', async () => {
@@ -36,9 +36,9 @@ describe('reverse geocoding over the Nominatim API', () => {
   it('gives up after its time-out', async () => {
     const hanging = jest.fn(
       (_url: string, init?: RequestInit) =>
-        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+        new Promise<never>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     );
-    await expect(reverseGeocodeAt('http://x', 1, 2, hanging as unknown as typeof fetch, 10)).rejects.toThrow('aborted');
+    await expect(reverseGeocodeAt('http://x', 1, 2, hanging, 10)).rejects.toThrow('aborted');
   });
 
   it('is what the browser twin uses, at the address of the settings', async () => {

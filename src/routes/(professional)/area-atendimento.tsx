@@ -1,5 +1,260 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { confirm } from '@/core/dialog';
+import { readOwnProfile, type ServiceArea } from '@/professional/records';
+import { MessageCard } from '@/professional/SetupParts';
+import { AREA_TEXTS, areaDetail, areaKindLabel, radiusOfText } from '@/professional/setupRules';
+import { useLoadGuard } from '@/professional/useLoadGuard';
+import { captureDevicePosition } from '@/requests/location';
+import { Badge, Button, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+
+type Position = { latitude: number; longitude: number };
+type Place = { city: string; state: string };
+
+function areasOf(data: unknown): ServiceArea[] {
+  const areas = readOwnProfile(data).serviceAreas;
+  return Array.isArray(areas) ? areas.filter((area): area is ServiceArea => typeof area?.id === 'string') : [];
+}
 
 export default function ServiceAreaScreen() {
-  return <PlaceholderScreen title="Área de atendimento" />;
+  const { styles } = useScreenStyles(makeStyles);
+  const begin = useLoadGuard();
+  const [areas, setAreas] = useState<ServiceArea[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [radiusText, setRadiusText] = useState('20');
+  const [position, setPosition] = useState<Position | null>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const busy = useRef({ locating: false, saving: false });
+
+  const load = useCallback(async () => {
+    const ticket = begin();
+    try {
+      const answer = await api.get('/professionals/me');
+      if (!ticket.current()) return;
+      setAreas(areasOf(answer.data));
+      setLoadFailed(false);
+    } catch {
+      if (ticket.current()) setLoadFailed(true);
+    } finally {
+      if (ticket.newest()) setLoading(false);
+    }
+  }, [begin]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const locate = async () => {
+    if (busy.current.locating) return;
+    busy.current.locating = true;
+    setLocating(true);
+    setMessage(null);
+    setPlace(null);
+    try {
+      const capture = await captureDevicePosition(true, true);
+      if (capture.outcome === 'ready') {
+        setPosition({ latitude: capture.latitude, longitude: capture.longitude });
+        if (capture.address) setPlace(capture.address);
+      } else if (capture.outcome === 'denied' || capture.outcome === 'blocked') {
+        setMessage(AREA_TEXTS.permissionDenied);
+      } else if (capture.outcome === 'disabled') {
+        setPosition(null);
+        setMessage(AREA_TEXTS.servicesOff);
+      } else {
+        setMessage(AREA_TEXTS.locationFailed);
+      }
+    } finally {
+      busy.current.locating = false;
+      setLocating(false);
+    }
+  };
+
+  const addArea = async (body: Record<string, unknown>) => {
+    if (busy.current.saving) return;
+    busy.current.saving = true;
+    setSaving(true);
+    setMessage(null);
+    try {
+      await api.post('/professionals/me/service-areas', body);
+      await load();
+    } catch (failure) {
+      setMessage(apiErrorMessage(failure));
+    } finally {
+      busy.current.saving = false;
+      setSaving(false);
+    }
+  };
+
+  const addRadiusArea = () => {
+    if (!position) {
+      setMessage(AREA_TEXTS.noPosition);
+      return;
+    }
+    const radiusKm = radiusOfText(radiusText);
+    if (radiusKm === null) {
+      setMessage(AREA_TEXTS.badRadius);
+      return;
+    }
+    void addArea({ coverageType: 'RADIUS', centerLatitude: position.latitude, centerLongitude: position.longitude, radiusKm });
+  };
+
+  const removeArea = async (area: ServiceArea) => {
+    const confirmed = await confirm({
+      title: 'Remover área?',
+      message: 'Você deixará de receber oportunidades nessa região.',
+      cancelLabel: 'Manter',
+      confirmLabel: 'Remover',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    setDeletingId(area.id);
+    try {
+      await api.delete(apiPath`/professionals/me/service-areas/${area.id}`);
+      await load();
+    } catch (failure) {
+      setMessage(apiErrorMessage(failure));
+    } finally {
+      setDeletingId(null);
+    }
+  };
+
+  const header = (
+    <ScreenHeader eyebrow="Seu perfil" title="Área de atendimento" subtitle="Defina onde clientes podem encontrar seus serviços." />
+  );
+
+  if (loading) {
+    return (
+      <Screen maxWidth={760}>
+        {header}
+        <View style={styles.skeletons}>
+          <Skeleton height={150} />
+          <Skeleton height={150} />
+        </View>
+      </Screen>
+    );
+  }
+  if (loadFailed) {
+    return (
+      <Screen maxWidth={760}>
+        {header}
+        <ErrorState
+          message={AREA_TEXTS.loadFailed}
+          onRetry={() => {
+            setLoading(true);
+            void load();
+          }}
+        />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen maxWidth={760}>
+      {header}
+      {message ? <MessageCard tone="danger">{message}</MessageCard> : null}
+
+      <SectionHeader title="Áreas cadastradas" subtitle={`${areas.length} região(ões)`} />
+      <Card>
+        {areas.length === 0 ? (
+          <EmptyState icon="pin" title="Nenhuma área cadastrada" description="Adicione uma região para receber oportunidades próximas." />
+        ) : (
+          areas.map((area, index) => {
+            const detail = areaDetail(area);
+            return (
+              <View key={area.id} style={[styles.area, index > 0 && styles.areaDivider]}>
+                <View style={styles.areaTexts}>
+                  <Text style={styles.areaKind}>{areaKindLabel(area.coverageType)}</Text>
+                  {detail ? <Text style={styles.areaDetail}>{detail}</Text> : null}
+                </View>
+                <Button
+                  label="Remover"
+                  variant="secondary"
+                  compact
+                  accessibilityLabel={`Remover ${[areaKindLabel(area.coverageType), detail].filter(Boolean).join(' ')}`}
+                  loading={deletingId === area.id}
+                  onPress={() => void removeArea(area)}
+                />
+              </View>
+            );
+          })
+        )}
+      </Card>
+
+      <SectionHeader title="Adicionar por raio" subtitle="Use sua posição atual como centro da região" />
+      <Card>
+        <Button
+          label={position ? 'Atualizar localização' : 'Usar minha localização atual'}
+          icon="pin"
+          variant="secondary"
+          loading={locating}
+          onPress={() => void locate()}
+        />
+        {position ? (
+          <View style={styles.badge}>
+            <Badge text="Localização obtida" tone="success" />
+          </View>
+        ) : null}
+        <View style={styles.radius}>
+          <TextField label="Raio (km)" keyboardType="numeric" value={radiusText} onChangeText={setRadiusText} />
+        </View>
+        <Button label="Adicionar área" loading={saving} onPress={addRadiusArea} />
+      </Card>
+
+      {place ? (
+        <>
+          <SectionHeader title="Cidade ou estado" subtitle="Amplie sua cobertura com a localização detectada" />
+          <Card>
+            <Text style={styles.text}>{`Localização detectada: ${place.city} - ${place.state}`}</Text>
+            <View style={styles.buttons}>
+              <Button
+                label={`Atender toda a cidade de ${place.city}`}
+                variant="secondary"
+                loading={saving}
+                onPress={() => void addArea({ coverageType: 'CITY', city: place.city, state: place.state })}
+              />
+              <Button
+                label={`Atender todo o estado de ${place.state}`}
+                variant="secondary"
+                loading={saving}
+                onPress={() => void addArea({ coverageType: 'STATE', state: place.state })}
+              />
+            </View>
+          </Card>
+        </>
+      ) : null}
+
+      <SectionHeader title="Atendimento nacional" />
+      <Card>
+        <Text style={styles.text}>Para profissionais que atendem online ou o Brasil inteiro.</Text>
+        <Button
+          label="Atender o Brasil todo"
+          variant="secondary"
+          loading={saving}
+          onPress={() => void addArea({ coverageType: 'NATIONWIDE' })}
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    skeletons: { gap: spacing.md },
+    area: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+    areaDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+    areaTexts: { flex: 1, gap: 2 },
+    areaKind: { fontSize: 15, fontWeight: '700', color: c.text },
+    areaDetail: { fontSize: 14, color: c.textMuted },
+    badge: { flexDirection: 'row', marginTop: spacing.sm },
+    radius: { marginTop: spacing.md },
+    text: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.md },
+    buttons: { gap: spacing.sm },
+  });
 }

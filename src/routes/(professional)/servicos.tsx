@@ -1,5 +1,388 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { readOwnProfile, type AttributeDefinition } from '@/professional/records';
+import { MessageCard, OptionChips, ToggleRow } from '@/professional/SetupParts';
+import {
+  answersOnScreen,
+  attributeRows,
+  attributesBody,
+  knownAnswers,
+  SERVICES_TEXTS,
+  selectionError,
+  suggestionBadge,
+  toggledOption,
+  toggledSelection,
+  type AttributeAnswer,
+  type AttributeRow,
+} from '@/professional/setupRules';
+import { useLoadGuard } from '@/professional/useLoadGuard';
+import { filterCategories, type Category } from '@/requests/newRequestRules';
+import { Badge, Button, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+
+type Suggestion = { id: string; name: string; status?: string | null; reviewNote?: string | null };
+
+function categoriesOf(data: unknown): Category[] {
+  const list = (data as { categories?: unknown } | null)?.categories;
+  if (!Array.isArray(list)) throw new Error('answer without categories');
+  return list.filter(
+    (item): item is Category => typeof item?.id === 'string' && typeof item?.name === 'string',
+  );
+}
+
+function suggestionsOf(data: unknown): Suggestion[] {
+  const list = (data as { suggestions?: unknown } | null)?.suggestions;
+  if (!Array.isArray(list)) throw new Error('answer without suggestions');
+  return list.filter((item): item is Suggestion => typeof item?.id === 'string' && typeof item?.name === 'string');
+}
+
+/** The attribute definitions of each category, asked for at the same time, in the order of the ids. */
+async function definitionsOf(categoryIds: string[]): Promise<AttributeDefinition[][]> {
+  const answers = await Promise.all(categoryIds.map((id) => api.get(apiPath`/categories/${id}`)));
+  return answers.map((answer) => {
+    const attributes = answer.data?.category?.attributes;
+    return Array.isArray(attributes)
+      ? attributes.filter((item: AttributeDefinition) => typeof item?.id === 'string' && typeof item?.label === 'string')
+      : [];
+  });
+}
+
+async function buildRows(categoryIds: string[], known: Map<string, unknown>): Promise<AttributeRow[]> {
+  if (categoryIds.length === 0) return [];
+  return attributeRows(await definitionsOf(categoryIds), known);
+}
 
 export default function ServicesScreen() {
-  return <PlaceholderScreen title="Serviços" />;
+  const { styles } = useScreenStyles(makeStyles);
+  const begin = useLoadGuard();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [selection, setSelection] = useState<string[]>([]);
+  const [areaCount, setAreaCount] = useState(0);
+  const [rows, setRows] = useState<AttributeRow[]>([]);
+  const [query, setQuery] = useState('');
+  const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
+  const [formOpen, setFormOpen] = useState(false);
+  const [suggestionName, setSuggestionName] = useState('');
+  const [suggestionDescription, setSuggestionDescription] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [savingCategories, setSavingCategories] = useState(false);
+  const [suggesting, setSuggesting] = useState(false);
+  const [savingAttributes, setSavingAttributes] = useState(false);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef({ categories: false, suggestion: false, attributes: false });
+
+  const load = useCallback(async () => {
+    const ticket = begin();
+    try {
+      const [categoriesAnswer, profileAnswer] = await Promise.all([api.get('/categories'), api.get('/professionals/me')]);
+      if (!ticket.current()) return;
+      const profile = readOwnProfile(profileAnswer.data);
+      const selected = (Array.isArray(profile.categories) ? profile.categories : [])
+        .map((entry) => entry?.categoryId)
+        .filter((id): id is string => typeof id === 'string');
+      setCategories(categoriesOf(categoriesAnswer.data));
+      setAreaCount(Array.isArray(profile.serviceAreas) ? profile.serviceAreas.length : 0);
+      setSelection(selected);
+      const built = await buildRows(selected, knownAnswers(profile.attributeValues));
+      if (!ticket.current()) return;
+      setRows(built);
+      try {
+        const answer = await api.get('/categories/suggestions/me');
+        if (ticket.current()) setSuggestions(suggestionsOf(answer.data));
+      } catch {
+        // The previous suggestions stay.
+      }
+      if (ticket.current()) setLoadFailed(false);
+    } catch {
+      if (ticket.current()) setLoadFailed(true);
+    } finally {
+      if (ticket.newest()) setLoading(false);
+    }
+  }, [begin]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const reloadFromStart = () => {
+    setLoading(true);
+    void load();
+  };
+
+  const shown = useMemo(() => filterCategories(categories, query), [categories, query]);
+
+  const saveCategories = async () => {
+    if (busy.current.categories) return;
+    const problem = selectionError(selection);
+    if (problem) {
+      setSuccess(null);
+      setError(problem);
+      return;
+    }
+    busy.current.categories = true;
+    setSavingCategories(true);
+    setSuccess(null);
+    setError(null);
+    try {
+      await api.put('/professionals/me/categories', { categoryIds: selection });
+      setRows(await buildRows(selection, answersOnScreen(rows)));
+      setSuccess(areaCount > 0 ? SERVICES_TEXTS.savedWithArea : SERVICES_TEXTS.savedWithoutArea);
+    } catch (failure) {
+      setError(apiErrorMessage(failure));
+    } finally {
+      busy.current.categories = false;
+      setSavingCategories(false);
+    }
+  };
+
+  const suggestCategory = async () => {
+    if (busy.current.suggestion) return;
+    const name = suggestionName.trim();
+    if (name.length < 2) {
+      setSuccess(null);
+      setError(SERVICES_TEXTS.suggestionName);
+      return;
+    }
+    busy.current.suggestion = true;
+    setSuggesting(true);
+    setSuccess(null);
+    setError(null);
+    try {
+      const description = suggestionDescription.trim();
+      await api.post('/categories/suggestions', description ? { name, description } : { name });
+      const answer = await api.get('/categories/suggestions/me');
+      setSuggestions(suggestionsOf(answer.data));
+      setSuggestionName('');
+      setSuggestionDescription('');
+      setFormOpen(false);
+      setSuccess(SERVICES_TEXTS.suggestionSent);
+    } catch (failure) {
+      setError(apiErrorMessage(failure, SERVICES_TEXTS.suggestionFallback));
+    } finally {
+      busy.current.suggestion = false;
+      setSuggesting(false);
+    }
+  };
+
+  const saveAttributes = async () => {
+    if (busy.current.attributes) return;
+    busy.current.attributes = true;
+    setSavingAttributes(true);
+    setSuccess(null);
+    setError(null);
+    try {
+      await api.put('/professionals/me/attributes', attributesBody(rows));
+      setSuccess(SERVICES_TEXTS.attributesSaved);
+    } catch (failure) {
+      setError(apiErrorMessage(failure));
+    } finally {
+      busy.current.attributes = false;
+      setSavingAttributes(false);
+    }
+  };
+
+  const setAnswer = (id: string, answer: AttributeAnswer) =>
+    setRows((current) => current.map((row) => (row.definition.id === id ? { ...row, answer } : row)));
+
+  const header = (
+    <ScreenHeader
+      eyebrow="Seu perfil"
+      title="Serviços que ofereço"
+      subtitle="Escolha suas especialidades e depois informe onde atende."
+    />
+  );
+
+  if (loading) {
+    return (
+      <Screen maxWidth={760}>
+        {header}
+        <View style={styles.skeletons}>
+          <Skeleton height={140} />
+          <Skeleton height={140} />
+        </View>
+      </Screen>
+    );
+  }
+  if (loadFailed) {
+    return (
+      <Screen maxWidth={760}>
+        {header}
+        <ErrorState message="Não foi possível carregar seus serviços." onRetry={reloadFromStart} />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen maxWidth={760}>
+      {header}
+      {success ? <MessageCard tone="success">{success}</MessageCard> : null}
+      {error ? <MessageCard tone="danger">{error}</MessageCard> : null}
+
+      {areaCount === 0 ? (
+        <Card>
+          <Text style={styles.text}>Para os clientes encontrarem você, cadastre também sua área de atendimento.</Text>
+          <Button
+            label="Definir área de atendimento"
+            icon="pin"
+            variant="secondary"
+            onPress={() => router.push('/(professional)/area-atendimento')}
+          />
+        </Card>
+      ) : null}
+
+      <SectionHeader title="Categorias" subtitle={`${selection.length} selecionada(s) · ${categories.length} disponíveis`} />
+      <TextField
+        label="Buscar categoria"
+        placeholder="Ex.: encanador, faxina, pintura"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={query}
+        onChangeText={setQuery}
+      />
+      <Button label="Atualizar categorias" variant="ghost" icon="refresh" compact onPress={reloadFromStart} style={styles.refresh} />
+      <Card>
+        {categories.length === 0 ? (
+          <EmptyState
+            icon="briefcase"
+            title="Nenhuma categoria disponível"
+            description="As categorias aparecerão aqui quando forem cadastradas."
+          />
+        ) : shown.length === 0 ? (
+          <EmptyState
+            icon="search"
+            title="Categoria não encontrada"
+            description="Você pode sugerir uma categoria para análise."
+            actionLabel="Sugerir categoria"
+            onAction={() => setFormOpen(true)}
+          />
+        ) : (
+          shown.map((category) => (
+            <ToggleRow
+              key={category.id}
+              label={category.name}
+              accessibilityLabel={`Atender ${category.name}`}
+              value={selection.includes(category.id)}
+              onChange={() => setSelection((current) => toggledSelection(current, category.id))}
+            />
+          ))
+        )}
+        {categories.length > 0 ? (
+          <Button label="Salvar serviços" loading={savingCategories} onPress={() => void saveCategories()} style={styles.save} />
+        ) : null}
+      </Card>
+
+      <SectionHeader title="Faltou alguma categoria?" subtitle="Sugestões passam por análise antes de aparecer para clientes" />
+      <Card>
+        {formOpen ? (
+          <View>
+            <TextField
+              label="Nome da nova categoria"
+              placeholder="Ex.: instalação de energia solar"
+              maxLength={120}
+              value={suggestionName}
+              onChangeText={setSuggestionName}
+            />
+            <TextField
+              label="Que serviço você oferece? (opcional)"
+              multiline
+              numberOfLines={3}
+              maxLength={500}
+              value={suggestionDescription}
+              onChangeText={setSuggestionDescription}
+            />
+            <Button label="Enviar sugestão" icon="send" loading={suggesting} onPress={() => void suggestCategory()} />
+            <Button label="Cancelar" variant="ghost" onPress={() => setFormOpen(false)} style={styles.cancel} />
+          </View>
+        ) : (
+          <Button label="Sugerir categoria" icon="plus" variant="secondary" onPress={() => setFormOpen(true)} />
+        )}
+        {suggestions.length > 0 ? (
+          <View style={styles.suggestions}>
+            <Text style={styles.subtitle}>Suas sugestões recentes</Text>
+            {suggestions.map((suggestion) => {
+              const badge = suggestionBadge(suggestion.status);
+              return (
+                <View key={suggestion.id} style={styles.suggestion}>
+                  <View style={styles.suggestionTexts}>
+                    <Text style={styles.suggestionName}>{suggestion.name}</Text>
+                    {suggestion.reviewNote ? <Text style={styles.note}>{suggestion.reviewNote}</Text> : null}
+                  </View>
+                  <Badge text={badge.text} tone={badge.tone} />
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+      </Card>
+
+      {rows.length > 0 ? (
+        <>
+          <SectionHeader title="Detalhes por categoria" subtitle="Ajude clientes a entender sua experiência" />
+          <Card>
+            {rows.map((row) => (
+              <AttributeControl key={row.definition.id} row={row} onChange={(answer) => setAnswer(row.definition.id, answer)} />
+            ))}
+            <Button label="Salvar detalhes" loading={savingAttributes} onPress={() => void saveAttributes()} style={styles.save} />
+          </Card>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+function AttributeControl({ row, onChange }: { row: AttributeRow; onChange: (answer: AttributeAnswer) => void }) {
+  const { styles } = useScreenStyles(makeStyles);
+  const { definition, answer } = row;
+  const options = Array.isArray(definition.options) ? definition.options : [];
+  switch (definition.type) {
+    case 'BOOLEAN':
+      return <ToggleRow label={definition.label} value={answer === true} onChange={onChange} />;
+    case 'SELECT':
+    case 'MULTISELECT': {
+      const multiple = definition.type === 'MULTISELECT';
+      return (
+        <View style={styles.question}>
+          <Text style={styles.questionLabel}>{definition.label}</Text>
+          <OptionChips
+            groupLabel={definition.label}
+            options={options}
+            multiple={multiple}
+            selected={(option) => (multiple ? Array.isArray(answer) && answer.includes(option) : answer === option)}
+            onPress={(option) => onChange(multiple ? toggledOption(answer, option) : option)}
+          />
+        </View>
+      );
+    }
+    default:
+      return (
+        <TextField
+          label={definition.label}
+          keyboardType={definition.type === 'NUMBER' ? 'numeric' : 'default'}
+          value={typeof answer === 'string' ? answer : ''}
+          onChangeText={onChange}
+        />
+      );
+  }
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    skeletons: { gap: spacing.md },
+    text: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.md },
+    refresh: { alignSelf: 'flex-start', marginBottom: spacing.sm },
+    save: { marginTop: spacing.md },
+    cancel: { marginTop: spacing.sm },
+    suggestions: { marginTop: spacing.md, gap: spacing.sm },
+    subtitle: { fontSize: 14, fontWeight: '700', color: c.text },
+    suggestion: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
+    suggestionTexts: { flex: 1, gap: 2 },
+    suggestionName: { fontSize: 15, fontWeight: '600', color: c.text },
+    note: { fontSize: 13, lineHeight: 18, color: c.textMuted },
+    question: { gap: spacing.sm, marginBottom: spacing.md },
+    questionLabel: { fontSize: 13, fontWeight: '700', color: c.text },
+  });
 }

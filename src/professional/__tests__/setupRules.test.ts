@@ -1,0 +1,119 @@
+import { filterCategories } from '@/requests/newRequestRules';
+import {
+  answerFromSaved,
+  areaDetail,
+  attributeRows,
+  attributesBody,
+  documentPreviewUrl,
+  documentsByType,
+  numberOfText,
+  radiusOfText,
+  selectionError,
+  toggledOption,
+  toggledSelection,
+} from '../setupRules';
+
+describe('services and attributes', () => {
+  it('finds categories with or without accents, ignoring case and blanks around the query', () => {
+    const categories = [
+      { id: '1', name: 'Dedetização' },
+      { id: '2', name: 'Eletricista' },
+      { id: '3', name: 'Pintor' },
+    ];
+    expect(filterCategories(categories, '  DEDETIZACAO ').map((c) => c.id)).toEqual(['1']);
+    expect(filterCategories([{ id: '4', name: 'Jardinagem' }], 'jardinágem').map((c) => c.id)).toEqual(['4']);
+    expect(filterCategories([{ id: '5', name: 'Eletricista' }], 'ELÉTRI').map((c) => c.id)).toEqual(['5']);
+    expect(filterCategories(categories, '')).toHaveLength(3);
+  });
+
+  it('checks the selection size and keeps the order of insertion', () => {
+    expect(selectionError([])).toBe('Selecione pelo menos uma categoria para cadastrar seus serviços.');
+    expect(selectionError(Array.from({ length: 21 }, (_, i) => `c${i}`))).toBe('Escolha até 20 categorias para o seu perfil.');
+    expect(selectionError(Array.from({ length: 20 }, (_, i) => `c${i}`))).toBeNull();
+    expect(toggledSelection(toggledSelection(['a'], 'b'), 'a')).toEqual(['b']);
+    expect(toggledOption(['x'], 'y')).toEqual(['x', 'y']);
+    expect(toggledOption(['x', 'y'], 'x')).toEqual(['y']);
+  });
+
+  it('builds rows with known answers or the empty answer of each type', () => {
+    const rows = attributeRows(
+      [
+        [
+          { id: 'b', label: 'Emergências', type: 'BOOLEAN' },
+          { id: 'm', label: 'Serviços', type: 'MULTISELECT', options: ['A', 'B'] },
+        ],
+        [
+          { id: 'n', label: 'Anos', type: 'NUMBER' },
+          { id: 's', label: 'Tipo', type: 'SELECT', options: ['X'] },
+          { id: 't', label: 'Obs.', type: 'TEXT' },
+        ],
+      ],
+      new Map<string, unknown>([
+        ['m', ['B']],
+        ['n', 12],
+      ]),
+    );
+    expect(rows.map((row) => [row.definition.id, row.answer])).toEqual([
+      ['b', false],
+      ['m', ['B']],
+      ['n', '12'],
+      ['s', ''],
+      ['t', ''],
+    ]);
+    expect(answerFromSaved('SELECT', 3)).toBe('');
+  });
+
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    ['7', 7],
+    ['2,5', 2.5],
+    ['dez', null],
+  ])('sends the number typed as "%s" as %p', (text, value) => {
+    expect(numberOfText(text)).toBe(value);
+  });
+
+  it('sends one value per row, numbers as numbers', () => {
+    const body = attributesBody([
+      { definition: { id: 'n', label: 'Anos', type: 'NUMBER' }, answer: '' },
+      { definition: { id: 'b', label: 'Sim?', type: 'BOOLEAN' }, answer: true },
+    ]);
+    expect(body).toEqual({ values: [{ categoryAttributeId: 'n', value: 0 }, { categoryAttributeId: 'b', value: true }] });
+  });
+});
+
+describe('service areas', () => {
+  it.each([
+    ['0', null],
+    ['501', null],
+    ['2.5', null],
+    ['', null],
+    ['abc', null],
+    ['1', 1],
+    [' 500 ', 500],
+  ])('reads the radius "%s" as %p', (text, value) => {
+    expect(radiusOfText(text)).toBe(value);
+  });
+
+  it('describes each kind of area', () => {
+    expect(areaDetail({ id: '1', coverageType: 'RADIUS', radiusKm: 20 })).toBe('Raio de 20 km');
+    expect(areaDetail({ id: '2', coverageType: 'CITY', city: 'Campinas', state: 'SP' })).toBe('Campinas - SP');
+    expect(areaDetail({ id: '3', coverageType: 'STATE', state: 'RJ' })).toBe('RJ');
+    expect(areaDetail({ id: '4', coverageType: 'NATIONWIDE' })).toBeNull();
+  });
+});
+
+describe('documents', () => {
+  it('takes the first record of each kind and previews only API paths under /professionals/', () => {
+    const byType = documentsByType([
+      { type: 'ID_BACK', status: 'PENDING' },
+      { type: 'ID_BACK', status: 'REJECTED' },
+    ]);
+    expect(byType.get('ID_BACK')?.status).toBe('PENDING');
+    expect(documentPreviewUrl('https://api.x/quorvia-api/', '/professionals/p/documents/files/f', 'T')).toBe(
+      'https://api.x/quorvia-api/professionals/p/documents/files/f',
+    );
+    expect(documentPreviewUrl('https://api.x', '/uploads/f.jpg', 'T')).toBeNull();
+    expect(documentPreviewUrl('https://api.x', '/professionals/p/f', null)).toBeNull();
+  });
+});

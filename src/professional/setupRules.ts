@@ -1,0 +1,202 @@
+import type { BadgeTone } from '@/ui/kit';
+import type { AttributeDefinition, AttributeValue, CoverageType, ServiceArea } from './records';
+
+// Pure rules of the professional's setup screens: services and attributes, service areas, documents.
+
+// Services and attributes ------------------------------------------------------------------------
+
+export const MAX_SERVICE_CATEGORIES = 20;
+
+export const SERVICES_TEXTS = {
+  noCategory: 'Selecione pelo menos uma categoria para cadastrar seus serviços.',
+  tooManyCategories: 'Escolha até 20 categorias para o seu perfil.',
+  suggestionName: 'Informe o nome da categoria que está faltando.',
+  suggestionFallback: 'Não foi possível enviar a sugestão.',
+  savedWithArea: 'Serviços atualizados.',
+  savedWithoutArea: 'Serviços salvos. Defina sua área de atendimento para aparecer nas buscas.',
+  suggestionSent: 'Sugestão enviada. Avisaremos quando ela for analisada.',
+  attributesSaved: 'Detalhes do serviço atualizados.',
+} as const;
+
+/** What the screen holds as an attribute's answer: a switch, a choice, a list of choices or a typed text. */
+export type AttributeAnswer = boolean | string | string[];
+
+export type AttributeRow = { definition: AttributeDefinition; answer: AttributeAnswer };
+
+export function emptyAnswer(type: string): AttributeAnswer {
+  if (type === 'BOOLEAN') return false;
+  if (type === 'MULTISELECT') return [];
+  return '';
+}
+
+/** A saved answer as the screen holds it for its attribute's type; anything unusable reads as empty. */
+export function answerFromSaved(type: string, saved: unknown): AttributeAnswer {
+  switch (type) {
+    case 'BOOLEAN':
+      return saved === true;
+    case 'MULTISELECT':
+      return Array.isArray(saved) ? saved.filter((item): item is string => typeof item === 'string') : [];
+    case 'NUMBER':
+      if (typeof saved === 'number' && Number.isFinite(saved)) return String(saved);
+      return typeof saved === 'string' ? saved : '';
+    default:
+      return typeof saved === 'string' ? saved : '';
+  }
+}
+
+/** The saved answers of the own profile, by attribute id. */
+export function knownAnswers(values: AttributeValue[] | null | undefined): Map<string, unknown> {
+  const known = new Map<string, unknown>();
+  for (const entry of Array.isArray(values) ? values : []) {
+    const id = entry?.categoryAttribute?.id;
+    if (typeof id === 'string') known.set(id, entry.value);
+  }
+  return known;
+}
+
+/** The answers on screen, by attribute id (the known answers when the rows are built again). */
+export function answersOnScreen(rows: AttributeRow[]): Map<string, unknown> {
+  return new Map(rows.map((row) => [row.definition.id, row.answer]));
+}
+
+/** One row per attribute of the categories, in the categories' order, with the known answer or an empty one. */
+export function attributeRows(definitionsByCategory: AttributeDefinition[][], known: Map<string, unknown>): AttributeRow[] {
+  return definitionsByCategory.flat().map((definition) => ({
+    definition,
+    answer: known.has(definition.id) ? answerFromSaved(definition.type, known.get(definition.id)) : emptyAnswer(definition.type),
+  }));
+}
+
+/** A typed number as sent: an empty text reads as 0, a text that is not a number as null. */
+export function numberOfText(text: string): number | null {
+  const trimmed = text.trim().replace(',', '.');
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The body of PUT /professionals/me/attributes. */
+export function attributesBody(rows: AttributeRow[]) {
+  return {
+    values: rows.map((row) => ({
+      categoryAttributeId: row.definition.id,
+      value: row.definition.type === 'NUMBER' ? numberOfText(String(row.answer)) : row.answer,
+    })),
+  };
+}
+
+/** The error of a category selection, or null when it can be saved. */
+export function selectionError(selection: string[]): string | null {
+  if (selection.length === 0) return SERVICES_TEXTS.noCategory;
+  if (selection.length > MAX_SERVICE_CATEGORIES) return SERVICES_TEXTS.tooManyCategories;
+  return null;
+}
+
+/** Adds the id at the end of the selection, or takes it out. */
+export function toggledSelection(selection: string[], id: string): string[] {
+  return selection.includes(id) ? selection.filter((entry) => entry !== id) : [...selection, id];
+}
+
+/** A multiple-choice answer with the option added at the end, or taken out. */
+export function toggledOption(answer: AttributeAnswer, option: string): string[] {
+  const list = Array.isArray(answer) ? answer : [];
+  return list.includes(option) ? list.filter((entry) => entry !== option) : [...list, option];
+}
+
+export function suggestionBadge(status: string | null | undefined): { text: string; tone: BadgeTone } {
+  if (status === 'APPROVED') return { text: 'Aprovada', tone: 'success' };
+  if (status === 'REJECTED') return { text: 'Não aprovada', tone: 'danger' };
+  return { text: 'Em análise', tone: 'warning' };
+}
+
+// Service areas ------------------------------------------------------------------------------------
+
+export const AREA_TEXTS = {
+  loadFailed: 'Não foi possível carregar suas áreas.',
+  permissionDenied: 'Permissão de localização negada.',
+  servicesOff: 'Ative a localização do aparelho e tente novamente.',
+  locationFailed: 'Não foi possível obter a localização. Confira as permissões e tente novamente.',
+  noPosition: 'Obtenha sua localização atual primeiro.',
+  badRadius: 'Informe um raio entre 1 e 500 km.',
+} as const;
+
+export const AREA_KIND_LABELS: Record<CoverageType, string> = {
+  RADIUS: 'Raio a partir de um ponto',
+  CITY: 'Cidade',
+  STATE: 'Estado',
+  NATIONWIDE: 'Brasil inteiro',
+};
+
+export function areaKindLabel(type: string | null | undefined): string {
+  return AREA_KIND_LABELS[type as CoverageType] ?? 'Área de atendimento';
+}
+
+/** The line under an area's kind: its radius, its city and state, or its state; nothing for the whole country. */
+export function areaDetail(area: ServiceArea): string | null {
+  switch (area.coverageType) {
+    case 'RADIUS':
+      return typeof area.radiusKm === 'number' ? `Raio de ${area.radiusKm} km` : null;
+    case 'CITY':
+      return area.city ? (area.state ? `${area.city} - ${area.state}` : area.city) : null;
+    case 'STATE':
+      return area.state ?? null;
+    default:
+      return null;
+  }
+}
+
+/** The typed radius when it is a whole number of kilometres from 1 to 500, else null. */
+export function radiusOfText(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isInteger(value) && value >= 1 && value <= 500 ? value : null;
+}
+
+// Documents ------------------------------------------------------------------------------------------
+
+export const DOCUMENT_KINDS = [
+  { type: 'ID_FRONT', label: 'Documento (frente)' },
+  { type: 'ID_BACK', label: 'Documento (verso)' },
+  { type: 'SELFIE', label: 'Selfie' },
+  { type: 'PROOF_OF_ADDRESS', label: 'Comprovante de endereço' },
+  { type: 'COMPANY_REGISTRATION', label: 'Registro da empresa' },
+  { type: 'PROFESSIONAL_LICENSE', label: 'Licença profissional' },
+] as const;
+
+export type DocumentType = (typeof DOCUMENT_KINDS)[number]['type'];
+
+export type ProfessionalDocument = {
+  id?: string;
+  type: DocumentType | string;
+  status?: string | null;
+  fileUrl?: string | null;
+  rejectionReason?: string | null;
+};
+
+export const DOCUMENT_TEXTS = {
+  loadFailed: 'Não foi possível carregar seus documentos.',
+  permission: 'Autorize o acesso às fotos nas configurações do aparelho para enviar o documento.',
+  sent: 'Documento enviado com segurança. Aguarde a análise.',
+} as const;
+
+/** The first record of each kind, in the order received. */
+export function documentsByType(documents: ProfessionalDocument[]): Map<string, ProfessionalDocument> {
+  const byType = new Map<string, ProfessionalDocument>();
+  for (const document of documents) {
+    if (document && typeof document.type === 'string' && !byType.has(document.type)) byType.set(document.type, document);
+  }
+  return byType;
+}
+
+export function documentBadge(status: string | null | undefined): { text: string; tone: BadgeTone } {
+  if (status === 'APPROVED') return { text: 'Aprovado', tone: 'success' };
+  if (status === 'REJECTED') return { text: 'Rejeitado', tone: 'neutral' };
+  return { text: 'Em análise', tone: 'warning' };
+}
+
+/** The address of a document's protected preview, or null when it has none (no token, or a path elsewhere). */
+export function documentPreviewUrl(apiBaseUrl: string, fileUrl: string | null | undefined, token: string | null): string | null {
+  if (!token || typeof fileUrl !== 'string' || !fileUrl.startsWith('/professionals/')) return null;
+  return `${apiBaseUrl.replace(/\/+$/, '')}${fileUrl}`;
+}
