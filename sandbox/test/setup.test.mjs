@@ -179,11 +179,11 @@ describe('service areas and opportunities', () => {
       [{ coverageType: 'BAIRRO' }, 'Escolha o tipo de área de atendimento.'],
       [{ coverageType: 'RADIUS', radiusKm: 10 }, 'Obtenha sua localização atual primeiro.'],
       [{ coverageType: 'RADIUS', centerLatitude: 95, centerLongitude: 0, radiusKm: 10 }, 'Obtenha sua localização atual primeiro.'],
-      ...[0, 501, 2.5, '10'].map((radiusKm) => [{ coverageType: 'RADIUS', ...toCentre(RIO), radiusKm }, 'Informe um raio entre 1 e 500 km.']),
+      ...[0, 501, 2.5, '10'].map((radiusKm) => [{ coverageType: 'RADIUS', ...toCentre(RIO), radiusKm }, 'Informe um raio válido, entre 1 e 500 km.']),
       [{ coverageType: 'CITY', city: ' ', state: 'RJ' }, 'Informe a cidade e o estado da área de atendimento.'],
       [{ coverageType: 'CITY', city: 'Niterói' }, 'Informe a cidade e o estado da área de atendimento.'],
-      [{ coverageType: 'CITY', city: 'Niterói', state: 'Rio' }, 'Informe a sigla de um estado brasileiro, como SP.'],
-      [{ coverageType: 'STATE', state: 'XX' }, 'Informe a sigla de um estado brasileiro, como SP.'],
+      [{ coverageType: 'CITY', city: 'Niterói', state: 'Rio' }, 'Estado inválido: informe a sigla de duas letras, como SP.'],
+      [{ coverageType: 'STATE', state: 'XX' }, 'Estado inválido: informe a sigla de duas letras, como SP.'],
       [{ coverageType: 'CITY', city: 'campinas', state: 'sp' }, 'Essa área já está cadastrada.'],
     ];
     for (const [body, message] of refusals) {
@@ -245,7 +245,7 @@ function toCentre(point) {
 describe('documents', () => {
   it('keeps document images private to their owner and refuses what is not an image', async () => {
     const notImage = await uploadDocument('diego', Buffer.from('%PDF-1.4 not an image'));
-    assert.deepEqual([notImage.status, notImage.body.error.message], [400, 'Envie uma imagem JPG, PNG, WebP ou HEIC do documento.']);
+    assert.deepEqual([notImage.status, notImage.body.error.message], [400, 'O arquivo não é uma imagem. Envie o documento em JPG, PNG, WebP ou HEIC.']);
     const tooLarge = await uploadDocument('diego', Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024)]));
     assert.deepEqual([tooLarge.status, tooLarge.body.error.message], [400, 'A imagem do documento pode ter no máximo 8 MB.']);
     assert.equal((await uploadDocument('diego', JPEG, 'photos')).status, 400);

@@ -54,14 +54,14 @@ export const SETUP_TEXTS = {
   suggestionRepeated: 'Você já sugeriu essa categoria. Aguarde a análise.',
   areaType: 'Escolha o tipo de área de atendimento.',
   areaPosition: 'Obtenha sua localização atual primeiro.',
-  areaRadius: `Informe um raio entre ${MIN_RADIUS_KM} e ${MAX_RADIUS_KM} km.`,
+  areaRadius: `Informe um raio válido, entre ${MIN_RADIUS_KM} e ${MAX_RADIUS_KM} km.`,
   areaCity: 'Informe a cidade e o estado da área de atendimento.',
-  areaState: 'Informe a sigla de um estado brasileiro, como SP.',
+  areaState: 'Estado inválido: informe a sigla de duas letras, como SP.',
   areaRepeated: 'Essa área já está cadastrada.',
   tooManyAreas: 'Você pode cadastrar até 30 áreas de atendimento.',
   documentType: 'Escolha um tipo de documento válido.',
   documentFile: 'Envie a imagem do documento antes de registrá-lo.',
-  documentImage: 'Envie uma imagem JPG, PNG, WebP ou HEIC do documento.',
+  documentImage: 'O arquivo não é uma imagem. Envie o documento em JPG, PNG, WebP ou HEIC.',
   documentTooLarge: 'A imagem do documento pode ter no máximo 8 MB.',
   documentUsed: 'Essa imagem já foi registrada. Envie uma nova imagem.',
   documentUnderReview: 'Esse documento já está em análise.',
@@ -145,7 +145,7 @@ export function checkedAnswer(attribute, value) {
       }
       return value;
     default:
-      if (typeof value !== 'string') throw validationFailed(`Responda "${attribute.label}" com um texto.`);
+      if (typeof value !== 'string') throw validationFailed(`Responda "${attribute.label}" com um texto, sem números ou listas.`);
       if (value.length > MAX_TEXT_ANSWER) throw validationFailed(`A resposta de "${attribute.label}" pode ter no máximo ${MAX_TEXT_ANSWER} caracteres.`);
       return value;
   }
