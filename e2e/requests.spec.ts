@@ -78,8 +78,8 @@ test('publishes an open request with photos and a granted position, and follows 
   await signIn(page, accounts.client);
   await openNewRequestFromList(page);
 
-  // The browser gives the position but no address.
-  await expect(text(page, 'Localização obtida')).toBeVisible();
+  // The browser gives the position; the sandbox's geocoder names the city and state.
+  await expect(text(page, 'Localização obtida (São Paulo - SP)')).toBeVisible();
 
   // A category found by typing it without accents.
   await field(page, 'Buscar categoria').fill('dedetizacao');
@@ -132,8 +132,8 @@ test('publishes an open request with photos and a granted position, and follows 
     mode: 'SCHEDULED',
     offeredPrice: 99.5,
     description: 'Dedetizar a cozinha e a área de serviço',
-    city: null,
-    state: null,
+    city: 'São Paulo',
+    state: 'SP',
     desiredAt: '2030-05-20T17:30:00.000Z',
     paymentFlowVersion: null,
   });
@@ -147,11 +147,13 @@ test('publishes an open request with photos and a granted position, and follows 
   await expect(card).toContainText('Recebendo propostas');
   await expect(card).toContainText(/R\$\s99,50/);
 
-  // The photos reach their owner only: Limpa Bem serves Dedetização in the state of São Paulo, but the
-  // browser told no state, so the request is not offered to it.
+  // The photos reach their owner and the professionals the request is offered to: Limpa Bem serves
+  // Dedetização in the state of São Paulo; Carlos does not serve it.
   const company = await apiLogin(sandbox, accounts.company);
+  const carlos = await apiLogin(sandbox, accounts.professional);
   expect((await api(sandbox, 'GET', photos[0], ana.tokens.accessToken)).status).toBe(200);
-  expect((await api(sandbox, 'GET', photos[0], company.tokens.accessToken)).status).toBe(404);
+  expect((await api(sandbox, 'GET', photos[0], company.tokens.accessToken)).status).toBe(200);
+  expect((await api(sandbox, 'GET', photos[0], carlos.tokens.accessToken)).status).toBe(404);
   expect(errors.map((error) => error.message)).toEqual([]);
 });
 
@@ -177,7 +179,7 @@ test('asks one professional for a quote, with a photo, without price or date', a
   await field(page, 'Descreva o que precisa ser feito').fill('Trocar o sifão da pia da cozinha');
   await attachPhotos(page, [{ name: 'pia.jpg', mimeType: 'image/jpeg', buffer: await jpegOf(page) }]);
   await expectPhotoDrawn(page, 1);
-  await expect(text(page, 'Localização obtida')).toBeVisible();
+  await expect(text(page, 'Localização obtida (São Paulo - SP)')).toBeVisible();
 
   await button(page, 'Enviar pedido de orçamento').click();
   await page.waitForURL(REQUEST_PATH);
@@ -220,7 +222,7 @@ test('without the position the form cannot publish, until the user allows it', a
   // The user allows the position and asks again from the button.
   await allowPosition(page.context());
   await button(page, 'Usar minha localização').click();
-  await expect(text(page, 'Localização obtida')).toBeVisible();
+  await expect(text(page, 'Localização obtida (São Paulo - SP)')).toBeVisible();
   await expect(button(page, 'Usar minha localização')).toHaveCount(0);
 
   // A refusal of the server is shown as it is, and creates nothing.
