@@ -340,7 +340,11 @@ function AttributeControl({ row, onChange }: { row: AttributeRow; onChange: (ans
   const options = Array.isArray(definition.options) ? definition.options : [];
   switch (definition.type) {
     case 'BOOLEAN':
-      return <ToggleRow label={definition.label} value={answer === true} onChange={onChange} />;
+      return (
+        <View style={styles.question}>
+          <ToggleRow label={definition.label} value={answer === true} onChange={onChange} />
+        </View>
+      );
     case 'SELECT':
     case 'MULTISELECT': {
       const multiple = definition.type === 'MULTISELECT';
