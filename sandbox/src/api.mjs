@@ -55,6 +55,8 @@ export default async function apiRoutes(app) {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    const counted = `${request.method} ${apiPath(request.routeOptions.url ?? request.url.split('?')[0])}`;
+    ctx.state.requestCounts.set(counted, (ctx.state.requestCounts.get(counted) ?? 0) + 1);
     const fault = takeFault(ctx, request);
     if (!fault) return undefined;
     if (fault.delayMs > 0) await sleep(fault.delayMs);

@@ -90,6 +90,14 @@ export default async function controlRoutes(app) {
     return reply.code(201).send({ notification });
   });
 
+  // How many API calls each route received since the last reset, keyed "METHOD /route/:pattern".
+  app.get('/__sandbox/request-counts', async () => ({ counts: Object.fromEntries(ctx.state.requestCounts) }));
+
+  app.delete('/__sandbox/request-counts', async (request, reply) => {
+    ctx.state.requestCounts.clear();
+    return reply.code(204).send();
+  });
+
   app.get('/__sandbox/faults', async () => ({ faults: ctx.state.faults }));
 
   app.post('/__sandbox/faults', async (request, reply) => {
