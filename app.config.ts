@@ -35,6 +35,8 @@ const config: ExpoConfig = {
     googleSandboxUrl: setting('EXPO_PUBLIC_GOOGLE_SANDBOX_URL', ''),
     gatewayOrigin: setting('EXPO_PUBLIC_GATEWAY_ORIGIN', ''),
     gatewayAuthHosts: setting('EXPO_PUBLIC_GATEWAY_AUTH_HOSTS', 'auth.mercadopago.com,auth.mercadopago.com.br'),
+    // Milliseconds an API call may take before it fails with the connection sentence.
+    apiTimeoutMs: setting('EXPO_PUBLIC_API_TIMEOUT_MS', ''),
   },
 };
 
