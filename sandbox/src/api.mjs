@@ -30,7 +30,9 @@ function takeFault(ctx, request) {
   const path = apiPath(request.url.split('?')[0]);
   const pattern = request.routeOptions.url ? apiPath(request.routeOptions.url) : null;
   const index = ctx.state.faults.findIndex(
-    (fault) => fault.method === request.method && (fault.path === path || fault.path === pattern),
+    (fault) =>
+      fault.method === request.method &&
+      (fault.path === path || fault.path === pattern || (fault.path === '*' && !path.startsWith('/auth/'))),
   );
   if (index < 0) return null;
   const fault = ctx.state.faults[index];

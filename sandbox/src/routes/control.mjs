@@ -34,8 +34,10 @@ function parseFault(input) {
   const body = requireObject(input);
   const method = requireString(body, 'method').toUpperCase();
   if (!METHODS.includes(method)) throw validationFailed();
+  // "*" stands for every path of the method but the session's own (/auth/...), so a test can fail a whole
+  // screen's loads without signing the user out.
   const path = requireString(body, 'path').split('?')[0];
-  if (!path.startsWith('/')) throw validationFailed();
+  if (!path.startsWith('/') && path !== '*') throw validationFailed();
   const status = optionalInteger(body, 'status', 100, 599);
   const delayMs = optionalInteger(body, 'delayMs', 0, 60000) ?? 0;
   if (status === undefined && delayMs === 0) throw validationFailed();
