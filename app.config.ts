@@ -37,6 +37,8 @@ const config: ExpoConfig = {
     gatewayAuthHosts: setting('EXPO_PUBLIC_GATEWAY_AUTH_HOSTS', 'auth.mercadopago.com,auth.mercadopago.com.br'),
     // A Nominatim-compatible reverse geocoder for the web build; empty means the sandbox's, at the page's origin.
     geocoderUrl: setting('EXPO_PUBLIC_GEOCODER_URL', ''),
+    // Milliseconds an API call may take before it fails with the connection sentence.
+    apiTimeoutMs: setting('EXPO_PUBLIC_API_TIMEOUT_MS', ''),
   },
 };
 

@@ -31,7 +31,9 @@ function takeFault(ctx, request) {
   const path = apiPath(request.url.split('?')[0]);
   const pattern = request.routeOptions.url ? apiPath(request.routeOptions.url) : null;
   const index = ctx.state.faults.findIndex(
-    (fault) => fault.method === request.method && (fault.path === path || fault.path === pattern),
+    (fault) =>
+      fault.method === request.method &&
+      (fault.path === path || fault.path === pattern || (fault.path === '*' && !path.startsWith('/auth/'))),
   );
   if (index < 0) return null;
   const fault = ctx.state.faults[index];
@@ -56,6 +58,8 @@ export default async function apiRoutes(app) {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    const counted = `${request.method} ${apiPath(request.routeOptions.url ?? request.url.split('?')[0])}`;
+    ctx.state.requestCounts.set(counted, (ctx.state.requestCounts.get(counted) ?? 0) + 1);
     const fault = takeFault(ctx, request);
     if (!fault) return undefined;
     if (fault.delayMs > 0) await sleep(fault.delayMs);

@@ -1,5 +1,5 @@
 // The sandbox's state shared by every route: database, clock, settings and the knobs that the
-// control endpoints turn (access token lifetime, injected faults).
+// control endpoints turn (access token lifetime, injected faults) and the count of API calls by route.
 import { attachClock, createClock } from './clock.mjs';
 import { dropEverything, getSetting, migrate, openDatabase, putSetting } from './db.mjs';
 import { seed } from './seed.mjs';
@@ -16,7 +16,7 @@ import { readSettings } from './settings.mjs';
  *   clock: import('./clock.mjs').SandboxClock,
  *   settings: import('./settings.mjs').SandboxSettings,
  *   options: { accessTtlSeconds: number, refreshTtlSeconds: number, control: boolean, host: string, webDir: string },
- *   state: { accessTtlSeconds: number, faults: Fault[] },
+ *   state: { accessTtlSeconds: number, faults: Fault[], requestCounts: Map<string, number> },
  *   allowedOrigins: Set<string>,
  *   reset(): void,
  * }} SandboxContext
@@ -49,7 +49,7 @@ export function createContext(options) {
       host: options.host,
       webDir: options.webDir,
     },
-    state: { accessTtlSeconds: options.accessTtlSeconds, faults: [] },
+    state: { accessTtlSeconds: options.accessTtlSeconds, faults: [], requestCounts: new Map() },
     allowedOrigins: new Set(settings.corsOrigins),
     reset() {
       dropEverything(db);
@@ -58,6 +58,7 @@ export function createContext(options) {
       seed(db, settings);
       ctx.state.accessTtlSeconds = ctx.options.accessTtlSeconds;
       ctx.state.faults = [];
+      ctx.state.requestCounts.clear();
     },
   };
   return ctx;

@@ -47,6 +47,28 @@ describe('faults', () => {
     assert.equal(errorMessage(faulted), 'Serviço indisponível.');
     assert.equal((await control('/__sandbox/faults', { method: 'GET', path: 'sem-barra', status: 500 })).status, 400);
   });
+
+  it('"*" fails every path of the method but the session routes', async () => {
+    const { tokens } = await login(app, ANA);
+    await control('/__sandbox/faults', { method: 'GET', path: '*', status: 500, times: 10 });
+    assert.equal((await call(app, 'GET', api('/auth/me'), { token: tokens.accessToken })).status, 200);
+    assert.equal((await call(app, 'GET', api('/notifications'), { token: tokens.accessToken })).status, 500);
+    assert.equal((await call(app, 'GET', api('/service-requests/me'), { token: tokens.accessToken })).status, 500);
+    assert.equal((await call(app, 'POST', api('/auth/refresh'), { body: { refreshToken: tokens.refreshToken } })).status, 200);
+    await call(app, 'DELETE', '/__sandbox/faults');
+  });
+
+  it('counts the calls of each route since the last reset', async () => {
+    await call(app, 'POST', '/__sandbox/reset');
+    await loginStatus();
+    await loginStatus();
+    await call(app, 'GET', api('/service-requests/abc'));
+    const { counts } = (await call(app, 'GET', '/__sandbox/request-counts')).body;
+    assert.equal(counts['POST /auth/login'], 2);
+    assert.equal(counts['GET /service-requests/:id'], 1);
+    await call(app, 'DELETE', '/__sandbox/request-counts');
+    assert.deepEqual((await call(app, 'GET', '/__sandbox/request-counts')).body.counts, {});
+  });
 });
 
 describe('control endpoints', () => {

@@ -51,6 +51,6 @@ function makeStyles(colors: Palette) {
     option: { flex: 1, minHeight: 42, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
     selected: { backgroundColor: colors.primary },
     label: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
-    selectedLabel: { color: colors.white },
+    selectedLabel: { color: colors.onPrimary },
   });
 }

@@ -9,10 +9,10 @@ declare module 'axios' {
 }
 
 /** The shared client: every call to the Quorvia API goes through it (bearer token, 401 recovery). */
-export const api: AxiosInstance = axios.create({ baseURL: settings.apiBaseUrl });
+export const api: AxiosInstance = axios.create({ baseURL: settings.apiBaseUrl, timeout: settings.apiTimeoutMs });
 
 /** Plain requests on the API base URL that must bypass the shared client (renewal, sign-out). */
-export const plainApi: AxiosInstance = axios.create({ baseURL: settings.apiBaseUrl });
+export const plainApi: AxiosInstance = axios.create({ baseURL: settings.apiBaseUrl, timeout: settings.apiTimeoutMs });
 
 /** Replaces the transport of both clients (tests use it to answer requests without a server). */
 export function setHttpAdapter(adapter: AxiosAdapter | undefined): void {

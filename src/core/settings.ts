@@ -9,6 +9,7 @@ type Extra = {
   gatewayOrigin?: string;
   gatewayAuthHosts?: string;
   geocoderUrl?: string;
+  apiTimeoutMs?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -43,6 +44,15 @@ function nextPortOrigin(base: string): string {
 
 const origin = defaultOrigin();
 
+/** Time limit of an API call: long enough for a slow mobile network, short enough that nobody waits forever. */
+export const DEFAULT_API_TIMEOUT_MS = 20_000;
+
+/** A whole number of milliseconds between 1 s and 5 min, else the default. */
+export function readTimeout(value: string | undefined): number {
+  const number = Number((value ?? '').trim());
+  return Number.isInteger(number) && number >= 1000 && number <= 300_000 ? number : DEFAULT_API_TIMEOUT_MS;
+}
+
 export const settings = {
   apiBaseUrl: orDefault(extra.apiBaseUrl, `${origin}/quorvia-api`),
   webPagesBaseUrl: orDefault(extra.webPagesBaseUrl, `${origin}/quorvia`),
@@ -51,6 +61,7 @@ export const settings = {
   /** Page of the sandbox identity provider used by the web build for Google sign-in. */
   googleSandboxUrl: orDefault(extra.googleSandboxUrl, `${origin}/sandbox-google/`),
   gatewayOrigin: orDefault(extra.gatewayOrigin, nextPortOrigin(origin)),
+  apiTimeoutMs: readTimeout(extra.apiTimeoutMs),
   gatewayAuthHosts: orDefault(extra.gatewayAuthHosts, 'auth.mercadopago.com,auth.mercadopago.com.br')
     .split(',')
     .map((host) => host.trim())

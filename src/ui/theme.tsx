@@ -24,6 +24,9 @@ export type Palette = {
   info: string;
   infoSoft: string;
   white: string;
+  /** Text and icons drawn on a primary or danger fill. */
+  onPrimary: string;
+  onDanger: string;
   shadow: string;
   chart: readonly string[];
 };
@@ -34,19 +37,21 @@ export const lightColors: Palette = {
   surfaceAlt: '#EAF2EE',
   border: '#DCE8E1',
   text: '#172A23',
-  textMuted: '#65766D',
-  primary: '#087F5B',
+  textMuted: '#5F6F67',
+  primary: '#087A58',
   primaryDark: '#056A4B',
   primarySoft: '#E0F4EA',
-  success: '#14845E',
+  success: '#127956',
   successSoft: '#DDF3E8',
-  warning: '#AE6B10',
+  warning: '#9B600E',
   warningSoft: '#FFF1D7',
-  danger: '#C94D4D',
+  danger: '#BE3A3A',
   dangerSoft: '#FBE8E8',
   info: '#336E99',
   infoSoft: '#E5F0F9',
   white: '#FFFFFF',
+  onPrimary: '#FFFFFF',
+  onDanger: '#FFFFFF',
   shadow: '#173D2A',
   chart: ['#087F5B', '#3AAF82', '#77C9A3', '#B2DFC4', '#A7BDB2'],
 };
@@ -70,6 +75,8 @@ export const darkColors: Palette = {
   info: '#8EC2E5',
   infoSoft: '#263E50',
   white: '#FFFFFF',
+  onPrimary: '#101A16',
+  onDanger: '#101A16',
   shadow: '#000000',
   chart: ['#55D6A0', '#3AAF82', '#77C9A3', '#A3DDBB', '#789D87'],
 };

@@ -34,8 +34,10 @@ function parseFault(input) {
   const body = requireObject(input);
   const method = requireString(body, 'method').toUpperCase();
   if (!METHODS.includes(method)) throw validationFailed();
+  // "*" stands for every path of the method but the session's own (/auth/...), so a test can fail a whole
+  // screen's loads without signing the user out.
   const path = requireString(body, 'path').split('?')[0];
-  if (!path.startsWith('/')) throw validationFailed();
+  if (!path.startsWith('/') && path !== '*') throw validationFailed();
   const status = optionalInteger(body, 'status', 100, 599);
   const delayMs = optionalInteger(body, 'delayMs', 0, 60000) ?? 0;
   if (status === undefined && delayMs === 0) throw validationFailed();
@@ -88,6 +90,14 @@ export default async function controlRoutes(app) {
     if (fields.type === '') throw validationFailed();
     const notification = createNotification(ctx.db, user.id, fields);
     return reply.code(201).send({ notification });
+  });
+
+  // How many API calls each route received since the last reset, keyed "METHOD /route/:pattern".
+  app.get('/__sandbox/request-counts', async () => ({ counts: Object.fromEntries(ctx.state.requestCounts) }));
+
+  app.delete('/__sandbox/request-counts', async (request, reply) => {
+    ctx.state.requestCounts.clear();
+    return reply.code(204).send();
   });
 
   app.get('/__sandbox/faults', async () => ({ faults: ctx.state.faults }));

@@ -35,7 +35,7 @@ import {
 import { radius, spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 
 // The hero panel keeps the brand's green in both themes.
-const HERO = { background: '#087F5B', eyebrow: '#C7F5DE', title: '#FFFFFF', text: '#E4FFF0', tile: '#329F75' };
+const HERO = { background: '#087A58', eyebrow: '#D6F9E7', title: '#FFFFFF', text: '#E4FFF0', tile: '#329F75' };
 
 const loadSummary = async () => readHomeSummary((await api.get('/service-requests/professional-home')).data);
 const loadCounts = async () => setupCounts(readOwnProfile((await api.get('/professionals/me')).data));

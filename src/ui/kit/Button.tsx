@@ -42,7 +42,9 @@ const makeStyles = (c: Palette) =>
 
 /** Label and indicator colour of each look. */
 export function buttonForeground(variant: ButtonVariant, c: Palette): string {
-  return variant === 'primary' || variant === 'danger' ? c.white : c.primary;
+  if (variant === 'primary') return c.onPrimary;
+  if (variant === 'danger') return c.onDanger;
+  return c.primary;
 }
 
 export function Button({
