@@ -23,7 +23,7 @@ const submittedRequest = id('request:ana-luminarias');
 const carlos = id('profile:carlos');
 
 export const appRoutes: AppRoute[] = [
-  { role: 'client', path: '/', slow: true },
+  { role: 'client', path: '/' },
   { role: 'client', path: '/explorar' },
   { role: 'client', path: '/favoritos' },
   { role: 'client', path: '/gastos' },

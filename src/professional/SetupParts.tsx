@@ -86,6 +86,7 @@ export function OptionChips({
             accessibilityRole={multiple ? 'checkbox' : 'radio'}
             accessibilityLabel={option}
             accessibilityState={multiple ? { checked: on } : { selected: on, checked: on }}
+            aria-checked={on}
             style={[styles.chip, on && styles.chipSelected]}
           >
             <Text style={[styles.chipText, on && styles.chipTextSelected]}>{option}</Text>
