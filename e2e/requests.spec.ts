@@ -103,7 +103,7 @@ test('publishes an open request with photos and a granted position, and follows 
   await expect(text(page, 'Informe a data e o horário desejados.')).toBeVisible();
   await expect(field(page, 'Descreva o que precisa ser feito')).toHaveValue('Dedetizar a cozinha e a área de serviço');
 
-  await field(page, 'Escolher data').fill('2030-05-20');
+  await field(page, 'Escolher data').fill('20/05/2030');
   await field(page, 'Escolher horário').fill('14:30');
 
   // Two photos through the file chooser; a failed upload keeps them.
