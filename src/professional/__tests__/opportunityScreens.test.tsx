@@ -187,6 +187,16 @@ describe('professional negotiation', () => {
   });
 });
 
+describe('professional negotiation that fails to load', () => {
+  it('shows the kit error text, as the other detail screens', async () => {
+    http.on('GET /service-requests/:id/quotes', () => fail(404, 'Service request not found'));
+    await openAs('/oportunidades/r1/negociar');
+    expect(await screen.findByText('Não foi possível carregar as informações.')).toBeTruthy();
+    expect(screen.queryByText('Não encontramos esta informação.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+  });
+});
+
 describe('own quotes and hired jobs', () => {
   const quotes: Quote[] = [
     own({ id: 'pending', serviceRequestId: 'r1', status: 'PENDING' }),
