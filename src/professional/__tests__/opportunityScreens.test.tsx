@@ -163,6 +163,18 @@ describe('opportunity detail', () => {
   });
 });
 
+describe('a request the client canceled before any quote of this professional', () => {
+  it('shows its summary and the report button, nothing to act on', async () => {
+    serveDetail(() => request({ status: 'CANCELED', quotes: [] }));
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Trocar o disjuntor do chuveiro.')).toBeTruthy();
+    expect(screen.getByLabelText('Cancelado')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Denunciar pedido ou fotos' })).toBeTruthy();
+    expect(screen.queryByText('Enviar proposta')).toBeNull();
+    expect(screen.queryByText('Não foi possível carregar as informações.')).toBeNull();
+  });
+});
+
 describe('professional negotiation', () => {
   it('withdraws after confirming, and the counter-offer card goes away with the new status', async () => {
     let quote = own();
