@@ -217,9 +217,8 @@ test('without the position the form cannot publish, until the user allows it', a
     text(page, 'Não conseguimos obter sua localização. Verifique a permissão de localização.'),
   ).toBeVisible();
 
-  // The user allows the position and asks again from the button.
+  // The user allows the position: the form follows the permission's change and captures it.
   await allowPosition(page.context());
-  await button(page, 'Usar minha localização').click();
   await expect(text(page, 'Localização obtida')).toBeVisible();
   await expect(button(page, 'Usar minha localização')).toHaveCount(0);
 

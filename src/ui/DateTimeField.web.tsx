@@ -9,6 +9,9 @@ import {
   parseTimeInput,
   readTypedMoment,
   timeInputValue,
+  TYPED_TIME_INCOMPLETE,
+  TYPED_TIME_INVALID,
+  TYPED_TIME_MISSING,
   typedDateText,
   typedTimeText,
   type DateTimeFieldComponent,
@@ -30,15 +33,17 @@ const makeStyles = (c: Palette) =>
       minHeight: 48,
       flexDirection: 'row',
       alignItems: 'center',
-      paddingRight: 14,
+      paddingRight: 10,
       backgroundColor: c.surface,
       borderWidth: 1,
       borderColor: c.border,
       borderRadius: radius.md,
     },
+    focused: { borderColor: c.primary },
     invalid: { borderColor: c.danger },
-    pickerButton: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-    input: { flex: 1, minWidth: 0, height: 46, fontSize: 15, color: c.text },
+    pickerButton: { width: 38, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+    // The box shows the focus, so the input draws no outline of its own.
+    input: { flex: 1, minWidth: 0, height: 46, fontSize: 15, color: c.text, outlineStyle: 'solid', outlineWidth: 0 },
     message: { fontSize: 12, color: c.danger, marginTop: spacing.xs },
   });
 
@@ -112,6 +117,7 @@ function DateTimeFieldWeb({ label, value, onChange, minimumDate, dateOnly = fals
   const [message, setMessage] = useState<string | null>(null);
   const [blurMessage, setBlurMessage] = useState<string | null>(null);
   const [left, setLeft] = useState(false);
+  const [focus, setFocus] = useState<PickerPart | null>(null);
   // The value this field last sent or was given: another one comes from the caller and is shown.
   const [known, setKnown] = useState<Date | null>(value);
   if (value !== known) {
@@ -150,13 +156,19 @@ function DateTimeFieldWeb({ label, value, onChange, minimumDate, dateOnly = fals
   };
 
   const shown = message ?? (left ? blurMessage : null);
+  const timeProblem = shown === TYPED_TIME_INVALID || shown === TYPED_TIME_INCOMPLETE || shown === TYPED_TIME_MISSING;
+  const boxStyle = (part: PickerPart) => [
+    styles.box,
+    focus === part ? styles.focused : null,
+    shown && (part === 'time') === timeProblem ? styles.invalid : null,
+  ];
   const minText = minimumDate ? dateInputValue(minimumDate) : undefined;
 
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row}>
-        <View style={[styles.box, shown ? styles.invalid : null]}>
+        <View style={boxStyle('date')}>
           <BrowserPicker
             part="date"
             value={dateInputValue(parseTypedDay(dateText))}
@@ -171,7 +183,11 @@ function DateTimeFieldWeb({ label, value, onChange, minimumDate, dateOnly = fals
           <TextInput
             value={dateText}
             onChangeText={(text) => update(maskDateText(text), timeText)}
-            onBlur={() => setLeft(true)}
+            onFocus={() => setFocus('date')}
+            onBlur={() => {
+              setFocus(null);
+              setLeft(true);
+            }}
             placeholder="DD/MM/AAAA"
             placeholderTextColor={colors.textMuted}
             selectionColor={colors.primary}
@@ -182,7 +198,7 @@ function DateTimeFieldWeb({ label, value, onChange, minimumDate, dateOnly = fals
           />
         </View>
         {dateOnly ? null : (
-          <View style={[styles.box, shown ? styles.invalid : null]}>
+          <View style={boxStyle('time')}>
             <BrowserPicker
               part="time"
               value={timeText.length === 5 ? timeText : ''}
@@ -195,7 +211,11 @@ function DateTimeFieldWeb({ label, value, onChange, minimumDate, dateOnly = fals
             <TextInput
               value={timeText}
               onChangeText={(text) => update(dateText, maskTimeText(text))}
-              onBlur={() => setLeft(true)}
+              onFocus={() => setFocus('time')}
+              onBlur={() => {
+                setFocus(null);
+                setLeft(true);
+              }}
               placeholder="HH:MM"
               placeholderTextColor={colors.textMuted}
               selectionColor={colors.primary}
