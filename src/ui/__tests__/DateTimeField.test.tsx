@@ -216,6 +216,20 @@ describe('DateTimeField in a browser', () => {
     expect([dateInput().props.value, timeInput().props.value]).toEqual(['10/04/2026', '19:45']);
   });
 
+  it('a day picked in the browser picker is written as typed, the empty time taken from now', () => {
+    render(<Recorder />);
+    const picker = screen.UNSAFE_getByProps({ type: 'date' });
+    act(() => picker.props.onChange({ target: { value: '2027-10-02' } }));
+    expect(dateInput().props.value).toBe('02/10/2027');
+    expect(timeInput().props.value).toMatch(/^\d{2}:\d{2}$/);
+    const sentAt = new Date(sent());
+    expect([sentAt.getFullYear(), sentAt.getMonth(), sentAt.getDate()]).toEqual([2027, 9, 2]);
+    const clock = screen.UNSAFE_getByProps({ type: 'time' });
+    act(() => clock.props.onChange({ target: { value: '06:40' } }));
+    expect(timeInput().props.value).toBe('06:40');
+    expect(sent()).toBe(at(2027, 10, 2, 6, 40).toISOString());
+  });
+
   it('date only: one text, the time of day kept', () => {
     const onChange = jest.fn();
     render(<WebDateTimeField label="Data" value={at(2026, 4, 10, 19, 45)} onChange={onChange} dateOnly />);
