@@ -203,5 +203,9 @@ test('a quote on a request cancelled meanwhile is refused with the reason, keepi
   await apiCall(sandbox, 'POST', `/service-requests/${encodeURIComponent(requestId)}/cancel`, token);
   await button(pro, 'Enviar minha proposta').click();
   await expect(text(pro, 'Esta solicitação não está mais recebendo propostas.')).toBeVisible();
-  await expect(field(pro, 'Seu valor (R$)')).toHaveValue('210');
+  // The reload after the refusal shows the request as it stands: cancelled, its summary and the report
+  // button, no quote form.
+  await expect(visible(pro.getByLabel('Cancelado', { exact: true }))).toBeVisible();
+  await expect(button(pro, 'Denunciar pedido ou fotos')).toBeVisible();
+  await expect(field(pro, 'Seu valor (R$)')).toHaveCount(0);
 });

@@ -103,7 +103,7 @@ test('publishes an open request with photos and a granted position, and follows 
   await expect(text(page, 'Informe a data e o horário desejados.')).toBeVisible();
   await expect(field(page, 'Descreva o que precisa ser feito')).toHaveValue('Dedetizar a cozinha e a área de serviço');
 
-  await field(page, 'Escolher data').fill('2030-05-20');
+  await field(page, 'Escolher data').fill('20/05/2030');
   await field(page, 'Escolher horário').fill('14:30');
 
   // Two photos through the file chooser; a failed upload keeps them.
@@ -219,9 +219,8 @@ test('without the position the form cannot publish, until the user allows it', a
     text(page, 'Não conseguimos obter sua localização. Verifique a permissão de localização.'),
   ).toBeVisible();
 
-  // The user allows the position and asks again from the button.
+  // The user allows the position: the form follows the permission's change and captures it.
   await allowPosition(page.context());
-  await button(page, 'Usar minha localização').click();
   await expect(text(page, 'Localização obtida (São Paulo - SP)')).toBeVisible();
   await expect(button(page, 'Usar minha localização')).toHaveCount(0);
 

@@ -3,6 +3,7 @@
 //
 // Conventions: ids are UUID texts, times ISO 8601 texts (UTC), amounts integer cents, booleans
 // 0/1 integers, free-form structured values JSON texts.
+import { REQUEST_VIEWS_SCHEMA } from './schema-mends.mjs';
 
 const INITIAL_SCHEMA = `
 CREATE TABLE sandbox_settings (
@@ -463,4 +464,7 @@ CREATE INDEX financial_incidents_target ON financial_incidents(target_user_id);
 `;
 
 /** @type {{ name: string, sql: string }[]} */
-export const MIGRATIONS = [{ name: 'initial schema', sql: INITIAL_SCHEMA }];
+export const MIGRATIONS = [
+  { name: 'initial schema', sql: INITIAL_SCHEMA },
+  { name: 'request views', sql: REQUEST_VIEWS_SCHEMA },
+];

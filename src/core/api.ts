@@ -5,6 +5,7 @@ import {
   getAccessToken,
   getRefreshToken,
   releaseRefresh,
+  reportSessionEnded,
   sessionGeneration,
   setTokens,
   sharedRefresh,
@@ -55,6 +56,8 @@ export async function refreshAccessToken(): Promise<string | null> {
   } catch {
     if (sessionGeneration() === startedUnder) {
       await clearTokens().catch(() => undefined);
+      // The session cannot go on: the signed-in user, if any, is signed out here.
+      reportSessionEnded();
     }
     return null;
   }

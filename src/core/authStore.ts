@@ -1,10 +1,12 @@
 import { UserFacingError } from './userFacingError';
 import { create } from 'zustand';
 import { api, apiErrorMessage } from './api';
+import { SESSION_EXPIRED_MESSAGE } from './apiErrorMessage';
+import { showAlert } from './dialog';
 import { plainApi } from './http';
 import { useNotificationsStore } from './notificationsStore';
 import { settings } from './settings';
-import { clearTokens, getAccessToken, getRefreshToken, invalidateLocalSession, setTokens } from './tokens';
+import { clearTokens, getAccessToken, getRefreshToken, invalidateLocalSession, onSessionEnded, setTokens } from './tokens';
 import type { TokenPair, User } from './types';
 
 export type PendingGoogleRegistration = { idToken: string; email: string; name: string };
@@ -46,6 +48,11 @@ type AuthState = {
   registerClient: (body: ClientRegistration) => Promise<void>;
   registerProfessional: (body: ProfessionalRegistration) => Promise<void>;
   refreshUser: () => Promise<void>;
+  /**
+   * The session could not be renewed (its tokens are already dropped): the signed-in user is told and
+   * signed out here, so the area guards open sign-in. Nothing happens while no one is signed in.
+   */
+  endExpiredSession: () => void;
   logout: () => Promise<void>;
 };
 
@@ -212,6 +219,13 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       set({ user: readUser(response.data) });
     },
 
+    endExpiredSession() {
+      if (!get().user) return;
+      useNotificationsStore.getState().clear();
+      set({ user: null, pendingGoogleRegistration: null });
+      showAlert('Sessão encerrada', SESSION_EXPIRED_MESSAGE);
+    },
+
     async logout() {
       invalidateLocalSession();
       try {
@@ -228,3 +242,5 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
   };
 });
+
+onSessionEnded(() => useAuthStore.getState().endExpiredSession());

@@ -14,6 +14,9 @@ let queueTail: Promise<void> = Promise.resolve();
 // The renewal in flight, shared by every request that failed with 401 meanwhile.
 let refreshSlot: Promise<string | null> | null = null;
 
+// Who is told when the session of the signed-in user could not be renewed (the authentication store).
+const sessionEndedListeners = new Set<() => void>();
+
 function enqueue(job: () => Promise<void>): Promise<void> {
   const run = queueTail.then(job);
   queueTail = run.catch(() => undefined);
@@ -66,4 +69,15 @@ export function releaseRefresh(finished: Promise<string | null>): void {
   if (refreshSlot === finished) {
     refreshSlot = null;
   }
+}
+
+/** Registers `listener` for the end of a session that could not be renewed; gives the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener);
+  return () => sessionEndedListeners.delete(listener);
+}
+
+/** Tells the listeners that the renewal failed and the tokens were dropped. */
+export function reportSessionEnded(): void {
+  for (const listener of [...sessionEndedListeners]) listener();
 }

@@ -2,10 +2,17 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
 import { Badge, Button, Card, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 
 export type ConnectionState = 'loading' | 'linked' | 'unlinked' | 'error';
+
+const signedInId = () => useAuthStore.getState().user?.id ?? null;
+
+function isUnauthorized(failure: unknown): boolean {
+  return (failure as { response?: { status?: unknown } } | null)?.response?.status === 401;
+}
 
 /** Reminds the professional to connect its Mercado Pago seller account until it is connected. */
 export function PaymentSetupNotice() {
@@ -14,16 +21,18 @@ export function PaymentSetupNotice() {
   const latest = useRef(0);
   const focused = useRef(false);
 
-  // The card keeps its last look while a check runs.
+  // The card keeps its last look while a check runs. An answer for another signed-in user is dropped,
+  // and a refused session says nothing about the account: the session's end is told by the app.
   const check = useCallback(async () => {
     latest.current += 1;
     const ticket = latest.current;
-    const current = () => ticket === latest.current && focused.current;
+    const askedBy = signedInId();
+    const current = () => ticket === latest.current && focused.current && signedInId() === askedBy;
     try {
       const response = await api.get('/mercado-pago/connection');
       if (current()) setState(response.data?.connected ? 'linked' : 'unlinked');
-    } catch {
-      if (current()) setState('error');
+    } catch (failure) {
+      if (current() && !isUnauthorized(failure)) setState('error');
     }
   }, []);
 

@@ -1,5 +1,5 @@
 import { formatCurrency, toAmount } from '@/core/format';
-import { parseTypedPrice } from '@/requests/negotiationRules';
+import { parseMoneyInput } from '@/core/money';
 import { currentPrice, usesContractFlow, type Quote, type ServiceRequest } from '@/requests/records';
 
 export const QUOTE_PRICE_ERROR = 'Informe um valor válido para a proposta.';
@@ -11,7 +11,8 @@ export function validQuotePrice(value: number | null): number | null {
 
 /** "Enviar minha proposta": the typed price. */
 export function typedQuotePrice(text: string): number | null {
-  return validQuotePrice(parseTypedPrice(text));
+  const price = parseMoneyInput(text);
+  return price.kind === 'amount' ? validQuotePrice(price.value) : null;
 }
 
 /** "Aceitar valor oferecido": the client's offered price read as a number. */

@@ -2,17 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyState, ErrorState, Screen, Skeleton } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 
-/** A negotiation screen while its quote is loading, could not be loaded, or does not exist. */
+/**
+ * A negotiation screen while its quote is loading, could not be loaded, or does not exist. A failed
+ * first load reads as on the other detail screens: the kit's own error text with a retry.
+ */
 export function NegotiationPlaceholder({
   loading,
   failed,
-  errorMessage,
   onRetry,
   emptyDescription,
 }: {
   loading: boolean;
   failed: boolean;
-  errorMessage: string | null;
   onRetry: () => void;
   emptyDescription: string;
 }) {
@@ -24,7 +25,7 @@ export function NegotiationPlaceholder({
           <Skeleton height={110} />
         </View>
       ) : failed ? (
-        <ErrorState message={errorMessage} onRetry={onRetry} />
+        <ErrorState onRetry={onRetry} />
       ) : (
         <EmptyState icon="message" title="Proposta não encontrada" description={emptyDescription} />
       )}

@@ -91,3 +91,18 @@ export function ensureLocationServicesEnabled(askToEnable: boolean): Promise<boo
 export function openLocationSettings(): Promise<void> {
   return locationPlatform.openSettings();
 }
+
+/** Whether the permission is refused for good now: read again, since it may have been granted meanwhile. */
+export async function locationPermissionBlocked(): Promise<boolean> {
+  try {
+    const permission = await locationPlatform.getPermission();
+    return !permission.granted && !permission.canAskAgain;
+  } catch {
+    return true;
+  }
+}
+
+/** Follows changes of the location permission where the platform tells them; gives the unsubscribe. */
+export function watchLocationPermission(listener: () => void): () => void {
+  return locationPlatform.watchPermission?.(listener) ?? (() => undefined);
+}

@@ -31,4 +31,9 @@ export interface LocationPlatform {
   reverseGeocode(latitude: number, longitude: number): Promise<GeocodedAddress[]>;
   /** Opens the place where the user can grant the permission again (the app's page in the settings). */
   openSettings(): Promise<void>;
+  /**
+   * Calls `listener` whenever the permission changes while the app stays in front, where the platform
+   * tells (a browser does; a phone's change shows as the return to the foreground). Gives the unsubscribe.
+   */
+  watchPermission?(listener: () => void): () => void;
 }

@@ -13,14 +13,38 @@ function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+function queryPermission(): Promise<PermissionStatus> {
+  return navigator.permissions.query({ name: 'geolocation' as PermissionName });
+}
+
+// Read again on every call: the user may change it in the site settings at any time.
 async function browserPermission(): Promise<BrowserPermission> {
   try {
-    const status = await navigator.permissions.query({ name: 'geolocation' as PermissionName });
-    return status.state;
+    return (await queryPermission()).state;
   } catch {
     // Without the Permissions API the browser tells the state only when asked.
     return 'prompt';
   }
+}
+
+/** Follows the permission's change event; nothing happens where the browser cannot tell. */
+function watchBrowserPermission(listener: () => void): () => void {
+  let status: PermissionStatus | null = null;
+  let stopped = false;
+  const onChange = () => {
+    if (!stopped) listener();
+  };
+  queryPermission()
+    .then((found) => {
+      if (stopped || typeof found?.addEventListener !== 'function') return;
+      status = found;
+      found.addEventListener('change', onChange);
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', onChange);
+  };
 }
 
 function mapped(state: BrowserPermission): PermissionRead {
@@ -77,6 +101,7 @@ const platform = {
   },
   currentPosition: () => read({ enableHighAccuracy: false, timeout: 20000, maximumAge: 0 }),
   reverseGeocode: (latitude, longitude) => reverseGeocodeAt(settings.geocoderUrl, latitude, longitude),
+  watchPermission: watchBrowserPermission,
   async openSettings() {
     showAlert(
       'Localização bloqueada',

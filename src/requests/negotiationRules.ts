@@ -1,22 +1,12 @@
-import { toAmount } from '@/core/format';
+import { parseMoneyInput } from '@/core/money';
 import { currentOffer, type Amount, type ChatMessage, type Offer, type OfferAuthor, type Quote } from './records';
 
 export const COUNTER_OFFER_ERROR = 'Informe um valor válido.';
 
-/**
- * Money typed by the user: blanks around it ignored, the first comma read as the decimal point, then a
- * plain decimal number. An empty text reads as 0; anything else that is not such a number is nothing.
- */
-export function parseTypedPrice(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 0;
-  return toAmount(trimmed.replace(',', '.'));
-}
-
-/** A typed price that can be offered: a finite number above zero, or nothing. */
+/** A typed price that can be offered: a finite number above zero, or nothing (an empty field included). */
 export function positivePrice(text: string | null | undefined): number | null {
-  const price = parseTypedPrice(text);
-  return price !== null && Number.isFinite(price) && price > 0 ? price : null;
+  const price = parseMoneyInput(text);
+  return price.kind === 'amount' && Number.isFinite(price.value) && price.value > 0 ? price.value : null;
 }
 
 /** Body of a counter-offer: the price as a number, the note only when it has text. */

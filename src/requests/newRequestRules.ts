@@ -1,4 +1,4 @@
-import { toAmount } from '@/core/format';
+import { parseMoneyInput } from '@/core/money';
 import type { CapturedAddress } from './location';
 import type { RequestMode } from './records';
 import { foldAccents } from './regions';
@@ -20,18 +20,6 @@ export const ERRORS = {
 } as const;
 
 export type Category = { id: string; name: string };
-
-/**
- * Money typed by the user: blanks ignored, the first comma read as the decimal point, then a plain
- * decimal number. Empty text is no price; anything else that does not read so ("1.000,00",
- * "1,000.00", "12 reais") is invalid.
- */
-export function parseTypedAmount(text: string): { kind: 'empty' } | { kind: 'invalid' } | { kind: 'amount'; value: number } {
-  const trimmed = text.trim();
-  if (trimmed === '') return { kind: 'empty' };
-  const value = toAmount(trimmed.replace(',', '.'));
-  return value === null ? { kind: 'invalid' } : { kind: 'amount', value };
-}
 
 /** Whether a category's name contains the search text, both without accents and in lower case. */
 export function matchesCategorySearch(name: string, search: string): boolean {
@@ -103,7 +91,7 @@ export function buildRequestBody(form: NewRequestForm): { error: string } | { bo
   const categoryId = form.categoryId as string;
   const position = form.position as { latitude: number; longitude: number };
 
-  const price = parseTypedAmount(form.priceText);
+  const price = parseMoneyInput(form.priceText);
   const priceOk =
     price.kind === 'amount'
       ? Number.isFinite(price.value) && price.value > 0 && price.value <= MAX_OFFERED_PRICE

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { useBusyAction } from '@/core/useBusyAction';
 import { COUNTER_OFFER_ERROR, negotiationControls, offerBody, positivePrice, shouldSendMessage } from './negotiationRules';
@@ -23,6 +23,9 @@ export function useNegotiationActions(
   // Remounting the safety panel looks the block up again after a refusal.
   const [safetyKey, setSafetyKey] = useState(0);
   const { busy, run } = useBusyAction();
+  // The texts whose sending is under way: "Enviar" stays usable during a send, but pressing it again
+  // with the same text does not send that text twice.
+  const sending = useRef(new Set<string>());
 
   const afterFailure = useCallback(
     (message: string) => {
@@ -53,13 +56,18 @@ export function useNegotiationActions(
   }, [afterFailure, requestId, note, quote, reload, run, value]);
 
   const handleSendMessage = useCallback(async () => {
-    if (!quote || !shouldSendMessage(chat)) return;
+    if (!quote || !shouldSendMessage(chat) || sending.current.has(chat)) return;
+    const content = chat;
+    sending.current.add(content);
     try {
-      await api.post(apiPath`/service-requests/${requestId}/messages`, { content: chat }, { params: messageQuery });
-      setChat('');
+      await api.post(apiPath`/service-requests/${requestId}/messages`, { content }, { params: messageQuery });
+      // A text typed meanwhile stays in the field.
+      setChat((current) => (current === content ? '' : current));
       void reload();
     } catch (failure) {
       afterFailure(apiErrorMessage(failure));
+    } finally {
+      sending.current.delete(content);
     }
   }, [afterFailure, chat, requestId, messageQuery, quote, reload]);
 

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { captureDevicePosition, openLocationSettings, type CapturedAddress } from './location';
+import {
+  captureDevicePosition,
+  locationPermissionBlocked,
+  openLocationSettings,
+  watchLocationPermission,
+  type CapturedAddress,
+} from './location';
 import type { LocationState } from './newRequestRules';
 
 export type RequestLocation = {
@@ -44,21 +50,32 @@ export function useRequestLocation(): RequestLocation {
   useEffect(() => {
     mounted.current = true;
     void capture(false);
+    const waiting = () => stateRef.current !== 'ready' && stateRef.current !== 'loading';
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && stateRef.current !== 'ready' && stateRef.current !== 'loading') void capture(false);
+      if (next === 'active' && waiting()) void capture(false);
+    });
+    // A permission granted while the form stays in front (a browser's site settings) is used at once.
+    const unwatch = watchLocationPermission(() => {
+      if (waiting()) void capture(false);
     });
     return () => {
       mounted.current = false;
       subscription.remove();
+      unwatch();
     };
   }, [capture]);
 
+  // Blocked: the permission is read again first, since the user may have granted it meanwhile
+  // without leaving the app; only while it is still refused do the settings open.
   const onButton = useCallback(() => {
-    if (stateRef.current === 'blocked') {
-      openLocationSettings().catch(() => undefined);
+    if (stateRef.current !== 'blocked') {
+      void capture(true);
       return;
     }
-    void capture(true);
+    void (async () => {
+      if (await locationPermissionBlocked()) openLocationSettings().catch(() => undefined);
+      else if (mounted.current) void capture(true);
+    })();
   }, [capture]);
 
   const markDisabled = useCallback(() => {

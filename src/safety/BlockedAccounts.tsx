@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
@@ -61,40 +61,42 @@ export function BlockedAccounts() {
       <Card>
         <Button variant="secondary" icon="lock" label="Usuários bloqueados" onPress={openList} />
       </Card>
-      <Sheet visible={open} onRequestClose={() => setOpen(false)} maxWidth={760}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
-            Usuários bloqueados
-          </Text>
-          {busy ? <Text style={styles.note}>Carregando...</Text> : null}
-          {!busy && !error && blocks.length === 0 ? (
-            <Text style={styles.note}>Você não bloqueou nenhum usuário.</Text>
-          ) : null}
-          {blocks.map((account) => (
-            <Card key={account.userId} style={styles.row}>
-              <Text style={styles.name} numberOfLines={2}>
-                {account.name}
-              </Text>
-              <Button
-                variant="secondary"
-                compact
-                label="Desbloquear"
-                accessibilityLabel={`Desbloquear ${account.name}`}
-                disabled={busy}
-                onPress={() => void unblock(account)}
-              />
-            </Card>
-          ))}
-          {error ? (
-            <View style={styles.errorBlock}>
-              <Text style={styles.error} accessibilityRole="alert">
-                {error}
-              </Text>
-              <Button variant="secondary" label="Tentar novamente" onPress={() => void load()} disabled={busy} />
-            </View>
-          ) : null}
-          <Button variant="ghost" label="Fechar" onPress={() => setOpen(false)} />
-        </ScrollView>
+      <Sheet
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        maxWidth={760}
+        footer={<Button variant="ghost" label="Fechar" onPress={() => setOpen(false)} />}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Usuários bloqueados
+        </Text>
+        {busy ? <Text style={styles.note}>Carregando...</Text> : null}
+        {!busy && !error && blocks.length === 0 ? (
+          <Text style={styles.note}>Você não bloqueou nenhum usuário.</Text>
+        ) : null}
+        {blocks.map((account) => (
+          <Card key={account.userId} style={styles.row}>
+            <Text style={styles.name} numberOfLines={2}>
+              {account.name}
+            </Text>
+            <Button
+              variant="secondary"
+              compact
+              label="Desbloquear"
+              accessibilityLabel={`Desbloquear ${account.name}`}
+              disabled={busy}
+              onPress={() => void unblock(account)}
+            />
+          </Card>
+        ))}
+        {error ? (
+          <View style={styles.errorBlock}>
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+            <Button variant="secondary" label="Tentar novamente" onPress={() => void load()} disabled={busy} />
+          </View>
+        ) : null}
       </Sheet>
     </>
   );
@@ -102,7 +104,6 @@ export function BlockedAccounts() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    content: { padding: spacing.md, paddingBottom: spacing.xl },
     title: { ...typography.title, color: colors.text, marginBottom: spacing.md },
     note: { ...typography.body, color: colors.textMuted, marginBottom: spacing.md },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -87,8 +87,22 @@ export function ContentRulesDialog({ userId }: { userId: string }) {
   const accepted = rules?.accepted === true;
   const list = rules?.rules && rules.rules.length > 0 ? rules.rules : BUILT_IN_RULES;
 
+  const footer = (
+    <>
+      {!accepted ? (
+        <Button
+          label="Aceitar e continuar"
+          onPress={() => void accept()}
+          disabled={!ticked || !rules}
+          loading={busy}
+        />
+      ) : null}
+      <Button variant="ghost" label={accepted ? 'Fechar' : 'Agora não'} onPress={dismiss} disabled={busy} />
+    </>
+  );
+
   return (
-    <Sheet visible={open} onRequestClose={dismiss} maxWidth={760}>
+    <Sheet visible={open} onRequestClose={dismiss} maxWidth={760} footer={footer}>
       <Text style={styles.title} accessibilityRole="header">
         Regras de conteúdo
       </Text>
@@ -117,15 +131,6 @@ export function ContentRulesDialog({ userId }: { userId: string }) {
           <Button variant="secondary" label="Tentar novamente" onPress={() => void load(false)} />
         </View>
       ) : null}
-      {!accepted ? (
-        <Button
-          label="Aceitar e continuar"
-          onPress={() => void accept()}
-          disabled={!ticked || !rules}
-          loading={busy}
-        />
-      ) : null}
-      <Button variant="ghost" label={accepted ? 'Fechar' : 'Agora não'} onPress={dismiss} disabled={busy} />
       {!accepted ? (
         <Text style={styles.note}>
           Sem o aceite, novos envios ficam indisponíveis. Você ainda pode consultar seus serviços e resolver pagamentos

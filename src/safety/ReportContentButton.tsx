@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
 import { showAlert } from '@/core/dialog';
 import { useBusyAction } from '@/core/useBusyAction';
@@ -53,39 +53,45 @@ export function ReportContentButton({ target, label = 'Denunciar conteúdo' }: R
   return (
     <>
       <Button variant="ghost" compact label={label} onPress={openSheet} />
-      <Sheet visible={open} onRequestClose={close} maxWidth={760}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            {label}
-          </Text>
-          <Text style={styles.lead}>
-            Selecione o motivo. O conteúdo e os detalhes serão encaminhados somente à equipe responsável pela análise.
-          </Text>
-          <View style={styles.reasons}>
-            {REPORT_REASONS.map((item) => (
-              <Button
-                key={item}
-                label={item}
-                variant={item === reason ? 'primary' : 'secondary'}
-                disabled={sending}
-                onPress={() => setReason(item)}
-              />
-            ))}
-          </View>
-          <TextField
-            label="Detalhes (opcional)"
-            value={details}
-            onChangeText={setDetails}
-            multiline
-            numberOfLines={4}
-            maxLength={REPORT_DETAILS_MAX_LENGTH}
-            editable={!sending}
-            style={styles.details}
-          />
-          <ErrorLine message={error} />
-          <Button label="Enviar denúncia" onPress={submit} disabled={!reason} loading={sending} />
-          <Button variant="ghost" label="Cancelar" onPress={close} disabled={sending} style={styles.cancel} />
-        </ScrollView>
+      <Sheet
+        visible={open}
+        onRequestClose={close}
+        maxWidth={760}
+        footer={
+          <>
+            <Button label="Enviar denúncia" onPress={submit} disabled={!reason} loading={sending} />
+            <Button variant="ghost" label="Cancelar" onPress={close} disabled={sending} />
+          </>
+        }
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {label}
+        </Text>
+        <Text style={styles.lead}>
+          Selecione o motivo. O conteúdo e os detalhes serão encaminhados somente à equipe responsável pela análise.
+        </Text>
+        <View style={styles.reasons}>
+          {REPORT_REASONS.map((item) => (
+            <Button
+              key={item}
+              label={item}
+              variant={item === reason ? 'primary' : 'secondary'}
+              disabled={sending}
+              onPress={() => setReason(item)}
+            />
+          ))}
+        </View>
+        <TextField
+          label="Detalhes (opcional)"
+          value={details}
+          onChangeText={setDetails}
+          multiline
+          numberOfLines={4}
+          maxLength={REPORT_DETAILS_MAX_LENGTH}
+          editable={!sending}
+          style={styles.details}
+        />
+        <ErrorLine message={error} />
       </Sheet>
     </>
   );
@@ -93,11 +99,9 @@ export function ReportContentButton({ target, label = 'Denunciar conteúdo' }: R
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    content: { padding: spacing.md, paddingBottom: spacing.xl },
     title: { ...typography.title, color: colors.text, marginBottom: spacing.sm },
     lead: { ...typography.body, color: colors.textMuted, marginBottom: spacing.md },
     reasons: { gap: spacing.sm, marginBottom: spacing.md },
     details: { minHeight: 110 },
-    cancel: { marginTop: spacing.sm },
   });
 }

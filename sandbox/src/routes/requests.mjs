@@ -15,6 +15,7 @@ import { transaction } from '../db.mjs';
 import { ApiError, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { isConnected, isOfferedTo, professionalProfileOf, servesCategory } from '../matching.mjs';
 import { amountToCents, centsToAmount } from '../money.mjs';
+import { hasViewedRequest, recordRequestView } from '../request-views.mjs';
 import { serializeRequest } from '../serialize.mjs';
 import { requireObject } from '../validate.mjs';
 import { createNotification } from './notifications.mjs';
@@ -184,6 +185,7 @@ export function maySeeRequest(db, user, row) {
   if (!professional) return false;
   if (row.target_professional_id === professional.id) return true;
   if (db.prepare('SELECT 1 FROM quotes WHERE service_request_id = ? AND professional_id = ?').get(row.id, professional.id)) return true;
+  if (hasViewedRequest(db, row.id, professional.id)) return true;
   return isOfferedTo(db, row, professional);
 }
 
@@ -266,6 +268,10 @@ export default async function requestRoutes(app) {
     // @ts-ignore route parameter
     const row = findRequest(String(request.params.id));
     if (!row || !maySeeRequest(db, user, row)) throw notFound();
+    if (user.role === 'PROFESSIONAL') {
+      const professional = professionalProfileOf(db, user.id);
+      if (professional && isOfferedTo(db, row, professional)) recordRequestView(db, row.id, professional.id, clock.nowIso());
+    }
     return { request: serializeRequest(db, row, user) };
   });
 

@@ -14,6 +14,7 @@ import { requireAuth } from '../auth-tokens.mjs';
 import { transaction } from '../db.mjs';
 import { forbidden, notFound, validationFailed } from '../errors.mjs';
 import { isOfferedTo, professionalProfileOf } from '../matching.mjs';
+import { hasViewedRequest } from '../request-views.mjs';
 
 export const MAX_PHOTOS_PER_UPLOAD = 5;
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
@@ -101,6 +102,7 @@ export function maySeeServicePhoto(db, user, upload) {
     (request) =>
       request.target_professional_id === professional.id ||
       isOfferedTo(db, request, professional) ||
+      hasViewedRequest(db, request.id, professional.id) ||
       Boolean(db.prepare('SELECT 1 FROM quotes WHERE service_request_id = ? AND professional_id = ?').get(request.id, professional.id)),
   );
 }

@@ -163,6 +163,18 @@ describe('opportunity detail', () => {
   });
 });
 
+describe('a request the client canceled before any quote of this professional', () => {
+  it('shows its summary and the report button, nothing to act on', async () => {
+    serveDetail(() => request({ status: 'CANCELED', quotes: [] }));
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Trocar o disjuntor do chuveiro.')).toBeTruthy();
+    expect(screen.getByLabelText('Cancelado')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Denunciar pedido ou fotos' })).toBeTruthy();
+    expect(screen.queryByText('Enviar proposta')).toBeNull();
+    expect(screen.queryByText('Não foi possível carregar as informações.')).toBeNull();
+  });
+});
+
 describe('professional negotiation', () => {
   it('withdraws after confirming, and the counter-offer card goes away with the new status', async () => {
     let quote = own();
@@ -184,6 +196,16 @@ describe('professional negotiation', () => {
     expect(http.callsTo('POST /service-requests/r1/quotes/q1/decline')[0].body).toEqual({});
     expect(screen.getByText('Retirada')).toBeTruthy();
     expect(screen.getByText('Converse com o cliente para acertar os detalhes.')).toBeTruthy();
+  });
+});
+
+describe('professional negotiation that fails to load', () => {
+  it('shows the kit error text, as the other detail screens', async () => {
+    http.on('GET /service-requests/:id/quotes', () => fail(404, 'Service request not found'));
+    await openAs('/oportunidades/r1/negociar');
+    expect(await screen.findByText('Não foi possível carregar as informações.')).toBeTruthy();
+    expect(screen.queryByText('Não encontramos esta informação.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
   });
 });
 

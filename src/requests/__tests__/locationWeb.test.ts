@@ -56,3 +56,32 @@ describe('browser location', () => {
     await expect(locationPlatform.enableNetworkProvider()).rejects.toThrow();
   });
 });
+
+describe('browser location permission changes', () => {
+  it('follows the change event until unsubscribed', async () => {
+    const listeners: (() => void)[] = [];
+    const status = {
+      state: 'denied',
+      addEventListener: jest.fn((_: string, listener: () => void) => listeners.push(listener)),
+      removeEventListener: jest.fn(),
+    };
+    permissions.query.mockResolvedValue(status);
+    const listener = jest.fn();
+    const stop = locationPlatform.watchPermission!(listener);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(status.addEventListener).toHaveBeenCalledWith('change', expect.any(Function));
+    listeners.forEach((call) => call());
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    expect(status.removeEventListener).toHaveBeenCalledWith('change', listeners[0]);
+    listeners.forEach((call) => call());
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the state again on every call', async () => {
+    permissions.query.mockResolvedValueOnce({ state: 'denied' }).mockResolvedValueOnce({ state: 'granted' });
+    expect(await locationPlatform.getPermission()).toEqual({ granted: false, canAskAgain: false });
+    expect(await locationPlatform.getPermission()).toEqual({ granted: true, canAskAgain: true });
+  });
+});

@@ -244,6 +244,43 @@ describe('client negotiation', () => {
     expect(screen.getByText('Olá!')).toBeTruthy();
   });
 
+  it('ignores a second press with the same text while it is being sent, and sends another text', async () => {
+    const answer = deferred();
+    http.on('POST /service-requests/:id/messages', () => answer.promise);
+    await openAs('/pedidos/r1/propostas/q1');
+    const field = await screen.findByLabelText('Mensagem');
+    fireEvent.changeText(field, 'Posso ir amanhã?');
+    press('Enviar');
+    press('Enviar');
+    await settle();
+    expect(http.callsTo('POST /service-requests/r1/messages')).toHaveLength(1);
+    // The button stays usable: a different text goes out at once.
+    expect(screen.getByRole('button', { name: 'Enviar' })).not.toBeDisabled();
+    fireEvent.changeText(field, 'Ou depois de amanhã?');
+    press('Enviar');
+    await waitFor(() => expect(http.callsTo('POST /service-requests/r1/messages')).toHaveLength(2));
+    expect(http.callsTo('POST /service-requests/r1/messages').map((call) => (call.body as { content: string }).content)).toEqual([
+      'Posso ir amanhã?',
+      'Ou depois de amanhã?',
+    ]);
+    answer.resolve(ok());
+    await settle();
+  });
+
+  it.each([
+    ['a server failure', 500],
+    ['an unknown request', 404],
+  ])('after %s on the first load shows the kit error text with a retry', async (_, status) => {
+    http.on('GET /service-requests/:id/quotes', () => fail(status));
+    await openAs('/pedidos/r1/propostas/q1');
+    expect(await screen.findByText('Não foi possível carregar as informações.')).toBeTruthy();
+    expect(screen.queryByText('Algo deu errado. Tente novamente.')).toBeNull();
+    expect(screen.queryByText('Não encontramos esta informação.')).toBeNull();
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [negotiated] }));
+    press('Tentar novamente');
+    expect(await screen.findByText('Histórico de valores')).toBeTruthy();
+  });
+
   it('says the quote was not found when the request has none with this id', async () => {
     await openAs('/pedidos/r1/propostas/zz');
     expect(await screen.findByText('Proposta não encontrada')).toBeTruthy();

@@ -7,7 +7,6 @@ import {
   negotiationTitle,
   offerAuthorLabel,
   offerBody,
-  parseTypedPrice,
   positivePrice,
   quoteById,
   shouldSendMessage,
@@ -32,21 +31,7 @@ const quote = (over: Partial<Quote> = {}): Quote => ({
 });
 
 describe('typed prices', () => {
-  it.each([
-    ['80,5', 80.5],
-    [' 150 ', 150],
-    ['150.25', 150.25],
-    ['', 0],
-    ['   ', 0],
-    ['1.000,00', null],
-    ['1,000.00', null],
-    ['12a', null],
-    ['R$ 10', null],
-  ])('%j reads as %p', (text, expected) => {
-    expect(parseTypedPrice(text)).toBe(expected);
-  });
-
-  it.each(['0', '', '-5', 'abc', '0,00'])('%j cannot be offered', (text) => {
+  it.each(['0', '', '   ', '-5', 'abc', '0,00', '1,000', '1.000', '1.000,00', '10,505'])('%j cannot be offered', (text) => {
     expect(positivePrice(text)).toBeNull();
   });
 

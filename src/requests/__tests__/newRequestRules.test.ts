@@ -3,29 +3,8 @@ import {
   filterCategories,
   initialSelection,
   offeredCategories,
-  parseTypedAmount,
   type NewRequestForm,
 } from '../newRequestRules';
-
-describe('typed prices', () => {
-  it.each([
-    ['99,5', 99.5],
-    [' 150 ', 150],
-    ['150.25', 150.25],
-    ['1000000', 1000000],
-    [',5', 0.5],
-  ])('%p reads as %p', (text, value) => {
-    expect(parseTypedAmount(text)).toEqual({ kind: 'amount', value });
-  });
-
-  it.each(['1.000,00', '1,000.00', '1,000,00', '12 reais', 'R$ 10', '1e3', '.'])('%p is invalid', (text) => {
-    expect(parseTypedAmount(text)).toEqual({ kind: 'invalid' });
-  });
-
-  it('blank text is no price', () => {
-    expect(parseTypedAmount('   ')).toEqual({ kind: 'empty' });
-  });
-});
 
 const categories = [
   { id: 'a', name: 'Eletricista' },
@@ -90,6 +69,8 @@ describe('the request body', () => {
     [form({ priceText: '', mode: 'SCHEDULED' }), 'Informe um valor válido.'],
     [form({ priceText: '0' }), 'Informe um valor válido.'],
     [form({ priceText: '1000000,01' }), 'Informe um valor válido.'],
+    [form({ priceText: '1,000' }), 'Informe um valor válido.'],
+    [form({ priceText: '1.000' }), 'Informe um valor válido.'],
     [form({ mode: 'SCHEDULED' }), 'Informe a data e o horário desejados.'],
     [form({ targeted: true, mode: 'SCHEDULED', desiredAt: new Date(NaN) }), 'Informe a data e o horário desejados.'],
   ])('refuses with the first failing check (%#)', (input, error) => {

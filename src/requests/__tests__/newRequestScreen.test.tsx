@@ -242,13 +242,40 @@ describe('location', () => {
     await submitAndSee('Não conseguimos obter sua localização. Verifique a permissão de localização.');
 
     device.requestPermission.mockResolvedValue({ granted: false, canAskAgain: false });
+    device.getPermission.mockResolvedValue({ granted: false, canAskAgain: false });
     press('Usar minha localização');
     expect(await screen.findByText('A permissão do Quorvia está bloqueada. Libere-a nas configurações do aplicativo.')).toBeTruthy();
-    const captures = device.getPermission.mock.calls.length;
+    const reads = device.getPermission.mock.calls.length;
+    // Still refused: the permission is read once more and the settings open, with no capture.
     press('Abrir permissões do app');
+    await waitFor(() => expect(device.openSettings).toHaveBeenCalledTimes(1));
+    expect(device.getPermission).toHaveBeenCalledTimes(reads + 1);
+    expect(device.currentPosition).not.toHaveBeenCalled();
+
+    // Granted meanwhile without leaving the app: the same button captures the position.
+    device.getPermission.mockResolvedValue({ granted: true, canAskAgain: true });
+    press('Abrir permissões do app');
+    expect(await screen.findByText('Localização obtida (Campinas - SP)')).toBeTruthy();
     expect(device.openSettings).toHaveBeenCalledTimes(1);
-    await act(async () => undefined);
-    expect(device.getPermission).toHaveBeenCalledTimes(captures);
+  });
+
+  it('a permission change the platform reports captures again without asking', async () => {
+    let changed: () => void = () => undefined;
+    deviceAt({ getPermission: async () => ({ granted: false, canAskAgain: false }) });
+    device.watchPermission = jest.fn((listener: () => void) => {
+      changed = listener;
+      return () => undefined;
+    });
+    try {
+      await openForm();
+      expect(await screen.findByText('A permissão do Quorvia está bloqueada. Libere-a nas configurações do aplicativo.')).toBeTruthy();
+      device.getPermission.mockResolvedValue({ granted: true, canAskAgain: true });
+      act(() => changed());
+      expect(await screen.findByText('Localização obtida (Campinas - SP)')).toBeTruthy();
+      expect(device.requestPermission).not.toHaveBeenCalled();
+    } finally {
+      delete device.watchPermission;
+    }
   });
 
   it('services switched off before submitting: the dialog is offered, refusing it shows the switched-off state', async () => {

@@ -1,8 +1,24 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Text } from 'react-native';
 import { DateTimeField } from '../DateTimeField';
-import { dateInputValue, mergePick, parseDateInput, parseTimeInput, timeInputValue } from '../DateTimeField.types';
+import {
+  dateInputValue,
+  maskDateText,
+  maskTimeText,
+  mergePick,
+  parseDateInput,
+  parseTimeInput,
+  readTypedMoment,
+  timeInputValue,
+  TYPED_DATE_INCOMPLETE,
+  TYPED_DATE_INVALID,
+  TYPED_DATE_MISSING,
+  TYPED_TIME_INCOMPLETE,
+  TYPED_TIME_INVALID,
+  TYPED_TIME_MISSING,
+} from '../DateTimeField.types';
 import { DateTimeField as WebDateTimeField } from '../DateTimeField.web';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
@@ -101,24 +117,124 @@ describe('DateTimeField on phones', () => {
   });
 });
 
-describe('DateTimeField in a browser', () => {
-  const input = (label: string) => screen.UNSAFE_getByProps({ 'aria-label': label });
-
-  it('uses the date and time inputs and merges what they give', () => {
-    render(<Host Field={WebDateTimeField} minimumDate={at(2026, 4, 2, 13, 0)} />);
-    expect(input('Escolher data').props).toMatchObject({ type: 'date', value: '', min: '2026-04-02' });
-    act(() => input('Escolher data').props.onChange({ target: { value: '2026-04-10' } }));
-    expect(input('Escolher data').props.value).toBe('2026-04-10');
-    act(() => input('Escolher horário').props.onChange({ target: { value: '19:45' } }));
-    expect(input('Escolher horário').props.value).toBe('19:45');
-    expect(input('Escolher data').props.value).toBe('2026-04-10');
+describe('typed dates and times', () => {
+  it.each([
+    ['02 10 2027', '02/10/2027'],
+    ['0210', '02/10'],
+    ['021', '02/1'],
+    ['02/10/20271', '02/10/2027'],
+    ['ab', ''],
+  ])('date text %p is shown as %p', (typed, shown) => {
+    expect(maskDateText(typed)).toBe(shown);
   });
 
-  it('clearing an input keeps the value', () => {
+  it.each([
+    ['0705', '07:05'],
+    ['7', '7'],
+    ['07:051', '07:05'],
+  ])('time text %p is shown as %p', (typed, shown) => {
+    expect(maskTimeText(typed)).toBe(shown);
+  });
+
+  const base = at(2026, 6, 15, 9, 41, 27, 300);
+  const min = at(2026, 6, 15, 13, 0);
+  it.each([
+    ['both empty', '', '', { kind: 'empty' }],
+    ['a date and a time', '02/10/2027', '07:05', { kind: 'moment', value: at(2027, 10, 2, 7, 5) }],
+    ['the minimum day itself', '15/06/2026', '08:00', { kind: 'moment', value: at(2026, 6, 15, 8, 0) }],
+    ['a day before the minimum', '14/06/2026', '08:00', { kind: 'pending', message: 'Escolha uma data a partir de 15/06/2026.' }],
+    ['an impossible day', '31/02/2027', '10:00', { kind: 'pending', message: TYPED_DATE_INVALID }],
+    ['month 13', '01/13/2027', '10:00', { kind: 'pending', message: TYPED_DATE_INVALID }],
+    ['an impossible time', '02/10/2027', '24:00', { kind: 'pending', message: TYPED_TIME_INVALID }],
+    ['a date being typed', '02/10/20', '10:00', { kind: 'pending', message: null, incompleteMessage: TYPED_DATE_INCOMPLETE }],
+    ['a time being typed', '02/10/2027', '10:', { kind: 'pending', message: null, incompleteMessage: TYPED_TIME_INCOMPLETE }],
+    ['a date without a time', '02/10/2027', '', { kind: 'pending', message: null, incompleteMessage: TYPED_TIME_MISSING }],
+    ['a time without a date', '', '10:00', { kind: 'pending', message: null, incompleteMessage: TYPED_DATE_MISSING }],
+  ] as const)('%s', (_, date, time, expected) => {
+    expect(readTypedMoment(date, time, { base, minimumDate: min })).toMatchObject(expected);
+  });
+
+  it('date only keeps the time of day of the base', () => {
+    expect(readTypedMoment('01/03/2027', '', { base, dateOnly: true })).toEqual({
+      kind: 'moment',
+      value: at(2027, 3, 1, 9, 41, 27, 300),
+    });
+  });
+});
+
+describe('DateTimeField in a browser', () => {
+  const dateInput = () => screen.getByLabelText('Escolher data');
+  const timeInput = () => screen.getByLabelText('Escolher horário');
+
+  function Recorder({ initial = null, minimumDate }: { initial?: Date | null; minimumDate?: Date }) {
+    const [value, setValue] = useState<Date | null>(initial);
+    return (
+      <>
+        <WebDateTimeField label="Quando?" value={value} onChange={setValue} minimumDate={minimumDate} />
+        <Text testID="sent">{value === null ? 'nada' : Number.isNaN(value.getTime()) ? 'inválido' : value.toISOString()}</Text>
+      </>
+    );
+  }
+  const sent = () => screen.getByTestId('sent').props.children;
+
+  it('shows pt-BR texts, takes a typed date and time and sends exactly that moment', () => {
+    render(<Recorder minimumDate={at(2026, 4, 2, 13, 0)} />);
+    expect(dateInput().props).toMatchObject({ value: '', placeholder: 'DD/MM/AAAA' });
+    expect(timeInput().props).toMatchObject({ value: '', placeholder: 'HH:MM' });
+    fireEvent.changeText(dateInput(), '02 10 2027');
+    expect(dateInput().props.value).toBe('02/10/2027');
+    expect(sent()).toBe('nada');
+    fireEvent.changeText(timeInput(), '0705');
+    expect(timeInput().props.value).toBe('07:05');
+    expect(sent()).toBe(at(2027, 10, 2, 7, 5).toISOString());
+  });
+
+  it('refuses an impossible date with a message and sends no moment meanwhile', () => {
+    render(<Recorder initial={at(2027, 10, 2, 7, 5)} />);
+    expect([dateInput().props.value, timeInput().props.value]).toEqual(['02/10/2027', '07:05']);
+    fireEvent.changeText(dateInput(), '31/02/2027');
+    expect(screen.getByText(TYPED_DATE_INVALID)).toBeTruthy();
+    expect(sent()).toBe('inválido');
+    fireEvent.changeText(dateInput(), '28/02/2027');
+    expect(screen.queryByText(TYPED_DATE_INVALID)).toBeNull();
+    expect(sent()).toBe(at(2027, 2, 28, 7, 5).toISOString());
+  });
+
+  it('tells what is missing once the user leaves an unfinished part', () => {
+    render(<Recorder />);
+    fireEvent.changeText(dateInput(), '0210');
+    expect(screen.queryByText(TYPED_DATE_INCOMPLETE)).toBeNull();
+    fireEvent(dateInput(), 'blur');
+    expect(screen.getByText(TYPED_DATE_INCOMPLETE)).toBeTruthy();
+    expect(sent()).toBe('nada');
+  });
+
+  it('a value set by the caller replaces the texts', () => {
+    const { rerender } = render(<WebDateTimeField label="Data" value={null} onChange={jest.fn()} />);
+    fireEvent.changeText(dateInput(), '0210');
+    rerender(<WebDateTimeField label="Data" value={at(2026, 4, 10, 19, 45)} onChange={jest.fn()} />);
+    expect([dateInput().props.value, timeInput().props.value]).toEqual(['10/04/2026', '19:45']);
+  });
+
+  it('a day picked in the browser picker is written as typed, the empty time taken from now', () => {
+    render(<Recorder />);
+    const picker = screen.UNSAFE_getByProps({ type: 'date' });
+    act(() => picker.props.onChange({ target: { value: '2027-10-02' } }));
+    expect(dateInput().props.value).toBe('02/10/2027');
+    expect(timeInput().props.value).toMatch(/^\d{2}:\d{2}$/);
+    const sentAt = new Date(sent());
+    expect([sentAt.getFullYear(), sentAt.getMonth(), sentAt.getDate()]).toEqual([2027, 9, 2]);
+    const clock = screen.UNSAFE_getByProps({ type: 'time' });
+    act(() => clock.props.onChange({ target: { value: '06:40' } }));
+    expect(timeInput().props.value).toBe('06:40');
+    expect(sent()).toBe(at(2027, 10, 2, 6, 40).toISOString());
+  });
+
+  it('date only: one text, the time of day kept', () => {
     const onChange = jest.fn();
     render(<WebDateTimeField label="Data" value={at(2026, 4, 10, 19, 45)} onChange={onChange} dateOnly />);
-    act(() => input('Escolher data').props.onChange({ target: { value: '' } }));
-    expect(onChange).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_queryAllByProps({ 'aria-label': 'Escolher horário' })).toHaveLength(0);
+    expect(screen.queryByLabelText('Escolher horário')).toBeNull();
+    fireEvent.changeText(dateInput(), '01052026');
+    expect(onChange).toHaveBeenLastCalledWith(at(2026, 5, 1, 19, 45));
   });
 });

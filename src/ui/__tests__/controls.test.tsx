@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -101,6 +101,21 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.getByText('Filtros')).toBeTruthy();
+  });
+});
+
+describe('Sheet layout', () => {
+  it('scrolls its content and keeps the footer outside the scrolling part', () => {
+    render(
+      <Sheet visible onRequestClose={jest.fn()} footer={<Text>Ações</Text>}>
+        <Text>Conteúdo longo</Text>
+      </Sheet>,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scroll).getByText('Conteúdo longo')).toBeTruthy();
+    expect(within(scroll).queryByText('Ações')).toBeNull();
+    expect(screen.getByText('Ações')).toBeTruthy();
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ padding: 16 });
   });
 });
 

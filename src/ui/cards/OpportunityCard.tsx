@@ -14,6 +14,7 @@ export function OpportunityCard({ request, onPress }: OpportunityCardProps) {
   const { styles } = useScreenStyles(makeCardStyles);
   const priced = hasAmount(request.offeredPrice);
   const distance = distanceLabel(request.distanceKm);
+  const marks = !!request.targetProfessionalId || distance !== null || request.alreadyApplied === true;
   return (
     <Card onPress={onPress} accessibilityLabel={`Ver oportunidade de ${categoryName(request.category, 'serviço')}`}>
       <View style={styles.top}>
@@ -35,13 +36,14 @@ export function OpportunityCard({ request, onPress }: OpportunityCardProps) {
           <Text style={styles.label}>{priced ? 'Cliente oferece' : 'Solicitação de orçamento'}</Text>
           <Text style={styles.value}>{priced ? formatCurrency(request.offeredPrice) : 'Informe seu valor'}</Text>
         </View>
-        {request.targetProfessionalId ? <Badge text="Enviado para você" tone="info" /> : null}
-        {distance !== null ? <MetaItem icon="pin" text={distance} /> : null}
         <Chevron />
       </View>
-      {request.alreadyApplied === true ? (
-        <View style={{ marginTop: spacing.sm }}>
-          <Badge text="Proposta enviada" tone="success" icon="check" />
+      {/* The marks wrap on a row of their own, so the price column keeps the card's width. */}
+      {marks ? (
+        <View style={[styles.badges, { marginTop: spacing.sm }]}>
+          {request.targetProfessionalId ? <Badge text="Enviado para você" tone="info" /> : null}
+          {distance !== null ? <MetaItem icon="pin" text={distance} /> : null}
+          {request.alreadyApplied === true ? <Badge text="Proposta enviada" tone="success" icon="check" /> : null}
         </View>
       ) : null}
     </Card>

@@ -46,7 +46,6 @@ export default function ProfessionalNegotiationScreen() {
       <NegotiationPlaceholder
         loading={loading}
         failed={failed}
-        errorMessage={negotiation.errorMessage}
         onRetry={() => void reload()}
         emptyDescription="Volte às oportunidades para ver os atendimentos disponíveis."
       />

@@ -83,7 +83,6 @@ export default function NegotiationScreen() {
       <NegotiationPlaceholder
         loading={loading}
         failed={failed}
-        errorMessage={negotiation.errorMessage}
         onRetry={() => void reload()}
         emptyDescription="Volte às solicitações para ver as propostas disponíveis."
       />
