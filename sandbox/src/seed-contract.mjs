@@ -24,6 +24,12 @@ export function seedContracts(db, _settings) {
   const clock = clockOf(db);
   const ago = (seconds) => isoFromNow(clock, -seconds);
   const ahead = (seconds) => isoFromNow(clock, seconds);
+  /** A round time some days ahead, as people agree on (hour in UTC: 13 h is 10 h in São Paulo). */
+  const dayAt = (days, utcHour) => {
+    const when = new Date(clock.nowMs() + days * DAY * 1000);
+    when.setUTCHours(utcHour, 0, 0, 0);
+    return when.toISOString();
+  };
   const ana = seedId('user:ana');
   const carlos = seedId('profile:carlos');
   const carlosUser = seedId('user:carlos');
@@ -96,7 +102,7 @@ export function seedContracts(db, _settings) {
       category: 'encanador',
       priceCents: 45000,
       createdAgo: 3 * DAY,
-      desiredAt: ahead(4 * DAY),
+      desiredAt: dayAt(4, 13),
       description: 'Trocar a tubulação de água fria do banheiro, que está com infiltração na parede.',
     });
     contract(CONTRACT_REQUESTS.proposed, proposed, {
@@ -104,8 +110,8 @@ export function seedContracts(db, _settings) {
       proposedAgo: 5 * HOUR,
       professionalAcceptedAgo: 5 * HOUR,
       stages: [
-        { title: 'Abrir a parede e trocar o registro', amountCents: 15000, durationHours: 4, plannedAt: ahead(4 * DAY) },
-        { title: 'Trocar a tubulação e fechar a parede', amountCents: 30000, durationHours: 8, plannedAt: ahead(5 * DAY) },
+        { title: 'Abrir a parede e trocar o registro', amountCents: 15000, durationHours: 4, plannedAt: dayAt(4, 13) },
+        { title: 'Trocar a tubulação e fechar a parede', amountCents: 30000, durationHours: 8, plannedAt: dayAt(5, 13) },
       ],
     });
     notify('ana-contrato-tubulacao-proposto', ana, proposed, 'CONTRACT_PROPOSED', 'Condições do acordo propostas',
@@ -123,7 +129,7 @@ export function seedContracts(db, _settings) {
       professionalAcceptedAgo: 4 * DAY,
       clientAcceptedAgo: 3 * DAY,
       stages: [
-        { title: 'Montar o quadro novo', amountCents: 20000, durationHours: 6, plannedAt: ahead(2 * DAY) },
+        { title: 'Montar o quadro novo', amountCents: 20000, durationHours: 6, plannedAt: dayAt(2, 17) },
         { title: 'Ligar os circuitos e testar o DR', amountCents: 32025, durationHours: 5 },
       ],
     });

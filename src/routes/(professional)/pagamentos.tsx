@@ -40,7 +40,6 @@ const makeStyles = (c: Palette) =>
     badge: { alignSelf: 'flex-start', marginTop: spacing.md },
     buttons: { gap: spacing.sm, marginTop: spacing.md },
     metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
-    metric: { flexGrow: 1, flexBasis: 150 },
     paymentTitle: { fontSize: 15, fontWeight: '700', color: c.text },
     paymentLine: { fontSize: 13, color: c.textMuted, marginTop: spacing.xs, marginBottom: spacing.sm },
   });
@@ -185,18 +184,10 @@ export default function ProfessionalPaymentsScreen() {
 
           <SectionHeader title="Resumo dos recebimentos" subtitle="Valores aparecerão após pagamentos confirmados" />
           <View style={styles.metrics}>
-            <View style={styles.metric}>
-              <MetricCard compact label="Pagamentos confirmados" icon="check" tone="success" value={summaryValue(receipts, 'confirmed', formatCurrency)} />
-            </View>
-            <View style={styles.metric}>
-              <MetricCard compact label="Valores pendentes" icon="clock" tone="warning" value={summaryValue(receipts, 'pending', formatCurrency)} />
-            </View>
-            <View style={styles.metric}>
-              <MetricCard compact label="Taxas de processamento" icon="card" value={summaryValue(receipts, 'fees', formatCurrency)} />
-            </View>
-            <View style={styles.metric}>
-              <MetricCard compact label="Valor líquido" icon="wallet" value={summaryValue(receipts, 'net', formatCurrency)} />
-            </View>
+            <MetricCard compact label="Pagamentos confirmados" icon="check" tone="success" value={summaryValue(receipts, 'confirmed', formatCurrency)} />
+            <MetricCard compact label="Valores pendentes" icon="clock" tone="warning" value={summaryValue(receipts, 'pending', formatCurrency)} />
+            <MetricCard compact label="Taxas de processamento" icon="card" value={summaryValue(receipts, 'fees', formatCurrency)} />
+            <MetricCard compact label="Valor líquido" icon="wallet" value={summaryValue(receipts, 'net', formatCurrency)} />
           </View>
           <Card>
             <Text style={styles.cardText}>
