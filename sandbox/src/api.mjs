@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import { notFound } from './errors.mjs';
 import authRoutes from './routes/auth.mjs';
 import catalogueRoutes from './routes/catalogue.mjs';
+import contractRoutes from './routes/contracts.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
@@ -84,6 +85,7 @@ export default async function apiRoutes(app) {
   await app.register(quoteRoutes);
   await app.register(opportunityRoutes);
   await app.register(setupRoutes);
+  await app.register(contractRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -1,3 +1,5 @@
+import { CONTRACT_SCHEMA } from './schema-contract.mjs';
+
 // Schema migrations, applied in order. The database's user_version is the number of migrations
 // applied; a migration is never edited once released, a change is a new entry at the end.
 //
@@ -467,4 +469,5 @@ CREATE INDEX financial_incidents_target ON financial_incidents(target_user_id);
 export const MIGRATIONS = [
   { name: 'initial schema', sql: INITIAL_SCHEMA },
   { name: 'request views', sql: REQUEST_VIEWS_SCHEMA },
+  { name: 'contracts', sql: CONTRACT_SCHEMA },
 ];
