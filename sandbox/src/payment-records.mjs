@@ -1,4 +1,5 @@
-// Who receives a payment, and the single payment of a legacy-flow request as the API answers it.
+// Who receives a payment, and the single payment of a legacy-flow request as the API answers it
+// (the Completion record that lists these payments is serialised in completion.mjs).
 import { centsToAmount } from './money.mjs';
 
 export const OPEN_STATUSES = ['PENDING', 'CREATING'];
@@ -95,43 +96,6 @@ export function legacyPayments(db, requestId) {
 
 export const openPaymentOf = (rows) => rows.find((row) => OPEN_STATUSES.includes(row.status)) ?? null;
 export const finalPaymentOf = (rows) => rows.find((row) => FINAL_STATUSES.includes(row.status)) ?? null;
-
-/**
- * The Completion record of a request as `viewerUserId` may see it: a photo that is not yet
- * published is shown to the one who sent it only.
- */
-export function serializeCompletion(db, requestRow, viewerUserId) {
-  const evidence = db
-    .prepare(
-      `SELECT id, milestone_id, kind, published_at, created_at, uploader_user_id FROM evidence
-        WHERE service_request_id = ? AND (published_at IS NOT NULL OR uploader_user_id = ?)
-        ORDER BY created_at, rowid`,
-    )
-    .all(requestRow.id, viewerUserId)
-    .map((row) => ({
-      id: row.id,
-      kind: row.kind,
-      milestoneId: row.milestone_id ?? null,
-      url: `/service-requests/${requestRow.id}/evidence/${row.id}`,
-      createdAt: row.created_at,
-      publishedAt: row.published_at ?? null,
-    }));
-  const disputes = db
-    .prepare('SELECT reason, status, resolved_at, created_at FROM disputes WHERE service_request_id = ? ORDER BY created_at, rowid')
-    .all(requestRow.id)
-    .map((row) => ({ reason: row.reason, status: row.status, resolvedAt: row.resolved_at ?? null, createdAt: row.created_at }));
-  return {
-    contractedPrice: centsToAmount(contractedCents(db, requestRow)),
-    approvedAt: requestRow.approved_at ?? null,
-    paymentAuthorizedAt: requestRow.payment_authorized_at ?? null,
-    paymentPreference: requestRow.payment_preference ?? null,
-    payments: legacyPayments(db, requestRow.id).map(serializePayment),
-    evidence,
-    executionSubmittedAt: requestRow.execution_submitted_at ?? null,
-    executionNotes: requestRow.execution_notes ?? null,
-    disputes,
-  };
-}
 
 /** Brand names shown for a gateway payment method. */
 export const BRAND_NAMES = { visa: 'Visa', master: 'Mastercard', amex: 'American Express', elo: 'Elo' };

@@ -11,6 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { CardCheckoutForm } from './CardCheckoutForm';
+import type { PaymentConfig } from './gateway';
 import type { CardPaymentData, Completion, PixCharge } from './paymentRecords';
 import {
   choiceFromPreference,
@@ -31,7 +32,6 @@ import { PixQrCode } from './PixQrCode';
 export const POLL_MS = 5000;
 const COPIED_MS = 2500;
 
-type PaymentConfig = { cardEnabled?: boolean | null; publicKey?: string | null; environment?: string | null };
 type Loaded = { request: ServiceRequest; completion: Completion; charge: PixCharge | null };
 
 const makeStyles = (c: Palette) =>

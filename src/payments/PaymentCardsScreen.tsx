@@ -8,7 +8,8 @@ import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, Secti
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { savedCardLine } from './cardRules';
 import { CardCheckoutForm } from './CardCheckoutForm';
-import type { CardPaymentData, CardsConfig, SavedCard } from './paymentRecords';
+import type { CardsConfig } from './gateway';
+import type { CardPaymentData, SavedCard } from './paymentRecords';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

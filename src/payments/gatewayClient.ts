@@ -1,12 +1,12 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { settings } from '@/core/settings';
+import { gatewaySettings } from './gateway';
 
 /**
  * The plain client of the payment gateway: no bearer token, no renewal. Only card lookups and card
  * tokens go through it; everything else is asked of the Quorvia API.
  */
 export const gatewayHttp: AxiosInstance = axios.create({
-  baseURL: settings.gatewayOrigin,
+  baseURL: gatewaySettings.origin,
   timeout: 20000,
   // Every status is read by the caller; a body that is not JSON is kept as text.
   validateStatus: () => true,

@@ -27,10 +27,6 @@ export type CardPaymentData = {
   payerIdentification: PayerIdentification;
 };
 
-export type GatewayEnvironment = 'test' | 'production';
-
-export type CardsConfig = { publicKey?: string | null; merchant?: string | null; environment?: GatewayEnvironment | string | null };
-
 export type ServicePayment = {
   id: string;
   method: 'PIX' | 'CARD' | string;

@@ -1,5 +1,4 @@
-// The Completion record of a request and the single payment of the legacy flow:
-//   GET  /service-requests/:id/completion           approval, authorisation, preference, payments, evidence, disputes
+// The single payment of a legacy-flow request (its Completion record is read from /completion):
 //   PUT  /service-requests/:id/payment-preference   { method: "PIX" | "CARD" } — no charge
 //   POST /service-requests/:id/authorize-payment    { confirmed: true } after the client approved the work
 //   POST /service-requests/:id/payment              a Pix charge; answers the open one while it is open
@@ -13,7 +12,6 @@ import { cardOutcome, consumeCardToken, TOKEN_REFUSED } from '../card-gateway.mj
 import { isoFromNow } from '../clock.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
-import { professionalProfileOf } from '../matching.mjs';
 import { brl } from './quotes.mjs';
 import {
   CONTRACT_FLOW,
@@ -22,7 +20,6 @@ import {
   legacyPayments,
   openPaymentOf,
   requestReceiver,
-  serializeCompletion,
   serializePayment,
 } from '../payment-records.mjs';
 import { optionalString, requireObject } from '../validate.mjs';
@@ -109,22 +106,6 @@ export default async function servicePaymentRoutes(app) {
       data: { serviceRequestId: row.id },
     });
   };
-
-  app.get('/service-requests/:id/completion', async (request) => {
-    // @ts-ignore set by requireAuth
-    const user = request.user;
-    // @ts-ignore route parameter
-    const row = findRequest(String(request.params.id));
-    if (!row) throw notFound();
-    let allowed = user.role === 'CLIENT' && row.client_user_id === user.id;
-    if (user.role === 'PROFESSIONAL' && row.hired_quote_id) {
-      const professional = professionalProfileOf(db, user.id);
-      const hired = db.prepare('SELECT professional_id FROM quotes WHERE id = ?').pluck().get(row.hired_quote_id);
-      allowed = Boolean(professional && hired === professional.id);
-    }
-    if (!allowed) throw notFound();
-    return { completion: serializeCompletion(db, row, user.id) };
-  });
 
   app.put('/service-requests/:id/payment-preference', async (request, reply) => {
     const body = requireObject(request.body);
