@@ -30,8 +30,8 @@ export function PixQrCode({ value }: PixQrCodeProps) {
   // The drawing reports a failure while it renders: remember it and show the fallback after the render.
   const failure = useRef<string | null>(null);
   useEffect(() => {
-    if (failure.current !== null && failure.current === value && failedValue !== value) setFailedValue(value);
-  });
+    if (value && failure.current === value && failedValue !== value) setFailedValue(value);
+  }, [value, failedValue]);
 
   if (!value) return null;
   const failed = failedValue === value;
