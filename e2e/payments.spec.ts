@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
-import { accounts, control, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { accounts, control, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 
 const SHOTS = process.env.PAY_SHOTS_DIR ?? '/work/wt/shots/pay';
 const CARDS = {
@@ -19,12 +19,14 @@ const button = (page: Page, name: string | RegExp) => visible(page.getByRole('bu
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 
-async function shoot(page: Page, name: string) {
+/** Screenshots in both schemes, with `focus` scrolled into view (the page scrolls inside its screen). */
+async function shoot(page: Page, name: string, focus?: Locator) {
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    if (focus) await focus.scrollIntoViewIfNeeded();
     await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -55,7 +57,7 @@ function recordApi(page: Page, sandbox: Sandbox): Request[] {
   return seen;
 }
 
-test('a client saves a card under "Meus cartões" and removes it', async ({ page }) => {
+test('a client saves a card under "Meus cartões" and removes it', async ({ page, browser, sandbox }) => {
   const errors = trackPageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, accounts.client);
@@ -73,9 +75,9 @@ test('a client saves a card under "Meus cartões" and removes it', async ({ page
   await button(page, 'Salvar cartão').click();
   await expect(text(page, 'American Express •••• 6885')).toBeVisible();
   await expect(text(page, 'Crédito · 11/2030 · Quorvia').first()).toBeVisible();
-  await shoot(page, 'cards-390');
+  await shoot(page, 'cards-390', text(page, 'American Express •••• 6885'));
   await page.setViewportSize({ width: 360, height: 640 });
-  await shoot(page, 'cards-360');
+  await shoot(page, 'cards-360', text(page, 'American Express •••• 6885'));
 
   await page.reload();
   await expect(text(page, 'American Express •••• 6885')).toBeVisible();
@@ -88,6 +90,14 @@ test('a client saves a card under "Meus cartões" and removes it', async ({ page
   await dialog.getByRole('button', { name: 'Remover', exact: true }).click();
   await expect(text(page, 'American Express •••• 6885')).toHaveCount(0);
   await expect(text(page, 'Visa •••• 5682')).toBeVisible();
+
+  // The professional's own cards screen, from its profile.
+  const professional = await newRolePage(browser, sandbox, { email: accounts.professional });
+  // A typed /perfil belongs to the client's area; the professional opens its own profile in the app.
+  await visible(professional.getByRole('tab', { name: 'Perfil' })).click();
+  await button(professional, 'Meus cartões').click();
+  await expect(text(professional, 'Você ainda não cadastrou cartões.')).toBeVisible();
+  await expect(button(professional, 'Cadastrar cartão')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -108,9 +118,10 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   const code = charge.pix.qrCode;
   const parsed = parsePix(code);
   expect(hasError(parsed)).toBe(false);
-  if (hasError(parsed)) return;
-  expect(parsed.transactionAmount).toBe(200);
-  expect(parsed.merchantName).toBe('LIMPA BEM SERVICOS');
+  const fields = parsed as { transactionAmount?: number; merchantName?: string; pixKey?: string };
+  expect(fields.transactionAmount).toBe(200);
+  expect(fields.merchantName).toBe('LIMPA BEM SERVICOS');
+  expect(fields.pixKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(code.slice(-8, -4)).toBe('6304');
   const shown = await visible(page.getByLabel('Código Pix copia e cola')).innerText();
   expect(code.startsWith(shown.split('…')[0])).toBe(true);
@@ -131,9 +142,11 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   })).json();
   expect(completion.completion.payments).toHaveLength(1);
 
-  await shoot(page, 'pix-390');
+  await shoot(page, 'pix-390', text(page, 'Aguardando pagamento'));
+  await shoot(page, 'pix-code-390', button(page, 'Já paguei — verificar'));
   await page.setViewportSize({ width: 360, height: 640 });
-  await shoot(page, 'pix-360');
+  await shoot(page, 'pix-360', text(page, 'Aguardando pagamento'));
+  await shoot(page, 'pix-code-360', button(page, 'Já paguei — verificar'));
 
   await button(page, 'Já paguei — verificar').click();
   await expect(text(page, 'Ainda não identificamos o pagamento. Ele pode levar alguns instantes para aparecer.')).toBeVisible();
@@ -141,9 +154,10 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   await expect(text(page, 'Pagamento confirmado')).toBeVisible({ timeout: 15_000 });
   await expect(text(page, /^Recebido em \d\d\/\d\d\/\d{4} às \d\d:\d\d\. O profissional foi notificado\.$/)).toBeVisible();
   await expect(text(page, 'Aguardando pagamento')).toHaveCount(0);
-  await shoot(page, 'paid-360');
+  await expect(text(page, 'Ainda não identificamos o pagamento. Ele pode levar alguns instantes para aparecer.')).toHaveCount(0);
+  await shoot(page, 'paid-360', text(page, 'Pagamento confirmado'));
   await page.setViewportSize({ width: 390, height: 844 });
-  await shoot(page, 'paid-390');
+  await shoot(page, 'paid-390', text(page, 'Pagamento confirmado'));
   expect(errors).toEqual([]);
 });
 
@@ -204,7 +218,8 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await button(page, 'Cartão de crédito ou débito').click();
   await button(page, 'Selecionar Mastercard final 6351').click();
   await field(page, 'CVV').fill(CARDS.master.cvv);
-  await shoot(page, 'card-form-390');
+  await shoot(page, 'card-form-390', text(page, 'Pagamento com cartão'));
+  await shoot(page, 'card-form-bottom-390', text(page, 'O CVV é solicitado a cada pagamento e não é salvo.'));
   await button(page, 'Pagar R$\u00a0250,00').click();
   await expect(text(page, 'Pagamento aprovado ✓ O profissional foi notificado.')).toBeVisible();
   await expect(text(page, 'Pagamento confirmado')).toBeVisible();
