@@ -250,8 +250,8 @@ describe('professional home', () => {
 
   it('computes the last 30 days from the stored requests and quotes', async () => {
     const { totals, nextAppointments } = await home('carlos');
-    // Hired in the window: 170 + 240 + 120; completed: 120.
-    assert.deepEqual(totals, { contracted: 530, completed: 120, opportunitiesReceived: 5, proposalsSent: 4, awaitingApproval: 1 });
+    // Hired in the window: 170 + 240 + 120, and the three contract-flow jobs 300 + 450 + 520.25; completed: 120.
+    assert.deepEqual(totals, { contracted: 1800.25, completed: 120, opportunitiesReceived: 8, proposalsSent: 7, awaitingApproval: 1 });
     assert.deepEqual(nextAppointments.map((a) => [a.serviceRequest.id, a.serviceRequest.category.name, a.serviceRequest.client.fullName, a.serviceRequest.contractedPrice]), [
       [seedId('request:ana-vazamento'), 'Encanador', 'Ana Souza', 170],
     ]);
