@@ -101,7 +101,7 @@ test('a client saves a card under "Meus cartões" and removes it', async ({ page
   expect(errors).toEqual([]);
 });
 
-test('pays an approved service by Pix: a real BR Code, paid at the bank, confirmed by the poll', async ({ page, sandbox }) => {
+test('pays an approved service by Pix: a real BR Code, paid at the bank, confirmed by the poll', async ({ page, browser, sandbox }) => {
   const errors = trackPageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, accounts.client);
@@ -158,6 +158,14 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   await shoot(page, 'paid-360', text(page, 'Pagamento confirmado'));
   await page.setViewportSize({ width: 390, height: 844 });
   await shoot(page, 'paid-390', text(page, 'Pagamento confirmado'));
+
+  // The professional's receipts show the payment.
+  const professional = await newRolePage(browser, sandbox, { email: accounts.company });
+  await visible(professional.getByRole('tab', { name: 'Perfil' })).click();
+  await button(professional, 'Mercado Pago').click();
+  const receipt = visible(professional.getByText('Faxina pós-obra na cozinha reformada, com limpeza de vidros e rejuntes.', { exact: true }));
+  await expect(receipt).toBeVisible();
+  await expect(receipt.locator('..').getByText('Confirmado', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
