@@ -31,10 +31,10 @@ async function shoot(page: Page, name: string, focus?: Locator) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** Opens the payment of a hired service through "Pagamentos"; answers the request id. */
-async function openPayment(page: Page, category: string): Promise<string> {
+/** Opens the payment of a hired service through "Pagamentos" (by its category and a word of it); answers the request id. */
+async function openPayment(page: Page, category: string, word: string): Promise<string> {
   await page.goto('/pagamentos');
-  await button(page, `Ver resumo do serviço ${category}`).click();
+  await button(page, `Ver resumo do serviço ${category}`).filter({ hasText: word }).click();
   await expect(text(page, 'Resumo da contratação')).toBeVisible();
   const match = /\/pagamentos\/([0-9a-f-]{36})$/.exec(new URL(page.url()).pathname);
   if (!match) throw new Error(`no request id in ${page.url()}`);
@@ -105,7 +105,7 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   const errors = trackPageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, accounts.client);
-  const id = await openPayment(page, 'Faxina');
+  const id = await openPayment(page, 'Faxina', 'pós-obra');
   await expect(text(page, 'Forma de pagamento')).toBeVisible();
 
   const charged = page.waitForResponse((response) => response.url().endsWith(`/service-requests/${id}/payment`) && response.request().method() === 'POST');
@@ -172,7 +172,7 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
 test('an expired Pix charge shows "expirado" and verification lets a new one be made', async ({ page, sandbox }) => {
   await page.clock.install();
   await signIn(page, accounts.client);
-  const id = await openPayment(page, 'Dedetização');
+  const id = await openPayment(page, 'Faxina', 'mudança');
   await button(page, 'Pagar R$\u00a0250,00 com Pix').click();
   await expect(text(page, 'Aguardando pagamento')).toBeVisible();
 
@@ -202,7 +202,7 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await signIn(page, accounts.client);
 
   // Refused ("OTHE"): the form stays for another try.
-  const id = await openPayment(page, 'Faxina');
+  const id = await openPayment(page, 'Faxina', 'pós-obra');
   await button(page, 'Cartão de crédito ou débito').click();
   await expect(text(page, 'Método preferido salvo. Nenhuma cobrança foi criada.')).toBeVisible();
   await expect(text(page, 'Pagamento com cartão')).toBeVisible();
@@ -222,7 +222,7 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await expect(text(page, 'Pagamento confirmado')).toBeVisible({ timeout: 15_000 });
 
   // Approved with the saved card and its CVV.
-  await openPayment(page, 'Dedetização');
+  await openPayment(page, 'Faxina', 'mudança');
   await button(page, 'Cartão de crédito ou débito').click();
   await button(page, 'Selecionar Mastercard final 6351').click();
   await field(page, 'CVV').fill(CARDS.master.cvv);

@@ -245,6 +245,22 @@ describe('Pagamento do serviço', () => {
     expect(apiTraffic()).not.toContain('"123"');
   });
 
+  it('reads the card configuration again after a failure, and offers Pix when the professional takes no cards', async () => {
+    withCompletion(() => completion({ paymentPreference: 'CARD' }));
+    const answers = [fail(500), ok({ cardEnabled: false, publicKey: null, environment: 'test' })];
+    http.on('GET /service-requests/:id/payment/config', () => answers.shift() ?? fail(500));
+    http.on('PUT /service-requests/:id/payment-preference', () => ({ status: 204 }));
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    expect(await screen.findByText('Não foi possível consultar o recebimento por cartão. Tente novamente.')).toBeTruthy();
+    press('Verificar cartão novamente');
+    expect(
+      await screen.findByText('O profissional ainda não habilitou o recebimento por cartão nesta contratação. Use o Pix para concluir o pagamento.'),
+    ).toBeTruthy();
+    press('Usar Pix');
+    expect(await screen.findByRole('button', { name: 'Pagar R$\u00a0200,00 com Pix' })).toBeTruthy();
+    expect(http.callsTo('PUT /service-requests/r1/payment-preference').at(-1)?.body).toEqual({ method: 'PIX' });
+  });
+
   it('shows the contract panel for a contract-flow request', async () => {
     http.on('GET /service-requests/:id', () => ok({ request: request({ paymentFlowVersion: 'service-payments-v2', status: 'AWAITING_SERVICE' }) }));
     http.on('GET /service-requests/:id/contract', () => fail(500));
