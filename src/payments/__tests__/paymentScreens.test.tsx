@@ -184,6 +184,24 @@ describe('Pagamento do serviço', () => {
     expect(http.callsTo('PUT /service-requests/r1/payment-preference')[0].body).toEqual({ method: 'PIX' });
   });
 
+  it('changes nothing shown when a poll tick or a verification fails', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    withCompletion(() => completion({ paymentAuthorizedAt: '2026-12-20T10:01:00Z', paymentPreference: 'PIX', payments: [payment({})] }));
+    http.on('POST /service-requests/:id/payment', () => ok({ payment: payment({}), pix: { qrCode: '000201abc' } }));
+    http.on('POST /service-requests/:id/payment/verify', () => ({ networkError: true }));
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    expect(await screen.findByText('Aguardando pagamento')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await waitFor(() => expect(http.callsTo('POST /service-requests/r1/payment/verify')).toHaveLength(1));
+    expect(screen.getByText('Aguardando pagamento')).toBeTruthy();
+    expect(screen.queryByText(/Não foi possível conectar/)).toBeNull();
+    press('Já paguei — verificar');
+    expect(await screen.findByText('Não foi possível conectar. Confira sua internet e tente novamente.')).toBeTruthy();
+    expect(screen.getByLabelText('QR Code Pix')).toBeTruthy();
+  });
+
   it('shows a paid payment without its time as "data indisponível"', async () => {
     withCompletion(() => completion({ payments: [payment({ status: 'PAID', paidAt: null })] }));
     await renderSignedIn(http, ana, '/pagamentos/r1');
