@@ -34,6 +34,7 @@ async function shoot(page: Page, name: string, focus?: Locator) {
 /** Opens the payment of a hired service through "Pagamentos" (by its category and a word of it); answers the request id. */
 async function openPayment(page: Page, category: string, word: string): Promise<string> {
   await page.goto('/pagamentos');
+  await expect(text(page, 'Serviços contratados')).toBeVisible();
   await button(page, `Ver resumo do serviço ${category}`).filter({ hasText: word }).click();
   await expect(text(page, 'Resumo da contratação')).toBeVisible();
   const match = /\/pagamentos\/([0-9a-f-]{36})$/.exec(new URL(page.url()).pathname);
@@ -67,6 +68,7 @@ test('a client saves a card under "Meus cartões" and removes it', async ({ page
 
   await button(page, 'Cadastrar cartão').click();
   await expect(text(page, 'Pagamento para Quorvia')).toBeVisible();
+  await shoot(page, 'cards-form-390', text(page, 'Pagamento para Quorvia'));
   await fillNewCard(page, { number: CARDS.amex.number, cvv: '123' }, 'APRO');
   await button(page, 'Salvar cartão').click();
   await expect(text(page, 'Não foi possível confirmar o cartão. Confira os dados informados.')).toBeVisible();
