@@ -128,6 +128,13 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   const shown = await visible(page.getByLabel('Código Pix copia e cola')).innerText();
   expect(code.startsWith(shown.split('…')[0])).toBe(true);
   expect(code.endsWith(shown.split('…')[1])).toBe(true);
+  // Copying puts the whole code on the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await button(page, 'Copiar código Pix').click();
+  await expect(button(page, 'Código copiado ✓')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await expect(button(page, 'Copiar código Pix')).toBeVisible();
+
   // The QR is drawn: an SVG of the code in the white box.
   const qr = visible(page.getByRole('img', { name: 'QR Code Pix' }));
   await expect(qr.locator('svg path').first()).toBeAttached();
