@@ -8,12 +8,14 @@ import contractRoutes from './routes/contracts.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
+import paymentCardRoutes from './routes/payment-cards.mjs';
 import professionalHomeRoutes from './routes/professional-home.mjs';
 import profileRoutes from './routes/profiles.mjs';
 import quoteRoutes from './routes/quotes.mjs';
 import requestRoutes from './routes/requests.mjs';
 import safetyRoutes from './routes/safety.mjs';
 import setupRoutes from './routes/setup.mjs';
+import servicePaymentRoutes from './routes/service-payment.mjs';
 import uploadRoutes from './routes/uploads.mjs';
 
 export const API_PREFIX = '/quorvia-api';
@@ -86,6 +88,8 @@ export default async function apiRoutes(app) {
   await app.register(opportunityRoutes);
   await app.register(setupRoutes);
   await app.register(contractRoutes);
+  await app.register(paymentCardRoutes);
+  await app.register(servicePaymentRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

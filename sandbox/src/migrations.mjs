@@ -1,4 +1,5 @@
 import { CONTRACT_SCHEMA } from './schema-contract.mjs';
+import { PAY_SCHEMA } from './schema-pay.mjs';
 
 // Schema migrations, applied in order. The database's user_version is the number of migrations
 // applied; a migration is never edited once released, a change is a new entry at the end.
@@ -470,4 +471,5 @@ export const MIGRATIONS = [
   { name: 'initial schema', sql: INITIAL_SCHEMA },
   { name: 'request views', sql: REQUEST_VIEWS_SCHEMA },
   { name: 'contracts', sql: CONTRACT_SCHEMA },
+  { name: 'cards and payments', sql: PAY_SCHEMA },
 ];

@@ -9,6 +9,7 @@ import { hashPasswordSync } from './passwords.mjs';
 import { seedContracts } from './seed-contract.mjs';
 import { createAccount, linkGoogleIdentity } from './users.mjs';
 import { seedSetup } from './seed-setup.mjs';
+import { seedPay } from './seed-pay.mjs';
 
 /** @typedef {import('./settings.mjs').SandboxSettings} SandboxSettings */
 
@@ -377,4 +378,5 @@ export function seed(db, settings) {
   });
   seedSetup(db, settings);
   seedContracts(db, settings);
+  seedPay(db, settings);
 }

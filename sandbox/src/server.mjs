@@ -11,6 +11,7 @@ import { buildGatewayApp } from './gateway.mjs';
 import controlSetupRoutes from './routes/control-setup.mjs';
 import controlRoutes from './routes/control.mjs';
 import geocoderRoutes from './routes/geocoder.mjs';
+import controlPayRoutes from './routes/control-pay.mjs';
 import googleIdpRoutes from './routes/google-idp.mjs';
 import pageRoutes from './routes/pages.mjs';
 import webRoutes from './routes/web.mjs';
@@ -85,6 +86,7 @@ function createApp(resolved, ctx) {
   app.register(controlRoutes);
   app.register(controlSetupRoutes);
   app.register(geocoderRoutes);
+  app.register(controlPayRoutes);
   app.register(googleIdpRoutes);
   app.register(pageRoutes);
   app.register(webRoutes);
