@@ -2,12 +2,15 @@
 // routes of each area, and 404 "Resource not found" for anything else.
 import cors from '@fastify/cors';
 import { notFound } from './errors.mjs';
+import agendaRoutes from './routes/agenda.mjs';
 import authRoutes from './routes/auth.mjs';
 import catalogueRoutes from './routes/catalogue.mjs';
+import clientSpendingRoutes from './routes/client-spending.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
 import professionalHomeRoutes from './routes/professional-home.mjs';
+import professionalPerformanceRoutes from './routes/professional-performance.mjs';
 import profileRoutes from './routes/profiles.mjs';
 import quoteRoutes from './routes/quotes.mjs';
 import requestRoutes from './routes/requests.mjs';
@@ -78,6 +81,9 @@ export default async function apiRoutes(app) {
   await app.register(requestRoutes);
   await app.register(quoteRoutes);
   await app.register(opportunityRoutes);
+  await app.register(agendaRoutes);
+  await app.register(clientSpendingRoutes);
+  await app.register(professionalPerformanceRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
