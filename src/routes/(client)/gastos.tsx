@@ -35,7 +35,6 @@ import {
   Card,
   EmptyState,
   ErrorState,
-  MetricCard,
   Screen,
   ScreenHeader,
   SectionHeader,
@@ -98,13 +97,15 @@ function SpendingContent({ summary, period }: { summary: SpendingSummary; period
   const evolutionLabel = (point: { label: string }) => seriesLabel(point.label, bucket);
   return (
     <>
-      <MetricGrid>
-        <MetricCard compact period={label} label="Total contratado" icon="wallet" value={formatCurrency(totals.contracted)} />
-        <MetricCard compact period={label} label="Serviços concluídos" icon="check" tone="success" value={formatCurrency(totals.completed)} />
-        <MetricCard compact period={label} label="Em andamento" icon="clock" tone="warning" value={formatCurrency(totals.inProgress)} />
-        <MetricCard compact period={label} label="Contratações" icon="briefcase" value={countText(totals.hires)} />
-        <MetricCard compact period={label} label="Aguardando sua aprovação" icon="clock" value={countText(totals.awaitingApproval)} />
-      </MetricGrid>
+      <MetricGrid
+        metrics={[
+          { label: 'Total contratado', icon: 'wallet', value: formatCurrency(totals.contracted), period: label, wide: true },
+          { label: 'Serviços concluídos', icon: 'check', tone: 'success', value: formatCurrency(totals.completed), period: label, wide: true },
+          { label: 'Em andamento', icon: 'clock', tone: 'warning', value: formatCurrency(totals.inProgress), period: label, wide: true },
+          { label: 'Contratações', icon: 'briefcase', value: countText(totals.hires), period: label },
+          { label: 'Aguardando sua aprovação', icon: 'clock', value: countText(totals.awaitingApproval), period: label },
+        ]}
+      />
       <ReportNote icon="info" title="Pagamentos confirmados: indisponíveis">
         A plataforma ainda não registra pagamentos de serviços. Conclusão do serviço não comprova pagamento.
       </ReportNote>

@@ -30,7 +30,7 @@ import {
   seriesPoints,
   type Period,
 } from '@/ui/charts';
-import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons } from '@/ui/charts/ReportParts';
+import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons, type Metric } from '@/ui/charts/ReportParts';
 import {
   ActionRow,
   Badge,
@@ -38,7 +38,6 @@ import {
   Card,
   EmptyState,
   ErrorState,
-  MetricCard,
   Screen,
   ScreenHeader,
   SectionHeader,
@@ -101,6 +100,48 @@ function ReviewCard({ review }: { review: PerformanceReview }) {
   );
 }
 
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** The metric cards; a null figure shows as "—", the two payment figures only when the server has them. */
+function performanceMetrics(summary: PerformanceSummary, period: string, categoryChosen: boolean): Metric[] {
+  const { totals } = summary;
+  const metrics: Metric[] = [
+    { label: 'Total contratado', icon: 'wallet', value: formatCurrency(totals.contracted), wide: true },
+    { label: 'Serviços concluídos', icon: 'check', tone: 'success', value: formatCurrency(totals.completed), wide: true },
+    { label: 'Em andamento', icon: 'clock', tone: 'warning', value: formatCurrency(totals.inProgress), wide: true },
+    { label: 'Aguardando aprovação', icon: 'clock', value: countOf(totals.awaitingApproval) },
+    { label: 'Serviços realizados', icon: 'briefcase', value: countOf(totals.servicesCompleted) },
+    {
+      label: 'Oportunidades recebidas',
+      icon: 'briefcase',
+      value: countOf(totals.opportunitiesReceived),
+      period: categoryChosen ? 'Filtro indisponível' : period,
+    },
+    { label: 'Propostas enviadas', icon: 'send', value: countOf(totals.proposalsSent) },
+    { label: 'Propostas aceitas', icon: 'send', value: countOf(totals.proposalsAccepted) },
+    { label: 'Taxa de contratação', icon: 'trend', value: conversionText(totals.conversionRate), period: 'Propostas do período' },
+    {
+      label: 'Média por serviço concluído',
+      icon: 'wallet',
+      value: toAmount(totals.averagePerService) === null ? null : formatCurrency(totals.averagePerService),
+      wide: true,
+    },
+    {
+      label: 'Avaliação média',
+      icon: 'star',
+      value: toAmount(totals.ratingAverage) === null ? null : formatRating(totals.ratingAverage),
+      period: `${countOf(totals.ratingCount) ?? 0} avaliações`,
+    },
+  ];
+  if (present(totals.paidConfirmed)) {
+    metrics.push({ label: 'Pagamentos confirmados', icon: 'receipt', tone: 'success', value: formatCurrency(totals.paidConfirmed), wide: true });
+  }
+  if (present(totals.netKnown)) {
+    metrics.push({ label: 'Valor líquido informado', icon: 'wallet', value: formatCurrency(totals.netKnown), wide: true });
+  }
+  return metrics.map((metric) => ({ period, ...metric }));
+}
+
 function PerformanceContent({
   summary,
   period,
@@ -117,43 +158,7 @@ function PerformanceContent({
   const ratingSeries = seriesPoints(summary.ratingEvolution, pointLabel, (point) => point.average);
   return (
     <>
-      <MetricGrid>
-        <MetricCard compact period={label} label="Total contratado" icon="wallet" value={formatCurrency(totals.contracted)} />
-        <MetricCard compact period={label} label="Serviços concluídos" icon="check" tone="success" value={formatCurrency(totals.completed)} />
-        <MetricCard compact period={label} label="Em andamento" icon="clock" tone="warning" value={formatCurrency(totals.inProgress)} />
-        <MetricCard compact period={label} label="Aguardando aprovação" icon="clock" value={countOf(totals.awaitingApproval)} />
-        <MetricCard compact period={label} label="Serviços realizados" icon="briefcase" value={countOf(totals.servicesCompleted)} />
-        <MetricCard
-          compact
-          period={categoryChosen ? 'Filtro indisponível' : label}
-          label="Oportunidades recebidas"
-          icon="briefcase"
-          value={countOf(totals.opportunitiesReceived)}
-        />
-        <MetricCard compact period={label} label="Propostas enviadas" icon="send" value={countOf(totals.proposalsSent)} />
-        <MetricCard compact period={label} label="Propostas aceitas" icon="send" value={countOf(totals.proposalsAccepted)} />
-        <MetricCard compact period="Propostas do período" label="Taxa de contratação" icon="trend" value={conversionText(totals.conversionRate)} />
-        <MetricCard
-          compact
-          period={label}
-          label="Média por serviço concluído"
-          icon="wallet"
-          value={toAmount(totals.averagePerService) === null ? null : formatCurrency(totals.averagePerService)}
-        />
-        <MetricCard
-          compact
-          period={`${countOf(totals.ratingCount) ?? 0} avaliações`}
-          label="Avaliação média"
-          icon="star"
-          value={toAmount(totals.ratingAverage) === null ? null : formatRating(totals.ratingAverage)}
-        />
-        {totals.paidConfirmed !== null && totals.paidConfirmed !== undefined ? (
-          <MetricCard compact period={label} label="Pagamentos confirmados" icon="receipt" tone="success" value={formatCurrency(totals.paidConfirmed)} />
-        ) : null}
-        {totals.netKnown !== null && totals.netKnown !== undefined ? (
-          <MetricCard compact period={label} label="Valor líquido informado" icon="wallet" value={formatCurrency(totals.netKnown)} />
-        ) : null}
-      </MetricGrid>
+      <MetricGrid metrics={performanceMetrics(summary, label, categoryChosen)} />
       <ReportNote icon="info">
         Valor concluído corresponde ao valor acordado dos serviços finalizados. Recebimento só aparece após confirmação financeira.
       </ReportNote>

@@ -4,7 +4,7 @@ import { EmptyState } from '../kit/EmptyState';
 import { Card } from '../kit/Card';
 import { SectionHeader } from '../kit/SectionHeader';
 import { spacing, useScreenStyles, type Palette } from '../theme';
-import { DRAWING_HEIGHT, INITIAL_WIDTH, drawingWidth, plainNumber, visibleLabels, type ChartProps } from './geometry';
+import { DRAWING_HEIGHT, INITIAL_WIDTH, drawingWidth, labelStep, plainNumber, type ChartProps } from './geometry';
 
 /** A chart without points to draw. */
 export function ChartEmpty({ title }: { title: string }) {
@@ -21,7 +21,9 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     drawing: { height: DRAWING_HEIGHT, width: '100%' },
     labels: { flexDirection: 'row', marginTop: spacing.xs },
-    labelSlot: { flex: 1, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+    labelSlot: { flex: 1, minHeight: 28, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+    // A shown label may use the room of the hidden ones beside it, centred on its own slot.
+    labelBox: { position: 'absolute', alignItems: 'center', pointerEvents: 'none' },
     label: { fontSize: 11, color: c.textMuted, textAlign: 'center' },
     labelSelected: { color: c.primary, fontWeight: '800' },
     selection: { marginTop: spacing.sm, fontSize: 14, fontWeight: '700', color: c.text, textAlign: 'center' },
@@ -49,7 +51,9 @@ export function ChartFrame({
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(drawingWidth(event.nativeEvent.layout.width));
   const reading = (index: number) => `${data[index].label}: ${formatValue(data[index].value)}`;
-  const shown = visibleLabels(data.length, width);
+  const step = labelStep(data.length, width);
+  const slot = width / data.length;
+  const room = slot * step;
   const current = selected !== null && selected < data.length ? selected : null;
 
   return (
@@ -73,9 +77,13 @@ export function ChartFrame({
             accessibilityRole="button"
             accessibilityLabel={reading(index)}
           >
-            <Text style={[styles.label, index === current && styles.labelSelected]} numberOfLines={1}>
-              {shown[index] || index === current ? point.label : ''}
-            </Text>
+            {index % step === 0 ? (
+              <View style={[styles.labelBox, { width: room, left: (slot - room) / 2 }]}>
+                <Text style={[styles.label, index === current && styles.labelSelected]} numberOfLines={1}>
+                  {point.label}
+                </Text>
+              </View>
+            ) : null}
           </Pressable>
         ))}
       </View>

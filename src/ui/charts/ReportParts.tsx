@@ -1,7 +1,8 @@
-import { Children, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../Icon';
 import { Card } from '../kit/Card';
+import { MetricCard, type MetricCardProps } from '../kit/MetricCard';
 import { SectionHeader } from '../kit/SectionHeader';
 import { Skeleton } from '../kit/Skeleton';
 import { radius, spacing, useScreenStyles, type Palette } from '../theme';
@@ -24,6 +25,8 @@ const makeStyles = (c: Palette) =>
     // Two figures a row, so amounts fit on a phone.
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: spacing.md },
     cell: { flexBasis: '40%', flexGrow: 1, flexDirection: 'row' },
+    // An amount needs the room of a whole row on a phone; side by side from about 460 wide.
+    wide: { minWidth: 220 },
     note: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     noteWarning: { backgroundColor: c.warningSoft },
     noteTexts: { flex: 1, gap: 2 },
@@ -71,14 +74,16 @@ export function CategoryFilter({
   );
 }
 
-/** Metric cards two a row. */
-export function MetricGrid({ children }: { children: ReactNode }) {
+export type Metric = MetricCardProps & { /** An amount, wider than a count. */ wide?: boolean };
+
+/** Compact metric cards: counts two a row, amounts a row each on a phone. */
+export function MetricGrid({ metrics }: { metrics: Metric[] }) {
   const { styles } = useScreenStyles(makeStyles);
   return (
     <View style={styles.grid}>
-      {Children.toArray(children).map((child, index) => (
-        <View key={index} style={styles.cell}>
-          {child}
+      {metrics.map(({ wide, ...metric }) => (
+        <View key={metric.label} style={[styles.cell, wide && styles.wide]}>
+          <MetricCard compact {...metric} />
         </View>
       ))}
     </View>

@@ -98,13 +98,12 @@ export function ringSegments(data: ChartPoint[]): RingSegment[] {
 }
 
 /**
- * Which labels of a row show their text: all when each has room, otherwise every n-th one from the
- * first, so short day labels do not collapse into ellipses on a phone. Every slot stays tappable and
- * announced.
+ * Every how many labels of a row show their text: 1 when each has room, otherwise enough to give each
+ * shown label `minSlot` of width, so short day labels do not collapse into ellipses on a phone. Every
+ * slot stays tappable and announced.
  */
-export function visibleLabels(count: number, width: number, minSlot = 36): boolean[] {
-  if (count === 0) return [];
+export function labelStep(count: number, width: number, minSlot = 40): number {
+  if (count === 0) return 1;
   const slot = width / count;
-  const every = slot >= minSlot ? 1 : Math.ceil(minSlot / slot);
-  return Array.from({ length: count }, (_, index) => index % every === 0);
+  return slot >= minSlot ? 1 : Math.ceil(minSlot / slot);
 }
