@@ -123,6 +123,24 @@ describe('client spending', () => {
     assert.equal(newest.id, request);
   });
 
+  it('an empty period has zero totals and no series, so nothing is drawn', async () => {
+    const quiet = { period: 'custom', from: '2020-01-01T03:00:00.000Z', to: '2020-02-01T03:00:00.000Z' };
+    const { body } = await as('ana', '/service-requests/client-spending', quiet);
+    assert.deepEqual(body, {
+      totals: { contracted: 0, completed: 0, inProgress: 0, hires: 0, awaitingApproval: 0, disputes: 0, canceled: '0.00' },
+      bucket: 'day',
+      evolution: [],
+      categories: [],
+    });
+    assert.deepEqual((await as('ana', '/service-requests/client-spending/history', quiet)).body, { items: [], nextCursor: null });
+    const performance = (await as('carlos', '/service-requests/professional-performance', quiet)).body;
+    assert.deepEqual([performance.evolution, performance.categories, performance.ratingEvolution], [[], [], []]);
+    assert.deepEqual(
+      [performance.totals.conversionRate, performance.totals.averagePerService, performance.totals.ratingAverage, performance.totals.netKnown],
+      [null, null, null, null],
+    );
+  });
+
   it('refuses bad periods and other roles', async () => {
     const refused = [
       { period: 'forever' },

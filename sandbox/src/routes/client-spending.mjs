@@ -87,10 +87,14 @@ export function clientSpending(db, user, window) {
       canceled: (totals.canceled / 100).toFixed(2),
     },
     bucket: window.bucket,
-    evolution: bucketLabels(window).map((label) => {
-      const row = byBucket.get(label);
-      return { label, contracted: centsToAmount(row?.contracted ?? 0), completed: centsToAmount(row?.completed ?? 0) };
-    }),
+    // A period without hires has no series at all, so the charts show their empty state.
+    evolution:
+      byBucket.size === 0
+        ? []
+        : bucketLabels(window).map((label) => {
+            const row = byBucket.get(label);
+            return { label, contracted: centsToAmount(row?.contracted ?? 0), completed: centsToAmount(row?.completed ?? 0) };
+          }),
     categories: categories.map((row) => ({ id: row.id, name: row.name, contracted: centsToAmount(row.contracted) })),
   };
 }

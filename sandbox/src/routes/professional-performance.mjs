@@ -118,7 +118,8 @@ export function professionalPerformance(db, profile, window) {
       netKnown: paid.with_fee > 0 ? centsToAmount(paid.net) : null,
     },
     bucket: window.bucket,
-    evolution: bucketLabels(window).map((label) => {
+    // A period without hires or completions has no series at all, so the charts show their empty state.
+    evolution: (hiredByBucket.size === 0 && completedByBucket.size === 0 ? [] : bucketLabels(window)).map((label) => {
       const done = completedByBucket.get(label);
       return {
         label,
