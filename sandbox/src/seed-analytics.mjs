@@ -33,6 +33,13 @@ const COMMENTS = [
   'Muito atencioso e cuidadoso com a casa.',
 ];
 
+/** The same Brazilian calendar day (UTC-3) at a round local hour, as appointments are booked. */
+function atLocalHour(iso, hour) {
+  const local = new Date(Date.parse(iso) - 3 * HOUR * 1000);
+  local.setUTCHours(hour, 0, 0, 0);
+  return new Date(local.getTime() + 3 * HOUR * 1000).toISOString();
+}
+
 /** The status of the i-th hire of the history. */
 function statusOf(index) {
   if (index === 4) return 'DISPUTED';
@@ -118,7 +125,8 @@ export function seedAnalytics(db, _settings) {
       const hiredAgo = (38 + index * 10) * DAY + (index % 5) * 3 * HOUR;
       const status = statusOf(index);
       const completedAgo = status === 'COMPLETED' ? hiredAgo - 2 * DAY : null;
-      const { id, cents } = hire(key, job, { status, hiredAgo, completedAgo, scheduledAt: ago(hiredAgo - DAY) });
+      const scheduledAt = atLocalHour(ago(hiredAgo - DAY), 8 + (index % 4) * 2);
+      const { id, cents } = hire(key, job, { status, hiredAgo, completedAgo, scheduledAt });
 
       if (status === 'COMPLETED') {
         // Most completed jobs are paid (card payments with the gateway's fee known) and reviewed.
@@ -160,10 +168,10 @@ export function seedAnalytics(db, _settings) {
 
     // Two older hires of Carlos still to be attended: larger jobs booked weeks ahead.
     hire('agenda-quadro', { ...JOBS[5], description: 'Trocar o quadro de distribuição antigo por um com DR.' }, {
-      status: 'AWAITING_SERVICE', hiredAgo: 40 * DAY, scheduledAt: ahead(5 * DAY + 4 * HOUR),
+      status: 'AWAITING_SERVICE', hiredAgo: 40 * DAY, scheduledAt: atLocalHour(ahead(5 * DAY), 9),
     });
     hire('agenda-aquecedor', { ...JOBS[6], client: 'ana', description: 'Instalar aquecedor a gás e revisar a tubulação.' }, {
-      status: 'AWAITING_SERVICE', hiredAgo: 45 * DAY, scheduledAt: ahead(12 * DAY + 2 * HOUR),
+      status: 'AWAITING_SERVICE', hiredAgo: 45 * DAY, scheduledAt: atLocalHour(ahead(12 * DAY), 14),
     });
   });
 }
