@@ -38,6 +38,10 @@ test('the client reads its spending for 30 days, a year and one category, and pa
   const reading = await bar.getAttribute('aria-label');
   await bar.click();
   await expect(text(page, reading ?? '')).toBeVisible();
+  // The bar itself reads its value too (the first chart's fourth bar).
+  const fourth = await button(page, MONTH_BAR).nth(3).getAttribute('aria-label');
+  await visible(page.locator('svg rect')).nth(3).click();
+  await expect(text(page, fourth ?? '')).toBeVisible();
 
   // The history: ten a page, the second one appended.
   await expect(button(page, HISTORY_CARD)).toHaveCount(10);
