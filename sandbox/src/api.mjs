@@ -2,14 +2,17 @@
 // routes of each area, and 404 "Resource not found" for anything else.
 import cors from '@fastify/cors';
 import { notFound } from './errors.mjs';
+import agendaRoutes from './routes/agenda.mjs';
 import authRoutes from './routes/auth.mjs';
 import catalogueRoutes from './routes/catalogue.mjs';
 import contractRoutes from './routes/contracts.mjs';
+import clientSpendingRoutes from './routes/client-spending.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
 import paymentCardRoutes from './routes/payment-cards.mjs';
 import professionalHomeRoutes from './routes/professional-home.mjs';
+import professionalPerformanceRoutes from './routes/professional-performance.mjs';
 import profileRoutes from './routes/profiles.mjs';
 import quoteRoutes from './routes/quotes.mjs';
 import requestRoutes from './routes/requests.mjs';
@@ -90,6 +93,9 @@ export default async function apiRoutes(app) {
   await app.register(contractRoutes);
   await app.register(paymentCardRoutes);
   await app.register(servicePaymentRoutes);
+  await app.register(agendaRoutes);
+  await app.register(clientSpendingRoutes);
+  await app.register(professionalPerformanceRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

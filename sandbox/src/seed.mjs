@@ -7,6 +7,7 @@ import { putSetting, transaction } from './db.mjs';
 import { googleSubForEmail } from './google-tokens.mjs';
 import { hashPasswordSync } from './passwords.mjs';
 import { seedContracts } from './seed-contract.mjs';
+import { seedAnalytics } from './seed-analytics.mjs';
 import { createAccount, linkGoogleIdentity } from './users.mjs';
 import { seedSetup } from './seed-setup.mjs';
 import { seedPay } from './seed-pay.mjs';
@@ -379,4 +380,5 @@ export function seed(db, settings) {
   seedSetup(db, settings);
   seedContracts(db, settings);
   seedPay(db, settings);
+  seedAnalytics(db, settings);
 }

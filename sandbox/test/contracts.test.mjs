@@ -275,6 +275,11 @@ describe('gateway seller connection', () => {
   });
 
   it('lists the payments made to the professional with their totals', async () => {
+    // Only the paid torneira is kept of Carlos's seeded payments, so the totals below are its own.
+    db.prepare(
+      `DELETE FROM payments WHERE id != ? AND service_request_id IN
+         (SELECT r.id FROM service_requests r JOIN quotes q ON q.id = r.hired_quote_id WHERE q.professional_id = ?)`,
+    ).run(seedId('payment:ana-torneira'), seedId('profile:carlos'));
     const receipts = await as('carlos', 'GET', '/mercado-pago/receipts');
     assert.deepEqual(receipts.body.summary, { confirmed: 120, pending: 0, fees: null, net: null });
     assert.deepEqual(
@@ -290,10 +295,10 @@ describe('gateway seller connection', () => {
     const later = (await as('carlos', 'GET', '/mercado-pago/receipts')).body;
     assert.deepEqual(later.summary, { confirmed: 120, pending: 170, fees: 5.99, net: 114.01 });
     assert.deepEqual(later.payments.map((p) => p.status), ['PENDING', 'PAID']);
-    assert.deepEqual((await as('limpabem', 'GET', '/mercado-pago/receipts')).body, {
-      summary: { confirmed: 0, pending: 0, fees: 0, net: 0 },
-      payments: [],
-    });
+    // Another professional's receipts never list Carlos's payments.
+    const others = (await as('limpabem', 'GET', '/mercado-pago/receipts')).body.payments.map((p) => p.id);
+    assert.equal(others.includes(seedId('payment:ana-torneira')), false);
+    assert.ok(later.payments.every((p) => !others.includes(p.id)));
     assert.equal((await as('ana', 'GET', '/mercado-pago/receipts')).status, 403);
   });
 });

@@ -254,6 +254,9 @@ describe('professional home', () => {
     assert.deepEqual(totals, { contracted: 1800.25, completed: 120, opportunitiesReceived: 8, proposalsSent: 7, awaitingApproval: 1 });
     assert.deepEqual(nextAppointments.map((a) => [a.serviceRequest.id, a.serviceRequest.category.name, a.serviceRequest.client.fullName, a.serviceRequest.contractedPrice]), [
       [seedId('request:ana-vazamento'), 'Encanador', 'Ana Souza', 170],
+      // Hired before the window, booked weeks ahead (the analytics history of the seed).
+      [seedId('request:agenda-quadro'), 'Eletricista', 'Ana Souza', 410],
+      [seedId('request:agenda-aquecedor'), 'Encanador', 'Ana Souza', 230],
     ]);
     // Not connected: no opportunities reach Diego.
     assert.deepEqual((await home('diego')).totals, { contracted: 0, completed: 0, opportunitiesReceived: 0, proposalsSent: 0, awaitingApproval: 0 });
@@ -268,7 +271,12 @@ describe('professional home', () => {
       seedId('appointment:test'), seedId('request:ana-luminarias'), soon, soon, soon,
     );
     const ids = (await home('carlos')).nextAppointments.map((a) => a.serviceRequest.id);
-    assert.deepEqual(ids, [seedId('request:ana-luminarias'), seedId('request:ana-vazamento')]);
+    assert.deepEqual(ids, [
+      seedId('request:ana-luminarias'),
+      seedId('request:ana-vazamento'),
+      seedId('request:agenda-quadro'),
+      seedId('request:agenda-aquecedor'),
+    ]);
 
     await call(app, 'POST', '/__sandbox/clock', { body: { advanceSeconds: 40 * 24 * 3600 } });
     sessions.carlos = await login(app, CARLOS);

@@ -15,20 +15,21 @@ const ACTIVE_STATUSES = ['HIRED', 'AWAITING_SERVICE', 'IN_PROGRESS'];
 const HIRED_FROM = `FROM service_requests r JOIN quotes q ON q.id = r.hired_quote_id WHERE q.professional_id = @professional`;
 
 /**
- * Requests offered to the professional since `since`: addressed to it, or open to everyone in one of
- * its categories and inside one of its areas. Only a connected account receives any.
+ * Requests offered to the professional since `since` (and before `until`, when given): addressed to
+ * it, or open to everyone in one of its categories and inside one of its areas. Only a connected
+ * account receives any.
  */
-function opportunitiesReceived(db, profile, since) {
+export function opportunitiesReceived(db, profile, since, until = null) {
   if (!connectionState(db, profile.id).connected) return 0;
   const candidates = db
     .prepare(
       `SELECT r.* FROM service_requests r
-       WHERE r.created_at >= @since AND r.client_user_id <> @user
+       WHERE r.created_at >= @since AND (@until IS NULL OR r.created_at < @until) AND r.client_user_id <> @user
          AND (r.target_professional_id = @professional
               OR (r.target_professional_id IS NULL
                   AND r.category_id IN (SELECT category_id FROM professional_categories WHERE professional_id = @professional)))`,
     )
-    .all({ since, user: profile.user_id, professional: profile.id });
+    .all({ since, until, user: profile.user_id, professional: profile.id });
   const areas = db.prepare('SELECT * FROM service_areas WHERE professional_id = ?').all(profile.id);
   return candidates.filter((row) => row.target_professional_id === profile.id || areas.some((area) => areaCovers(area, row))).length;
 }

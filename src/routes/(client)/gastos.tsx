@@ -1,5 +1,246 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api } from '@/core/api';
+import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
+import { requestStatus, statusEntry } from '@/core/status';
+import { useReportLoad } from '@/core/useReportLoad';
+import {
+  countText,
+  readSpendingPage,
+  readSpendingSummary,
+  type SpendingHistoryItem,
+  type SpendingSummary,
+} from '@/payments/spending';
+import { Icon } from '@/ui/Icon';
+import {
+  BarChart,
+  CUSTOM_RANGE_MS,
+  CategoryChart,
+  LineChart,
+  PeriodFilter,
+  buildQuery,
+  isInvalidRange,
+  periodLabel,
+  seriesLabel,
+  seriesPoints,
+  type Period,
+} from '@/ui/charts';
+import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons } from '@/ui/charts/ReportParts';
+import {
+  ActionRow,
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  EmptyState,
+  ErrorState,
+  Screen,
+  ScreenHeader,
+  SectionHeader,
+} from '@/ui/kit';
+import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 
+const INVALID_RANGE = 'A data final deve ser igual ou posterior à data inicial.';
+
+function HistoryCard({ item }: { item: SpendingHistoryItem }) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const category = item.category?.name ?? 'Serviço';
+  const status = statusEntry(requestStatus, item.status);
+  const name = item.professional?.displayName ?? 'Profissional';
+  return (
+    <Card
+      onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: item.id } })}
+      accessibilityLabel={`Detalhes da contratação de ${category}`}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {category}
+        </Text>
+        <Badge text={status.label} tone={status.tone} />
+      </View>
+      {item.description ? (
+        <Text style={styles.description} numberOfLines={2}>
+          {item.description}
+        </Text>
+      ) : null}
+      <View style={styles.cardRow}>
+        <Avatar uri={item.professional?.avatarUrl} name={name} size={36} />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.muted}>Contratado em {formatShortDate(item.contractedAt)}</Text>
+        </View>
+        <View style={styles.price}>
+          <Text style={styles.amount}>{formatCurrency(item.contractedPrice)}</Text>
+          <Text style={styles.muted}>Valor acordado</Text>
+        </View>
+      </View>
+      {item.scheduledAt ? (
+        <View style={styles.schedule}>
+          <Icon name="calendar" size={15} color={colors.textMuted} />
+          <Text style={styles.muted}>
+            {formatShortDate(item.scheduledAt)} às {formatTime(item.scheduledAt)}
+          </Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function SpendingContent({ summary, period }: { summary: SpendingSummary; period: Period }) {
+  const { totals, bucket } = summary;
+  const label = periodLabel(period);
+  const canceled = totals.canceled ?? '0.00';
+  const disputes = typeof totals.disputes === 'number' ? totals.disputes : 0;
+  const evolutionLabel = (point: { label: string }) => seriesLabel(point.label, bucket);
+  return (
+    <>
+      <MetricGrid
+        metrics={[
+          { label: 'Total contratado', icon: 'wallet', value: formatCurrency(totals.contracted), period: label, wide: true },
+          { label: 'Serviços concluídos', icon: 'check', tone: 'success', value: formatCurrency(totals.completed), period: label, wide: true },
+          { label: 'Em andamento', icon: 'clock', tone: 'warning', value: formatCurrency(totals.inProgress), period: label, wide: true },
+          { label: 'Contratações', icon: 'briefcase', value: countText(totals.hires), period: label },
+          { label: 'Aguardando sua aprovação', icon: 'clock', value: countText(totals.awaitingApproval), period: label },
+        ]}
+      />
+      <ReportNote icon="info" title="Pagamentos confirmados: indisponíveis">
+        A plataforma ainda não registra pagamentos de serviços. Conclusão do serviço não comprova pagamento.
+      </ReportNote>
+      {canceled !== '0.00' ? (
+        <ReportNote icon="info">
+          Contratações canceladas no período: {formatCurrency(canceled)}. Elas continuam no total histórico contratado.
+        </ReportNote>
+      ) : null}
+      {disputes > 0 ? (
+        <ReportNote icon="alert" tone="warning">
+          Contestações abertas no período: {disputes}. Nenhuma cobrança é iniciada enquanto estiverem abertas.
+        </ReportNote>
+      ) : null}
+      <SectionHeader title="Evolução" subtitle="Valores agrupados pela data da contratação" />
+      <BarChart
+        title="Contratações por período"
+        data={seriesPoints(summary.evolution, evolutionLabel, (point) => point.contracted)}
+        formatValue={formatCurrency}
+      />
+      <LineChart
+        title="Valor de serviços concluídos"
+        data={seriesPoints(summary.evolution, evolutionLabel, (point) => point.completed)}
+        formatValue={formatCurrency}
+      />
+      <CategoryChart
+        title="Distribuição por categoria"
+        data={seriesPoints(summary.categories, (entry) => entry.name, (entry) => entry.contracted)}
+        formatValue={formatCurrency}
+      />
+    </>
+  );
+}
+
+/** What the client agreed to pay for hired services, by period and category. */
 export default function SpendingScreen() {
-  return <PlaceholderScreen title="Meus Gastos" topInset />;
+  const { styles } = useScreenStyles(makeStyles);
+  const [period, setPeriod] = useState<Period>('30d');
+  const [start, setStart] = useState<Date>(() => new Date(Date.now() - CUSTOM_RANGE_MS));
+  const [end, setEnd] = useState<Date>(() => new Date());
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
+
+  const invalid = isInvalidRange(period, start, end);
+  const query = useMemo(() => buildQuery(period, start, end, categoryId), [period, start, end, categoryId]);
+  const queryKey = invalid ? null : JSON.stringify(query);
+
+  const report = useReportLoad<SpendingSummary, 'history', SpendingHistoryItem>({
+    queryKey,
+    load: async () => {
+      const [summary, history] = await Promise.all([
+        api.get('/service-requests/client-spending', { params: query }),
+        api.get('/service-requests/client-spending/history', { params: query }),
+      ]);
+      return { summary: readSpendingSummary(summary.data), lists: { history: readSpendingPage(history.data) } };
+    },
+    // The chips come from the answer for all categories, so they stay while one is chosen.
+    onLoaded: (summary) => {
+      if (!query.categoryId) setCategories(summary.categories.map(({ id, name }) => ({ id, name })));
+    },
+    loadPage: async (_kind, cursor) =>
+      readSpendingPage((await api.get('/service-requests/client-spending/history', { params: { ...query, cursor } })).data),
+  });
+
+  const history = report.lists.history;
+  let body;
+  if (invalid) body = <ErrorState message={INVALID_RANGE} onRetry={report.retry} />;
+  else if (report.message) body = <ErrorState message={report.message} onRetry={report.retry} />;
+  else if (report.loading || !report.summary) body = <ReportSkeletons heights={[100, 100, 170]} />;
+  else {
+    body = (
+      <>
+        <SpendingContent summary={report.summary} period={period} />
+        <SectionHeader title="Histórico de contratações" subtitle="Toque para ver os detalhes do serviço" />
+        {history && history.items.length > 0 ? (
+          history.items.map((item, index) => <HistoryCard key={`${item.id}-${index}`} item={item} />)
+        ) : (
+          <EmptyState
+            icon="receipt"
+            title="Nenhuma contratação no período"
+            description="Quando você contratar um profissional, o valor acordado aparecerá aqui."
+            actionLabel="Encontrar profissional"
+            onAction={() => router.push('/(client)/explorar')}
+          />
+        )}
+        {history?.cursor && report.pageFailed !== 'history' ? (
+          <Button
+            label="Carregar mais"
+            variant="secondary"
+            loading={report.pageRunning === 'history'}
+            onPress={() => report.loadMore('history')}
+            style={styles.more}
+          />
+        ) : null}
+        {report.pageFailed === 'history' ? (
+          <View style={styles.pageFailed}>
+            <Text style={styles.pageFailedText}>Não foi possível carregar mais contratações.</Text>
+            <Button label="Tentar novamente" variant="secondary" compact onPress={() => report.loadMore('history')} />
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <Screen topInset maxWidth={760}>
+      <ScreenHeader eyebrow="Sua atividade" title="Meus Gastos" subtitle="Valores acordados em serviços contratados por você." />
+      <PeriodFilter value={period} onChange={setPeriod} start={start} end={end} onStartChange={setStart} onEndChange={setEnd} />
+      <CategoryFilter categories={categories} selectedId={categoryId} onSelect={setCategoryId} />
+      {body}
+      <Card>
+        <ActionRow
+          icon="receipt"
+          title="Pagamentos e comprovantes"
+          subtitle="Disponíveis após a integração de pagamentos"
+          onPress={() => router.push('/(client)/pagamentos')}
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+    cardTitle: { flex: 1, ...typography.heading, color: c.text },
+    description: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginBottom: spacing.sm },
+    cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    who: { flex: 1, minWidth: 0, gap: 2 },
+    name: { fontSize: 14, fontWeight: '700', color: c.text },
+    price: { alignItems: 'flex-end', gap: 2 },
+    amount: { fontSize: 15, fontWeight: '800', color: c.text },
+    muted: { fontSize: 12, color: c.textMuted },
+    schedule: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.sm },
+    more: { marginBottom: spacing.md },
+    pageFailed: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
+    pageFailedText: { fontSize: 13, color: c.danger, textAlign: 'center' },
+  });
 }

@@ -1,5 +1,100 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { api } from '@/core/api';
+import { formatShortDate, formatTime } from '@/core/format';
+import { requestStatus, statusEntry } from '@/core/status';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { Icon } from '@/ui/Icon';
+import { Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
+import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 
+/** A job of the agenda as GET /service-requests/agenda lists it. */
+type AgendaItem = {
+  id: string;
+  status?: string | null;
+  appointment?: { scheduledAt?: string | null } | null;
+  category?: { name?: string | null } | null;
+  client?: { fullName?: string | null } | null;
+};
+
+async function loadAgenda(): Promise<AgendaItem[]> {
+  const answer = await api.get('/service-requests/agenda');
+  const requests: unknown = answer.data?.requests;
+  return Array.isArray(requests) ? requests.filter((item): item is AgendaItem => typeof item?.id === 'string') : [];
+}
+
+function AgendaRow({ item }: { item: AgendaItem }) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const category = item.category?.name;
+  const status = statusEntry(requestStatus, item.status);
+  const scheduledAt = item.appointment?.scheduledAt;
+  const time = formatTime(scheduledAt);
+  return (
+    <Card
+      onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
+      accessibilityLabel={`Abrir atendimento ${category ?? 'serviço'}`}
+    >
+      <View style={styles.when}>
+        <View style={styles.tile}>
+          <Icon name="calendar" size={20} color={colors.primary} />
+        </View>
+        <View style={styles.whenTexts}>
+          <Text style={styles.date}>{formatShortDate(scheduledAt)}</Text>
+          {time ? <Text style={styles.time}>{time}</Text> : null}
+        </View>
+        <Icon name="chevronRight" size={18} color={colors.textMuted} />
+      </View>
+      <Text style={styles.category} numberOfLines={1}>
+        {category ?? 'Serviço'}
+      </Text>
+      {item.client?.fullName ? <Text style={styles.client}>Cliente: {item.client.fullName}</Text> : null}
+      <View style={styles.badge}>
+        <Badge text={status.label} tone={status.tone} />
+      </View>
+    </Card>
+  );
+}
+
+/** The professional's hired jobs with an appointment time, in the server's order. */
 export default function AgendaScreen() {
-  return <PlaceholderScreen title="Agenda" topInset />;
+  const { data, loading, failed, reload } = useFocusLoad(loadAgenda);
+  const items = data ?? [];
+  return (
+    <Screen topInset maxWidth={760}>
+      <ScreenHeader eyebrow="Organização" title="Agenda" subtitle="Atendimentos confirmados e próximos horários." />
+      {items.length > 0 ? (
+        items.map((item) => <AgendaRow key={item.id} item={item} />)
+      ) : loading ? (
+        <Skeleton height={140} />
+      ) : failed ? (
+        <ErrorState onRetry={() => void reload()} />
+      ) : (
+        <EmptyState
+          icon="calendar"
+          title="Nenhum atendimento agendado"
+          description="Os atendimentos com horário definido aparecerão aqui."
+        />
+      )}
+    </Screen>
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    when: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: spacing.sm },
+    tile: {
+      width: 44,
+      height: 44,
+      borderRadius: 15,
+      backgroundColor: c.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    whenTexts: { flex: 1, gap: 2 },
+    date: { fontSize: 16, fontWeight: '800', color: c.text },
+    time: { fontSize: 13, fontWeight: '600', color: c.textMuted },
+    category: { ...typography.heading, color: c.text },
+    client: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: 2 },
+    badge: { marginTop: spacing.sm },
+  });
 }

@@ -1,5 +1,363 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api } from '@/core/api';
+import { formatCurrency, formatRating, formatShortDate, formatTime, toAmount } from '@/core/format';
+import { requestStatus, statusEntry } from '@/core/status';
+import { useReportLoad } from '@/core/useReportLoad';
+import {
+  conversionSlices,
+  conversionText,
+  countOf,
+  ratingOutOfFive,
+  readHistoryPage,
+  readPerformanceSummary,
+  readReviewsPage,
+  type PerformanceHistoryItem,
+  type PerformanceReview,
+  type PerformanceSummary,
+} from '@/professional/performance';
+import {
+  BarChart,
+  CUSTOM_RANGE_MS,
+  CategoryChart,
+  LineChart,
+  PeriodFilter,
+  buildQuery,
+  isInvalidRange,
+  periodLabel,
+  seriesLabel,
+  seriesPoints,
+  type Period,
+} from '@/ui/charts';
+import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons, type Metric } from '@/ui/charts/ReportParts';
+import {
+  ActionRow,
+  Badge,
+  Button,
+  Card,
+  EmptyState,
+  ErrorState,
+  Screen,
+  ScreenHeader,
+  SectionHeader,
+} from '@/ui/kit';
+import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 
+const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
+
+type Kind = 'history' | 'reviews';
+type Item = PerformanceHistoryItem | PerformanceReview;
+
+function ContractCard({ item }: { item: PerformanceHistoryItem }) {
+  const { styles } = useScreenStyles(makeStyles);
+  const category = item.category?.name ?? 'Serviço';
+  const status = statusEntry(requestStatus, item.status);
+  return (
+    <Card
+      onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
+      accessibilityLabel={`Detalhes da contratação de ${category}`}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {category}
+        </Text>
+        <Badge text={status.label} tone={status.tone} />
+      </View>
+      <Text style={styles.line}>Cliente: {item.client?.fullName ?? 'Cliente'}</Text>
+      <View style={styles.priceRow}>
+        <Text style={styles.amount}>{formatCurrency(item.contractedPrice)}</Text>
+        <Text style={styles.line}>Contratado em {formatShortDate(item.contractedAt)}</Text>
+      </View>
+      {item.scheduledAt ? (
+        <Text style={styles.line}>
+          Atendimento: {formatShortDate(item.scheduledAt)} às {formatTime(item.scheduledAt)}
+        </Text>
+      ) : null}
+      {item.completedAt ? <Text style={styles.line}>Concluído em {formatShortDate(item.completedAt)}</Text> : null}
+      {item.payment?.status === 'PAID' ? (
+        <View style={styles.paid}>
+          <Badge text="Pagamento confirmado" tone="success" />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function ReviewCard({ review }: { review: PerformanceReview }) {
+  const { styles } = useScreenStyles(makeStyles);
+  return (
+    <Card>
+      <View style={styles.cardTop}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {review.categoryName ?? 'Serviço'}
+        </Text>
+        <Badge text={`${formatRating(review.rating)} / 5`} tone="success" icon="star" />
+      </View>
+      {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
+      <Text style={styles.line}>{formatShortDate(review.createdAt)}</Text>
+    </Card>
+  );
+}
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** The metric cards; a null figure shows as "—", the two payment figures only when the server has them. */
+function performanceMetrics(summary: PerformanceSummary, period: string, categoryChosen: boolean): Metric[] {
+  const { totals } = summary;
+  const metrics: Metric[] = [
+    { label: 'Total contratado', icon: 'wallet', value: formatCurrency(totals.contracted), wide: true },
+    { label: 'Serviços concluídos', icon: 'check', tone: 'success', value: formatCurrency(totals.completed), wide: true },
+    { label: 'Em andamento', icon: 'clock', tone: 'warning', value: formatCurrency(totals.inProgress), wide: true },
+    { label: 'Aguardando aprovação', icon: 'clock', value: countOf(totals.awaitingApproval) },
+    { label: 'Serviços realizados', icon: 'briefcase', value: countOf(totals.servicesCompleted) },
+    {
+      label: 'Oportunidades recebidas',
+      icon: 'briefcase',
+      value: countOf(totals.opportunitiesReceived),
+      period: categoryChosen ? 'Filtro indisponível' : period,
+    },
+    { label: 'Propostas enviadas', icon: 'send', value: countOf(totals.proposalsSent) },
+    { label: 'Propostas aceitas', icon: 'send', value: countOf(totals.proposalsAccepted) },
+    { label: 'Taxa de contratação', icon: 'trend', value: conversionText(totals.conversionRate), period: 'Propostas do período' },
+    {
+      label: 'Média por serviço concluído',
+      icon: 'wallet',
+      value: toAmount(totals.averagePerService) === null ? null : formatCurrency(totals.averagePerService),
+      wide: true,
+    },
+    {
+      label: 'Avaliação média',
+      icon: 'star',
+      value: toAmount(totals.ratingAverage) === null ? null : formatRating(totals.ratingAverage),
+      period: `${countOf(totals.ratingCount) ?? 0} avaliações`,
+    },
+  ];
+  if (present(totals.paidConfirmed)) {
+    metrics.push({ label: 'Pagamentos confirmados', icon: 'receipt', tone: 'success', value: formatCurrency(totals.paidConfirmed), wide: true });
+  }
+  if (present(totals.netKnown)) {
+    metrics.push({ label: 'Valor líquido informado', icon: 'wallet', value: formatCurrency(totals.netKnown), wide: true });
+  }
+  return metrics.map((metric) => ({ period, ...metric }));
+}
+
+function PerformanceContent({
+  summary,
+  period,
+  categoryChosen,
+}: {
+  summary: PerformanceSummary;
+  period: Period;
+  categoryChosen: boolean;
+}) {
+  const { totals, bucket } = summary;
+  const label = periodLabel(period);
+  const disputed = typeof totals.disputed === 'number' ? totals.disputed : 0;
+  const pointLabel = (point: { label: string }) => seriesLabel(point.label, bucket);
+  const ratingSeries = seriesPoints(summary.ratingEvolution, pointLabel, (point) => point.average);
+  return (
+    <>
+      <MetricGrid metrics={performanceMetrics(summary, label, categoryChosen)} />
+      <ReportNote icon="info">
+        Valor concluído corresponde ao valor acordado dos serviços finalizados. Recebimento só aparece após confirmação financeira.
+      </ReportNote>
+      {disputed > 0 ? (
+        <ReportNote icon="alert" tone="warning">
+          Serviços em contestação no período: {disputed}. O pagamento permanece suspenso durante a análise.
+        </ReportNote>
+      ) : null}
+      <SectionHeader title="Evolução" subtitle="Contratos pelo aceite; conclusões pela finalização" />
+      <BarChart
+        title="Valores contratados"
+        data={seriesPoints(summary.evolution, pointLabel, (point) => point.contracted)}
+        formatValue={formatCurrency}
+      />
+      <LineChart
+        title="Valor de serviços concluídos"
+        data={seriesPoints(summary.evolution, pointLabel, (point) => point.completed)}
+        formatValue={formatCurrency}
+      />
+      <BarChart
+        title="Quantidade de serviços concluídos"
+        data={seriesPoints(summary.evolution, pointLabel, (point) => point.completedCount)}
+      />
+      <CategoryChart
+        title="Contratos por categoria"
+        data={seriesPoints(summary.categories, (entry) => entry.name, (entry) => entry.contracted)}
+        formatValue={formatCurrency}
+      />
+      <CategoryChart title="Conversão de propostas" data={conversionSlices(totals.proposalsSent, totals.proposalsAccepted)} />
+      {ratingSeries.length >= 2 ? (
+        <LineChart title="Evolução das avaliações" data={ratingSeries} formatValue={ratingOutOfFive} />
+      ) : null}
+    </>
+  );
+}
+
+function PageControls({
+  kind,
+  label,
+  cursor,
+  running,
+  failed,
+  onMore,
+}: {
+  kind: Kind;
+  label: string;
+  cursor: string | null | undefined;
+  running: Kind | null;
+  failed: Kind | null;
+  onMore: (kind: Kind) => void;
+}) {
+  const { styles } = useScreenStyles(makeStyles);
+  return (
+    <>
+      {cursor && failed !== kind ? (
+        <Button label={label} variant="secondary" loading={running === kind} onPress={() => onMore(kind)} style={styles.more} />
+      ) : null}
+      {failed === kind ? (
+        <Button
+          label="Tentar novamente"
+          accessibilityLabel={`Tentar novamente: ${label}`}
+          variant="secondary"
+          compact
+          onPress={() => onMore(kind)}
+          style={styles.more}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The professional's figures, charts, hirings and reviews for a period and a category. */
 export default function PerformanceScreen() {
-  return <PlaceholderScreen title="Desempenho" topInset />;
+  const { styles } = useScreenStyles(makeStyles);
+  const [period, setPeriod] = useState<Period>('30d');
+  const [start, setStart] = useState<Date>(() => new Date(Date.now() - CUSTOM_RANGE_MS));
+  const [end, setEnd] = useState<Date>(() => new Date());
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
+
+  const invalid = isInvalidRange(period, start, end);
+  const query = useMemo(() => buildQuery(period, start, end, categoryId), [period, start, end, categoryId]);
+  const queryKey = invalid ? null : JSON.stringify(query);
+
+  const report = useReportLoad<PerformanceSummary, Kind, Item>({
+    queryKey,
+    load: async () => {
+      const [summary, history, reviews] = await Promise.all([
+        api.get('/service-requests/professional-performance', { params: query }),
+        api.get('/service-requests/professional-performance/history', { params: query }),
+        api.get('/service-requests/professional-performance/reviews', { params: query }),
+      ]);
+      return {
+        summary: readPerformanceSummary(summary.data),
+        lists: { history: readHistoryPage(history.data), reviews: readReviewsPage(reviews.data) },
+      };
+    },
+    loadPage: async (kind, cursor) => {
+      const path = kind === 'history' ? '/service-requests/professional-performance/history' : '/service-requests/professional-performance/reviews';
+      const page = await api.get(path, { params: { ...query, cursor } });
+      return kind === 'history' ? readHistoryPage(page.data) : readReviewsPage(page.data);
+    },
+    // The chips come from the answer for all categories, so they stay while one is chosen.
+    onLoaded: (summary) => {
+      if (!query.categoryId) setCategories(summary.categories.map(({ id, name }) => ({ id, name })));
+    },
+  });
+
+  const history = (report.lists.history?.items ?? []) as PerformanceHistoryItem[];
+  const reviews = (report.lists.reviews?.items ?? []) as PerformanceReview[];
+  let body;
+  if (invalid) body = <ErrorState message={INVALID_RANGE} onRetry={report.retry} />;
+  else if (report.message) body = <ErrorState message={report.message} onRetry={report.retry} />;
+  else if (report.loading || !report.summary) body = <ReportSkeletons heights={[105, 105, 180]} />;
+  else {
+    body = (
+      <>
+        <PerformanceContent summary={report.summary} period={period} categoryChosen={categoryId !== null} />
+        <SectionHeader title="Histórico de contratações" subtitle="Toque para abrir o atendimento" />
+        {history.length > 0 ? (
+          history.map((item, index) => <ContractCard key={`${item.id}-${index}`} item={item} />)
+        ) : (
+          <EmptyState
+            icon="receipt"
+            title="Nenhuma contratação no período"
+            description="Os serviços contratados aparecerão aqui após o aceite de uma proposta."
+          />
+        )}
+        <PageControls
+          kind="history"
+          label="Carregar mais contratações"
+          cursor={report.lists.history?.cursor}
+          running={report.pageRunning}
+          failed={report.pageFailed}
+          onMore={report.loadMore}
+        />
+        <SectionHeader title="Avaliações recebidas" subtitle="Comentários visíveis dos clientes" />
+        {reviews.length > 0 ? (
+          reviews.map((review, index) => <ReviewCard key={`${review.id}-${index}`} review={review} />)
+        ) : (
+          <EmptyState
+            icon="star"
+            title="Sem avaliações neste período"
+            description="As avaliações de serviços concluídos aparecerão aqui."
+          />
+        )}
+        <PageControls
+          kind="reviews"
+          label="Carregar mais avaliações"
+          cursor={report.lists.reviews?.cursor}
+          running={report.pageRunning}
+          failed={report.pageFailed}
+          onMore={report.loadMore}
+        />
+      </>
+    );
+  }
+
+  return (
+    <Screen topInset maxWidth={760}>
+      <ScreenHeader eyebrow="Seu negócio" title="Meu Desempenho" subtitle="Entenda seus resultados e acompanhe sua evolução." />
+      <PeriodFilter value={period} onChange={setPeriod} start={start} end={end} onStartChange={setStart} onEndChange={setEnd} />
+      <CategoryFilter categories={categories} selectedId={categoryId} onSelect={setCategoryId} />
+      {body}
+      <SectionHeader title="Sua operação" />
+      <Card style={styles.operation}>
+        <ActionRow
+          icon="send"
+          title="Propostas enviadas"
+          subtitle="Veja o histórico de candidaturas"
+          onPress={() => router.push('/(professional)/candidaturas')}
+        />
+        <ActionRow
+          icon="briefcase"
+          title="Serviços contratados"
+          subtitle="Acompanhe cada atendimento"
+          onPress={() => router.push('/(professional)/contratados')}
+        />
+        <ActionRow
+          icon="wallet"
+          title="Pagamentos"
+          subtitle="Integração Mercado Pago em homologação"
+          onPress={() => router.push('/(professional)/pagamentos')}
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+    cardTitle: { flex: 1, ...typography.heading, color: c.text },
+    line: { fontSize: 13, lineHeight: 19, color: c.textMuted },
+    comment: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.xs },
+    priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: spacing.sm, marginVertical: 2 },
+    amount: { fontSize: 15, fontWeight: '800', color: c.text },
+    paid: { marginTop: spacing.sm },
+    more: { marginBottom: spacing.md },
+    operation: { paddingVertical: spacing.xs },
+  });
 }

@@ -1,0 +1,128 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, type IconName } from '../Icon';
+import { Card } from '../kit/Card';
+import { MetricCard, type MetricCardProps } from '../kit/MetricCard';
+import { SectionHeader } from '../kit/SectionHeader';
+import { Skeleton } from '../kit/Skeleton';
+import { radius, spacing, useScreenStyles, type Palette } from '../theme';
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    chips: { gap: spacing.sm, paddingVertical: 2, marginBottom: spacing.md },
+    chip: {
+      minHeight: 38,
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    chipSelected: { backgroundColor: c.primarySoft, borderColor: c.primary },
+    chipText: { fontSize: 13, fontWeight: '600', color: c.text },
+    chipTextSelected: { color: c.primary, fontWeight: '800' },
+    // Two figures a row, so amounts fit on a phone.
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: spacing.md },
+    cell: { flexBasis: '40%', flexGrow: 1, flexDirection: 'row' },
+    // An amount needs the room of a whole row on a phone; side by side from about 460 wide.
+    wide: { minWidth: 220 },
+    note: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+    noteWarning: { backgroundColor: c.warningSoft },
+    noteTexts: { flex: 1, gap: 2 },
+    noteTitle: { fontSize: 14, fontWeight: '700', color: c.text },
+    noteText: { fontSize: 13, lineHeight: 19, color: c.textMuted },
+    noteTextWarning: { color: c.warning, fontWeight: '600' },
+    skeletons: { gap: spacing.md, marginBottom: spacing.md },
+  });
+
+/** "Categoria" and a row of chips, "Todas" first; shown only when there is more than one category. */
+export function CategoryFilter({
+  categories,
+  selectedId,
+  onSelect,
+}: {
+  categories: { id: string; name: string }[];
+  selectedId: string | null;
+  onSelect: (id: string | null) => void;
+}) {
+  const { styles } = useScreenStyles(makeStyles);
+  if (categories.length <= 1) return null;
+  const options = [{ id: null as string | null, name: 'Todas' }, ...categories];
+  return (
+    <>
+      <SectionHeader title="Categoria" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+        {options.map((option) => {
+          const selected = option.id === selectedId;
+          return (
+            <Pressable
+              key={option.id ?? 'all'}
+              onPress={() => onSelect(option.id)}
+              accessibilityRole="radio"
+              accessibilityLabel={option.name}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{option.name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </>
+  );
+}
+
+export type Metric = MetricCardProps & { /** An amount, wider than a count. */ wide?: boolean };
+
+/** Compact metric cards: counts two a row, amounts a row each on a phone. */
+export function MetricGrid({ metrics }: { metrics: Metric[] }) {
+  const { styles } = useScreenStyles(makeStyles);
+  return (
+    <View style={styles.grid}>
+      {metrics.map(({ wide, ...metric }) => (
+        <View key={metric.label} style={[styles.cell, wide && styles.wide]}>
+          <MetricCard compact {...metric} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A card with an icon and a short explanation. */
+export function ReportNote({
+  icon,
+  title,
+  tone,
+  children,
+}: {
+  icon: IconName;
+  title?: string;
+  tone?: 'warning';
+  children: ReactNode;
+}) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const warning = tone === 'warning';
+  return (
+    <Card style={[styles.note, warning && styles.noteWarning]}>
+      <Icon name={icon} size={20} color={warning ? colors.warning : colors.primary} />
+      <View style={styles.noteTexts}>
+        {title ? <Text style={styles.noteTitle}>{title}</Text> : null}
+        <Text style={[styles.noteText, warning && styles.noteTextWarning]}>{children}</Text>
+      </View>
+    </Card>
+  );
+}
+
+/** Placeholders of fixed heights while a report loads. */
+export function ReportSkeletons({ heights }: { heights: number[] }) {
+  const { styles } = useScreenStyles(makeStyles);
+  return (
+    <View style={styles.skeletons}>
+      {heights.map((height, index) => (
+        <Skeleton key={index} height={height} />
+      ))}
+    </View>
+  );
+}
