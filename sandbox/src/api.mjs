@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import { notFound } from './errors.mjs';
 import authRoutes from './routes/auth.mjs';
 import catalogueRoutes from './routes/catalogue.mjs';
+import discoveryRoutes from './routes/discovery.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
@@ -74,6 +75,7 @@ export default async function apiRoutes(app) {
   await app.register(professionalHomeRoutes);
   await app.register(mercadoPagoRoutes);
   await app.register(catalogueRoutes);
+  await app.register(discoveryRoutes);
   await app.register(uploadRoutes);
   await app.register(requestRoutes);
   await app.register(quoteRoutes);
