@@ -120,13 +120,17 @@ export function nearListEnd(metrics: { offsetY: number; visibleHeight: number; c
   return offsetY + visibleHeight >= contentHeight - 0.4 * visibleHeight;
 }
 
-/** Whether another page of professionals should be asked for now. */
+/**
+ * Whether scrolling should ask for another page of professionals now. After a failed page the
+ * list waits for the retry button instead of asking again on every scroll.
+ */
 export function canLoadNextPage(state: {
   hasPosition: boolean;
   searching: boolean;
   searched: boolean;
+  failed: boolean;
   shown: number;
   total: number;
 }): boolean {
-  return state.hasPosition && !state.searching && state.searched && state.shown < state.total;
+  return state.hasPosition && !state.searching && state.searched && !state.failed && state.shown < state.total;
 }

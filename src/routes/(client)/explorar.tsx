@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { api } from '@/core/api';
-import { captureDevicePosition, openLocationSettings } from '@/requests/location';
+import { captureDevicePosition, openLocationSettings, type CaptureOutcome } from '@/requests/location';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
 import { canLoadNextPage, categoriesOf, nearListEnd, type CatalogueCategory } from '@/requests/discoveryRules';
 import type { ProfessionalSummary } from '@/requests/records';
@@ -84,11 +84,12 @@ export default function ExploreScreen() {
   const searchTicket = useRef(0);
   const categorySearchTicket = useRef(0);
   const listHeight = useRef(0);
-  const nextPageState = useRef({ hasPosition: false, searching: false, searched: false, shown: 0, total: 0, page: 1 });
+  const nextPageState = useRef({ hasPosition: false, searching: false, searched: false, failed: false, shown: 0, total: 0, page: 1 });
   nextPageState.current = {
     hasPosition: position.current !== null,
     searching,
     searched,
+    failed: searchFailed,
     shown: professionals.length,
     total,
     page,
@@ -197,10 +198,13 @@ export default function ExploreScreen() {
     }
   }, []);
 
-  /** One position capture at a time; a new position searches the first page when none was searched yet. */
+  /**
+   * One position capture at a time; a new position searches the first page when none was searched
+   * yet. Answers the outcome, or null when a capture was already running.
+   */
   const capture = useCallback(
-    async (ask: boolean) => {
-      if (capturing.current) return;
+    async (ask: boolean): Promise<CaptureOutcome | null> => {
+      if (capturing.current) return null;
       capturing.current = true;
       if (ask) setLocationState('loading');
       let result;
@@ -209,7 +213,7 @@ export default function ExploreScreen() {
       } finally {
         capturing.current = false;
       }
-      if (!mounted.current || !selectedRef.current) return;
+      if (!mounted.current || !selectedRef.current) return result.outcome;
       switch (result.outcome) {
         case 'ready':
           position.current = { latitude: result.latitude, longitude: result.longitude };
@@ -226,6 +230,7 @@ export default function ExploreScreen() {
         default:
           setLocationState(result.outcome);
       }
+      return result.outcome;
     },
     [searchPage],
   );
@@ -310,12 +315,14 @@ export default function ExploreScreen() {
     listHeight.current = event.nativeEvent.layout.height;
   };
 
-  const locationButton = () => {
-    if (locationState === 'blocked') {
-      openLocationSettings().catch(() => undefined);
+  const locationButton = async () => {
+    if (locationState !== 'blocked') {
+      void capture(true);
       return;
     }
-    void capture(true);
+    // The permission may have been given meanwhile (a browser's site settings change no app state):
+    // look again without asking, and open the settings only while it is still blocked.
+    if ((await capture(false)) === 'blocked') openLocationSettings().catch(() => undefined);
   };
 
   if (selected) {
@@ -403,7 +410,7 @@ export default function ExploreScreen() {
               <Text style={styles.locationHint}>{texts.hint}</Text>
             </View>
             {texts.button ? (
-              <Button icon="pin" label={texts.button} variant="secondary" onPress={locationButton} style={styles.locationButton} />
+              <Button icon="pin" label={texts.button} variant="secondary" onPress={() => void locationButton()} style={styles.locationButton} />
             ) : null}
           </Card>
         ) : null}
