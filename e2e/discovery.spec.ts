@@ -196,6 +196,7 @@ test('"Solicitar orçamento" opens the form addressed to the professional with t
   await expect(page).toHaveURL(/\/pedidos\/novo\?/);
   const url = new URL(page.url());
   expect(url.searchParams.get('professionalId')).toMatch(/^[0-9a-f-]{36}$/);
+  expect([...url.searchParams.keys()].sort()).toEqual(['categoryId', 'professionalId']);
   await expect(text(page, 'Pedido enviado somente a Eduardo Lima. Ele informa o valor antes de você contratar.')).toBeVisible();
   await expect(text(page, 'Selecionada: Encanador')).toBeVisible();
 });

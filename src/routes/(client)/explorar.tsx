@@ -381,6 +381,7 @@ export default function ExploreScreen() {
 
     return (
       <Screen
+        testID="explore-list"
         topInset
         maxWidth={760}
         onScroll={onScroll}
