@@ -85,6 +85,15 @@ test('a text search finds categories by the words of a job, and a search without
   await expect(text(page, 'Categorias de serviços')).toBeVisible();
   await expect(field(page, 'O que você precisa resolver?')).toHaveValue('');
   await expect(button(page, 'Buscar Gesso e drywall')).toBeVisible();
+
+  // Another search from the home, while explore shows a category, brings its own results.
+  await button(page, 'Buscar Eletricista').click();
+  await tab(page, 'Início').click();
+  await field(page, 'Buscar serviços').fill('jardim');
+  await field(page, 'Buscar serviços').press('Enter');
+  await expect(text(page, 'Resultados')).toBeVisible();
+  await expect(button(page, 'Buscar Jardinagem')).toBeVisible();
+  await expect(field(page, 'O que você precisa resolver?')).toHaveValue('jardim');
 });
 
 test('a category opened from the home lists twenty professionals around the position, then the rest on scroll', async ({
@@ -108,6 +117,13 @@ test('a category opened from the home lists twenty professionals around the posi
   await button(page, 'Voltar às categorias').click();
   await button(page, 'Buscar Faxina').click();
   await expect(button(page, 'Ver perfil de Limpa Bem Serviços')).toBeVisible();
+
+  // The same tile of the home opens its category again.
+  await button(page, 'Voltar às categorias').click();
+  await tab(page, 'Início').click();
+  await button(page, 'Explorar Eletricista').click();
+  await expect(visible(page.getByRole('heading', { name: 'Eletricista' }))).toBeVisible();
+  await expect(cards(page)).toHaveCount(20);
   expect(errors.map((error) => error.message)).toEqual([]);
 });
 

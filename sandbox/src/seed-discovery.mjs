@@ -217,7 +217,7 @@ export function seedDiscovery(db, _settings) {
       'INSERT INTO reviews (id, service_request_id, client_user_id, professional_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     Object.entries(professionals).forEach(([name, professional], index) => {
-      const count = index % 5;
+      const count = (index + 3) % 5;
       for (let n = 0; n < count; n += 1) {
         const key = `${slugOf(name)}:${n}`;
         const requestId = seedId(`request:review:${key}`);

@@ -7,12 +7,10 @@ import type { CatalogueCategory } from './discoveryRules';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
-    cell: { width: '48%', flexGrow: 1 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm, marginBottom: spacing.md },
+    cell: { width: '48.5%' },
     tile: {
-      minHeight: 64,
-      flexDirection: 'row',
-      alignItems: 'center',
+      minHeight: 96,
       gap: spacing.sm,
       padding: 12,
       borderRadius: radius.md,
@@ -22,6 +20,7 @@ const makeStyles = (c: Palette) =>
       ...cardShadow(c),
     },
     pressed: { opacity: 0.8, borderColor: c.primary },
+    top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     well: {
       width: 36,
       height: 36,
@@ -30,7 +29,7 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    name: { flex: 1, fontSize: 14, lineHeight: 19, fontWeight: '700', color: c.text },
+    name: { fontSize: 14, lineHeight: 19, fontWeight: '700', color: c.text },
   });
 
 /** Categories as a two-column grid of tiles; `labelPrefix` starts each tile's accessibility label. */
@@ -55,13 +54,15 @@ export function CategoryGrid({
             android_ripple={{ color: colors.primarySoft }}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
-            <View style={styles.well}>
-              <Icon name="briefcase" size={18} color={colors.primary} />
+            <View style={styles.top}>
+              <View style={styles.well}>
+                <Icon name="briefcase" size={18} color={colors.primary} />
+              </View>
+              <Icon name="chevronRight" size={16} color={colors.textMuted} />
             </View>
             <Text style={styles.name} numberOfLines={2}>
               {category.name}
             </Text>
-            <Icon name="chevronRight" size={16} color={colors.textMuted} />
           </Pressable>
         </View>
       ))}
@@ -76,7 +77,7 @@ export function CategoryGridSkeleton({ count }: { count: number }) {
     <View style={styles.grid}>
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={styles.cell}>
-          <Skeleton height={64} />
+          <Skeleton height={96} />
         </View>
       ))}
     </View>

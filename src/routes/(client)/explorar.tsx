@@ -135,11 +135,25 @@ export default function ExploreScreen() {
     }
   }, []);
 
+  const leaveCategory = useCallback(() => {
+    searchTicket.current += 1;
+    searchingRef.current = false;
+    selectedRef.current = null;
+    setSelected(null);
+    setProfessionals([]);
+    setTotal(0);
+    setSearching(false);
+    setSearched(false);
+    setSearchFailed(false);
+  }, []);
+
+  // A text from the home shows its results in the categories view.
   useEffect(() => {
     if (!routeQuery) return;
+    leaveCategory();
     void runCategorySearch(routeQuery, true);
     router.setParams({ q: undefined });
-  }, [routeQuery, runCategorySearch]);
+  }, [routeQuery, runCategorySearch, leaveCategory]);
 
   const submitSearch = () => {
     const text = searchText.trim();
@@ -254,18 +268,6 @@ export default function ExploreScreen() {
     },
     [capture],
   );
-
-  const leaveCategory = () => {
-    searchTicket.current += 1;
-    searchingRef.current = false;
-    selectedRef.current = null;
-    setSelected(null);
-    setProfessionals([]);
-    setTotal(0);
-    setSearching(false);
-    setSearched(false);
-    setSearchFailed(false);
-  };
 
   // A category named by the route opens once the categories are loaded and contain it.
   useEffect(() => {

@@ -195,7 +195,10 @@ function ProfileDetails({
       <Card>
         {categories.length > 0 ? (
           categories.map((category, index) => (
-            <Text key={category.id ?? `${category.name}-${index}`} style={styles.category}>
+            <Text
+              key={category.id ?? `${category.name}-${index}`}
+              style={[styles.category, index === categories.length - 1 && styles.lastCategory]}
+            >
               {category.name}
             </Text>
           ))
@@ -230,5 +233,6 @@ function makeStyles(colors: Palette) {
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
+    lastCategory: { borderBottomWidth: 0 },
   });
 }
