@@ -162,6 +162,12 @@ test('answers the questions of its categories, shown on its public profile, and 
     ['Tipo de pintura', ['Fachadas', 'Residencial']],
     ['Leva as próprias ferramentas', true],
   ]);
+  // The client reads them under "Detalhes" on the public profile.
+  const client = await newRolePage(page.context().browser()!, sandbox, { email: accounts.client });
+  await client.goto(`/profissional/${encodeURIComponent(diego.user.professionalProfile?.id ?? '')}`);
+  await expect(text(client, 'Detalhes')).toBeVisible();
+  await expect(text(client, 'Fachadas, Residencial')).toBeVisible();
+  await expect(text(client, 'Leva as próprias ferramentas')).toBeVisible();
 
   // A suggestion: too short first, then sent and approved.
   await button(page, 'Sugerir categoria').click();

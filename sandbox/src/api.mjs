@@ -7,6 +7,7 @@ import authRoutes from './routes/auth.mjs';
 import catalogueRoutes from './routes/catalogue.mjs';
 import contractRoutes from './routes/contracts.mjs';
 import clientSpendingRoutes from './routes/client-spending.mjs';
+import discoveryRoutes from './routes/discovery.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
@@ -85,6 +86,7 @@ export default async function apiRoutes(app) {
   await app.register(professionalHomeRoutes);
   await app.register(mercadoPagoRoutes);
   await app.register(catalogueRoutes);
+  await app.register(discoveryRoutes);
   await app.register(uploadRoutes);
   await app.register(requestRoutes);
   await app.register(quoteRoutes);

@@ -1,5 +1,6 @@
 import { CONTRACT_SCHEMA } from './schema-contract.mjs';
 import { PAY_SCHEMA } from './schema-pay.mjs';
+import { DISCOVERY_SCHEMA } from './schema-discovery.mjs';
 
 // Schema migrations, applied in order. The database's user_version is the number of migrations
 // applied; a migration is never edited once released, a change is a new entry at the end.
@@ -472,4 +473,5 @@ export const MIGRATIONS = [
   { name: 'request views', sql: REQUEST_VIEWS_SCHEMA },
   { name: 'contracts', sql: CONTRACT_SCHEMA },
   { name: 'cards and payments', sql: PAY_SCHEMA },
+  { name: 'discovery', sql: DISCOVERY_SCHEMA },
 ];

@@ -8,6 +8,7 @@ import { googleSubForEmail } from './google-tokens.mjs';
 import { hashPasswordSync } from './passwords.mjs';
 import { seedContracts } from './seed-contract.mjs';
 import { seedAnalytics } from './seed-analytics.mjs';
+import { seedDiscovery } from './seed-discovery.mjs';
 import { createAccount, linkGoogleIdentity } from './users.mjs';
 import { seedSetup } from './seed-setup.mjs';
 import { seedPay } from './seed-pay.mjs';
@@ -381,4 +382,6 @@ export function seed(db, settings) {
   seedContracts(db, settings);
   seedPay(db, settings);
   seedAnalytics(db, settings);
+  seedDiscovery(db, settings);
+
 }

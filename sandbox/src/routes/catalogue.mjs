@@ -4,6 +4,7 @@
 import { requireAuth } from '../auth-tokens.mjs';
 import { notFound } from '../errors.mjs';
 import { isConnected } from '../matching.mjs';
+import { recentReviews } from './discovery.mjs';
 import { professionalSummary } from '../serialize.mjs';
 
 function parseJson(text, fallback) {
@@ -37,6 +38,7 @@ export function publicProfessionalProfile(db, professionalId) {
     ...summary,
     bio: row?.bio ?? null,
     paymentsConfigured: isConnected(db, professionalId),
+    reviews: recentReviews(db, professionalId),
     categories: categories.map((category) => ({ categoryId: category.id, category: { id: category.id, name: category.name } })),
     // Unanswered questions (an empty choice, list or text) say nothing to a client.
     attributeValues: answers

@@ -1,5 +1,416 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { formatShortDate, formatTime } from '@/core/format';
+import { useNotificationsStore } from '@/core/notificationsStore';
+import { requestStatus, statusEntry } from '@/core/status';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
+import {
+  bellLabel,
+  categoriesOf,
+  exploreSearchParams,
+  greeting,
+  homeCategories,
+  type ClientHomeSummary,
+  type FavoriteProfessional,
+} from '@/requests/discoveryRules';
+import { ProfessionalCard } from '@/ui/cards';
+import { Icon } from '@/ui/Icon';
+import {
+  ActionRow,
+  Badge,
+  Button,
+  Card,
+  EmptyState,
+  ErrorState,
+  Screen,
+  ScreenHeader,
+  SectionHeader,
+  Skeleton,
+  TextField,
+} from '@/ui/kit';
+import { radius, spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 
+// The banner keeps the brand's green in both themes.
+const BANNER = { background: '#087F5B', eyebrow: '#C7F5DE', title: '#FFFFFF', text: '#E4FFF0', tile: '#329F75' };
+
+type HomeData = {
+  categories: ReturnType<typeof homeCategories>;
+  summary: ClientHomeSummary;
+  favorites: FavoriteProfessional[];
+};
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+// The three calls leave together; one failure fails the whole load.
+async function loadHome(): Promise<HomeData> {
+  const [categories, summary, favorites] = await Promise.all([
+    api.get('/categories'),
+    api.get('/service-requests/client-home'),
+    api.get('/professionals/favorites'),
+  ]);
+  return {
+    categories: homeCategories(categoriesOf(categories.data)),
+    summary: (summary.data ?? {}) as ClientHomeSummary,
+    favorites: listOf<FavoriteProfessional>(favorites.data?.favorites).filter((favorite) => typeof favorite?.id === 'string'),
+  };
+}
+
+const openExplore = (params: Record<string, string> = {}) => router.push({ pathname: '/(client)/explorar', params });
+
+function HeaderButtons() {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const unread = useNotificationsStore((state) => state.unreadCount);
+  return (
+    <View style={styles.headerButtons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Abrir perfil e opções da conta"
+        onPress={() => router.push('/(client)/perfil')}
+        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      >
+        <Icon name="user" size={18} color={colors.primary} />
+        <Text style={styles.pillLabel}>Perfil</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bellLabel(unread)}
+        onPress={() => router.push('/(client)/notificacoes')}
+        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+      >
+        <Icon name="bell" size={20} color={colors.primary} />
+        {unread > 0 ? <View style={styles.dot} testID="bell-unread-dot" /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
+  const { styles } = useScreenStyles(makeStyles);
+  const requests = listOf<NonNullable<ClientHomeSummary['recentRequests']>[number]>(summary.recentRequests);
+  if (requests.length === 0) return null;
+  return (
+    <>
+      <SectionHeader title="Suas solicitações" actionLabel="Ver todas" onAction={() => router.push('/(client)/pedidos')} />
+      {requests.map((request) => {
+        const category = request.category?.name?.trim() || 'Serviço';
+        const status = statusEntry(requestStatus, request.status);
+        return (
+          <Card
+            key={request.id}
+            onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: request.id } })}
+            accessibilityLabel={`Abrir ${category}`}
+          >
+            <View style={styles.requestTop}>
+              <Text style={styles.requestTitle} numberOfLines={1}>
+                {category}
+              </Text>
+              <Badge text={status.label} tone={status.tone} />
+            </View>
+            {request.description ? (
+              <Text style={styles.requestText} numberOfLines={2}>
+                {request.description}
+              </Text>
+            ) : null}
+            <Text style={styles.requestMeta}>
+              {request._count?.quotes ?? 0} proposta(s) em análise · Publicado em {formatShortDate(request.createdAt)}
+            </Text>
+          </Card>
+        );
+      })}
+    </>
+  );
+}
+
+function NextAppointments({ summary, loading }: { summary: ClientHomeSummary | null; loading: boolean }) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const appointments = listOf<NonNullable<ClientHomeSummary['nextAppointments']>[number]>(summary?.nextAppointments).filter(
+    (appointment) => typeof appointment?.serviceRequest?.id === 'string',
+  );
+  if (!summary && loading) return <Skeleton height={84} style={styles.skeleton} />;
+  if (appointments.length === 0) {
+    return (
+      <EmptyState
+        icon="calendar"
+        title="Nenhum atendimento agendado"
+        description="Os próximos serviços contratados aparecerão aqui."
+      />
+    );
+  }
+  return (
+    <>
+      {appointments.map((appointment) => {
+        const request = appointment.serviceRequest!;
+        const category = request.category?.name?.trim() || 'Serviço';
+        const professional = request.hiredQuote?.professional?.displayName?.trim() || 'Profissional contratado';
+        return (
+          <Card
+            key={`${request.id}-${appointment.scheduledAt}`}
+            onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: String(request.id) } })}
+            accessibilityLabel={`Abrir atendimento de ${category}`}
+          >
+            <View style={styles.appointment}>
+              <View style={styles.appointmentWell}>
+                <Icon name="calendar" size={20} color={colors.primary} />
+              </View>
+              <View style={styles.appointmentTexts}>
+                <Text style={styles.requestTitle} numberOfLines={1}>
+                  {category}
+                </Text>
+                <Text style={styles.requestMeta} numberOfLines={1}>
+                  {professional}
+                </Text>
+                <Text style={styles.appointmentWhen}>
+                  {formatShortDate(appointment.scheduledAt)} às {formatTime(appointment.scheduledAt)}
+                </Text>
+              </View>
+            </View>
+          </Card>
+        );
+      })}
+    </>
+  );
+}
+
+/** The first tab of the client area: ways in, categories, the client's services, favourites and appointments. */
 export default function ClientHomeScreen() {
-  return <PlaceholderScreen title="Início" topInset />;
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const fullName = useAuthStore((state) => state.user?.clientProfile?.fullName);
+  const [search, setSearch] = useState('');
+  const home = useFocusLoad(loadHome);
+  const { data, loading, failed, reload } = home;
+  const summary = data?.summary ?? null;
+
+  const runSearch = useCallback(() => openExplore(exploreSearchParams(search)), [search]);
+
+  let categories;
+  if (data) {
+    categories = (
+      <CategoryGrid
+        categories={data.categories}
+        labelPrefix="Explorar"
+        onSelect={(category) => openExplore({ categoryId: category.id })}
+      />
+    );
+  } else if (failed && !loading) {
+    categories = <ErrorState message={home.errorMessage} onRetry={() => void reload()} />;
+  } else {
+    categories = <CategoryGridSkeleton count={4} />;
+  }
+
+  const favorites = data?.favorites ?? [];
+
+  return (
+    <Screen topInset maxWidth={760}>
+      <ScreenHeader
+        eyebrow="Quorvia"
+        title={greeting(fullName)}
+        subtitle="Encontre a solução certa para o que você precisa."
+        action={<HeaderButtons />}
+      />
+
+      <View style={styles.banner}>
+        <View style={styles.bannerTexts}>
+          <Text style={styles.bannerEyebrow}>SERVIÇOS PERTO DE VOCÊ</Text>
+          <Text style={styles.bannerTitle}>O que vamos resolver hoje?</Text>
+          <Text style={styles.bannerText}>Busque um profissional ou publique sua necessidade em poucos passos.</Text>
+        </View>
+        <View style={styles.bannerTile}>
+          <Icon name="sparkles" size={26} color={BANNER.title} />
+        </View>
+      </View>
+
+      <TextField
+        label="Buscar serviços"
+        placeholder="Ex.: eletricista, limpeza, reforma"
+        value={search}
+        onChangeText={setSearch}
+        returnKeyType="search"
+        onSubmitEditing={runSearch}
+        maxLength={100}
+      />
+      <Button icon="search" label="Buscar profissional" onPress={runSearch} style={styles.searchButton} />
+
+      <Card>
+        <View style={styles.createRow}>
+          <View style={styles.createWell}>
+            <Icon name="plus" size={22} color={colors.primary} />
+          </View>
+          <View style={styles.createTexts}>
+            <Text style={styles.cardTitle}>Criar serviço</Text>
+            <Text style={styles.cardText}>Conte o que precisa e receba propostas de profissionais.</Text>
+          </View>
+        </View>
+        <Button icon="plus" label="Criar serviço" onPress={() => router.push('/(client)/pedidos/novo')} />
+      </Card>
+
+      <SectionHeader
+        title="Categorias"
+        subtitle="Escolha o serviço que você procura"
+        actionLabel="Ver todas"
+        onAction={() => openExplore()}
+      />
+      {categories}
+
+      <SectionHeader title="Acompanhe seus serviços" />
+      <Card>
+        <ActionRow
+          icon="list"
+          title="Solicitações em andamento"
+          subtitle={
+            typeof summary?.ongoingCount === 'number'
+              ? `${summary.ongoingCount} solicitação(ões) ativas`
+              : 'Confira suas solicitações'
+          }
+          onPress={() => router.push('/(client)/pedidos')}
+        />
+        <ActionRow
+          icon="message"
+          title="Propostas recebidas"
+          subtitle={
+            typeof summary?.receivedProposals === 'number'
+              ? `${summary.receivedProposals} proposta(s) aguardando resposta`
+              : 'Veja as propostas'
+          }
+          onPress={() => router.push('/(client)/pedidos')}
+        />
+        <ActionRow
+          icon="wallet"
+          title="Meus Gastos"
+          subtitle="Valores contratados e serviços concluídos"
+          onPress={() => router.push('/(client)/gastos')}
+        />
+      </Card>
+
+      {summary ? <RecentRequests summary={summary} /> : null}
+
+      {data ? (
+        <>
+          <SectionHeader
+            title="Profissionais favoritos"
+            subtitle="Seus profissionais salvos"
+            actionLabel={favorites.length > 0 ? 'Ver todos' : undefined}
+            onAction={favorites.length > 0 ? () => router.push('/(client)/favoritos') : undefined}
+          />
+          {favorites.length > 0 ? (
+            favorites.map((favorite) => (
+              <ProfessionalCard
+                key={favorite.id}
+                professional={{ ...favorite, distanceKm: null }}
+                specialty={favorite.specialty}
+                locationLabel={null}
+                onPress={() => router.push({ pathname: '/(client)/profissional/[id]', params: { id: favorite.id } })}
+              />
+            ))
+          ) : (
+            <EmptyState
+              icon="heart"
+              title="Nenhum profissional salvo"
+              description="Abra o perfil de um profissional e toque em Favoritar para encontrá-lo aqui."
+              actionLabel="Explorar profissionais"
+              onAction={() => openExplore()}
+            />
+          )}
+        </>
+      ) : null}
+
+      <SectionHeader title="Próximos atendimentos" />
+      <NextAppointments summary={summary} loading={loading} />
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    pill: {
+      minHeight: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 12,
+      borderRadius: radius.pill,
+      backgroundColor: colors.primarySoft,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    pillLabel: { fontSize: 13, fontWeight: '700', color: colors.primary },
+    bell: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primarySoft,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    dot: {
+      position: 'absolute',
+      top: 8,
+      right: 9,
+      width: 9,
+      height: 9,
+      borderRadius: 5,
+      backgroundColor: colors.danger,
+      borderWidth: 1.5,
+      borderColor: colors.surface,
+    },
+    pressed: { opacity: 0.75 },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      backgroundColor: BANNER.background,
+      borderRadius: radius.lg,
+      padding: spacing.lg,
+      marginBottom: spacing.md,
+    },
+    bannerTexts: { flex: 1, gap: spacing.xs },
+    bannerEyebrow: { color: BANNER.eyebrow, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
+    bannerTitle: { ...typography.title, color: BANNER.title },
+    bannerText: { fontSize: 14, lineHeight: 20, color: BANNER.text },
+    bannerTile: {
+      width: 52,
+      height: 52,
+      borderRadius: 18,
+      backgroundColor: BANNER.tile,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    searchButton: { marginBottom: spacing.md },
+    createRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: spacing.md },
+    createWell: {
+      width: 44,
+      height: 44,
+      borderRadius: 14,
+      backgroundColor: colors.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    createTexts: { flex: 1, gap: 2 },
+    cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
+    cardText: { fontSize: 13, lineHeight: 19, color: colors.textMuted },
+    requestTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    requestTitle: { flexShrink: 1, flexGrow: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+    requestText: { fontSize: 14, lineHeight: 20, color: colors.text, marginTop: spacing.sm },
+    requestMeta: { fontSize: 12, lineHeight: 17, color: colors.textMuted, marginTop: spacing.xs },
+    appointment: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    appointmentWell: {
+      width: 44,
+      height: 44,
+      borderRadius: 14,
+      backgroundColor: colors.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    appointmentTexts: { flex: 1 },
+    appointmentWhen: { fontSize: 13, fontWeight: '700', color: colors.primary, marginTop: spacing.xs },
+    skeleton: { marginBottom: spacing.md },
+  });
 }

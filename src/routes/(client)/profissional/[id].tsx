@@ -1,5 +1,239 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { formatRating } from '@/core/format';
+import { useBusyAction } from '@/core/useBusyAction';
+import {
+  favoriteButtonLabel,
+  profileRequestButton,
+  quoteRequestCategory,
+  type FavoriteMark,
+  type PublicProfile,
+} from '@/requests/discoveryRules';
+import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
+import { Icon } from '@/ui/Icon';
+import { Avatar, Badge, Button, Card, ErrorState, Screen, SectionHeader, Skeleton } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { AttributeAnswers } from '@/professional/AttributeAnswers';
 
+function single(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function markOf(data: unknown): FavoriteMark {
+  return (data as { isFavorite?: unknown } | null)?.isFavorite === true ? 'yes' : 'no';
+}
+
+/** A professional as clients see it, with the ways to ask it for a quote and to save it. */
 export default function ProfessionalProfileScreen() {
-  return <PlaceholderScreen title="Profissional" />;
+  const params = useLocalSearchParams<{ id: string; categoryId?: string }>();
+  const id = single(params.id);
+  const routeCategoryId = single(params.categoryId) || null;
+  const navigation = useNavigation();
+  const { styles } = useScreenStyles(makeStyles);
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+
+  const [profile, setProfile] = useState<PublicProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [blocked, setBlocked] = useState(false);
+  const [favorite, setFavorite] = useState<FavoriteMark>('unread');
+  const { busy: favoriteBusy, run } = useBusyAction();
+  const latest = useRef(0);
+
+  // Read when the screen opens and when its professional changes, not on every focus. The profile
+  // and the favourite mark are asked for together; a failed mark only stays unread.
+  useEffect(() => {
+    latest.current += 1;
+    const ticket = latest.current;
+    const current = () => ticket === latest.current;
+    setProfile(null);
+    setLoading(true);
+    setErrorMessage(null);
+    setFavorite('unread');
+    const profileCall = api.get(apiPath`/professionals/${id}`);
+    const favoriteCall = api.get(apiPath`/professionals/${id}/favorite`);
+    favoriteCall.then(
+      (answer) => {
+        if (current()) setFavorite(markOf(answer.data));
+      },
+      () => undefined,
+    );
+    profileCall
+      .then((answer) => {
+        if (!current()) return;
+        const record = answer.data?.profile;
+        if (!record || typeof record !== 'object' || typeof record.id !== 'string') {
+          setErrorMessage('Não foi possível carregar o perfil do profissional.');
+          return;
+        }
+        setProfile(record as PublicProfile);
+      })
+      .catch((error: unknown) => {
+        if (current()) setErrorMessage(apiErrorMessage(error, 'Não foi possível carregar o perfil do profissional.'));
+      })
+      .finally(() => {
+        if (current()) setLoading(false);
+      });
+    return () => {
+      latest.current += 1;
+    };
+  }, [id, userId]);
+
+  const title = profile?.displayName?.trim() || 'Profissional';
+  useEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const toggleFavorite = () =>
+    void run(
+      async () => {
+        let answer;
+        if (favorite === 'unread') answer = await api.get(apiPath`/professionals/${id}/favorite`);
+        else if (favorite === 'yes') answer = await api.delete(apiPath`/professionals/${id}/favorite`);
+        else answer = await api.post(apiPath`/professionals/${id}/favorite`);
+        setFavorite(markOf(answer.data));
+      },
+      { errorTitle: 'Favoritos' },
+    );
+
+  const askForQuote = useCallback(() => {
+    if (!profile) return;
+    const categoryId = quoteRequestCategory(profile, routeCategoryId);
+    router.push({
+      pathname: '/(client)/pedidos/novo',
+      params: categoryId ? { professionalId: profile.id, categoryId } : { professionalId: profile.id },
+    });
+  }, [profile, routeCategoryId]);
+
+  const onBlockedChange = useCallback((value: boolean) => setBlocked(value), []);
+
+  let content;
+  if (profile) content = <ProfileDetails profile={profile} blocked={blocked} favorite={favorite} favoriteBusy={favoriteBusy} onAskForQuote={askForQuote} onToggleFavorite={toggleFavorite} />;
+  else if (loading) content = <Skeleton width="90%" height={180} />;
+  else content = <ErrorState message={errorMessage} />;
+
+  return (
+    <Screen maxWidth={760}>
+      {content}
+      {/* Mounted from the start (hidden while loading), so its lookup leaves with the profile's calls. */}
+      {id && (profile || loading) ? (
+        <View style={profile ? undefined : styles.hidden}>
+          <UserSafetyPanel professionalId={id} onBlockedChange={onBlockedChange} />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+function ProfileDetails({
+  profile,
+  blocked,
+  favorite,
+  favoriteBusy,
+  onAskForQuote,
+  onToggleFavorite,
+}: {
+  profile: PublicProfile;
+  blocked: boolean;
+  favorite: FavoriteMark;
+  favoriteBusy: boolean;
+  onAskForQuote: () => void;
+  onToggleFavorite: () => void;
+}) {
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const name = profile.displayName?.trim() || 'Profissional';
+  const request = profileRequestButton(profile, blocked);
+  const categories = (profile.categories ?? [])
+    .map((entry) => entry?.category)
+    .filter((category): category is { id?: string | null; name?: string | null } => Boolean(category?.name));
+
+  return (
+    <>
+      <Card>
+        <View style={styles.identity}>
+          <Avatar uri={profile.avatarUrl} name={name} size={64} />
+          <View style={styles.identityTexts}>
+            <Text style={styles.name} accessibilityRole="header">
+              {name}
+            </Text>
+            <View style={styles.rating}>
+              <Icon name="star" size={16} filled color={colors.warning} />
+              <Text style={styles.ratingText}>
+                {formatRating(profile.ratingAverage)} ({profile.ratingCount ?? 0} avaliações)
+              </Text>
+            </View>
+          </View>
+        </View>
+        {profile.verificationStatus === 'VERIFIED' || profile.isSponsored === true ? (
+          <View style={styles.badges}>
+            {profile.verificationStatus === 'VERIFIED' ? <Badge text="Verificado" tone="success" icon="shield" /> : null}
+            {profile.isSponsored === true ? <Badge text="Patrocinado" tone="warning" /> : null}
+          </View>
+        ) : null}
+        {profile.bio?.trim() ? <Text style={styles.bio}>{profile.bio.trim()}</Text> : null}
+        <Button
+          icon="briefcase"
+          label={request.label}
+          disabled={request.disabled}
+          onPress={onAskForQuote}
+          style={styles.request}
+        />
+        <Text style={styles.hint}>{request.hint}</Text>
+        <Button
+          icon="heart"
+          variant="secondary"
+          label={favoriteButtonLabel(favorite)}
+          loading={favoriteBusy}
+          onPress={onToggleFavorite}
+          style={styles.favorite}
+        />
+      </Card>
+
+      <SectionHeader title="Especialidades" />
+      <Card>
+        {categories.length > 0 ? (
+          categories.map((category, index) => (
+            <Text
+              key={category.id ?? `${category.name}-${index}`}
+              style={[styles.category, index === categories.length - 1 && styles.lastCategory]}
+            >
+              {category.name}
+            </Text>
+          ))
+        ) : (
+          <Text style={styles.hint}>Nenhuma especialidade informada.</Text>
+        )}
+      </Card>
+
+      <AttributeAnswers answers={profile.attributeValues} />
+    </>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    hidden: { display: 'none' },
+    identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    identityTexts: { flex: 1, gap: spacing.xs },
+    name: { fontSize: 20, lineHeight: 26, fontWeight: '800', color: colors.text },
+    rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    ratingText: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.md },
+    bio: { fontSize: 14, lineHeight: 21, color: colors.text, marginTop: spacing.md },
+    request: { marginTop: spacing.md },
+    hint: { fontSize: 12, lineHeight: 18, color: colors.textMuted, marginTop: spacing.sm },
+    favorite: { marginTop: spacing.md },
+    category: {
+      fontSize: 15,
+      fontWeight: '600',
+      color: colors.text,
+      paddingVertical: spacing.sm,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    lastCategory: { borderBottomWidth: 0 },
+  });
 }
