@@ -4,6 +4,8 @@ import cors from '@fastify/cors';
 import { notFound } from './errors.mjs';
 import authRoutes from './routes/auth.mjs';
 import catalogueRoutes from './routes/catalogue.mjs';
+import completionRoutes from './routes/completion.mjs';
+import financialRoutes from './routes/financial.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
@@ -78,6 +80,8 @@ export default async function apiRoutes(app) {
   await app.register(requestRoutes);
   await app.register(quoteRoutes);
   await app.register(opportunityRoutes);
+  await app.register(completionRoutes);
+  await app.register(financialRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

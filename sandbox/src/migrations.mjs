@@ -1,3 +1,5 @@
+import { STAGES_SCHEMA } from './schema-stages.mjs';
+
 // Schema migrations, applied in order. The database's user_version is the number of migrations
 // applied; a migration is never edited once released, a change is a new entry at the end.
 //
@@ -463,4 +465,7 @@ CREATE INDEX financial_incidents_target ON financial_incidents(target_user_id);
 `;
 
 /** @type {{ name: string, sql: string }[]} */
-export const MIGRATIONS = [{ name: 'initial schema', sql: INITIAL_SCHEMA }];
+export const MIGRATIONS = [
+  { name: 'initial schema', sql: INITIAL_SCHEMA },
+  { name: 'stages', sql: STAGES_SCHEMA },
+];
