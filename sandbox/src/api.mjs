@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import { notFound } from './errors.mjs';
 import authRoutes from './routes/auth.mjs';
 import catalogueRoutes from './routes/catalogue.mjs';
+import contractRoutes from './routes/contracts.mjs';
 import completionRoutes from './routes/completion.mjs';
 import financialRoutes from './routes/financial.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
@@ -80,6 +81,7 @@ export default async function apiRoutes(app) {
   await app.register(requestRoutes);
   await app.register(quoteRoutes);
   await app.register(opportunityRoutes);
+  await app.register(contractRoutes);
   await app.register(completionRoutes);
   await app.register(financialRoutes);
 

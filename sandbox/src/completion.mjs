@@ -1,12 +1,14 @@
-// The execution side of a hired request, shared by the legacy finishing routes, the contract stages
-// and the control endpoints: who the two parties are, which evidence photos each may see, and the
-// completion record the app reads.
-import { notFound } from './errors.mjs';
-import { professionalProfileOf } from './matching.mjs';
+// The completion record of a hired request (GET /service-requests/:id/completion): the execution
+// report, the evidence photos, the disputes and the legacy single payments. The contract panel
+// reads its evidence (with the stage each photo belongs to); the legacy screens read the rest.
+// Beside it, what the finishing routes, the stages and the controls share: the two parties of a
+// hired request, who may see which photo, reasons, notifications.
+import { CONTRACT_FLOW, contractParties } from './contracts.mjs';
 import { centsToAmount } from './money.mjs';
 import { createNotification } from './routes/notifications.mjs';
 
-export const CONTRACT_FLOW = 'service-payments-v2';
+export { CONTRACT_FLOW };
+
 export const MAX_EVIDENCE_PER_CONTEXT = 5;
 export const MIN_REASON = 10;
 export const MAX_TEXT = 2000;
@@ -27,18 +29,14 @@ export const MAX_TEXT = 2000;
  * @returns {Party}
  */
 export function partyOf(db, user, requestId) {
-  const request = db.prepare('SELECT * FROM service_requests WHERE id = ?').get(requestId);
-  if (!request || !request.hired_quote_id) throw notFound();
-  const hired = db
-    .prepare('SELECT q.professional_id, p.user_id FROM quotes q JOIN professional_profiles p ON p.id = q.professional_id WHERE q.id = ?')
-    .get(request.hired_quote_id);
-  if (!hired) throw notFound();
-  const base = { request, clientUserId: request.client_user_id, professionalUserId: hired.user_id, professionalId: hired.professional_id };
-  if (user.role === 'CLIENT' && request.client_user_id === user.id) return { ...base, role: 'CLIENT' };
-  if (user.role === 'PROFESSIONAL' && professionalProfileOf(db, user.id)?.id === hired.professional_id) {
-    return { ...base, role: 'PROFESSIONAL' };
-  }
-  throw notFound();
+  const parties = contractParties(db, user, requestId);
+  return {
+    request: parties.request,
+    role: /** @type {'CLIENT' | 'PROFESSIONAL'} */ (parties.role),
+    clientUserId: parties.clientUserId,
+    professionalUserId: parties.professionalUserId,
+    professionalId: parties.professional.id,
+  };
 }
 
 /** The user id of the party on the other side of the caller. */
@@ -73,74 +71,64 @@ export function maySeeEvidence(evidenceRow, userId) {
 
 export const evidenceUrl = (requestId, evidenceId) => `/service-requests/${requestId}/evidence/${evidenceId}`;
 
-function evidenceRecord(row) {
-  return {
-    id: row.id,
-    kind: row.kind,
-    milestoneId: row.milestone_id ?? null,
-    url: evidenceUrl(row.service_request_id, row.id),
-    createdAt: row.created_at,
-    publishedAt: row.published_at ?? null,
-  };
-}
-
-/** The evidence of a request that the caller may see, oldest first. */
-export function visibleEvidence(db, party, userId) {
-  return db
-    .prepare('SELECT * FROM evidence WHERE service_request_id = ? ORDER BY created_at, rowid')
-    .all(party.request.id)
-    .filter((row) => maySeeEvidence(row, userId))
-    .map(evidenceRecord);
-}
-
-function disputeRecord(row) {
-  return {
-    id: row.id,
-    milestoneId: row.milestone_id ?? null,
-    reason: row.reason,
-    status: row.status,
-    professionalNote: row.professional_note ?? null,
-    createdAt: row.created_at,
-    resolvedAt: row.resolved_at ?? null,
-  };
-}
-
-function paymentRecord(row) {
-  return {
-    id: row.id,
-    method: row.method,
-    status: row.status,
-    amount: centsToAmount(row.amount_cents),
-    refundedAmount: row.refunded_amount_cents ? centsToAmount(row.refunded_amount_cents) : null,
-    expiresAt: row.expires_at ?? null,
-    paidAt: row.paid_at ?? null,
-    createdAt: row.created_at,
-  };
-}
-
-/** The completion record of a request as the caller sees it. */
-export function completionOf(db, party, userId) {
-  const request = party.request;
-  const payments = db
-    .prepare('SELECT * FROM payments WHERE service_request_id = ? AND milestone_id IS NULL ORDER BY created_at, rowid')
-    .all(request.id)
-    .map(paymentRecord);
+/**
+ * @param {import('better-sqlite3').Database} db
+ * @param {Record<string, any>} request a service_requests row
+ * @param {'CLIENT' | 'PROFESSIONAL'} role the viewer's side
+ */
+export function serializeCompletion(db, request, role) {
+  // Each party sees its own photos at once (the professional's execution photos, the client's
+  // dispute photos) and the other party's once they are published to it.
+  const evidence = db
+    .prepare(
+      `SELECT * FROM evidence WHERE service_request_id = ?
+         AND (kind = CASE WHEN ? = 'PROFESSIONAL' THEN 'EXECUTION' ELSE 'DISPUTE' END OR published_at IS NOT NULL)
+       ORDER BY created_at, rowid`,
+    )
+    .all(request.id, role)
+    .map((row) => ({
+      id: row.id,
+      kind: row.kind,
+      milestoneId: row.milestone_id ?? null,
+      url: `/service-requests/${request.id}/evidence/${row.id}`,
+      createdAt: row.created_at,
+      publishedAt: row.published_at ?? null,
+    }));
   const disputes = db
     .prepare('SELECT * FROM disputes WHERE service_request_id = ? ORDER BY created_at, rowid')
     .all(request.id)
-    .map(disputeRecord);
+    .map((row) => ({
+      id: row.id,
+      milestoneId: row.milestone_id ?? null,
+      status: row.status,
+      reason: row.reason,
+      resolvedAt: row.resolved_at ?? null,
+      createdAt: row.created_at,
+    }));
+  const payments = db
+    .prepare('SELECT * FROM payments WHERE service_request_id = ? AND milestone_id IS NULL ORDER BY created_at, rowid')
+    .all(request.id)
+    .map((row) => ({
+      id: row.id,
+      method: row.method,
+      status: row.status,
+      amount: centsToAmount(row.amount_cents),
+      expiresAt: row.expires_at ?? null,
+      paidAt: row.paid_at ?? null,
+      refundedAmount: centsToAmount(row.refunded_amount_cents),
+    }));
   return {
     serviceRequestId: request.id,
     status: request.status,
     contractedPrice: centsToAmount(request.contracted_price_cents),
+    executionSubmittedAt: request.execution_submitted_at ?? null,
+    executionNotes: request.execution_notes ?? null,
     approvedAt: request.approved_at ?? null,
     paymentAuthorizedAt: request.payment_authorized_at ?? null,
     paymentPreference: request.payment_preference ?? null,
-    executionSubmittedAt: request.execution_submitted_at ?? null,
-    executionNotes: request.execution_notes ?? null,
-    payments,
-    evidence: visibleEvidence(db, party, userId),
+    evidence,
     disputes,
+    payments,
   };
 }
 

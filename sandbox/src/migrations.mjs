@@ -1,3 +1,4 @@
+import { CONTRACT_SCHEMA } from './schema-contract.mjs';
 import { STAGES_SCHEMA } from './schema-stages.mjs';
 
 // Schema migrations, applied in order. The database's user_version is the number of migrations
@@ -467,5 +468,6 @@ CREATE INDEX financial_incidents_target ON financial_incidents(target_user_id);
 /** @type {{ name: string, sql: string }[]} */
 export const MIGRATIONS = [
   { name: 'initial schema', sql: INITIAL_SCHEMA },
+  { name: 'contracts', sql: CONTRACT_SCHEMA },
   { name: 'stages', sql: STAGES_SCHEMA },
 ];

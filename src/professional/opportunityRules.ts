@@ -100,7 +100,8 @@ export function opportunityBlocks(request: ServiceRequest): OpportunityBlocks {
     candidacy: status === 'OPEN' && !!own,
     clientCard: !!request.client && hiredHere,
     hired,
-    contractPanel: !legacy && !!request.hiredQuote,
+    // Only the hired professional is a party to the contract.
+    contractPanel: !legacy && hiredHere,
     appointment: scheduled ? { editable: status === 'AWAITING_SERVICE' || status === 'IN_PROGRESS' } : null,
     reviewReport: !!request.review?.id,
   };

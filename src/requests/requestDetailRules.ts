@@ -75,7 +75,8 @@ export function requestDetailSections(request: ServiceRequest): RequestDetailSec
     open: status === 'OPEN',
     hiredCard,
     paymentOptions: hiredCard && !contract,
-    contractPanel: contract,
+    // The contract exists only between the client and the professional it hired.
+    contractPanel: contract && !!request.hiredQuote,
     appointment: scheduled ? { editable: SCHEDULING_STATUSES.has(status) } : null,
     executionCard,
     reviewForm: status === 'COMPLETED' && !request.review,

@@ -1,5 +1,4 @@
-// Finishing a hired job and its evidence photos:
-//   GET  /service-requests/:id/completion                  the completion record, to the two parties
+// Finishing a hired job and its evidence photos (the completion record is answered by contracts.mjs):
 //   POST /service-requests/:id/evidence                    one photo (multipart: kind, milestoneId?, file)
 //   GET  /service-requests/:id/evidence/:evidenceId        the photo's bytes, to who may see it
 //   POST /service-requests/:id/finish                      legacy: the professional sends the work for approval
@@ -16,7 +15,6 @@ import {
   MAX_EVIDENCE_PER_CONTEXT,
   MAX_TEXT,
   categoryName,
-  completionOf,
   isContractFlow,
   maySeeEvidence,
   notifyParty,
@@ -145,12 +143,6 @@ export default async function completionRoutes(app) {
   const userOf = (request) => request.user;
   // @ts-ignore route parameter
   const idOf = (request) => String(request.params.id);
-
-  app.get('/service-requests/:id/completion', async (request) => {
-    const user = userOf(request);
-    const party = partyOf(db, user, idOf(request));
-    return { completion: completionOf(db, party, user.id) };
-  });
 
   app.post('/service-requests/:id/evidence', async (request, reply) => {
     const user = userOf(request);

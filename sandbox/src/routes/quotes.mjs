@@ -278,6 +278,7 @@ export default async function quoteRoutes(app) {
       requireNoBlock(db, user.id, professionalUser);
       const offer = lastOffer(db, row.id);
       // Hiring binds the price on the client's screen: only the offer the quote stands at now.
+      // A request hired now is carried out under a service contract (the older requests keep their flow).
       if (!offer || offer.id !== offerId) throw conflict();
       const now = clock.nowIso();
       db.prepare("UPDATE quotes SET status = 'HIRED', updated_at = ? WHERE id = ?").run(now, row.id);
@@ -286,8 +287,8 @@ export default async function quoteRoutes(app) {
       ).run(now, current.id, row.id);
       db.prepare(
         `UPDATE service_requests SET status = 'AWAITING_SERVICE', contracted_price_cents = ?, hired_quote_id = ?, hired_at = ?,
-           updated_at = ? WHERE id = ?`,
-      ).run(offer.price_cents, row.id, now, now, current.id);
+           payment_flow_version = ?, updated_at = ? WHERE id = ?`,
+      ).run(offer.price_cents, row.id, now, CONTRACT_FLOW, now, current.id);
       notifyAbout(
         db,
         professionalUser,

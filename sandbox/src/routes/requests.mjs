@@ -6,7 +6,7 @@
 //   PUT  /service-requests/:id/appointment    either party sets the date and time (legacy flow)
 //   POST /service-requests/:id/cancel         the client withdraws an open request
 //
-// New requests take the legacy flow (no paymentFlowVersion).
+// New requests have no paymentFlowVersion; hiring gives them the contract flow (see quotes.mjs).
 import { randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
 import { isBlockedBetween } from '../blocks.mjs';

@@ -204,7 +204,8 @@ describe('professional finish and dispute answer', () => {
     expect(await screen.findByText('Uma luminária pisca.')).toBeTruthy();
     expect(screen.getByText('Aguardando resposta')).toBeTruthy();
     expect(await screen.findAllByLabelText(/^Fotografia protegida/)).toHaveLength(1);
-    expect(http.callsTo(`GET /service-requests/${ID}`)).toHaveLength(0);
+    // Only the flow choice reads the request: the dispute screen loads the completion alone.
+    expect(http.callsTo(`GET /service-requests/${ID}`)).toHaveLength(1);
 
     press('Discordo, solicitar análise');
     expect(await screen.findByText('Discordar da contestação?')).toBeTruthy();

@@ -103,9 +103,9 @@ describe('opportunity detail blocks', () => {
     }
   });
 
-  it('shows the contract panel for any hired contract-flow request, and the appointment only to the hired one', () => {
+  it('shows the contract panel and the appointment only to the hired professional', () => {
     expect(opportunityBlocks(request({ status: 'IN_PROGRESS', paymentFlowVersion: CONTRACT, hiredQuote: other })).contractPanel).toBe(
-      true,
+      false,
     );
     const scheduled = { mode: 'SCHEDULED', quotes: [hiredOwn] };
     expect(opportunityBlocks(request({ status: 'IN_PROGRESS', ...scheduled, hiredQuote: hiredOwn })).appointment).toEqual({

@@ -14,6 +14,7 @@ import {
 } from '@/payments/completion';
 import { EvidenceGallery } from '@/payments/EvidenceGallery';
 import { EvidenceUploader } from '@/payments/EvidenceUploader';
+import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -168,5 +169,5 @@ export function LegacyReviewExecutionScreen() {
 }
 
 export default function ReviewExecutionScreen() {
-  return <LegacyReviewExecutionScreen />;
+  return <ServiceContractEntry role="CLIENT" legacy={<LegacyReviewExecutionScreen />} />;
 }

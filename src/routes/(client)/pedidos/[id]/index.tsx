@@ -7,6 +7,7 @@ import { formatCurrency } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { AppointmentCard } from '@/requests/AppointmentCard';
 import { currentOffer, type Quote, type ServiceRequest } from '@/requests/records';
 import {
@@ -251,7 +252,7 @@ export default function RequestDetailScreen() {
         </Card>
       ) : null}
 
-      {/* Contract flow: the service contract panel takes this place (sections.contractPanel). */}
+      {sections.contractPanel ? <ServiceContractPanel requestId={id} role="CLIENT" onChanged={reload} /> : null}
 
       {sections.appointment ? (
         <AppointmentCard

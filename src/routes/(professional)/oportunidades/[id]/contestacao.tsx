@@ -6,6 +6,7 @@ import { confirm } from '@/core/dialog';
 import { useBusyAction } from '@/core/useBusyAction';
 import { evidenceOfKind, openDispute } from '@/payments/completion';
 import { EvidenceGallery } from '@/payments/EvidenceGallery';
+import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -115,5 +116,5 @@ export function LegacyProfessionalDisputeScreen() {
 }
 
 export default function ProfessionalDisputeScreen() {
-  return <LegacyProfessionalDisputeScreen />;
+  return <ServiceContractEntry role="PROFESSIONAL" legacy={<LegacyProfessionalDisputeScreen />} />;
 }

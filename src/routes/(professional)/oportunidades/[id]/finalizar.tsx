@@ -7,6 +7,7 @@ import { useBusyAction } from '@/core/useBusyAction';
 import { currentExecutionPhotos } from '@/payments/completion';
 import { EvidenceGallery } from '@/payments/EvidenceGallery';
 import { EvidenceUploader } from '@/payments/EvidenceUploader';
+import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -106,5 +107,5 @@ export function LegacyFinishServiceScreen() {
 }
 
 export default function FinishServiceScreen() {
-  return <LegacyFinishServiceScreen />;
+  return <ServiceContractEntry role="PROFESSIONAL" legacy={<LegacyFinishServiceScreen />} />;
 }

@@ -7,6 +7,7 @@ import { formatCurrency } from '@/core/format';
 import { quoteStatus, requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
 import { PrivateServicePhoto } from '@/payments/PrivateServicePhoto';
+import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import {
   QUOTE_PRICE_ERROR,
   candidacyValue,
@@ -290,7 +291,7 @@ export default function OpportunityDetailScreen() {
 
       {!blocks.quoteForm && !blocks.hired ? <ErrorLine message={error} /> : null}
 
-      {/* Contract flow (blocks.contractPanel): the service contract panel of this request takes this place. */}
+      {blocks.contractPanel ? <ServiceContractPanel requestId={id} role="PROFESSIONAL" onChanged={reload} /> : null}
 
       {blocks.appointment ? (
         <AppointmentCard

@@ -1,0 +1,45 @@
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { api, apiPath } from '@/core/api';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { CONTRACT_FLOW } from '@/requests/records';
+import { ErrorState, Screen, Skeleton } from '@/ui/kit';
+import type { ContractRole } from './contractRecords';
+import { ServiceContractPanel } from './ServiceContractPanel';
+
+export type ServiceContractEntryProps = {
+  role: ContractRole;
+  /** The screen of the older flow, shown for requests that do not follow a contract. */
+  legacy: ReactNode;
+};
+
+/** Chooses, by the request's flow, between the contract panel and the older screen of a route. */
+export function ServiceContractEntry({ role, legacy }: ServiceContractEntryProps) {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+  const navigation = useNavigation();
+
+  const load = useCallback(async (): Promise<{ flow: string | null }> => {
+    const answer = await api.get(apiPath`/service-requests/${id}`);
+    const request = answer.data?.request;
+    if (!request || typeof request !== 'object') throw new Error('answer without request');
+    const flow = (request as { paymentFlowVersion?: unknown }).paymentFlowVersion;
+    return { flow: typeof flow === 'string' ? flow : null };
+  }, [id]);
+  const { data, failed, reload } = useFocusLoad(load);
+  const contract = data?.flow === CONTRACT_FLOW;
+
+  useEffect(() => {
+    if (contract) navigation.setOptions({ title: 'Acordo e atendimento', headerShown: true });
+  }, [contract, navigation]);
+
+  if (failed || !data) {
+    return <Screen maxWidth={760}>{failed ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}</Screen>;
+  }
+  if (!contract) return <>{legacy}</>;
+  return (
+    <Screen maxWidth={760}>
+      <ServiceContractPanel requestId={id} role={role} />
+    </Screen>
+  );
+}

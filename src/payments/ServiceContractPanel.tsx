@@ -1,0 +1,380 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api, apiPath } from '@/core/api';
+import { confirm } from '@/core/dialog';
+import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
+import { getAccessToken } from '@/core/tokens';
+import { useBusyAction } from '@/core/useBusyAction';
+import { UserFacingError } from '@/core/userFacingError';
+import { useDetailLoad } from '@/requests/useDetailLoad';
+import { openPage } from '@/safety/openPage';
+import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
+import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { ContractStageSection } from './ContractStageSection';
+import type { ContractCompletion, ContractPanelContext } from './contractPanelContext';
+import {
+  milestoneStateLabel,
+  milestonesOf,
+  type ContractMethod,
+  type ContractRole,
+  type ContractView,
+  type Milestone,
+  type StageEntry,
+} from './contractRecords';
+import {
+  METHOD_TEXTS,
+  acceptanceLine,
+  agreementBadge,
+  canAddRow,
+  canRemoveRow,
+  editorStart,
+  emptyStageRow,
+  methodTitle,
+  proposalBody,
+  proposeButtonLabel,
+  showsAcceptButton,
+} from './contractRules';
+import type { PaymentConfig } from './gateway';
+
+export type ServiceContractPanelProps = {
+  requestId: string;
+  role: ContractRole;
+  /** Awaited after every successful action (the host's own reload). */
+  onChanged?: () => Promise<void> | void;
+};
+
+type PanelData = {
+  view: ContractView;
+  completion: ContractCompletion | null;
+  accessToken: string | null;
+  paymentConfig: PaymentConfig | null;
+};
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    panel: { gap: spacing.md, marginBottom: spacing.md },
+    card: { marginBottom: 0 },
+    title: { fontSize: 17, fontWeight: '800', color: c.text },
+    scope: { fontSize: 15, lineHeight: 22, color: c.text, marginTop: spacing.sm },
+    total: { fontSize: 18, fontWeight: '800', color: c.primary, marginTop: spacing.sm },
+    note: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: spacing.sm },
+    buttons: { gap: spacing.sm, marginTop: spacing.md },
+    methods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+    method: { flexGrow: 1, flexBasis: 140 },
+    row: {
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: radius.md,
+      padding: spacing.md,
+      paddingBottom: 0,
+      marginTop: spacing.md,
+    },
+    rowTitle: { fontSize: 15, fontWeight: '800', color: c.text, marginBottom: spacing.sm },
+    pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+    half: { flexGrow: 1, flexBasis: 130 },
+    remove: { marginBottom: spacing.sm, alignSelf: 'flex-start' },
+    badge: { alignSelf: 'flex-start', marginBottom: spacing.sm },
+    stage: { borderTopWidth: 1, borderTopColor: c.border, paddingTop: spacing.sm, marginTop: spacing.sm },
+    stageTitle: { fontSize: 15, fontWeight: '700', color: c.text },
+    stageLine: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: 2 },
+    acceptance: { fontSize: 14, fontWeight: '700', color: c.text, marginTop: spacing.md },
+  });
+
+/** "{date} · {time}" or "Horário a combinar", then the planned duration. */
+function stageTimeLine(stage: Milestone): string {
+  const when = stage.plannedAt ? `${formatShortDate(stage.plannedAt)} · ${formatTime(stage.plannedAt)}` : 'Horário a combinar';
+  return `${when} · previsão de ${stage.durationHours ?? '—'} horas`;
+}
+
+/**
+ * The service contract of a hired request: the terms, the conditions editor, the acceptance, and
+ * the stage area below them. Loads on every focus and after every action.
+ */
+export function ServiceContractPanel({ requestId, role, onChanged }: ServiceContractPanelProps) {
+  const { styles } = useScreenStyles(makeStyles);
+
+  const load = useCallback(async (): Promise<PanelData> => {
+    const [contractAnswer, completionAnswer, accessToken] = await Promise.all([
+      api.get(apiPath`/service-requests/${requestId}/contract`),
+      api.get(apiPath`/service-requests/${requestId}/completion`),
+      getAccessToken(),
+    ]);
+    const view = contractAnswer.data;
+    if (!view || typeof view !== 'object') throw new Error('answer without contract view');
+    const completion = (completionAnswer.data?.completion ?? null) as ContractCompletion | null;
+    let paymentConfig: PaymentConfig | null = null;
+    if (role === 'CLIENT') {
+      try {
+        const answer = await api.get(apiPath`/service-requests/${requestId}/payment/config`);
+        paymentConfig = answer.data && typeof answer.data === 'object' ? (answer.data as PaymentConfig) : null;
+      } catch {
+        paymentConfig = null;
+      }
+    }
+    return { view: view as ContractView, completion, accessToken, paymentConfig };
+  }, [requestId, role]);
+  const { data, errorMessage: loadError, reload, reloadOrThrow } = useDetailLoad(load);
+
+  const { busy, run } = useBusyAction();
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [method, setMethod] = useState<ContractMethod>('CARD');
+  const [rows, setRows] = useState<StageEntry[]>([]);
+
+  // A new focus starts without the last action's message; the focus load sets its own.
+  useFocusEffect(
+    useCallback(() => {
+      setActionError(null);
+    }, []),
+  );
+
+  const mutate = useCallback(
+    async (action: string, body?: unknown) => {
+      let failure: string | null = null;
+      await run(
+        async () => {
+          setActionError(null);
+          try {
+            await api.post(`${apiPath`/service-requests/${requestId}`}/${action}`, body);
+          } catch (error) {
+            // A refused action is shown against the record as it stands now (terms changed meanwhile).
+            await reload();
+            throw error;
+          }
+          await reloadOrThrow();
+          if (onChanged) await onChanged();
+        },
+        {
+          onError: (message) => {
+            failure = message;
+            setActionError(message);
+          },
+        },
+      );
+      if (failure !== null) throw new UserFacingError(failure);
+    },
+    [onChanged, reload, reloadOrThrow, requestId, run],
+  );
+
+  const edit = useCallback(() => {
+    if (!data) return;
+    const start = editorStart(data.view);
+    setMethod(start.method);
+    setRows(start.rows);
+    setEditorOpen(true);
+  }, [data]);
+
+  const save = useCallback(async () => {
+    await run(
+      async () => {
+        setActionError(null);
+        const built = proposalBody(method, rows);
+        if ('error' in built) throw new UserFacingError(built.error);
+        await api.put(apiPath`/service-requests/${requestId}/contract`, built.body);
+        setEditorOpen(false);
+        await reload();
+      },
+      { onError: setActionError },
+    );
+  }, [method, reload, requestId, rows, run]);
+
+  const asking = useRef(false);
+  const accept = useCallback(async () => {
+    const contract = data?.view.contract;
+    if (!contract || busy || asking.current) return;
+    asking.current = true;
+    const sure = await confirm({
+      title: 'Aceitar acordo',
+      message:
+        'Confirme o escopo, os valores, os horários e as regras acima. No cartão, a reserva será cobrada após aprovação da execução ou decisão documentada de contestação. No Pix, o sinal não é uma retenção de dinheiro.',
+      confirmLabel: 'Confirmar',
+      cancelLabel: 'Voltar',
+    }).finally(() => {
+      asking.current = false;
+    });
+    if (!sure) return;
+    await mutate('contract/accept', { confirmed: true, contentHash: contract.contentHash }).catch(() => undefined);
+  }, [busy, data, mutate]);
+
+  const updateRow = (index: number, field: keyof StageEntry, value: string) =>
+    setRows((current) => current.map((row, at) => (at === index ? { ...row, [field]: value } : row)));
+
+  if (!data) {
+    return (
+      <View style={styles.panel}>
+        {loadError ? (
+          <ErrorState message={loadError} onRetry={() => void reload()} />
+        ) : (
+          <Skeleton height={180} />
+        )}
+      </View>
+    );
+  }
+
+  const { view } = data;
+  const contract = view.contract ?? null;
+  const proposeLabel = proposeButtonLabel(view, editorOpen);
+  const message = actionError ?? loadError;
+  const context: ContractPanelContext = {
+    requestId,
+    role,
+    view,
+    completion: data.completion,
+    paymentConfig: data.paymentConfig,
+    accessToken: data.accessToken,
+    busy,
+    editorOpen,
+    mutate,
+  };
+
+  return (
+    <View style={styles.panel}>
+      <Card style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          Acordo e pagamento do atendimento
+        </Text>
+        {view.scope ? <Text style={styles.scope}>{view.scope}</Text> : null}
+        <Text style={styles.total}>Total: {formatCurrency(view.total)}</Text>
+        <Text style={styles.note}>
+          Cliente e profissional aceitam escopo, valores, forma de pagamento, horários e regras antes de começar. Alterações
+          exigem novo aceite.
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            label="Ler regras de pagamento e atendimento"
+            variant="ghost"
+            compact
+            onPress={() => void openPage('termos.html').catch(() => undefined)}
+          />
+          {proposeLabel ? <Button label={proposeLabel} variant="secondary" disabled={busy} onPress={edit} /> : null}
+        </View>
+      </Card>
+
+      {editorOpen ? (
+        <Card style={styles.card}>
+          <Text style={styles.title} accessibilityRole="header">
+            Condições propostas
+          </Text>
+          <View style={styles.methods}>
+            {(['CARD', 'PIX'] as const).map((option) => (
+              <Button
+                key={option}
+                label={option === 'CARD' ? 'Crédito com reserva' : 'Pix com sinal'}
+                variant={method === option ? 'primary' : 'secondary'}
+                compact
+                disabled={busy}
+                onPress={() => setMethod(option)}
+                style={styles.method}
+              />
+            ))}
+          </View>
+          <Text style={styles.note}>{METHOD_TEXTS[method]}</Text>
+          {rows.map((row, index) => (
+            <View key={index} style={styles.row} role="group" aria-label={`Etapa ${index + 1}`}>
+              <Text style={styles.rowTitle}>Etapa {index + 1}</Text>
+              <TextField
+                label="Entrega desta etapa"
+                value={row.title}
+                editable={!busy}
+                onChangeText={(text) => updateRow(index, 'title', text)}
+              />
+              <TextField
+                label="Valor (R$)"
+                value={row.amount}
+                keyboardType="decimal-pad"
+                editable={!busy}
+                onChangeText={(text) => updateRow(index, 'amount', text)}
+              />
+              <View style={styles.pair}>
+                <View style={styles.half}>
+                  <TextField
+                    label="Data (DD/MM/AAAA)"
+                    value={row.date}
+                    maxLength={10}
+                    editable={!busy}
+                    onChangeText={(text) => updateRow(index, 'date', text)}
+                  />
+                </View>
+                <View style={styles.half}>
+                  <TextField
+                    label="Horário (HH:MM)"
+                    value={row.time}
+                    maxLength={5}
+                    editable={!busy}
+                    onChangeText={(text) => updateRow(index, 'time', text)}
+                  />
+                </View>
+              </View>
+              <TextField
+                label="Duração prevista em horas (1 a 48)"
+                value={row.duration}
+                keyboardType="number-pad"
+                editable={!busy}
+                onChangeText={(text) => updateRow(index, 'duration', text)}
+              />
+              {canRemoveRow(rows) ? (
+                <Button
+                  label="Remover etapa"
+                  variant="ghost"
+                  compact
+                  disabled={busy}
+                  onPress={() => setRows((current) => current.filter((_, at) => at !== index))}
+                  style={styles.remove}
+                />
+              ) : null}
+            </View>
+          ))}
+          <Text style={styles.note}>
+            Os valores das etapas devem somar exatamente o total contratado. Divida trabalhos longos em entregas de até 48 horas.
+          </Text>
+          <View style={styles.buttons}>
+            {canAddRow(rows) ? (
+              <Button
+                label="Adicionar etapa"
+                icon="plus"
+                variant="secondary"
+                disabled={busy}
+                onPress={() => setRows((current) => (canAddRow(current) ? [...current, emptyStageRow()] : current))}
+              />
+            ) : null}
+            <Button label="Enviar condições para aceite" loading={busy} onPress={() => void save()} />
+            <Button label="Voltar" variant="ghost" disabled={busy} onPress={() => setEditorOpen(false)} />
+          </View>
+        </Card>
+      ) : contract ? (
+        <Card style={styles.card}>
+          <View style={styles.badge}>
+            <Badge {...agreementBadge(contract)} />
+          </View>
+          <Text style={styles.title}>{methodTitle(contract.method)}</Text>
+          {milestonesOf(view).map((stage) => (
+            <View key={stage.id} style={styles.stage}>
+              <Text style={styles.stageTitle}>
+                {stage.sequence}. {stage.title} · {formatCurrency(stage.amount)}
+              </Text>
+              <Text style={styles.stageLine}>{stageTimeLine(stage)}</Text>
+              <Text style={styles.stageLine}>{milestoneStateLabel(stage.state)}</Text>
+              {contract.method === 'PIX' ? (
+                <Text style={styles.stageLine}>
+                  Sinal: {formatCurrency(stage.deposit)} · saldo: {formatCurrency(stage.balance)}
+                </Text>
+              ) : null}
+            </View>
+          ))}
+          <Text style={styles.acceptance}>{acceptanceLine(contract)}</Text>
+          {showsAcceptButton(contract, role) ? (
+            <View style={styles.buttons}>
+              <Button label="Aceitar acordo e regras" disabled={busy} onPress={() => void accept()} />
+            </View>
+          ) : null}
+        </Card>
+      ) : null}
+
+      {/* The stage area: stage block, closing card, incident report and history link. */}
+      <ContractStageSection {...context} />
+
+      <ErrorLine message={message} />
+    </View>
+  );
+}

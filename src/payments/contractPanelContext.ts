@@ -1,0 +1,29 @@
+import type { ContractRole, ContractView } from './contractRecords';
+import type { Evidence } from './evidence';
+import type { PaymentConfig } from './gateway';
+
+/** The `completion` object of a request, kept whole; the contract panel reads its evidence. */
+export type ContractCompletion = {
+  evidence?: Evidence[] | null;
+  [field: string]: unknown;
+};
+
+/** What the contract panel hands to its stage area. */
+export type ContractPanelContext = {
+  requestId: string;
+  role: ContractRole;
+  view: ContractView;
+  completion: ContractCompletion | null;
+  /** Read for the client only; none when unavailable. */
+  paymentConfig: PaymentConfig | null;
+  /** Only to let evidence photos load. */
+  accessToken: string | null;
+  busy: boolean;
+  editorOpen: boolean;
+  /**
+   * POST /service-requests/{requestId}/{action} (action segments already encoded, e.g.
+   * `milestones/${encodeURIComponent(id)}/start`), then the panel's reload and the host's
+   * onChanged. Fails with the message already shown in the panel's error line.
+   */
+  mutate: (action: string, body?: unknown) => Promise<void>;
+};
