@@ -10,11 +10,13 @@ import financialRoutes from './routes/financial.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
+import paymentCardRoutes from './routes/payment-cards.mjs';
 import professionalHomeRoutes from './routes/professional-home.mjs';
 import profileRoutes from './routes/profiles.mjs';
 import quoteRoutes from './routes/quotes.mjs';
 import requestRoutes from './routes/requests.mjs';
 import safetyRoutes from './routes/safety.mjs';
+import servicePaymentRoutes from './routes/service-payment.mjs';
 import uploadRoutes from './routes/uploads.mjs';
 
 export const API_PREFIX = '/quorvia-api';
@@ -82,6 +84,8 @@ export default async function apiRoutes(app) {
   await app.register(quoteRoutes);
   await app.register(opportunityRoutes);
   await app.register(contractRoutes);
+  await app.register(paymentCardRoutes);
+  await app.register(servicePaymentRoutes);
   await app.register(completionRoutes);
   await app.register(financialRoutes);
 

@@ -1,6 +1,7 @@
 // The payment gateway stand-in, on its own port so the app meets it as a separate origin.
 import Fastify from 'fastify';
 import { handleError, notFound } from './errors.mjs';
+import gatewayCardRoutes from './routes/gateway-cards.mjs';
 
 /**
  * @param {import('./context.mjs').SandboxContext} ctx
@@ -11,6 +12,7 @@ export function buildGatewayApp(ctx, { logger = false } = {}) {
   app.decorate('sandbox', ctx);
   app.setErrorHandler(handleError);
   app.get('/health', async () => ({ status: 'ok', now: ctx.clock.nowIso() }));
+  app.register(gatewayCardRoutes);
   app.setNotFoundHandler(async () => {
     throw notFound();
   });

@@ -1,4 +1,5 @@
 import { CONTRACT_SCHEMA } from './schema-contract.mjs';
+import { PAY_SCHEMA } from './schema-pay.mjs';
 import { STAGES_SCHEMA } from './schema-stages.mjs';
 
 // Schema migrations, applied in order. The database's user_version is the number of migrations
@@ -469,5 +470,6 @@ CREATE INDEX financial_incidents_target ON financial_incidents(target_user_id);
 export const MIGRATIONS = [
   { name: 'initial schema', sql: INITIAL_SCHEMA },
   { name: 'contracts', sql: CONTRACT_SCHEMA },
+  { name: 'cards and payments', sql: PAY_SCHEMA },
   { name: 'stages', sql: STAGES_SCHEMA },
 ];

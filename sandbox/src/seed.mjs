@@ -7,6 +7,7 @@ import { putSetting, transaction } from './db.mjs';
 import { googleSubForEmail } from './google-tokens.mjs';
 import { hashPasswordSync } from './passwords.mjs';
 import { createAccount, linkGoogleIdentity } from './users.mjs';
+import { seedPay } from './seed-pay.mjs';
 import { seedStages } from './seed-stages.mjs';
 
 /** @typedef {import('./settings.mjs').SandboxSettings} SandboxSettings */
@@ -374,6 +375,6 @@ export function seed(db, settings) {
     notify('carlos-opportunity', 'carlos', { type: 'NEW_OPPORTUNITY', title: 'Pedido enviado para você', body: 'Ana Souza pediu um orçamento de Eletricista.', requestId: revisao, ago: 30 * 60 });
     notify('limpabem-hired', 'limpabem', { type: 'QUOTE_HIRED', title: 'Você foi contratado', body: 'Bruno Lima aceitou sua proposta de R$ 320,00 para Faxina.', requestId: brunoFaxina, ago: 2 * DAY });
   });
+  seedPay(db, settings);
   seedStages(db, settings);
-
 }

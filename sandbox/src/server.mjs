@@ -9,6 +9,7 @@ import { createContext } from './context.mjs';
 import { handleError, sendError, validationFailed } from './errors.mjs';
 import { buildGatewayApp } from './gateway.mjs';
 import controlRoutes from './routes/control.mjs';
+import controlPayRoutes from './routes/control-pay.mjs';
 import controlStageRoutes from './routes/control-stages.mjs';
 import googleIdpRoutes from './routes/google-idp.mjs';
 import pageRoutes from './routes/pages.mjs';
@@ -83,6 +84,7 @@ function createApp(resolved, ctx) {
   app.register(apiRoutes, { prefix: '/quorvia-api' });
   app.register(controlStageRoutes);
   app.register(controlRoutes);
+  app.register(controlPayRoutes);
   app.register(googleIdpRoutes);
   app.register(pageRoutes);
   app.register(webRoutes);

@@ -7,6 +7,7 @@
  *   demoPassword: string,
  *   rulesVersion: string,
  *   corsOrigins: string[],
+ *   platformPublicKey: string,
  * }} SandboxSettings */
 
 function list(value) {
@@ -34,6 +35,8 @@ export function readSettings(env = process.env, overrides = {}) {
     rulesVersion: text(env.SANDBOX_RULES_VERSION, '2026-10-08'),
     // The dev web server of the app (expo start --web) runs on 8081.
     corsOrigins: list(text(env.SANDBOX_CORS_ORIGINS, 'http://localhost:8081,http://127.0.0.1:8081')),
+    // Gateway public key of the platform's own receiving account (cards saved outside a hired service).
+    platformPublicKey: text(env.SANDBOX_PLATFORM_PUBLIC_KEY, 'TEST-sandbox-quorvia'),
     ...overrides,
   };
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { PaymentCardsScreen } from '@/payments/PaymentCardsScreen';
 
-export default function PaymentCardsScreen() {
-  return <PlaceholderScreen title="Meus cartões" />;
-}
+export default PaymentCardsScreen;

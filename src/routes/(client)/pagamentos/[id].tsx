@@ -1,5 +1,36 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { api, apiPath } from '@/core/api';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { LegacyServicePaymentScreen } from '@/payments/LegacyServicePaymentScreen';
+import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
+import { CONTRACT_FLOW } from '@/requests/records';
+import { ErrorState, Screen, Skeleton } from '@/ui/kit';
 
+/** Paying a hired service: the contract panel for the contract flow, the single payment otherwise. */
 export default function ServicePaymentScreen() {
-  return <PlaceholderScreen title="Pagamento do serviço" />;
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? '');
+
+  const load = useCallback(async () => {
+    const answer = await api.get(apiPath`/service-requests/${id}`);
+    const request = answer.data?.request;
+    if (!request || typeof request !== 'object') throw new Error('answer without request');
+    return { flow: (request as { paymentFlowVersion?: string | null }).paymentFlowVersion ?? null };
+  }, [id]);
+  const { data, failed, reload } = useFocusLoad(load);
+
+  if (!data) {
+    return (
+      <Screen maxWidth={760}>{failed ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}</Screen>
+    );
+  }
+  if (data.flow === CONTRACT_FLOW) {
+    return (
+      <Screen maxWidth={760}>
+        <ServiceContractPanel requestId={id} role="CLIENT" />
+      </Screen>
+    );
+  }
+  return <LegacyServicePaymentScreen id={id} />;
 }

@@ -1,5 +1,106 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api } from '@/core/api';
+import { formatShortDate } from '@/core/format';
+import { requestStatus } from '@/core/status';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import type { ServiceRequest } from '@/requests/records';
+import { Icon } from '@/ui/Icon';
+import { ActionRow, Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    text: { fontSize: 13, lineHeight: 19, color: c.text, marginTop: spacing.sm },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    texts: { flex: 1, gap: spacing.xs },
+    title: { fontSize: 16, fontWeight: '800', color: c.text },
+    description: { fontSize: 13, lineHeight: 19, color: c.textMuted },
+    date: { fontSize: 12, color: c.textMuted },
+    skeleton: { marginBottom: spacing.md },
+  });
+
+/** The client's entry to payments: its saved cards and the hired services to pay. */
 export default function ClientPaymentsScreen() {
-  return <PlaceholderScreen title="Pagamentos" />;
+  const { styles, colors } = useScreenStyles(makeStyles);
+  const load = useCallback(async (): Promise<ServiceRequest[]> => {
+    const answer = await api.get('/service-requests/me');
+    const list = answer.data?.requests;
+    return (Array.isArray(list) ? (list as ServiceRequest[]) : []).filter((request) => Boolean(request?.hiredQuoteId));
+  }, []);
+  const { data, loading, failed } = useFocusLoad(load);
+
+  let services;
+  if (loading) {
+    services = (
+      <View>
+        <View style={styles.skeleton}>
+          <Skeleton height={130} />
+        </View>
+        <Skeleton height={130} />
+      </View>
+    );
+  } else if (failed || !data) {
+    services = <ErrorState />;
+  } else if (data.length === 0) {
+    services = <EmptyState icon="receipt" title="Nenhum serviço contratado" description="Os serviços que você contratar aparecerão aqui." />;
+  } else {
+    services = data.map((request) => {
+      const name = request.category?.name;
+      const status = requestStatus[request.status] ?? { label: request.status, tone: 'neutral' as const };
+      return (
+        <Card
+          key={request.id}
+          accessibilityLabel={`Ver resumo do serviço ${name || 'contratado'}`}
+          onPress={() => router.push({ pathname: '/(client)/pagamentos/[id]', params: { id: request.id } })}
+        >
+          <View style={styles.row}>
+            <View style={styles.texts}>
+              <Text style={styles.title}>{name || 'Serviço contratado'}</Text>
+              <Badge text={status.label} tone={status.tone} />
+              {request.description ? (
+                <Text style={styles.description} numberOfLines={2}>
+                  {request.description}
+                </Text>
+              ) : null}
+              <Text style={styles.date}>Publicado em {formatShortDate(request.createdAt)}</Text>
+            </View>
+            <Icon name="chevronRight" size={20} color={colors.textMuted} />
+          </View>
+        </Card>
+      );
+    });
+  }
+
+  return (
+    <Screen maxWidth={760}>
+      <ScreenHeader
+        eyebrow="Mercado Pago"
+        title="Pagamentos"
+        subtitle="Gerencie seus cartões e pague os serviços após conferir e aprovar a execução."
+      />
+      <Card>
+        <ActionRow
+          icon="card"
+          title="Meus cartões"
+          subtitle="Cadastrar cartão de crédito ou débito"
+          onPress={() => router.push('/(client)/cartoes')}
+        />
+      </Card>
+      <Card>
+        <Badge text="Ambiente de teste" tone="info" icon="info" />
+        <Text style={styles.text}>
+          Pix e cartão ficam disponíveis após a aprovação do serviço e sua autorização. Use somente cartões de teste. Não há movimentação
+          real.
+        </Text>
+      </Card>
+      <SectionHeader title="Serviços contratados" subtitle="Abra um serviço para conferir o valor e as opções de pagamento" />
+      {services}
+      <SectionHeader title="Pagamentos confirmados" />
+      <Card>
+        <Text style={styles.text}>Abra o serviço para ver se o pagamento foi confirmado e a data da confirmação.</Text>
+      </Card>
+    </Screen>
+  );
 }
