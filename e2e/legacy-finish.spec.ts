@@ -60,7 +60,7 @@ async function expectPhotosDrawn(page: Page, count: number) {
   }
 }
 
-test('the professional finishes with a photo and the client approves it, which opens the payment', async ({ browser, sandbox }) => {
+test('the professional finishes with a photo, the client approves it and pays by Pix', async ({ browser, sandbox }) => {
   test.slow();
   const requestId = await seededRequest(sandbox, 'Vazamento embaixo da pia');
   const pro = await newRolePage(browser, sandbox, { email: accounts.professional });
@@ -103,14 +103,22 @@ test('the professional finishes with a photo and the client approves it, which o
   await button(client, 'Aprovar serviço e continuar para pagamento').click();
   await expect(client).toHaveURL(new RegExp(`/pagamentos/${requestId}$`));
 
+  // The payment opens: Pix, paid at the bank, then verified.
+  await button(client, 'Pagar R$\u00a0170,00 com Pix').click();
+  await expect(text(client, 'Aguardando pagamento')).toBeVisible();
+  await control(sandbox, `service-requests/${requestId}/payment/pix-paid`, {});
+  await button(client, 'Já paguei — verificar').click();
+  await expect(text(client, 'Pagamento confirmado').first()).toBeVisible();
+
   const token = await tokenOf(sandbox, accounts.client);
-  const { completion } = await apiCall<{ completion: { approvedAt: string | null } }>(
+  const { completion } = await apiCall<{ completion: { approvedAt: string | null; payments: { status: string }[] } }>(
     sandbox,
     'GET',
     `/service-requests/${requestId}/completion`,
     token,
   );
   expect(completion.approvedAt).not.toBeNull();
+  expect(completion.payments.map((payment) => payment.status)).toEqual(['PAID']);
   expect(errors).toEqual([]);
 });
 
