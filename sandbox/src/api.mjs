@@ -7,6 +7,7 @@ import catalogueRoutes from './routes/catalogue.mjs';
 import contractRoutes from './routes/contracts.mjs';
 import completionRoutes from './routes/completion.mjs';
 import financialRoutes from './routes/financial.mjs';
+import milestoneRoutes from './routes/milestones.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
@@ -88,6 +89,7 @@ export default async function apiRoutes(app) {
   await app.register(servicePaymentRoutes);
   await app.register(completionRoutes);
   await app.register(financialRoutes);
+  await app.register(milestoneRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -2,10 +2,24 @@
 // review (Ana's light fittings), and a contract-flow job in progress at a middle stage.
 import { deflateSync } from 'node:zlib';
 import { clockOf, isoFromNow } from './clock.mjs';
+import { contentHashOf, splitStage } from './contracts.mjs';
 import { transaction } from './db.mjs';
 import { seedId } from './seed.mjs';
 
 const HOUR = 3600;
+const DAY = 24 * HOUR;
+const CONTRACT_FLOW = 'service-payments-v2';
+
+/** The contract-flow job in progress: Ana's electrical renovation by Carlos, paid by card, at its second stage. */
+export const RENOVATION = {
+  key: 'ana-reforma-eletrica',
+  description: 'Reforma elétrica do apartamento: trocar a fiação antiga, o quadro de distribuição e as tomadas.',
+  stages: [
+    { title: 'Troca da fiação da sala e dos quartos', amount: 600, hours: 8 },
+    { title: 'Quadro de distribuição novo', amount: 450, hours: 6 },
+    { title: 'Tomadas e interruptores', amount: 250, hours: 4 },
+  ],
+};
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -120,5 +134,102 @@ export function seedStages(db, _settings) {
         });
       });
     }
+
+    seedRenovation(db, ago);
   });
+}
+
+function seedRenovation(db, ago) {
+  const ana = seedId('user:ana');
+  const carlos = seedId('user:carlos');
+  const requestId = seedId(`request:${RENOVATION.key}`);
+  const quoteId = seedId(`quote:${RENOVATION.key}:carlos`);
+  const contractId = seedId(`contract:${RENOVATION.key}`);
+  const totalCents = RENOVATION.stages.reduce((sum, stage) => sum + stage.amount * 100, 0);
+  const hiredAt = ago(6 * DAY);
+  db.prepare(
+    `INSERT INTO service_requests (id, client_user_id, category_id, status, mode, description, offered_price_cents, contracted_price_cents,
+       latitude, longitude, city, state, hired_quote_id, hired_at, payment_flow_version, expires_at, created_at, updated_at)
+     VALUES (?, ?, ?, 'IN_PROGRESS', 'SCHEDULED', ?, ?, ?, -23.5614, -46.6559, 'São Paulo', 'SP', NULL, ?, ?, ?, ?, ?)`,
+  ).run(requestId, ana, seedId('category:eletricista'), RENOVATION.description, totalCents, totalCents, hiredAt, CONTRACT_FLOW, ago(-24 * DAY), ago(7 * DAY), ago(HOUR));
+  db.prepare(
+    `INSERT INTO quotes (id, service_request_id, professional_id, status, price_cents, estimated_availability, created_at, updated_at)
+     VALUES (?, ?, ?, 'HIRED', ?, 'Esta semana', ?, ?)`,
+  ).run(quoteId, requestId, seedId('profile:carlos'), totalCents, ago(7 * DAY - HOUR), hiredAt);
+  db.prepare('INSERT INTO offers (id, quote_id, price_cents, by_role, author_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    seedId(`offer:${RENOVATION.key}:carlos:0`), quoteId, totalCents, 'PROFESSIONAL', carlos, ago(7 * DAY - HOUR),
+  );
+  db.prepare('UPDATE service_requests SET hired_quote_id = ? WHERE id = ?').run(quoteId, requestId);
+
+  const stages = RENOVATION.stages.map((stage, index) => ({
+    ...stage,
+    id: seedId(`milestone:${RENOVATION.key}:${index + 1}`),
+    sequence: index + 1,
+    amountCents: stage.amount * 100,
+    plannedAt: [ago(2 * DAY + 3 * HOUR), ago(3 * HOUR), ago(-2 * DAY)][index],
+  }));
+  const contentHash = contentHashOf({
+    method: 'CARD',
+    revision: 1,
+    stages: stages.map((stage) => ({ title: stage.title, amountCents: stage.amountCents, durationHours: stage.hours, plannedAt: stage.plannedAt })),
+  });
+  const acceptedAt = ago(5 * DAY);
+  db.prepare(
+    `INSERT INTO service_contracts (id, service_request_id, method, scope, content_hash, proposed_by_user_id, client_accepted_at,
+       professional_accepted_at, revision, proposed_at, created_at, updated_at)
+     VALUES (?, ?, 'CARD', ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+  ).run(contractId, requestId, RENOVATION.description, contentHash, carlos, acceptedAt, acceptedAt, ago(5 * DAY + HOUR), ago(5 * DAY + HOUR), acceptedAt);
+
+  // Stage 1 approved and charged; stage 2 under way on a valid reservation; stage 3 waiting.
+  const times = [
+    { state: 'APPROVED', arrived: 2 * DAY + 3 * HOUR, started: 2 * DAY + 2 * HOUR, submitted: 2 * DAY - 4 * HOUR, approved: 2 * DAY - 5 * HOUR },
+    { state: 'IN_PROGRESS', arrived: 3 * HOUR, started: 2 * HOUR },
+    { state: 'WAITING' },
+  ];
+  stages.forEach((stage, index) => {
+    const time = times[index];
+    const at = (seconds) => (seconds === undefined ? null : ago(seconds));
+    const { depositCents, balanceCents } = splitStage(stage.amountCents);
+    db.prepare(
+      `INSERT INTO milestones (id, contract_id, sequence, title, amount_cents, deposit_cents, balance_cents, duration_hours, planned_at, state,
+         professional_arrived_at, client_arrived_at, arrival_confirmed_at, started_at, execution_submitted_at, execution_notes, approved_at,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      stage.id, contractId, stage.sequence, stage.title, stage.amountCents, depositCents, balanceCents, stage.hours, stage.plannedAt, time.state,
+      at(time.arrived), at(time.arrived && time.arrived - 600), at(time.arrived && time.arrived - 600), at(time.started), at(time.submitted),
+      time.submitted ? 'Fiação trocada e testada em todos os cômodos.' : null, at(time.approved), ago(5 * DAY + HOUR), ago(HOUR),
+    );
+  });
+  db.prepare('UPDATE service_contracts SET active_milestone_id = ? WHERE id = ?').run(stages[1].id, contractId);
+
+  const payment = (stage, key, status, createdAgo, extra = {}) =>
+    db.prepare(
+      `INSERT INTO payments (id, service_request_id, milestone_id, purpose, method, status, amount_cents, gateway_payment_id, gateway_status,
+         card_last_four, authorized_until, paid_at, created_at, updated_at)
+       VALUES (?, ?, ?, 'RESERVATION', 'CARD', ?, ?, ?, ?, '6351', ?, ?, ?, ?)`,
+    ).run(
+      seedId(`payment:${RENOVATION.key}:${key}`), requestId, stage.id, status, stage.amountCents, `sandbox-${key}`,
+      status === 'PAID' ? 'approved' : 'authorized', extra.authorizedUntil ?? null, extra.paidAt ?? null, ago(createdAgo), ago(createdAgo),
+    );
+  payment(stages[0], 'stage-1', 'PAID', 3 * DAY, { authorizedUntil: ago(-2 * DAY), paidAt: ago(2 * DAY - 5 * HOUR) });
+  payment(stages[1], 'stage-2', 'AUTHORIZED', 20 * HOUR, { authorizedUntil: ago(-(5 * DAY - 20 * HOUR)) });
+
+  insertEvidencePhoto(db, {
+    key: `${RENOVATION.key}:1`,
+    requestId,
+    milestoneId: stages[0].id,
+    uploaderUserId: carlos,
+    kind: 'EXECUTION',
+    bytes: demoPhoto(2, 80),
+    createdAt: ago(2 * DAY - 3 * HOUR),
+    publishedAt: ago(2 * DAY - 4 * HOUR),
+  });
+
+  const notify = (key, userId, type, title, body, agoSeconds) =>
+    db.prepare('INSERT INTO notifications (id, user_id, type, title, body, data_json, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)').run(
+      seedId(`notification:${RENOVATION.key}:${key}`), userId, type, title, body, JSON.stringify({ serviceRequestId: requestId }), ago(agoSeconds),
+    );
+  notify('started', ana, 'STAGE_STARTED', 'Etapa iniciada', 'O profissional iniciou a etapa 2 (Quadro de distribuição novo).', 2 * HOUR);
+  notify('reserved', carlos, 'STAGE_RESERVED', 'Reserva no cartão feita', 'O cliente reservou R$ 450,00 para a etapa 2 (Quadro de distribuição novo).', 20 * HOUR);
 }

@@ -1,11 +1,14 @@
 // /__sandbox/ controls for what reviewers and banks do to a running job (same guard as control.mjs):
 //   POST /__sandbox/service-requests/:id/resolve-dispute {decision: "APPROVE" | "CANCEL"}
+//   POST /__sandbox/service-requests/:id/milestones/pix-paid          the bank paid the current stage's Pix charge
+//   POST /__sandbox/service-requests/:id/milestones/settle-reservation {approved?}  a reservation in analysis ends
 //   GET  /__sandbox/financial-incidents                every incident, oldest first
 //   POST /__sandbox/financial-incidents/:id/review {decision: "CONFIRMED" | "DISMISSED", note?}
 import { categoryName, isContractFlow, notifyParty, openDispute, partyOf } from '../completion.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { optionalString, requireObject } from '../validate.mjs';
+import { resolveStageDispute } from '../stages.mjs';
 import { controlAllowed } from './control.mjs';
 
 /** The parties of a request as the control sees them (no signed-in user). */
@@ -20,6 +23,17 @@ export default async function controlStageRoutes(app) {
   /** @type {import('../context.mjs').SandboxContext} */
   const ctx = app.sandbox;
   const { db, clock } = ctx;
+
+  /** The open charge of a request's current stage: a Pix charge waiting, or a card reservation in analysis. */
+  const openStageCharge = (requestId, method) => {
+    const contract = db.prepare('SELECT active_milestone_id FROM service_contracts WHERE service_request_id = ?').get(requestId);
+    if (!contract) throw notFound();
+    const charge = db
+      .prepare("SELECT * FROM payments WHERE milestone_id = ? AND method = ? AND status IN ('PENDING', 'CREATING') ORDER BY created_at DESC, rowid DESC LIMIT 1")
+      .get(contract.active_milestone_id, method);
+    if (!charge) throw conflict(method === 'PIX' ? 'No open Pix charge' : 'No card reservation in analysis');
+    return charge;
+  };
 
   app.addHook('onRequest', async (request) => {
     if (!controlAllowed(ctx, request)) throw forbidden();
@@ -36,7 +50,11 @@ export default async function controlStageRoutes(app) {
     return transaction(db, () => {
       const party = partiesOf(db, requestId);
       const now = clock.nowIso();
-      if (isContractFlow(party.request)) throw conflict();
+      if (isContractFlow(party.request)) {
+        const resolved = resolveStageDispute(db, party, body.decision, now);
+        if (!resolved) throw conflict();
+        return resolved;
+      }
       const row = party.request;
       const dispute = row.status === 'DISPUTED' ? openDispute(db, row.id) : undefined;
       if (!dispute) throw conflict();
@@ -59,6 +77,30 @@ export default async function controlStageRoutes(app) {
       return { id: row.id, status: body.decision === 'APPROVE' ? 'COMPLETED' : 'CANCELED', disputeStatus: status };
     });
   });
+
+  // The bank pays the open Pix charge of the current stage (the API learns it on the next verify).
+  app.post('/__sandbox/service-requests/:id/milestones/pix-paid', async (request) =>
+    transaction(db, () => {
+      // @ts-ignore route parameter
+      const charge = openStageCharge(String(request.params.id), 'PIX');
+      if (charge.expires_at && charge.expires_at <= clock.nowIso()) throw conflict('The Pix charge has expired');
+      db.prepare("UPDATE payments SET gateway_status = 'approved', paid_at = ?, updated_at = ? WHERE id = ?").run(clock.nowIso(), clock.nowIso(), charge.id);
+      return { id: charge.id, purpose: charge.purpose };
+    }),
+  );
+
+  // The card operator ends the analysis of a reservation { approved: boolean } (default approved).
+  app.post('/__sandbox/service-requests/:id/milestones/settle-reservation', async (request) =>
+    transaction(db, () => {
+      const body = requireObject(request.body ?? {});
+      const approved = body.approved === undefined ? true : body.approved;
+      if (typeof approved !== 'boolean') throw validationFailed();
+      // @ts-ignore route parameter
+      const reservation = openStageCharge(String(request.params.id), 'CARD');
+      db.prepare('UPDATE payments SET gateway_status = ?, updated_at = ? WHERE id = ?').run(approved ? 'approved' : 'rejected', clock.nowIso(), reservation.id);
+      return { id: reservation.id };
+    }),
+  );
 
   app.get('/__sandbox/financial-incidents', async () => ({
     incidents: db

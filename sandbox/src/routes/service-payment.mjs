@@ -55,11 +55,13 @@ export function pixKeyOf(sellerId) {
   return `${mixed.slice(0, 8)}-${mixed.slice(8, 12)}-4${mixed.slice(13, 16)}-a${mixed.slice(17, 20)}-${mixed.slice(20, 32)}`;
 }
 
+/** A payment id as the gateway numbers them. */
 export function gatewayPaymentId() {
   return String(randomInt(10 ** 9, 10 ** 10 - 1)) + String(randomInt(10, 99));
 }
 
-function readPayer(body) {
+/** Checks the card payer's CPF or CNPJ of a card payment body. */
+export function readPayer(body) {
   const payer = body.payerIdentification;
   if (!payer || typeof payer !== 'object' || Array.isArray(payer)) throw validationFailed(PAYMENT_TEXTS.payer);
   const { type, number } = /** @type {Record<string, unknown>} */ (payer);
