@@ -250,8 +250,8 @@ describe('professional home', () => {
 
   it('computes the last 30 days from the stored requests and quotes', async () => {
     const { totals, nextAppointments } = await home('carlos');
-    // Hired in the window: 170 + 240 + 120; completed: 120.
-    assert.deepEqual(totals, { contracted: 530, completed: 120, opportunitiesReceived: 5, proposalsSent: 4, awaitingApproval: 1 });
+    // Hired in the window: 170 + 240 + 120 + 1300 (the electrical renovation under contract); completed: 120.
+    assert.deepEqual(totals, { contracted: 1830, completed: 120, opportunitiesReceived: 6, proposalsSent: 5, awaitingApproval: 1 });
     assert.deepEqual(nextAppointments.map((a) => [a.serviceRequest.id, a.serviceRequest.category.name, a.serviceRequest.client.fullName, a.serviceRequest.contractedPrice]), [
       [seedId('request:ana-vazamento'), 'Encanador', 'Ana Souza', 170],
     ]);
