@@ -166,7 +166,9 @@ test('a client and a professional negotiate, block, hire and review', async ({ b
   await pro.goto(`/oportunidades/${encodeURIComponent(requestId)}`);
   await expect(text(pro, 'Você foi contratado')).toBeVisible();
   await expect(text(pro, 'CLIENTE DO ATENDIMENTO')).toBeVisible();
-  await expect(button(pro, 'Marcar como iniciado')).toBeVisible();
+  // Hired now, the job follows a service contract: its panel replaces the older start button.
+  await expect(text(pro, 'Acordo e pagamento do atendimento')).toBeVisible();
+  await expect(button(pro, 'Marcar como iniciado')).toHaveCount(0);
   const notifications = await apiCall<{ notifications: { title: string; data: { serviceRequestId?: string } }[] }>(
     sandbox,
     'GET',

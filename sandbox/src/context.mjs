@@ -18,6 +18,7 @@ import { readSettings } from './settings.mjs';
  *   options: { accessTtlSeconds: number, refreshTtlSeconds: number, control: boolean, host: string, webDir: string },
  *   state: { accessTtlSeconds: number, faults: Fault[] },
  *   allowedOrigins: Set<string>,
+ *   gatewayPort?: number,
  *   reset(): void,
  * }} SandboxContext
  */

@@ -2,6 +2,7 @@
 import Fastify from 'fastify';
 import { handleError, notFound } from './errors.mjs';
 import gatewayCardRoutes from './routes/gateway-cards.mjs';
+import gatewayAuthorizationRoutes from './routes/gateway-authorization.mjs';
 
 /**
  * @param {import('./context.mjs').SandboxContext} ctx
@@ -13,6 +14,7 @@ export function buildGatewayApp(ctx, { logger = false } = {}) {
   app.setErrorHandler(handleError);
   app.get('/health', async () => ({ status: 'ok', now: ctx.clock.nowIso() }));
   app.register(gatewayCardRoutes);
+  app.register(gatewayAuthorizationRoutes);
   app.setNotFoundHandler(async () => {
     throw notFound();
   });

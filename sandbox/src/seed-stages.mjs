@@ -206,11 +206,13 @@ function seedRenovation(db, ago) {
   const payment = (stage, key, status, createdAgo, extra = {}) =>
     db.prepare(
       `INSERT INTO payments (id, service_request_id, milestone_id, purpose, method, status, amount_cents, gateway_payment_id, gateway_status,
-         card_last_four, authorized_until, paid_at, created_at, updated_at)
-       VALUES (?, ?, ?, 'RESERVATION', 'CARD', ?, ?, ?, ?, '6351', ?, ?, ?, ?)`,
+         card_last_four, authorized_until, paid_at, fee_cents, created_at, updated_at)
+       VALUES (?, ?, ?, 'RESERVATION', 'CARD', ?, ?, ?, ?, '6351', ?, ?, ?, ?, ?)`,
     ).run(
       seedId(`payment:${RENOVATION.key}:${key}`), requestId, stage.id, status, stage.amountCents, `sandbox-${key}`,
-      status === 'PAID' ? 'approved' : 'authorized', extra.authorizedUntil ?? null, extra.paidAt ?? null, ago(createdAgo), ago(createdAgo),
+      status === 'PAID' ? 'approved' : 'authorized', extra.authorizedUntil ?? null, extra.paidAt ?? null,
+      // The gateway's fee is known once a charge is paid.
+      status === 'PAID' ? Math.round(stage.amountCents * 0.0499) : null, ago(createdAgo), ago(createdAgo),
     );
   payment(stages[0], 'stage-1', 'PAID', 3 * DAY, { authorizedUntil: ago(-2 * DAY), paidAt: ago(2 * DAY - 5 * HOUR) });
   payment(stages[1], 'stage-2', 'AUTHORIZED', 20 * HOUR, { authorizedUntil: ago(-(5 * DAY - 20 * HOUR)) });

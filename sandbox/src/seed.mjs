@@ -6,6 +6,7 @@ import { clockOf, isoFromNow } from './clock.mjs';
 import { putSetting, transaction } from './db.mjs';
 import { googleSubForEmail } from './google-tokens.mjs';
 import { hashPasswordSync } from './passwords.mjs';
+import { seedContracts } from './seed-contract.mjs';
 import { createAccount, linkGoogleIdentity } from './users.mjs';
 import { seedPay } from './seed-pay.mjs';
 import { seedStages } from './seed-stages.mjs';
@@ -376,5 +377,6 @@ export function seed(db, settings) {
     notify('limpabem-hired', 'limpabem', { type: 'QUOTE_HIRED', title: 'Você foi contratado', body: 'Bruno Lima aceitou sua proposta de R$ 320,00 para Faxina.', requestId: brunoFaxina, ago: 2 * DAY });
   });
   seedPay(db, settings);
+  seedContracts(db, settings);
   seedStages(db, settings);
 }

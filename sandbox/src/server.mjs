@@ -137,6 +137,7 @@ export async function startSandbox(options = {}) {
 
   const port = resolved.port === 0 ? await freePortPair(resolved.host) : resolved.port;
   const gatewayPort = port + 1;
+  ctx.gatewayPort = gatewayPort;
   try {
     await app.listen({ port, host: resolved.host });
     await gateway.listen({ port: gatewayPort, host: resolved.host });
