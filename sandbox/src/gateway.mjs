@@ -1,8 +1,8 @@
 // The payment gateway stand-in, on its own port so the app meets it as a separate origin.
 import Fastify from 'fastify';
 import { handleError, notFound } from './errors.mjs';
-import gatewayCardRoutes from './routes/gateway-cards.mjs';
 import gatewayAuthorizationRoutes from './routes/gateway-authorization.mjs';
+import gatewayCardRoutes from './routes/gateway-cards.mjs';
 
 /**
  * @param {import('./context.mjs').SandboxContext} ctx
@@ -13,8 +13,8 @@ export function buildGatewayApp(ctx, { logger = false } = {}) {
   app.decorate('sandbox', ctx);
   app.setErrorHandler(handleError);
   app.get('/health', async () => ({ status: 'ok', now: ctx.clock.nowIso() }));
-  app.register(gatewayCardRoutes);
   app.register(gatewayAuthorizationRoutes);
+  app.register(gatewayCardRoutes);
   app.setNotFoundHandler(async () => {
     throw notFound();
   });

@@ -376,7 +376,7 @@ export function seed(db, settings) {
     notify('carlos-opportunity', 'carlos', { type: 'NEW_OPPORTUNITY', title: 'Pedido enviado para você', body: 'Ana Souza pediu um orçamento de Eletricista.', requestId: revisao, ago: 30 * 60 });
     notify('limpabem-hired', 'limpabem', { type: 'QUOTE_HIRED', title: 'Você foi contratado', body: 'Bruno Lima aceitou sua proposta de R$ 320,00 para Faxina.', requestId: brunoFaxina, ago: 2 * DAY });
   });
-  seedPay(db, settings);
   seedContracts(db, settings);
+  seedPay(db, settings);
   seedStages(db, settings);
 }

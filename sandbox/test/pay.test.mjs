@@ -255,6 +255,8 @@ describe('single payment', () => {
     assert.equal((await as('ana', 'POST', `/service-requests/${POS_OBRA}/payment`)).body.payment.id, first.id);
     assert.equal((await as('ana', 'POST', `/service-requests/${POS_OBRA}/payment/verify`)).body.outcome, 'cancelled');
     assert.equal((await completion(POS_OBRA)).payments[0].status, 'EXPIRED');
+    // Asked again (the screen's poll may have asked first), the lapsed charge is still reported.
+    assert.equal((await as('ana', 'POST', `/service-requests/${POS_OBRA}/payment/verify`)).body.outcome, 'cancelled');
     const renewed = (await as('ana', 'POST', `/service-requests/${POS_OBRA}/payment`)).body.payment;
     assert.notEqual(renewed.id, first.id);
     assert.equal(renewed.status, 'PENDING');

@@ -25,6 +25,7 @@ import {
   remainingMs,
   shortCode,
   verifyResult,
+  VERIFY_TEXTS,
   type PaymentChoice,
 } from './paymentRules';
 import { PixQrCode } from './PixQrCode';
@@ -157,7 +158,11 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
           if (!live) return;
           const next = (answer.data?.completion ?? {}) as Completion;
           setCompletion(next);
-          if (next.payments?.some((payment) => payment.status === 'PAID')) setCharge(null);
+          if (next.payments?.some((payment) => payment.status === 'PAID')) {
+            setCharge(null);
+            // An earlier "not identified yet" would now contradict the confirmed payment.
+            setNotice((shown) => (shown === VERIFY_TEXTS.pending ? null : shown));
+          }
         } catch {
           // A failed tick changes nothing shown; the next one tries again.
         } finally {

@@ -1,9 +1,9 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
-import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
+import { useFocusLoad } from '@/core/useFocusLoad';
 import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { savedCardLine } from './cardRules';
@@ -29,43 +29,22 @@ export function PaymentCardsScreen() {
   const params = useLocalSearchParams<{ serviceRequestId?: string }>();
   const serviceRequestId = typeof params.serviceRequestId === 'string' && params.serviceRequestId !== '' ? params.serviceRequestId : undefined;
   const { styles } = useScreenStyles(makeStyles);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [busy, setBusy] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
   const [formOpen, setFormOpen] = useState(false);
-  const ticket = useRef(0);
-  const focused = useRef(false);
 
-  const load = useCallback(async () => {
-    ticket.current += 1;
-    const mine = ticket.current;
-    const userId = useAuthStore.getState().user?.id ?? null;
-    const current = () => mine === ticket.current && focused.current && (useAuthStore.getState().user?.id ?? null) === userId;
-    setBusy(true);
-    setError(null);
+  const read = useCallback(async (): Promise<Loaded> => {
     const query = serviceRequestId ? { params: { serviceRequestId } } : undefined;
-    try {
-      const [cardsAnswer, configAnswer] = await Promise.all([api.get('/payment-cards', query), api.get('/payment-cards/config', query)]);
-      if (!current()) return;
-      const list = cardsAnswer.data?.cards;
-      setLoaded({ cards: Array.isArray(list) ? (list as SavedCard[]) : [], config: (configAnswer.data ?? {}) as CardsConfig });
-    } catch (failure) {
-      if (current()) setError(apiErrorMessage(failure));
-    } finally {
-      if (mine === ticket.current) setBusy(false);
-    }
+    const [cardsAnswer, configAnswer] = await Promise.all([api.get('/payment-cards', query), api.get('/payment-cards/config', query)]);
+    const list = cardsAnswer.data?.cards;
+    return { cards: Array.isArray(list) ? (list as SavedCard[]) : [], config: (configAnswer.data ?? {}) as CardsConfig };
   }, [serviceRequestId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void load();
-      return () => {
-        focused.current = false;
-        ticket.current += 1;
-      };
-    }, [load]),
-  );
+  const { data: loaded, loading: busy, errorMessage, reload } = useFocusLoad(read);
+  const load = useCallback(async () => {
+    setActionError(null);
+    await reload();
+  }, [reload]);
+  const error = errorMessage ?? actionError;
+  useFocusEffect(useCallback(() => setActionError(null), []));
 
   const remove = async (card: SavedCard) => {
     const sure = await confirm({
@@ -79,7 +58,7 @@ export function PaymentCardsScreen() {
     try {
       await api.delete(apiPath`/payment-cards/${card.sellerId}/${card.id}`);
     } catch (failure) {
-      setError(apiErrorMessage(failure));
+      setActionError(apiErrorMessage(failure));
       return;
     }
     await load();

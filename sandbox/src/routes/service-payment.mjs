@@ -186,8 +186,9 @@ export default async function servicePaymentRoutes(app) {
 
       if (!open) {
         const final = finalPaymentOf(payments);
-        if (!final) return { outcome: 'none' };
-        return { outcome: final.status === 'PAID' ? 'paid' : 'refunded' };
+        if (final) return { outcome: final.status === 'PAID' ? 'paid' : 'refunded' };
+        // The last charge lapsed or was refused (perhaps found by an earlier check): a new one may be made.
+        return { outcome: payments.length > 0 ? 'cancelled' : 'none' };
       }
       switch (open.gateway_status) {
         case 'approved': {
