@@ -198,7 +198,7 @@ export function ContractStageSection({
             <Text style={styles.note}>
               O relato é analisado pela equipe. Ele não gera restrição automática nem altera a avaliação pública do serviço.
             </Text>
-            <Button label="Enviar relato para análise" disabled={busy || !reasonOk} loading={busy} onPress={() => void sendReport()} />
+            <Button label="Enviar relato para análise" disabled={busy || !reasonOk} onPress={() => void sendReport()} />
           </View>
         ) : null}
         <Button label="Meu histórico financeiro" variant="ghost" onPress={historyLink} />
