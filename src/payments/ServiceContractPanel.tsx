@@ -352,7 +352,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
           {milestonesOf(view).map((stage) => (
             <View key={stage.id} style={styles.stage}>
               <Text style={styles.stageTitle}>
-                {stage.sequence}. {stage.title} · {formatCurrency(stage.amount)}
+                {stage.sequence}. {stage.title ?? ''} · {formatCurrency(stage.amount)}
               </Text>
               <Text style={styles.stageLine}>{stageTimeLine(stage)}</Text>
               <Text style={styles.stageLine}>{milestoneStateLabel(stage.state)}</Text>
