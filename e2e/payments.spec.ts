@@ -31,10 +31,11 @@ async function shoot(page: Page, name: string, focus?: Locator) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** Opens the payment of a hired service through "Pagamentos"; answers the request id. */
-async function openPayment(page: Page, category: string): Promise<string> {
+/** Opens the payment of a hired service through "Pagamentos" (by its category and a word of it); answers the request id. */
+async function openPayment(page: Page, category: string, word: string): Promise<string> {
   await page.goto('/pagamentos');
-  await button(page, `Ver resumo do serviço ${category}`).click();
+  await expect(text(page, 'Serviços contratados')).toBeVisible();
+  await button(page, `Ver resumo do serviço ${category}`).filter({ hasText: word }).click();
   await expect(text(page, 'Resumo da contratação')).toBeVisible();
   const match = /\/pagamentos\/([0-9a-f-]{36})$/.exec(new URL(page.url()).pathname);
   if (!match) throw new Error(`no request id in ${page.url()}`);
@@ -67,6 +68,7 @@ test('a client saves a card under "Meus cartões" and removes it', async ({ page
 
   await button(page, 'Cadastrar cartão').click();
   await expect(text(page, 'Pagamento para Quorvia')).toBeVisible();
+  await shoot(page, 'cards-form-390', text(page, 'Pagamento para Quorvia'));
   await fillNewCard(page, { number: CARDS.amex.number, cvv: '123' }, 'APRO');
   await button(page, 'Salvar cartão').click();
   await expect(text(page, 'Não foi possível confirmar o cartão. Confira os dados informados.')).toBeVisible();
@@ -105,7 +107,7 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   const errors = trackPageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, accounts.client);
-  const id = await openPayment(page, 'Faxina');
+  const id = await openPayment(page, 'Faxina', 'pós-obra');
   await expect(text(page, 'Forma de pagamento')).toBeVisible();
 
   const charged = page.waitForResponse((response) => response.url().endsWith(`/service-requests/${id}/payment`) && response.request().method() === 'POST');
@@ -126,6 +128,13 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   const shown = await visible(page.getByLabel('Código Pix copia e cola')).innerText();
   expect(code.startsWith(shown.split('…')[0])).toBe(true);
   expect(code.endsWith(shown.split('…')[1])).toBe(true);
+  // Copying puts the whole code on the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await button(page, 'Copiar código Pix').click();
+  await expect(button(page, 'Código copiado ✓')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await expect(button(page, 'Copiar código Pix')).toBeVisible();
+
   // The QR is drawn: an SVG of the code in the white box.
   const qr = visible(page.getByRole('img', { name: 'QR Code Pix' }));
   await expect(qr.locator('svg path').first()).toBeAttached();
@@ -172,7 +181,7 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
 test('an expired Pix charge shows "expirado" and verification lets a new one be made', async ({ page, sandbox }) => {
   await page.clock.install();
   await signIn(page, accounts.client);
-  const id = await openPayment(page, 'Dedetização');
+  const id = await openPayment(page, 'Faxina', 'mudança');
   await button(page, 'Pagar R$\u00a0250,00 com Pix').click();
   await expect(text(page, 'Aguardando pagamento')).toBeVisible();
 
@@ -202,7 +211,7 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await signIn(page, accounts.client);
 
   // Refused ("OTHE"): the form stays for another try.
-  const id = await openPayment(page, 'Faxina');
+  const id = await openPayment(page, 'Faxina', 'pós-obra');
   await button(page, 'Cartão de crédito ou débito').click();
   await expect(text(page, 'Método preferido salvo. Nenhuma cobrança foi criada.')).toBeVisible();
   await expect(text(page, 'Pagamento com cartão')).toBeVisible();
@@ -222,7 +231,7 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await expect(text(page, 'Pagamento confirmado')).toBeVisible({ timeout: 15_000 });
 
   // Approved with the saved card and its CVV.
-  await openPayment(page, 'Dedetização');
+  await openPayment(page, 'Faxina', 'mudança');
   await button(page, 'Cartão de crédito ou débito').click();
   await button(page, 'Selecionar Mastercard final 6351').click();
   await field(page, 'CVV').fill(CARDS.master.cvv);

@@ -15,8 +15,8 @@ export const AWAITING_PAYMENT = [
     description: 'Faxina pós-obra na cozinha reformada, com limpeza de vidros e rejuntes.',
   },
   {
-    key: 'ana-dedetizacao', category: 'dedetizacao', price: 250, createdAgo: 8 * DAY,
-    description: 'Dedetização de apartamento de dois quartos contra baratas e formigas.',
+    key: 'ana-mudanca', category: 'faxina-residencial', price: 250, createdAgo: 8 * DAY,
+    description: 'Faxina de mudança em apartamento vazio de dois quartos, com armários por dentro.',
   },
 ];
 

@@ -8,7 +8,7 @@ import { seedId } from '../src/seed.mjs';
 import { ANA, BRUNO, api, call, errorMessage, login, makeApp } from '../testing/helpers.mjs';
 
 const POS_OBRA = seedId('request:ana-pos-obra');
-const DEDETIZACAO = seedId('request:ana-dedetizacao');
+const MUDANCA = seedId('request:ana-mudanca');
 const TORNEIRA = seedId('request:ana-torneira');
 const LUMINARIAS = seedId('request:ana-luminarias');
 const SELLER_KEY = 'TEST-sandbox-limpabem';
@@ -291,10 +291,10 @@ describe('single payment', () => {
     assert.equal((await as('ana', 'POST', `/service-requests/${POS_OBRA}/payment/verify`)).body.outcome, 'paid');
     assert.deepEqual((await completion(POS_OBRA)).payments.map((payment) => payment.status), ['FAILED', 'PAID']);
 
-    await authorize(DEDETIZACAO, 'CARD');
-    const cards = (await as('ana', 'GET', `/payment-cards?serviceRequestId=${DEDETIZACAO}&checkout=true`)).body.cards;
+    await authorize(MUDANCA, 'CARD');
+    const cards = (await as('ana', 'GET', `/payment-cards?serviceRequestId=${MUDANCA}&checkout=true`)).body.cards;
     const savedToken = (await call(gateway, 'POST', `/v1/card_tokens?public_key=${SELLER_KEY}`, { body: { card_id: cards[0].id, security_code: '123' } })).body.id;
-    assert.equal((await payByCard(DEDETIZACAO, savedToken, { savedCardId: cards[0].id })).body.outcome, 'paid');
+    assert.equal((await payByCard(MUDANCA, savedToken, { savedCardId: cards[0].id })).body.outcome, 'paid');
   });
 
   it('keeps another client and the wrong flow out', async () => {

@@ -5,7 +5,7 @@
 //   POST /service-requests/:id/payment/verify       asks the gateway about the payment → { outcome }
 //   POST /service-requests/:id/payment/card         pays with a card token → { outcome }
 // Money goes to the hired professional's seller account, without a platform commission.
-import { randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomInt, randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
 import { buildPixCode } from '../brcode.mjs';
 import { cardOutcome, consumeCardToken, TOKEN_REFUSED } from '../card-gateway.mjs';
@@ -43,16 +43,10 @@ export const PAYMENT_TEXTS = {
   payer: 'Informe o CPF ou CNPJ do titular.',
 };
 
-const PIX_KEY_NAMESPACE = 'quorvia-sandbox-pix';
-
-/** A fixed random-looking Pix key (EVP, UUID form) of a seller account. */
+/** The Pix key of a seller account: a random-looking key (EVP, UUID form), fixed per seller. */
 export function pixKeyOf(sellerId) {
-  const hex = Buffer.from(`${PIX_KEY_NAMESPACE}:${sellerId}`).toString('hex').padEnd(32, '0');
-  let mixed = '';
-  for (let index = 0; index < 32; index += 1) {
-    mixed += ((parseInt(hex[index], 16) + parseInt(hex[hex.length - 1 - index], 16) * 7 + index) % 16).toString(16);
-  }
-  return `${mixed.slice(0, 8)}-${mixed.slice(8, 12)}-4${mixed.slice(13, 16)}-a${mixed.slice(17, 20)}-${mixed.slice(20, 32)}`;
+  const hex = createHash('sha256').update(`quorvia-sandbox-pix:${sellerId}`).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** A payment id as the gateway numbers them. */

@@ -184,6 +184,24 @@ describe('Pagamento do serviço', () => {
     expect(http.callsTo('PUT /service-requests/r1/payment-preference')[0].body).toEqual({ method: 'PIX' });
   });
 
+  it('changes nothing shown when a poll tick or a verification fails', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    withCompletion(() => completion({ paymentAuthorizedAt: '2026-12-20T10:01:00Z', paymentPreference: 'PIX', payments: [payment({})] }));
+    http.on('POST /service-requests/:id/payment', () => ok({ payment: payment({}), pix: { qrCode: '000201abc' } }));
+    http.on('POST /service-requests/:id/payment/verify', () => ({ networkError: true }));
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    expect(await screen.findByText('Aguardando pagamento')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await waitFor(() => expect(http.callsTo('POST /service-requests/r1/payment/verify')).toHaveLength(1));
+    expect(screen.getByText('Aguardando pagamento')).toBeTruthy();
+    expect(screen.queryByText(/Não foi possível conectar/)).toBeNull();
+    press('Já paguei — verificar');
+    expect(await screen.findByText('Não foi possível conectar. Confira sua internet e tente novamente.')).toBeTruthy();
+    expect(screen.getByLabelText('QR Code Pix')).toBeTruthy();
+  });
+
   it('shows a paid payment without its time as "data indisponível"', async () => {
     withCompletion(() => completion({ payments: [payment({ status: 'PAID', paidAt: null })] }));
     await renderSignedIn(http, ana, '/pagamentos/r1');
@@ -243,6 +261,22 @@ describe('Pagamento do serviço', () => {
     expect(screen.getByRole('button', { name: 'Pagar R$\u00a0200,00' })).toBeTruthy();
     expect(http.callsTo('POST /service-requests/r1/authorize-payment')).toHaveLength(1);
     expect(apiTraffic()).not.toContain('"123"');
+  });
+
+  it('reads the card configuration again after a failure, and offers Pix when the professional takes no cards', async () => {
+    withCompletion(() => completion({ paymentPreference: 'CARD' }));
+    const answers = [fail(500), ok({ cardEnabled: false, publicKey: null, environment: 'test' })];
+    http.on('GET /service-requests/:id/payment/config', () => answers.shift() ?? fail(500));
+    http.on('PUT /service-requests/:id/payment-preference', () => ({ status: 204 }));
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    expect(await screen.findByText('Não foi possível consultar o recebimento por cartão. Tente novamente.')).toBeTruthy();
+    press('Verificar cartão novamente');
+    expect(
+      await screen.findByText('O profissional ainda não habilitou o recebimento por cartão nesta contratação. Use o Pix para concluir o pagamento.'),
+    ).toBeTruthy();
+    press('Usar Pix');
+    expect(await screen.findByRole('button', { name: 'Pagar R$\u00a0200,00 com Pix' })).toBeTruthy();
+    expect(http.callsTo('PUT /service-requests/r1/payment-preference').at(-1)?.body).toEqual({ method: 'PIX' });
   });
 
   it('shows the contract panel for a contract-flow request', async () => {
