@@ -229,8 +229,10 @@ function seedRenovation(db, ago) {
   });
 
   const notify = (key, userId, type, title, body, agoSeconds) =>
-    db.prepare('INSERT INTO notifications (id, user_id, type, title, body, data_json, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)').run(
-      seedId(`notification:${RENOVATION.key}:${key}`), userId, type, title, body, JSON.stringify({ serviceRequestId: requestId }), ago(agoSeconds),
+    // Already read: they tell what happened before the demo starts.
+    db.prepare('INSERT INTO notifications (id, user_id, type, title, body, data_json, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      seedId(`notification:${RENOVATION.key}:${key}`), userId, type, title, body, JSON.stringify({ serviceRequestId: requestId }),
+      ago(agoSeconds - 60), ago(agoSeconds),
     );
   notify('started', ana, 'STAGE_STARTED', 'Etapa iniciada', 'O profissional iniciou a etapa 2 (Quadro de distribuição novo).', 2 * HOUR);
   notify('reserved', carlos, 'STAGE_RESERVED', 'Reserva no cartão feita', 'O cliente reservou R$ 450,00 para a etapa 2 (Quadro de distribuição novo).', 20 * HOUR);
