@@ -272,7 +272,7 @@ test('a stage contested by the client, and another job cancelled before its star
   expect(errors).toEqual([]);
 });
 
-test('a start is refused once the reservation lapsed on the sandbox clock, and a new reservation is offered', async ({ browser, sandbox }) => {
+test('a start is refused once the reservation lapsed on the sandbox clock; a refused card, then a new reservation, and the start', async ({ browser, sandbox }) => {
   test.slow();
   const job = await acceptedContract(sandbox, 'CARD', [500], 'Trocar o padrão de entrada de energia.');
   const [stage] = await job.stages();
@@ -288,6 +288,20 @@ test('a start is refused once the reservation lapsed on the sandbox clock, and a
   await expect(text(pro, 'A reserva do cartão não está válida. O cliente precisa fazer uma nova reserva antes do início.')).toBeVisible();
   await expect(text(pro, 'Chegada confirmada').first()).toBeVisible();
   await expect(text(client, `Reservar ${brl('500,00')}`)).toBeVisible();
+
+  // A refused card: its message in the card form and in the panel's line; the reservation is offered again.
+  await field(client, 'Número do cartão').fill(MASTER.number);
+  await field(client, 'Nome impresso no cartão').fill('FUND');
+  await field(client, 'Validade (MM/AA)').fill('1130');
+  await field(client, 'CVV').fill(MASTER.cvv);
+  await button(client, `Autorizar reserva de ${brl('500,00')}`).click();
+  await expect(text(client, 'Cartão recusado. Verifique os dados ou tente outro cartão.')).toHaveCount(2);
+  await expect(text(client, `Reservar ${brl('500,00')}`)).toBeVisible();
+  await reserveInBrowser(client, '500,00');
+
+  await refresh(pro);
+  await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
+  await expect(text(pro, 'Registrar execução')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
