@@ -283,6 +283,27 @@ describe('disputes, cancellation and no-show', () => {
     assert.equal(view.contract.milestones[0].payments[0].status, 'EXPIRED');
   });
 
+  it('sends a paid Pix deposit of a cancelled stage to the financial review, and a dispute cancelled by the analysis moves on', async () => {
+    const id = await hiredContract('PIX', [250, 150]);
+    const first = await stage(id, 1);
+    await act('carlos', id, first.id, 'arrival', { confirmed: true });
+    await act('ana', id, first.id, 'confirm-arrival', { confirmed: true });
+    await act('ana', id, first.id, 'payment', { confirmed: true, confirmedAmount: '50.00', purpose: 'DEPOSIT' });
+    await control(`/service-requests/${id}/milestones/pix-paid`);
+    await as('ana', 'POST', `/service-requests/${id}/contract/verify`);
+    await act('carlos', id, first.id, 'start', { confirmed: true });
+    // Started: no cancellation any more; the client contests, and the analysis cancels the stage.
+    assert.equal(errorMessage(await act('ana', id, first.id, 'cancel', { reason: 'Desisti do serviço todo.' })), 'Esta ação não está disponível na situação atual da etapa. Atualize a tela.');
+    await act('ana', id, first.id, 'dispute', { reason: 'Começou sem material algum.' });
+    await control(`/service-requests/${id}/resolve-dispute`, { decision: 'CANCEL' });
+    const view = await contract(id);
+    assert.equal(view.contract.milestones[0].state, 'CANCELED');
+    assert.deepEqual(view.contract.milestones[0].payments.map((payment) => payment.status), ['REVIEW']);
+    assert.equal(view.activeMilestoneId, view.contract.milestones[1].id);
+    // Work has begun on the job, so it stays in progress while its next stage waits.
+    assert.equal(requestStatus(id), 'IN_PROGRESS');
+  });
+
   it('records a no-show as a cancellation with a pending incident against the professional', async () => {
     const id = await hiredContract('PIX', [300]);
     const first = await stage(id, 1);
