@@ -216,9 +216,10 @@ test.describe('professional home', () => {
   test('a connected professional sees its dashboard without the reminder; disconnected, the reminder returns', async ({ page, sandbox }) => {
     await signIn(page, accounts.professional);
     await expect(text(page, 'Olá, Carlos')).toBeVisible();
-    // Hired in the last 30 days: the legacy jobs (R$ 530,00) and the three seeded contract-flow jobs.
-    await expect(page.getByLabel('Valor contratado: R$ 1.800,25')).toBeVisible();
-    await expect(page.getByLabel('Propostas enviadas: 7')).toBeVisible();
+    // Hired in the last 30 days: the legacy jobs (R$ 530,00), the three seeded contract-flow jobs and the
+    // electrical renovation in progress (R$ 1.300,00).
+    await expect(page.getByLabel('Valor contratado: R$ 3.100,25')).toBeVisible();
+    await expect(page.getByLabel('Propostas enviadas: 8')).toBeVisible();
     await expect(text(page, '1 serviço(s) aguardando aprovação do cliente')).toBeVisible();
     await expect(text(page, 'Gerencie seus serviços')).toBeVisible();
     await expect(text(page, '2 categoria(s)')).toBeVisible();

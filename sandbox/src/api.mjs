@@ -8,6 +8,9 @@ import catalogueRoutes from './routes/catalogue.mjs';
 import contractRoutes from './routes/contracts.mjs';
 import clientSpendingRoutes from './routes/client-spending.mjs';
 import discoveryRoutes from './routes/discovery.mjs';
+import completionRoutes from './routes/completion.mjs';
+import financialRoutes from './routes/financial.mjs';
+import milestoneRoutes from './routes/milestones.mjs';
 import mercadoPagoRoutes from './routes/mercado-pago.mjs';
 import notificationRoutes from './routes/notifications.mjs';
 import opportunityRoutes from './routes/opportunities.mjs';
@@ -98,6 +101,9 @@ export default async function apiRoutes(app) {
   await app.register(agendaRoutes);
   await app.register(clientSpendingRoutes);
   await app.register(professionalPerformanceRoutes);
+  await app.register(completionRoutes);
+  await app.register(financialRoutes);
+  await app.register(milestoneRoutes);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

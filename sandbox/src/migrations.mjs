@@ -1,6 +1,7 @@
 import { CONTRACT_SCHEMA } from './schema-contract.mjs';
 import { PAY_SCHEMA } from './schema-pay.mjs';
 import { DISCOVERY_SCHEMA } from './schema-discovery.mjs';
+import { STAGES_SCHEMA } from './schema-stages.mjs';
 
 // Schema migrations, applied in order. The database's user_version is the number of migrations
 // applied; a migration is never edited once released, a change is a new entry at the end.
@@ -474,4 +475,5 @@ export const MIGRATIONS = [
   { name: 'contracts', sql: CONTRACT_SCHEMA },
   { name: 'cards and payments', sql: PAY_SCHEMA },
   { name: 'discovery', sql: DISCOVERY_SCHEMA },
+  { name: 'stages', sql: STAGES_SCHEMA },
 ];

@@ -12,6 +12,7 @@ import { seedDiscovery } from './seed-discovery.mjs';
 import { createAccount, linkGoogleIdentity } from './users.mjs';
 import { seedSetup } from './seed-setup.mjs';
 import { seedPay } from './seed-pay.mjs';
+import { seedStages } from './seed-stages.mjs';
 
 /** @typedef {import('./settings.mjs').SandboxSettings} SandboxSettings */
 
@@ -384,4 +385,5 @@ export function seed(db, settings) {
   seedAnalytics(db, settings);
   seedDiscovery(db, settings);
 
+  seedStages(db, settings);
 }

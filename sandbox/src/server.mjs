@@ -12,6 +12,7 @@ import controlSetupRoutes from './routes/control-setup.mjs';
 import controlRoutes from './routes/control.mjs';
 import geocoderRoutes from './routes/geocoder.mjs';
 import controlPayRoutes from './routes/control-pay.mjs';
+import controlStageRoutes from './routes/control-stages.mjs';
 import googleIdpRoutes from './routes/google-idp.mjs';
 import pageRoutes from './routes/pages.mjs';
 import webRoutes from './routes/web.mjs';
@@ -83,6 +84,7 @@ function createApp(resolved, ctx) {
     ctx.db.close();
   });
   app.register(apiRoutes, { prefix: '/quorvia-api' });
+  app.register(controlStageRoutes);
   app.register(controlRoutes);
   app.register(controlSetupRoutes);
   app.register(geocoderRoutes);

@@ -250,8 +250,9 @@ describe('professional home', () => {
 
   it('computes the last 30 days from the stored requests and quotes', async () => {
     const { totals, nextAppointments } = await home('carlos');
-    // Hired in the window: 170 + 240 + 120, and the three contract-flow jobs 300 + 450 + 520.25; completed: 120.
-    assert.deepEqual(totals, { contracted: 1800.25, completed: 120, opportunitiesReceived: 8, proposalsSent: 7, awaitingApproval: 1 });
+    // Hired in the window: 170 + 240 + 120, the three contract-flow jobs 300 + 450 + 520.25 and the electrical
+    // renovation 1300; completed: 120.
+    assert.deepEqual(totals, { contracted: 3100.25, completed: 120, opportunitiesReceived: 9, proposalsSent: 8, awaitingApproval: 1 });
     assert.deepEqual(nextAppointments.map((a) => [a.serviceRequest.id, a.serviceRequest.category.name, a.serviceRequest.client.fullName, a.serviceRequest.contractedPrice]), [
       [seedId('request:ana-vazamento'), 'Encanador', 'Ana Souza', 170],
       // Hired before the window, booked weeks ahead (the analytics history of the seed).

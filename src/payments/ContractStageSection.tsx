@@ -1,10 +1,537 @@
+import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { confirm, showAlert } from '@/core/dialog';
+import { formatCurrency } from '@/core/format';
+import { Badge, Button, Card, TextField } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { CardCheckoutForm } from './CardCheckoutForm';
 import type { ContractPanelContext } from './contractPanelContext';
+import { bothAccepted, currentMilestone, milestoneStateLabel, type Milestone } from './contractRecords';
+import { EvidenceGallery } from './EvidenceGallery';
+import { EvidenceUploader } from './EvidenceUploader';
+import type { CardPaymentData } from './paymentRecords';
+import { PixQrCode } from './PixQrCode';
+import {
+  INCIDENT_KINDS,
+  PANEL_CLOCK_MS,
+  captureDeadline,
+  closingPendingPayments,
+  closingTitle,
+  livePaymentsOf,
+  paymentKind,
+  reasonReady,
+  stageEvidence,
+  stageExecutionCount,
+  stageOffers,
+  stagePaymentStatus,
+} from './stageRules';
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    card: { marginBottom: 0 },
+    title: { fontSize: 17, fontWeight: '800', color: c.text },
+    badge: { alignSelf: 'flex-start', marginTop: spacing.sm },
+    line: { fontSize: 14, lineHeight: 20, color: c.text, marginTop: spacing.sm },
+    muted: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: spacing.xs },
+    note: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginVertical: spacing.sm },
+    payment: { marginTop: spacing.sm },
+    buttons: { gap: spacing.sm, marginTop: spacing.md },
+    field: { minHeight: 96 },
+    kinds: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginVertical: spacing.md },
+    kind: { flexGrow: 1, flexBasis: 140 },
+    form: { marginTop: spacing.md },
+  });
+
+type Question = { title: string; message: string };
+
+const stagePath = (stage: Milestone, action: string) => `milestones/${encodeURIComponent(stage.id)}/${action}`;
 
 /**
- * The contract panel's stage area, below the terms and the summary: the current stage's block
- * (shown only when `stageBlockReady`), the closing card, the incident report card and the history
- * link. The panel hands over its whole state and its `mutate`.
+ * The contract panel's stage area: the current stage's block, the closing card once no stage is
+ * current, the report of a financial or attendance problem, and the history link. Nothing here
+ * moves a stage: every action goes through the panel's mutate, which reloads the server's view.
  */
-export function ContractStageSection(_props: ContractPanelContext) {
-  return null;
+export function ContractStageSection({
+  requestId,
+  role,
+  view,
+  completion,
+  paymentConfig,
+  accessToken,
+  busy,
+  editorOpen,
+  mutate,
+  reload,
+}: ContractPanelContext) {
+  const { styles } = useScreenStyles(makeStyles);
+  const [notes, setNotes] = useState('');
+  const [reason, setReason] = useState('');
+  const [incidentKind, setIncidentKind] = useState('NO_SHOW');
+  const [reportOpen, setReportOpen] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const asking = useRef(false);
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), PANEL_CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const contract = view.contract ?? null;
+  const stage = currentMilestone(view);
+  const method = contract?.method ?? '';
+  const reasonOk = reasonReady(reason);
+
+  /** Sends an action; its failure is already in the panel's error line. */
+  const send = (action: string, body?: unknown) => mutate(action, body).catch(() => undefined);
+
+  /** Asks first ("Voltar" / "Confirmar"); one question at a time, and nothing runs while busy. */
+  const ask = async (question: Question, action: string, body?: unknown) => {
+    if (busy || asking.current) return;
+    asking.current = true;
+    let sure = false;
+    try {
+      sure = await confirm({ ...question, cancelLabel: 'Voltar', confirmLabel: 'Confirmar' });
+    } finally {
+      asking.current = false;
+    }
+    if (sure) await send(action, body);
+  };
+
+  const reserve = (current: Milestone) => (card: CardPaymentData) =>
+    mutate(stagePath(current, 'payment'), {
+      confirmed: true,
+      confirmedAmount: current.amount,
+      purpose: 'RESERVATION',
+      card: { ...card, installments: 1 },
+    });
+
+  const sendReport = async () => {
+    try {
+      await mutate('financial-incidents', { kind: incidentKind, reason });
+    } catch {
+      return;
+    }
+    setReportOpen(false);
+    showAlert('Registro enviado', 'A equipe vai analisar os fatos antes de qualquer medida.');
+  };
+
+  const historyLink = () =>
+    router.push(role === 'CLIENT' ? '/(client)/historico-financeiro' : '/(professional)/historico-financeiro');
+
+  const blockShown = !!contract && bothAccepted(contract) && !!stage && !editorOpen;
+  const closingShown = !!contract && !stage;
+
+  return (
+    <>
+      {blockShown && stage ? (
+        <StageBlock
+          stage={stage}
+          method={method}
+          offers={stageOffers(role, method, stage, now)}
+          styles={styles}
+          busy={busy}
+          requestId={requestId}
+          paymentConfig={paymentConfig}
+          completion={completion}
+          accessToken={accessToken}
+          notes={notes}
+          setNotes={setNotes}
+          reason={reason}
+          setReason={setReason}
+          reasonOk={reasonOk}
+          role={role}
+          send={send}
+          ask={ask}
+          reserve={reserve(stage)}
+          reload={reload}
+        />
+      ) : null}
+
+      {closingShown ? (
+        <Card style={styles.card}>
+          <Text style={styles.title} accessibilityRole="header">
+            {closingTitle(view)}
+          </Text>
+          {closingPendingPayments(view).map((payment) => (
+            <Text key={payment.id} style={styles.line}>
+              {stagePaymentStatus(payment.status)} · {formatCurrency(payment.amount)}
+            </Text>
+          ))}
+          <View style={styles.buttons}>
+            <Button label="Verificar operações financeiras" variant="secondary" disabled={busy} onPress={() => void send('contract/verify')} />
+          </View>
+        </Card>
+      ) : null}
+
+      <Card style={styles.card}>
+        <Button
+          label={reportOpen ? 'Fechar registro financeiro' : 'Relatar problema financeiro ou de comparecimento'}
+          variant="ghost"
+          disabled={busy}
+          onPress={() => setReportOpen((open) => !open)}
+        />
+        {reportOpen ? (
+          <View style={styles.form}>
+            <View style={styles.kinds}>
+              {INCIDENT_KINDS.map((option) => (
+                <Button
+                  key={option.kind}
+                  label={option.label}
+                  compact
+                  variant={incidentKind === option.kind ? 'primary' : 'secondary'}
+                  disabled={busy}
+                  onPress={() => setIncidentKind(option.kind)}
+                  style={styles.kind}
+                />
+              ))}
+            </View>
+            <TextField
+              label="Descreva os fatos para análise"
+              value={reason}
+              onChangeText={setReason}
+              multiline
+              editable={!busy}
+              style={styles.field}
+            />
+            <Text style={styles.note}>
+              O relato é analisado pela equipe. Ele não gera restrição automática nem altera a avaliação pública do serviço.
+            </Text>
+            <Button label="Enviar relato para análise" disabled={busy || !reasonOk} onPress={() => void sendReport()} />
+          </View>
+        ) : null}
+        <Button label="Meu histórico financeiro" variant="ghost" onPress={historyLink} />
+      </Card>
+    </>
+  );
+}
+
+type StageBlockProps = {
+  stage: Milestone;
+  method: string;
+  offers: ReturnType<typeof stageOffers>;
+  styles: ReturnType<typeof makeStyles>;
+  busy: boolean;
+  requestId: string;
+  role: ContractPanelContext['role'];
+  paymentConfig: ContractPanelContext['paymentConfig'];
+  completion: ContractPanelContext['completion'];
+  accessToken: string | null;
+  notes: string;
+  setNotes: (text: string) => void;
+  reason: string;
+  setReason: (text: string) => void;
+  reasonOk: boolean;
+  send: (action: string, body?: unknown) => Promise<unknown>;
+  ask: (question: Question, action: string, body?: unknown) => Promise<void>;
+  reserve: (card: CardPaymentData) => Promise<unknown>;
+  reload: ContractPanelContext['reload'];
+};
+
+function StageBlock({
+  stage,
+  method,
+  offers,
+  styles,
+  busy,
+  requestId,
+  role,
+  paymentConfig,
+  completion,
+  accessToken,
+  notes,
+  setNotes,
+  reason,
+  setReason,
+  reasonOk,
+  send,
+  ask,
+  reserve,
+  reload,
+}: StageBlockProps) {
+  const evidence = stageEvidence(completion, stage);
+  const amount = formatCurrency(stage.amount);
+  const deposit = formatCurrency(stage.deposit);
+  const balance = formatCurrency(stage.balance);
+  const pix = offers.openPix;
+  const client = role === 'CLIENT';
+
+  return (
+    <>
+      <Card style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          Etapa atual: {stage.title}
+        </Text>
+        <View style={styles.badge}>
+          <Badge text={milestoneStateLabel(stage.state)} tone={stage.state === 'DISPUTED' ? 'warning' : 'neutral'} />
+        </View>
+        {livePaymentsOf(stage).map((payment) => (
+          <View key={payment.id} style={styles.payment}>
+            <Text style={styles.line}>
+              {paymentKind(payment.purpose)}: {formatCurrency(payment.amount)}
+            </Text>
+            <Text style={styles.muted}>{stagePaymentStatus(payment.status)}</Text>
+            {captureDeadline(payment) ? <Text style={styles.muted}>{captureDeadline(payment)}</Text> : null}
+          </View>
+        ))}
+        <View style={styles.buttons}>
+          <Button label="Atualizar atendimento e pagamentos" variant="secondary" disabled={busy} onPress={() => void send('contract/verify')} />
+        </View>
+      </Card>
+
+      {offers.reservation ? (
+        <Card style={styles.card}>
+          <Text style={styles.title}>Reservar {amount}</Text>
+          <Text style={styles.note}>
+            O valor compromete seu limite, mas ainda não é recebido pelo profissional. Faça a reserva nas 24 horas anteriores ao
+            atendimento. A cobrança ocorre após aprovação da execução ou decisão documentada da equipe.
+          </Text>
+          {paymentConfig?.cardEnabled && paymentConfig.publicKey ? (
+            <CardCheckoutForm
+              creditOnly
+              publicKey={paymentConfig.publicKey}
+              environment={paymentConfig.environment ?? 'test'}
+              serviceRequestId={requestId}
+              label={`Autorizar reserva de ${amount}`}
+              disabled={busy}
+              onSubmit={reserve}
+            />
+          ) : (
+            <Text style={styles.line}>
+              Não foi possível disponibilizar a reserva neste momento. Atualize a consulta ou procure o suporte.
+            </Text>
+          )}
+        </Card>
+      ) : null}
+
+      {offers.arrival || offers.confirmArrival || offers.deposit || offers.start || offers.approval || offers.balance ? (
+        <Card style={styles.card}>
+          <View style={styles.buttons}>
+            {offers.arrival ? (
+              <Button
+                label="Informar que cheguei ao local"
+                disabled={busy}
+                onPress={() =>
+                  void ask(
+                    {
+                      title: 'Registrar chegada',
+                      message: 'Faça isso somente quando estiver no local combinado. O cliente ainda precisará confirmar a chegada.',
+                    },
+                    stagePath(stage, 'arrival'),
+                    { confirmed: true },
+                  )
+                }
+              />
+            ) : null}
+            {offers.confirmArrival ? (
+              <Button
+                label="Confirmar chegada do profissional"
+                disabled={busy}
+                onPress={() =>
+                  void ask(
+                    {
+                      title: 'Confirmar chegada',
+                      message:
+                        'Confirme somente se o profissional estiver presente no local combinado. Essa confirmação permite o sinal Pix ou o início com reserva válida.',
+                    },
+                    stagePath(stage, 'confirm-arrival'),
+                    { confirmed: true },
+                  )
+                }
+              />
+            ) : null}
+            {offers.deposit ? (
+              <Button
+                label={`Pagar sinal de ${deposit}`}
+                disabled={busy}
+                onPress={() =>
+                  void ask(
+                    {
+                      title: 'Autorizar sinal Pix',
+                      message: `O sinal de ${deposit} será transferido ao profissional. Ele só deve começar após a confirmação do Mercado Pago. Esse dinheiro não fica retido pelo Quorvia.`,
+                    },
+                    stagePath(stage, 'payment'),
+                    { confirmed: true, confirmedAmount: stage.deposit, purpose: 'DEPOSIT' },
+                  )
+                }
+              />
+            ) : null}
+            {offers.start ? (
+              <Button
+                label="Iniciar serviço desta etapa"
+                disabled={busy}
+                onPress={() =>
+                  void ask(
+                    {
+                      title: 'Iniciar etapa',
+                      message: 'O sistema vai conferir novamente a reserva do cartão ou o sinal Pix confirmado antes de registrar o início.',
+                    },
+                    stagePath(stage, 'start'),
+                    { confirmed: true },
+                  )
+                }
+              />
+            ) : null}
+            {offers.approval ? (
+              <Button
+                label={method === 'CARD' ? `Aprovar execução e cobrar ${amount}` : 'Aprovar execução desta etapa'}
+                disabled={busy}
+                onPress={() =>
+                  void ask(
+                    {
+                      title: 'Conferir execução',
+                      message:
+                        method === 'CARD'
+                          ? `Confirme que a etapa foi entregue conforme o acordo. Isso autoriza a cobrança de ${amount} do valor reservado.`
+                          : `Confirme que a etapa foi entregue conforme o acordo. Após a aprovação, você deverá pagar o saldo de ${balance}.`,
+                    },
+                    stagePath(stage, 'approve'),
+                    { confirmed: true, confirmedAmount: stage.amount },
+                  )
+                }
+              />
+            ) : null}
+            {offers.balance ? (
+              <Button
+                label={`Pagar saldo de ${balance}`}
+                disabled={busy}
+                onPress={() =>
+                  void ask(
+                    { title: 'Autorizar saldo Pix', message: `Você já aprovou esta etapa. Confirme o pagamento do saldo de ${balance}.` },
+                    stagePath(stage, 'payment'),
+                    { confirmed: true, confirmedAmount: stage.balance, purpose: 'BALANCE' },
+                  )
+                }
+              />
+            ) : null}
+          </View>
+        </Card>
+      ) : null}
+
+      {pix ? (
+        <Card style={styles.card}>
+          <Text style={styles.title}>
+            {pix.purpose === 'DEPOSIT' ? 'Pix do sinal' : 'Pix do saldo'} · {formatCurrency(pix.amount)}
+          </Text>
+          <PixQrCode value={pix.pix?.qrCode} />
+          <Button
+            label="Copiar Pix"
+            variant="secondary"
+            onPress={() => {
+              if (pix.pix?.qrCode) void Clipboard.setStringAsync(pix.pix.qrCode);
+            }}
+          />
+          <Text style={styles.note}>
+            Uma transferência ou comprovante não confirma o pagamento no app. Aguarde a verificação do Mercado Pago.
+          </Text>
+          <Button label="Verificar pagamento" disabled={busy} onPress={() => void send('contract/verify')} />
+        </Card>
+      ) : null}
+
+      {offers.executionRecord ? (
+        <Card style={styles.card}>
+          <Text style={styles.title}>Registrar execução</Text>
+          <View style={styles.form}>
+            <EvidenceUploader
+              requestId={requestId}
+              milestoneId={stage.id}
+              kind="EXECUTION"
+              count={stageExecutionCount(evidence, stage)}
+              onUploaded={reload}
+            />
+          </View>
+          <TextField
+            label="O que foi realizado nesta etapa"
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            editable={!busy}
+            style={styles.field}
+          />
+          <Button
+            label="Enviar conclusão para conferência"
+            disabled={busy}
+            loading={busy}
+            onPress={() => void send(stagePath(stage, 'finish'), { notes })}
+          />
+        </Card>
+      ) : null}
+
+      {evidence.length > 0 ? <EvidenceGallery evidence={evidence} token={accessToken} /> : null}
+
+      {stage.executionNotes ? (
+        <Card style={styles.card}>
+          <Text style={styles.title}>Observações da execução</Text>
+          <Text style={styles.line}>{stage.executionNotes}</Text>
+        </Card>
+      ) : null}
+
+      {offers.disputeNotice ? (
+        <Card style={styles.card}>
+          <Text style={styles.title}>Etapa em análise</Text>
+          {stage.disputeReason ? <Text style={styles.line}>{stage.disputeReason}</Text> : null}
+          <Text style={styles.note}>A equipe analisa os registros das duas partes. A contestação não gera automaticamente cobrança ou devolução.</Text>
+        </Card>
+      ) : null}
+
+      {offers.disputeForm ? (
+        <Card style={styles.card}>
+          <TextField
+            label={client ? 'Problema encontrado (mínimo dez caracteres)' : 'Motivo para solicitar análise'}
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            editable={!busy}
+            style={styles.field}
+          />
+          <Button
+            label={client ? 'Contestar execução' : 'Solicitar análise por falta de resposta'}
+            variant="secondary"
+            disabled={busy || !reasonOk}
+            onPress={() => void send(stagePath(stage, 'dispute'), { reason })}
+          />
+        </Card>
+      ) : null}
+
+      {offers.cancel ? (
+        <Card style={styles.card}>
+          <TextField
+            label="Motivo do cancelamento (mínimo dez caracteres)"
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            editable={!busy}
+            style={styles.field}
+          />
+          <View style={styles.buttons}>
+            <Button
+              label="Solicitar cancelamento"
+              variant="secondary"
+              disabled={busy || !reasonOk}
+              onPress={() =>
+                void ask(
+                  {
+                    title: 'Cancelar atendimento',
+                    message:
+                      'Reservas serão canceladas no provedor. Havendo sinal Pix gerado ou pago, o caso será analisado antes de eventual devolução. O resultado financeiro precisa ser confirmado pelo Mercado Pago.',
+                  },
+                  stagePath(stage, 'cancel'),
+                  { reason },
+                )
+              }
+            />
+            {offers.noShow ? (
+              <Button
+                label="Registrar que o profissional não compareceu"
+                variant="ghost"
+                disabled={busy || !reasonOk}
+                onPress={() => void send(stagePath(stage, 'no-show'), { reason })}
+              />
+            ) : null}
+          </View>
+        </Card>
+      ) : null}
+    </>
+  );
 }

@@ -226,6 +226,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
     busy,
     editorOpen,
     mutate,
+    reload,
   };
 
   return (

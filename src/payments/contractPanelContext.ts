@@ -26,4 +26,6 @@ export type ContractPanelContext = {
    * onChanged. Fails with the message already shown in the panel's error line.
    */
   mutate: (action: string, body?: unknown) => Promise<void>;
+  /** Loads the panel again (after photos were sent). */
+  reload: () => Promise<void>;
 };

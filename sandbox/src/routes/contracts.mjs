@@ -13,6 +13,7 @@ import { CONTRACT_FLOW, contentHashOf, contractParties, contractRowOf, contractV
 import { amountToCents } from '../money.mjs';
 import { requireObject } from '../validate.mjs';
 import { serializeCompletion } from '../completion.mjs';
+import { lapseOverdue } from '../stages.mjs';
 import { brl } from './quotes.mjs';
 import { createNotification } from './notifications.mjs';
 
@@ -115,6 +116,8 @@ export default async function contractRoutes(app) {
 
   app.get('/service-requests/:id/contract', async (request) => {
     const parties = contractAccess(db, userOf(request), idOf(request));
+    // Reservations and Pix charges the sandbox clock has ended are shown ended.
+    lapseOverdue(db, parties.request.id, clock.nowIso());
     return contractViewOf(db, parties.request);
   });
 

@@ -44,16 +44,18 @@ export const PAYMENT_TEXTS = {
 };
 
 /** The Pix key of a seller account: a random-looking key (EVP, UUID form), fixed per seller. */
-function pixKeyOf(sellerId) {
+export function pixKeyOf(sellerId) {
   const hex = createHash('sha256').update(`quorvia-sandbox-pix:${sellerId}`).digest('hex');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
-function gatewayPaymentId() {
+/** A payment id as the gateway numbers them. */
+export function gatewayPaymentId() {
   return String(randomInt(10 ** 9, 10 ** 10 - 1)) + String(randomInt(10, 99));
 }
 
-function readPayer(body) {
+/** Checks the card payer's CPF or CNPJ of a card payment body. */
+export function readPayer(body) {
   const payer = body.payerIdentification;
   if (!payer || typeof payer !== 'object' || Array.isArray(payer)) throw validationFailed(PAYMENT_TEXTS.payer);
   const { type, number } = /** @type {Record<string, unknown>} */ (payer);

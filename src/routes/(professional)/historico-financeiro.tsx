@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { FinancialHistoryScreen } from '@/payments/FinancialHistoryScreen';
 
-export default function FinancialHistoryScreen() {
-  return <PlaceholderScreen title="Histórico financeiro" />;
-}
+export default FinancialHistoryScreen;

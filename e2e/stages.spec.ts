@@ -1,0 +1,339 @@
+// Contract stages carried to the end by a client and a professional in two browser contexts: two card
+// stages (reserve, arrive, confirm, start, finish with a photo, approve, next stage, closing card); a Pix
+// stage (deposit paid through the control endpoint, balance after the approval); a contested stage and a
+// cancelled one; a start refused on a reservation lapsed by the sandbox clock; and an incident reported
+// and seen in the financial history. Each contract is set up through the API.
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { hasError, parsePix } from 'pix-utils';
+import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+
+const SHOTS = process.env.STAGES_SHOTS_DIR ?? '/work/wt/shots/stages';
+const MASTER = { number: '5031433215406351', cvv: '123' };
+const CARLOS_KEY = 'TEST-sandbox-carlos';
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
+const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
+const brl = (value: string) => `R$\u00a0${value}`;
+
+async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${sandbox.apiUrl}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
+  return (answer === '' ? null : JSON.parse(answer)) as T;
+}
+
+async function tokenOf(sandbox: Sandbox, email: string): Promise<string> {
+  const { tokens } = await apiCall<{ tokens: { accessToken: string } }>(sandbox, 'POST', '/auth/login', undefined, { email, password: DEMO_PASSWORD });
+  return tokens.accessToken;
+}
+
+type Stage = { id: string; amount: string; state: string; payments: { status: string; purpose: string; pix?: { qrCode?: string } | null }[] };
+type Job = { id: string; ana: string; carlos: string; stages: () => Promise<Stage[]> };
+
+/** A request of Ana hired from Carlos, with an accepted contract of the given method and stage amounts. */
+async function acceptedContract(sandbox: Sandbox, method: 'CARD' | 'PIX', amounts: number[], description: string): Promise<Job> {
+  const ana = await tokenOf(sandbox, accounts.client);
+  const carlos = await tokenOf(sandbox, accounts.professional);
+  const { categories } = await apiCall<{ categories: { id: string; name: string }[] }>(sandbox, 'GET', '/categories', ana);
+  const category = categories.find((entry) => entry.name === 'Eletricista');
+  if (!category) throw new Error('no "Eletricista" category');
+  const total = amounts.reduce((sum, value) => sum + value, 0);
+  const { request } = await apiCall<{ request: { id: string } }>(sandbox, 'POST', '/service-requests', ana, {
+    categoryId: category.id, mode: 'IMMEDIATE', description, photos: [], latitude: -23.5614, longitude: -46.6559,
+    city: 'São Paulo', state: 'SP', offeredPrice: total,
+  });
+  const id = request.id;
+  const { quote } = await apiCall<{ quote: { id: string; offers: { id: string }[] } }>(sandbox, 'POST', `/service-requests/${id}/quotes`, carlos, { price: total });
+  await apiCall(sandbox, 'POST', `/service-requests/${id}/quotes/${quote.id}/accept`, ana, { offerId: quote.offers[0].id });
+  const milestones = amounts.map((amount, index) => ({ title: `Etapa ${index + 1} da fiação`, amount: String(amount), durationHours: 4 }));
+  await apiCall(sandbox, 'PUT', `/service-requests/${id}/contract`, carlos, { method, milestones });
+  const view = await apiCall<{ contract: { contentHash: string } }>(sandbox, 'GET', `/service-requests/${id}/contract`, ana);
+  for (const token of [ana, carlos]) {
+    await apiCall(sandbox, 'POST', `/service-requests/${id}/contract/accept`, token, { confirmed: true, contentHash: view.contract.contentHash });
+  }
+  const stages = async () =>
+    (await apiCall<{ contract: { milestones: Stage[] } }>(sandbox, 'GET', `/service-requests/${id}/contract`, ana)).contract.milestones;
+  return { id, ana, carlos, stages };
+}
+
+/** A stage action through the API, as the other tests' setup. */
+const act = (sandbox: Sandbox, token: string, job: Job, stageId: string, action: string, body: unknown = { confirmed: true }) =>
+  apiCall(sandbox, 'POST', `/service-requests/${job.id}/milestones/${stageId}/${action}`, token, body);
+
+async function reserveThroughApi(sandbox: Sandbox, job: Job, stage: Stage) {
+  const response = await fetch(`${sandbox.gatewayUrl}/v1/card_tokens?public_key=${CARLOS_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      card_number: MASTER.number, security_code: MASTER.cvv, expiration_month: 11, expiration_year: 2030,
+      cardholder: { name: 'APRO', identification: { type: 'CPF', number: '12345678909' } },
+    }),
+  });
+  const { id: token } = (await response.json()) as { id: string };
+  await act(sandbox, job.ana, job, stage.id, 'payment', {
+    confirmed: true, confirmedAmount: stage.amount, purpose: 'RESERVATION',
+    card: { token, paymentMethodId: 'master', paymentMethodType: 'credit_card', payerIdentification: { type: 'CPF', number: '12345678909' }, installments: 1 },
+  });
+}
+
+async function jpegOf(page: Page): Promise<Buffer> {
+  return page.screenshot({ type: 'jpeg', quality: 60, clip: { x: 0, y: 0, width: 64, height: 64 } });
+}
+
+async function uploadThroughApi(sandbox: Sandbox, job: Job, stageId: string, bytes: Buffer) {
+  const form = new FormData();
+  form.append('kind', 'EXECUTION');
+  form.append('milestoneId', stageId);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'etapa.jpg');
+  const response = await fetch(`${sandbox.apiUrl}/service-requests/${job.id}/evidence`, {
+    method: 'POST', headers: { authorization: `Bearer ${job.carlos}` }, body: form,
+  });
+  if (response.status !== 201) throw new Error(`evidence upload answered ${response.status}`);
+}
+
+/** Asks the question of a stage action and confirms it. */
+async function confirmAction(page: Page, label: string, title: string) {
+  await button(page, label).click();
+  await dialog(page, title).getByRole('button', { name: 'Confirmar' }).click();
+}
+
+/** Shows the server's state now, as a party would by tapping the stage card's button. */
+const refresh = (page: Page) => button(page, 'Atualizar atendimento e pagamentos').click();
+
+async function reserveInBrowser(page: Page, amount: string) {
+  await expect(text(page, `Reservar ${brl(amount)}`)).toBeVisible();
+  await field(page, 'Número do cartão').fill(MASTER.number);
+  await field(page, 'Nome impresso no cartão').fill('APRO');
+  await field(page, 'Validade (MM/AA)').fill('1130');
+  await field(page, 'CVV').fill(MASTER.cvv);
+  await button(page, `Autorizar reserva de ${brl(amount)}`).click();
+  await expect(text(page, 'Valor reservado')).toBeVisible();
+}
+
+async function finishStageInBrowser(page: Page, notes: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Escolher da galeria').click();
+  await (await chooser).setFiles([{ name: 'etapa.jpg', mimeType: 'image/jpeg', buffer: await jpegOf(page) }]);
+  await expect(text(page, 'Fotos privadas (1/5). Envie imagens nítidas do trabalho realizado.')).toBeVisible();
+  await field(page, 'O que foi realizado nesta etapa').fill(notes);
+  await button(page, 'Enviar conclusão para conferência').click();
+  await expect(text(page, 'Aguardando conferência').first()).toBeVisible();
+}
+
+/** Screenshots of the stage block in both schemes, with `focus` scrolled into view. */
+async function shoot(page: Page, name: string, focus: Locator) {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await focus.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()?.width ?? 0}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function openBoth(browser: import('@playwright/test').Browser, sandbox: Sandbox, job: Job) {
+  const client = await newRolePage(browser, sandbox, { email: accounts.client });
+  const pro = await newRolePage(browser, sandbox, { email: accounts.professional });
+  await client.setViewportSize({ width: 390, height: 844 });
+  await pro.setViewportSize({ width: 390, height: 844 });
+  await client.goto(`/pedidos/${job.id}`);
+  await pro.goto(`/oportunidades/${job.id}`);
+  return { client, pro, errors: [...trackPageErrors(client), ...trackPageErrors(pro)] };
+}
+
+test('two card stages: reserve, arrive, confirm, start, finish with a photo, approve, next stage, closing card', async ({ browser, sandbox }) => {
+  test.slow();
+  const job = await acceptedContract(sandbox, 'CARD', [300, 200], 'Trocar toda a fiação da cozinha e da área de serviço.');
+  const { client, pro, errors } = await openBoth(browser, sandbox, job);
+
+  for (const [index, amount] of [[0, '300,00'], [1, '200,00']] as const) {
+    const title = `Etapa atual: Etapa ${index + 1} da fiação`;
+    await expect(text(client, title)).toBeVisible();
+    await reserveInBrowser(client, amount);
+    if (index === 0) await shoot(client, 'stage-reserved', text(client, title));
+
+    await pro.reload();
+    await expect(text(pro, title)).toBeVisible();
+    await confirmAction(pro, 'Informar que cheguei ao local', 'Registrar chegada');
+    await expect(button(pro, 'Informar que cheguei ao local')).toHaveCount(0);
+
+    await refresh(client);
+    await confirmAction(client, 'Confirmar chegada do profissional', 'Confirmar chegada');
+    await expect(text(client, 'Chegada confirmada').first()).toBeVisible();
+
+    await refresh(pro);
+    await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
+    await expect(text(pro, 'Registrar execução')).toBeVisible();
+    if (index === 0) await shoot(pro, 'stage-execution', text(pro, 'Registrar execução'));
+    await finishStageInBrowser(pro, `Parte ${index + 1} da fiação trocada.`);
+
+    await refresh(client);
+    await expect(text(client, `Parte ${index + 1} da fiação trocada.`)).toBeVisible();
+    await expect(visible(client.locator('img[alt^="Fotografia protegida"]'))).toHaveCount(1);
+    if (index === 0) await shoot(client, 'stage-awaiting-approval', text(client, title));
+    await confirmAction(client, `Aprovar execução e cobrar ${brl(amount)}`, 'Conferir execução');
+  }
+
+  await expect(text(client, 'Etapas concluídas e pagamentos confirmados')).toBeVisible();
+  await button(client, 'Verificar operações financeiras').click();
+  await shoot(client, 'stage-closing', text(client, 'Etapas concluídas e pagamentos confirmados'));
+  const stages = await job.stages();
+  expect(stages.map((stage) => [stage.state, stage.payments.map((payment) => payment.status)])).toEqual([
+    ['APPROVED', ['PAID']],
+    ['APPROVED', ['PAID']],
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('a Pix stage: the deposit paid at the bank after the confirmed arrival, the balance after the approval', async ({ browser, sandbox }) => {
+  test.slow();
+  const job = await acceptedContract(sandbox, 'PIX', [250], 'Instalar um chuveiro novo com disjuntor exclusivo.');
+  const [stage] = await job.stages();
+  await act(sandbox, job.carlos, job, stage.id, 'arrival');
+  const { client, pro, errors } = await openBoth(browser, sandbox, job);
+
+  await confirmAction(client, 'Confirmar chegada do profissional', 'Confirmar chegada');
+  await confirmAction(client, `Pagar sinal de ${brl('50,00')}`, 'Autorizar sinal Pix');
+  await expect(text(client, `Pix do sinal · ${brl('50,00')}`)).toBeVisible();
+  await expect(client.getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
+  await expect(button(client, `Pagar sinal de ${brl('50,00')}`)).toHaveCount(0);
+  await shoot(client, 'stage-pix-deposit', text(client, `Pix do sinal · ${brl('50,00')}`));
+  const code = (await job.stages())[0].payments[0].pix?.qrCode ?? '';
+  const parsed = parsePix(code);
+  expect(hasError(parsed)).toBe(false);
+  if (!hasError(parsed) && parsed.type === 'STATIC') expect(parsed.transactionAmount).toBe(50);
+
+  // Starting before the bank paid is refused.
+  await pro.reload();
+  await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
+  await expect(text(pro, 'O sinal Pix ainda não foi confirmado pelo Mercado Pago.')).toBeVisible();
+
+  await control(sandbox, `service-requests/${job.id}/milestones/pix-paid`, {});
+  await button(client, 'Verificar pagamento').click();
+  await expect(text(client, 'Pagamento confirmado')).toBeVisible();
+  await expect(text(client, `Pix do sinal · ${brl('50,00')}`)).toHaveCount(0);
+
+  await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
+  await finishStageInBrowser(pro, 'Chuveiro instalado.');
+  await refresh(client);
+  await confirmAction(client, 'Aprovar execução desta etapa', 'Conferir execução');
+  await confirmAction(client, `Pagar saldo de ${brl('200,00')}`, 'Autorizar saldo Pix');
+  await expect(text(client, `Pix do saldo · ${brl('200,00')}`)).toBeVisible();
+  await control(sandbox, `service-requests/${job.id}/milestones/pix-paid`, {});
+  await button(client, 'Verificar pagamento').click();
+  await expect(text(client, 'Etapas concluídas e pagamentos confirmados')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a stage contested by the client, and another job cancelled before its start', async ({ browser, sandbox, page }) => {
+  test.slow();
+  const contested = await acceptedContract(sandbox, 'CARD', [300], 'Revisar o quadro de distribuição inteiro.');
+  const [stage] = await contested.stages();
+  await reserveThroughApi(sandbox, contested, stage);
+  await act(sandbox, contested.carlos, contested, stage.id, 'arrival');
+  await act(sandbox, contested.ana, contested, stage.id, 'confirm-arrival');
+  await act(sandbox, contested.carlos, contested, stage.id, 'start');
+  await uploadThroughApi(sandbox, contested, stage.id, await jpegOf(page));
+  await act(sandbox, contested.carlos, contested, stage.id, 'finish', { notes: 'Quadro revisado.' });
+
+  const { client, pro, errors } = await openBoth(browser, sandbox, contested);
+  await expect(button(client, 'Contestar execução')).toBeDisabled();
+  await field(client, 'Problema encontrado (mínimo dez caracteres)').fill('  disjuntor   ');
+  await expect(button(client, 'Contestar execução')).toBeDisabled();
+  await field(client, 'Problema encontrado (mínimo dez caracteres)').fill('O disjuntor do chuveiro continua desarmando.');
+  await button(client, 'Contestar execução').click();
+  await expect(text(client, 'Etapa em análise')).toBeVisible();
+  await pro.reload();
+  await expect(text(pro, 'O disjuntor do chuveiro continua desarmando.')).toBeVisible();
+  await expect(button(pro, 'Solicitar análise por falta de resposta')).toHaveCount(0);
+  await shoot(pro, 'stage-disputed', text(pro, 'Etapa em análise'));
+
+  const canceled = await acceptedContract(sandbox, 'CARD', [400], 'Instalar tomadas novas na sala.');
+  await reserveThroughApi(sandbox, canceled, (await canceled.stages())[0]);
+  await client.goto(`/pedidos/${canceled.id}`);
+  await field(client, 'Motivo do cancelamento (mínimo dez caracteres)').fill('Preciso adiar a reforma da sala.');
+  await confirmAction(client, 'Solicitar cancelamento', 'Cancelar atendimento');
+  await expect(text(client, 'Atendimento encerrado com cancelamento')).toBeVisible();
+  await expect(text(client, `Cancelamento ou devolução em processamento · ${brl('400,00')}`)).toBeVisible();
+  await button(client, 'Verificar operações financeiras').click();
+  await expect(text(client, `Cancelamento ou devolução em processamento · ${brl('400,00')}`)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a start is refused once the reservation lapsed on the sandbox clock; a refused card, then a new reservation, and the start', async ({ browser, sandbox }) => {
+  test.slow();
+  const job = await acceptedContract(sandbox, 'CARD', [500], 'Trocar o padrão de entrada de energia.');
+  const [stage] = await job.stages();
+  await reserveThroughApi(sandbox, job, stage);
+  await act(sandbox, job.carlos, job, stage.id, 'arrival');
+  await act(sandbox, job.ana, job, stage.id, 'confirm-arrival');
+  await control(sandbox, 'clock', { advanceSeconds: 5 * 24 * 3600 + 60 });
+
+  const { client, pro, errors } = await openBoth(browser, sandbox, job);
+  await expect(text(pro, 'Etapa atual: Etapa 1 da fiação')).toBeVisible();
+  await expect(text(pro, /^Reserva: /)).toHaveCount(0);
+  await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
+  await expect(text(pro, 'A reserva do cartão não está válida. O cliente precisa fazer uma nova reserva antes do início.')).toBeVisible();
+  await expect(text(pro, 'Chegada confirmada').first()).toBeVisible();
+  await expect(text(client, `Reservar ${brl('500,00')}`)).toBeVisible();
+
+  // A refused card: its message in the card form and in the panel's line; the reservation is offered again.
+  await field(client, 'Número do cartão').fill(MASTER.number);
+  await field(client, 'Nome impresso no cartão').fill('FUND');
+  await field(client, 'Validade (MM/AA)').fill('1130');
+  await field(client, 'CVV').fill(MASTER.cvv);
+  await button(client, `Autorizar reserva de ${brl('500,00')}`).click();
+  await expect(text(client, 'Cartão recusado. Verifique os dados ou tente outro cartão.')).toHaveCount(2);
+  await expect(text(client, `Reservar ${brl('500,00')}`)).toBeVisible();
+  await reserveInBrowser(client, '500,00');
+
+  await refresh(pro);
+  await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
+  await expect(text(pro, 'Registrar execução')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an incident reported in the panel shows in the reported party\'s financial history, pending and then confirmed', async ({ browser, sandbox }) => {
+  test.slow();
+  const job = await acceptedContract(sandbox, 'CARD', [300], 'Instalar luminárias no corredor.');
+  const { client, pro, errors } = await openBoth(browser, sandbox, job);
+
+  await button(client, 'Relatar problema financeiro ou de comparecimento').click();
+  await button(client, 'Não compareceu').click();
+  await field(client, 'Descreva os fatos para análise').fill('123456789 ');
+  await expect(button(client, 'Enviar relato para análise')).toBeDisabled();
+  await field(client, 'Descreva os fatos para análise').fill('O profissional não veio no horário combinado.');
+  await button(client, 'Enviar relato para análise').click();
+  await dialog(client, 'Registro enviado').getByRole('button', { name: 'OK' }).click();
+  await expect(button(client, 'Relatar problema financeiro ou de comparecimento')).toBeVisible();
+
+  await button(pro, 'Meu histórico financeiro').click();
+  await expect(text(pro, 'Comparecimento')).toBeVisible();
+  await expect(text(pro, 'Aguardando análise')).toBeVisible();
+  await expect(text(pro, 'O profissional não veio no horário combinado.')).toBeVisible();
+  await shoot(pro, 'history-pending', text(pro, 'Comparecimento'));
+
+  const { incidents } = await apiCall<{ incidents: { id: string }[] }>(sandbox, 'GET', '/service-requests/financial-history/me', job.carlos);
+  await control(sandbox, `financial-incidents/${incidents[0].id}/review`, { decision: 'CONFIRMED', note: 'Ausência confirmada pelo registro.' });
+  await pro.goBack();
+  await button(pro, 'Meu histórico financeiro').click();
+  await expect(text(pro, 'Confirmado após análise')).toBeVisible();
+  await expect(text(pro, 'Decisão: Ausência confirmada pelo registro.')).toBeVisible();
+  await expect(text(pro, '1 ocorrência(s) confirmada(s) no histórico exibido')).toBeVisible();
+
+  await button(client, 'Meu histórico financeiro').click();
+  await expect(text(client, 'Nenhum registro no seu histórico.')).toBeVisible();
+  expect(errors).toEqual([]);
+});

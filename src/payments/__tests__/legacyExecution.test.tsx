@@ -1,0 +1,260 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useDialogQueue } from '@/core/dialogStore';
+import type { Completion } from '@/payments/completion';
+import { currentExecutionPhotos, openDispute } from '@/payments/completion';
+import { incidentTitle } from '@/payments/financialHistory';
+import type { ServiceRequest } from '@/requests/records';
+import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
+import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
+
+jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
+
+const ana = { id: 'u-ana', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
+const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
+
+const ID = '11111111-1111-4111-8111-111111111111';
+const photo = (n: number, kind: string, over: Record<string, unknown> = {}) => ({
+  id: `e${n}`,
+  kind,
+  url: `/service-requests/${ID}/evidence/2222222${n}-2222-4222-8222-222222222222`,
+  createdAt: `2026-03-0${n}T12:00:00Z`,
+  publishedAt: '2026-03-09T12:00:00Z',
+  ...over,
+});
+
+const request = (over: Partial<ServiceRequest> = {}): ServiceRequest => ({
+  id: ID,
+  status: 'AWAITING_CONFIRMATION',
+  description: 'Instalar três luminárias.',
+  category: { name: 'Eletricista' },
+  hiredQuote: { id: 'q1', status: 'HIRED', price: 240, professional: { id: 'p1', displayName: 'Carlos Pereira' } },
+  ...over,
+});
+const completion = (over: Partial<Completion> = {}): Completion => ({
+  contractedPrice: '240.00',
+  executionSubmittedAt: '2026-03-05T12:00:00Z',
+  executionNotes: null,
+  paymentPreference: null,
+  evidence: [],
+  disputes: [],
+  ...over,
+});
+
+let http: FakeHttp;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+
+function serve(req: () => ServiceRequest, comp: () => Completion) {
+  http.on('GET /service-requests/:id', () => ok({ request: req() }));
+  http.on('GET /service-requests/:id/completion', () => ok({ completion: comp() }));
+  http.on('GET /service-requests/:id/evidence/:evidenceId', () => ok(new Uint8Array([0xff, 0xd8, 0xff, 0x00]).buffer));
+}
+
+beforeEach(() => {
+  resetSession();
+  useDialogQueue.setState({ dialogs: [] });
+  http = installFakeHttp({
+    'GET /notifications': () => ok({ notifications: [] }),
+    'GET /safety/rules': () => ok({ version: 'v1', accepted: true, rules: [] }),
+  });
+});
+afterEach(() => http.restore());
+
+describe('execution rules', () => {
+  const submitted = '2026-03-05T12:00:00.000Z';
+  it.each([
+    ['IN_PROGRESS, never submitted: every photo', 'IN_PROGRESS', null, ['e1', 'e6']],
+    ['IN_PROGRESS after a correction: only later photos', 'IN_PROGRESS', submitted, ['e6']],
+    ['AWAITING_CONFIRMATION: every photo', 'AWAITING_CONFIRMATION', submitted, ['e1', 'e5', 'e6']],
+  ])('%s', (_, status, at, ids) => {
+    const value = completion({
+      executionSubmittedAt: at,
+      evidence: [photo(1, 'EXECUTION'), photo(5, 'EXECUTION', { createdAt: submitted }), photo(6, 'EXECUTION'), photo(7, 'DISPUTE')].filter(
+        (entry) => at !== null || entry.id !== 'e5',
+      ),
+    });
+    expect(currentExecutionPhotos(value, status).map((entry) => entry.id)).toEqual(ids);
+  });
+
+  it('takes the first unresolved dispute as the open one, and names unknown incident kinds "Atendimento"', () => {
+    const value = completion({ disputes: [{ status: 'CORRECTION_ACCEPTED', resolvedAt: 'x' }, { status: 'OPEN', reason: 'b' }] });
+    expect(openDispute(value)?.reason).toBe('b');
+    expect(openDispute(completion())).toBeNull();
+    expect(incidentTitle('OTHER')).toBe('Atendimento');
+  });
+});
+
+describe('client execution review', () => {
+  it('shows only published execution photos and approves once at the amount shown, then opens the payment', async () => {
+    serve(request, () =>
+      completion({ evidence: [photo(1, 'EXECUTION'), photo(2, 'EXECUTION', { publishedAt: null })], executionNotes: 'Tudo testado.' }),
+    );
+    const approval = deferred<FakeReply>();
+    http.on('POST /service-requests/:id/approve-execution', () => approval.promise);
+    const view = await renderSignedIn(http, ana, `/pedidos/${ID}/conferir`);
+    expect(await screen.findByText('Aguardando sua conferência')).toBeTruthy();
+    expect(screen.getByText('Profissional: Carlos Pereira')).toBeTruthy();
+    expect(screen.getByText('Método previsto: Ainda não escolhido')).toBeTruthy();
+    expect(screen.getByText('Observações: Tudo testado.')).toBeTruthy();
+    expect(await screen.findAllByLabelText(/^Fotografia protegida/)).toHaveLength(1);
+
+    press('Aprovar serviço e continuar para pagamento');
+    press('Aprovar serviço e continuar para pagamento');
+    approval.resolve({ status: 204 });
+    await waitFor(() => expect(view.getPathname()).toBe(`/pagamentos/${ID}`));
+    const calls = http.callsTo(`POST /service-requests/${ID}/approve-execution`);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toEqual({ confirmed: true, confirmedAmount: '240.00' });
+  });
+
+  it('keeps the screen and shows the refusal of a stale amount', async () => {
+    serve(request, completion);
+    http.on('POST /service-requests/:id/approve-execution', () =>
+      fail(409, 'O valor do serviço mudou. Atualize a tela e confira o valor antes de aprovar.'),
+    );
+    const view = await renderSignedIn(http, ana, `/pedidos/${ID}/conferir`);
+    await screen.findByText('Aprovar serviço e continuar para pagamento');
+    press('Aprovar serviço e continuar para pagamento');
+    expect(await screen.findByText('O valor do serviço mudou. Atualize a tela e confira o valor antes de aprovar.')).toBeTruthy();
+    expect(view.getPathname()).toBe(`/pedidos/${ID}/conferir`);
+  });
+
+  it('refuses a contest under ten characters, asks before contesting and returns to the request', async () => {
+    serve(request, () => completion({ evidence: [photo(3, 'DISPUTE', { publishedAt: null })] }));
+    http.on('POST /service-requests/:id/contest-execution', () => ({ status: 204 }));
+    http.on('GET /service-requests/:id', () => ok({ request: request() }));
+    const view = await renderSignedIn(http, ana, `/pedidos/${ID}/conferir`);
+    await screen.findByText('Contestar serviço');
+    press('Contestar serviço');
+    // The client's own dispute photo shows before it is published.
+    expect(await screen.findAllByLabelText(/^Fotografia protegida/)).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('Descreva o problema'), '123456789   ');
+    press('Enviar contestação');
+    expect(await screen.findByText('Descreva o problema com pelo menos dez caracteres.')).toBeTruthy();
+    expect(screen.queryByText('Registrar contestação?')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Descreva o problema'), '1234567890');
+    press('Enviar contestação');
+    expect(await screen.findByText('Registrar contestação?')).toBeTruthy();
+    pressInDialog('Contestar');
+    await waitFor(() => expect(view.getPathname()).toBe(`/pedidos/${ID}`));
+    expect(http.callsTo(`POST /service-requests/${ID}/contest-execution`)[0].body).toEqual({ reason: '1234567890' });
+  });
+
+  it.each([
+    ['COMPLETED', 'Aprovado', null],
+    ['DISPUTED', 'Em contestação', 'Segundo relato'],
+  ])('opened for a %s request shows no decision buttons', async (status, badge, reason) => {
+    serve(
+      () => request({ status }),
+      () => completion({ paymentPreference: 'PIX', disputes: [{ reason: 'Primeiro relato' }, { reason: 'Segundo relato' }] }),
+    );
+    await renderSignedIn(http, ana, `/pedidos/${ID}/conferir`);
+    expect(await screen.findByText(badge)).toBeTruthy();
+    expect(screen.getByText('Método previsto: Pix')).toBeTruthy();
+    expect(screen.queryByText('Aprovar serviço e continuar para pagamento')).toBeNull();
+    if (reason) expect(screen.getByText(reason)).toBeTruthy();
+    else expect(screen.queryByText('Contestação registrada')).toBeNull();
+  });
+});
+
+describe('professional finish and dispute answer', () => {
+  it('a job sent back to work counts its photos from zero and cannot be sent without a new one', async () => {
+    serve(
+      () => request({ status: 'IN_PROGRESS' }),
+      () => completion({ evidence: [photo(1, 'EXECUTION')] }),
+    );
+    await renderSignedIn(http, carlos, `/oportunidades/${ID}/finalizar`);
+    expect(await screen.findByText('Em andamento')).toBeTruthy();
+    expect(screen.getByText('Nenhuma fotografia enviada.')).toBeTruthy();
+    expect(screen.getByText('Fotos privadas (0/5). Envie imagens nítidas do trabalho realizado.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar para aprovação' })).toBeDisabled();
+  });
+
+  it('sends the finish and replaces the screen by the opportunity; a refusal keeps the notes', async () => {
+    serve(
+      () => request({ status: 'AWAITING_SERVICE', executionSubmittedAt: null }),
+      () => completion({ executionSubmittedAt: null, evidence: [photo(1, 'EXECUTION', { publishedAt: null })] }),
+    );
+    let answer: FakeReply = fail(409, 'O atendimento só pode ser finalizado enquanto aguarda ou está em andamento.');
+    http.on('POST /service-requests/:id/finish', () => answer);
+    const view = await renderSignedIn(http, carlos, `/oportunidades/${ID}/finalizar`);
+    fireEvent.changeText(await screen.findByLabelText('Observações (opcional)'), 'Sifão trocado.');
+    press('Enviar para aprovação');
+    expect(await screen.findByText('O atendimento só pode ser finalizado enquanto aguarda ou está em andamento.')).toBeTruthy();
+    expect(screen.getByLabelText('Observações (opcional)').props.value).toBe('Sifão trocado.');
+    answer = { status: 204 };
+    press('Enviar para aprovação');
+    await waitFor(() => expect(view.getPathname()).toBe(`/oportunidades/${ID}`));
+    expect(http.callsTo(`POST /service-requests/${ID}/finish`).map((call) => call.body)).toEqual([
+      { notes: 'Sifão trocado.' },
+      { notes: 'Sifão trocado.' },
+    ]);
+  });
+
+  it('shows only published dispute photos and answers after the confirmation, with an empty note', async () => {
+    serve(request, () =>
+      completion({
+        evidence: [photo(3, 'DISPUTE'), photo(4, 'DISPUTE', { publishedAt: null })],
+        disputes: [{ status: 'OPEN', reason: 'Uma luminária pisca.' }],
+      }),
+    );
+    http.on('POST /service-requests/:id/dispute/respond', () => ({ status: 204 }));
+    const view = await renderSignedIn(http, carlos, `/oportunidades/${ID}/contestacao`);
+    expect(await screen.findByText('Uma luminária pisca.')).toBeTruthy();
+    expect(screen.getByText('Aguardando resposta')).toBeTruthy();
+    expect(await screen.findAllByLabelText(/^Fotografia protegida/)).toHaveLength(1);
+    // Only the flow choice reads the request: the dispute screen loads the completion alone.
+    expect(http.callsTo(`GET /service-requests/${ID}`)).toHaveLength(1);
+
+    press('Discordo, solicitar análise');
+    expect(await screen.findByText('Discordar da contestação?')).toBeTruthy();
+    pressInDialog('Voltar');
+    expect(http.callsTo(`POST /service-requests/${ID}/dispute/respond`)).toHaveLength(0);
+    press('Aceitar e corrigir serviço');
+    pressInDialog('Confirmar');
+    await waitFor(() => expect(view.getPathname()).toBe(`/oportunidades/${ID}`));
+    expect(http.callsTo(`POST /service-requests/${ID}/dispute/respond`)[0].body).toEqual({ decision: 'ACCEPT_CORRECTION', note: '' });
+  });
+
+  it('without an open dispute shows the notice and no answer form', async () => {
+    serve(request, () => completion({ disputes: [{ status: 'PROFESSIONAL_DISAGREED', reason: 'x', resolvedAt: '2026-03-09T00:00:00Z' }] }));
+    await renderSignedIn(http, carlos, `/oportunidades/${ID}/contestacao`);
+    expect(await screen.findByText('Nenhuma contestação aberta.')).toBeTruthy();
+    expect(screen.queryByText('Aceitar e corrigir serviço')).toBeNull();
+  });
+});
+
+describe('financial history', () => {
+  it('shows the count with zero confirmed, the restriction and each incident', async () => {
+    http.on('GET /service-requests/financial-history/me', () =>
+      ok({
+        confirmedCount: 0,
+        restrictionUntil: '2026-03-20T15:30:00Z',
+        incidents: [
+          { id: 'i1', kind: 'NO_SHOW', state: 'PENDING', reason: 'Não apareceu.', createdAt: '2026-03-10T12:00:00Z' },
+          { id: 'i2', kind: 'X', state: 'DISMISSED', reason: 'Outro.', reviewNote: 'Sem provas.', createdAt: '2026-03-11T12:00:00Z' },
+        ],
+      }),
+    );
+    await renderSignedIn(http, carlos, '/historico-financeiro');
+    expect(await screen.findByText('0 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(screen.getByText(/^Novas contratações restritas até 20\/03\/2026/)).toBeTruthy();
+    expect(screen.queryByText('Nenhum registro no seu histórico.')).toBeNull();
+    expect(screen.getByText('Comparecimento')).toBeTruthy();
+    expect(screen.getByText('Aguardando análise')).toBeTruthy();
+    expect(screen.getByText('Atendimento')).toBeTruthy();
+    expect(screen.getByText('Relato não confirmado')).toBeTruthy();
+    expect(screen.getByText('Decisão: Sem provas.')).toBeTruthy();
+  });
+
+  it('replaces the history by the error state when a load fails, and retries', async () => {
+    let reply: FakeReply = fail(500);
+    http.on('GET /service-requests/financial-history/me', () => reply);
+    await renderSignedIn(http, carlos, '/historico-financeiro');
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    reply = ok({ confirmedCount: 0, incidents: [] });
+    press('Tentar novamente');
+    expect(await screen.findByText('Nenhum registro no seu histórico.')).toBeTruthy();
+  });
+});

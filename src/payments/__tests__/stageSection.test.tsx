@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useDialogQueue } from '@/core/dialogStore';
+import type { ContractView, Milestone } from '@/payments/contractRecords';
+import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
+import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
+
+jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const ana = { id: 'u-ana', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
+const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
+const ID = '11111111-1111-4111-8111-111111111111';
+
+const stage = (over: Partial<Milestone> = {}): Milestone => ({
+  id: 'm1',
+  sequence: 1,
+  title: 'Quadro novo',
+  amount: '450.00',
+  deposit: '90.00',
+  balance: '360.00',
+  durationHours: 6,
+  state: 'AWAITING_CONFIRMATION',
+  payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'AUTHORIZED', amount: '450.00', authorizedUntil: '2026-03-15T12:00:00Z' }],
+  executionSubmittedAt: '2026-03-10T12:00:00Z',
+  executionNotes: 'Quadro trocado.',
+  ...over,
+});
+const contractView = (method: string, current: Milestone | null, stages: Milestone[] = current ? [current] : []): ContractView => ({
+  scope: 'Reforma elétrica',
+  total: '450.00',
+  activeMilestoneId: current?.id ?? null,
+  contract: { method, contentHash: 'h1', clientAcceptedAt: '2026-03-01T00:00:00Z', professionalAcceptedAt: '2026-03-01T00:00:00Z', milestones: stages },
+});
+
+let http: FakeHttp;
+let view: ContractView;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+
+beforeEach(() => {
+  resetSession();
+  useDialogQueue.setState({ dialogs: [] });
+  http = installFakeHttp({
+    'GET /notifications': () => ok({ notifications: [] }),
+    'GET /safety/rules': () => ok({ version: 'v1', accepted: true, rules: [] }),
+    'GET /service-requests/:id': () => ok({ request: { id: ID, status: 'IN_PROGRESS', paymentFlowVersion: 'service-payments-v2' } }),
+    'GET /service-requests/:id/contract': () => ok(view),
+    'GET /service-requests/:id/completion': () => ok({ completion: { evidence: [] } }),
+    'GET /service-requests/:id/payment/config': () => ok({ cardEnabled: true, publicKey: 'TEST-key', environment: 'test' }),
+    'GET /payment-cards': () => ok({ cards: [] }),
+  });
+});
+afterEach(() => {
+  http.restore();
+  jest.useRealTimers();
+});
+
+const openAsClient = () => renderSignedIn(http, ana, `/pedidos/${ID}/conferir`);
+const openAsProfessional = () => renderSignedIn(http, carlos, `/oportunidades/${ID}/finalizar`);
+
+describe('stage block', () => {
+  it('approves a card stage once, at the stage amount, after the question', async () => {
+    view = contractView('CARD', stage());
+    const approval = deferred<FakeReply>();
+    http.on('POST /service-requests/:id/milestones/:milestoneId/approve', () => approval.promise);
+    await openAsClient();
+    expect(await screen.findByText('Etapa atual: Quadro novo')).toBeTruthy();
+    // In the contract summary and on the stage badge.
+    expect(screen.getAllByText('Aguardando conferência')).toHaveLength(2);
+    expect(screen.getByText(/^Reserva: R\$/)).toBeTruthy();
+    expect(screen.getByText('Valor reservado')).toBeTruthy();
+    expect(screen.getByText('Observações da execução')).toBeTruthy();
+
+    press('Aprovar execução e cobrar R$\u00a0450,00');
+    press('Aprovar execução e cobrar R$\u00a0450,00');
+    expect(await screen.findByText('Conferir execução')).toBeTruthy();
+    expect(screen.getAllByText('Conferir execução')).toHaveLength(1);
+    pressInDialog('Confirmar');
+    view = contractView('CARD', null, [stage({ state: 'APPROVED', payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'CAPTURE_PENDING', amount: '450.00' }] })]);
+    approval.resolve({ status: 204 });
+    expect(await screen.findByText('Etapas concluídas e pagamentos confirmados')).toBeTruthy();
+    const calls = http.callsTo(`POST /service-requests/${ID}/milestones/m1/approve`);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toEqual({ confirmed: true, confirmedAmount: '450.00' });
+  });
+
+  it('shows a refusal in the error line and the stage as the server has it now', async () => {
+    view = contractView('CARD', stage({ state: 'ARRIVAL_CONFIRMED', payments: [] }));
+    http.on('POST /service-requests/:id/milestones/:milestoneId/start', () => {
+      view = contractView('CARD', stage({ state: 'ARRIVAL_CONFIRMED', payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'EXPIRED', amount: '450.00' }] }));
+      return fail(409, 'A reserva do cartão não está válida. O cliente precisa fazer uma nova reserva antes do início.');
+    });
+    await openAsProfessional();
+    await screen.findByText('Iniciar serviço desta etapa');
+    press('Iniciar serviço desta etapa');
+    pressInDialog('Confirmar');
+    expect(await screen.findByText('A reserva do cartão não está válida. O cliente precisa fazer uma nova reserva antes do início.')).toBeTruthy();
+    // Reloaded: the lapsed reservation is no longer live, and the stage stays where the server has it.
+    await waitFor(() => expect(http.callsTo(`GET /service-requests/${ID}/contract`).length).toBeGreaterThan(1));
+    expect(screen.queryByText(/^Reserva: /)).toBeNull();
+    expect(screen.getAllByText('Chegada confirmada')).toHaveLength(2);
+  });
+
+  it('shows the open Pix deposit with its code and no deposit button, and verifies on request', async () => {
+    view = contractView('PIX', stage({
+      state: 'ARRIVAL_CONFIRMED',
+      clientArrivedAt: '2026-03-10T10:00:00Z',
+      payments: [{ id: 'd1', purpose: 'DEPOSIT', status: 'PENDING', amount: '90.00', pix: { qrCode: '00020126580014br.gov.bcb.pix' } }],
+    }));
+    http.on('POST /service-requests/:id/contract/verify', () => ({ status: 204 }));
+    await openAsClient();
+    expect(await screen.findByText('Pix do sinal · R$\u00a090,00')).toBeTruthy();
+    expect(screen.getByLabelText('QR Code Pix')).toBeTruthy();
+    expect(screen.queryByText(/^Pagar sinal de/)).toBeNull();
+    press('Copiar Pix');
+    expect(jest.requireMock('expo-clipboard').setStringAsync).toHaveBeenCalledWith('00020126580014br.gov.bcb.pix');
+    press('Verificar pagamento');
+    await waitFor(() => expect(http.callsTo(`POST /service-requests/${ID}/contract/verify`)).toHaveLength(1));
+  });
+
+  it('offers the professional the dispute at the first clock tick after 24 hours, without leaving the screen', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-03-11T11:59:50Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    view = contractView('CARD', stage());
+    await openAsProfessional();
+    expect(await screen.findByText('Etapa atual: Quadro novo')).toBeTruthy();
+    expect(screen.queryByText('Solicitar análise por falta de resposta')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(await screen.findByText('Solicitar análise por falta de resposta')).toBeTruthy();
+  });
+});
+
+describe('shared reason, report and history link', () => {
+  it('keeps one reason for the cancellation and the report; nine characters keep both disabled', async () => {
+    view = contractView('CARD', stage({ state: 'WAITING', payments: [], executionSubmittedAt: null, executionNotes: null }));
+    http.on('POST /service-requests/:id/financial-incidents', () => ({ status: 201 }));
+    await openAsProfessional();
+    await screen.findByText('Relatar problema financeiro ou de comparecimento');
+    press('Relatar problema financeiro ou de comparecimento');
+    fireEvent.changeText(screen.getByLabelText('Motivo do cancelamento (mínimo dez caracteres)'), ' 123456789   ');
+    expect(screen.getByLabelText('Descreva os fatos para análise').props.value).toBe(' 123456789   ');
+    expect(screen.getByRole('button', { name: 'Solicitar cancelamento' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Enviar relato para análise' })).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Descreva os fatos para análise'), 'Cliente não abriu a porta.');
+    press('Pagamento não realizado');
+    press('Enviar relato para análise');
+    expect(await screen.findByText('Registro enviado')).toBeTruthy();
+    expect(http.callsTo(`POST /service-requests/${ID}/financial-incidents`)[0].body).toEqual({ kind: 'NON_PAYMENT', reason: 'Cliente não abriu a porta.' });
+    expect(screen.getByRole('button', { name: 'Relatar problema financeiro ou de comparecimento' })).toBeTruthy();
+  });
+
+  it('shows the closing card after a cancellation, with the payments still being released', async () => {
+    view = contractView('CARD', null, [stage({ state: 'CANCELED', payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'RELEASE_PENDING', amount: '450.00' }] })]);
+    const page = await openAsClient();
+    expect(await screen.findByText('Atendimento encerrado com cancelamento')).toBeTruthy();
+    expect(screen.getByText('Cancelamento ou devolução em processamento · R$\u00a0450,00')).toBeTruthy();
+    press('Meu histórico financeiro');
+    await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
+  });
+});

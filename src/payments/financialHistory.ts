@@ -1,0 +1,33 @@
+import type { BadgeTone } from '@/ui/kit';
+
+export type FinancialIncident = {
+  id: string;
+  kind: string;
+  state: string;
+  reason?: string | null;
+  reviewNote?: string | null;
+  createdAt?: string | null;
+};
+
+export type FinancialHistory = {
+  confirmedCount?: number | null;
+  restrictionUntil?: string | null;
+  incidents?: FinancialIncident[] | null;
+};
+
+const KIND_TITLES: Record<string, string> = {
+  NO_SHOW: 'Comparecimento',
+  NON_PAYMENT: 'Pagamento',
+  REPEATED_CANCEL: 'Cancelamentos',
+  DISPUTE_ABUSE: 'Contestação',
+};
+
+export function incidentTitle(kind: string | null | undefined): string {
+  return (kind && KIND_TITLES[kind]) || 'Atendimento';
+}
+
+export function incidentBadge(state: string | null | undefined): { text: string; tone: BadgeTone } {
+  if (state === 'CONFIRMED') return { text: 'Confirmado após análise', tone: 'warning' };
+  if (state === 'DISMISSED') return { text: 'Relato não confirmado', tone: 'neutral' };
+  return { text: 'Aguardando análise', tone: 'neutral' };
+}
