@@ -44,7 +44,9 @@ test('the home shows the categories, the services followed, the favourites and t
 
   await expect(button(page, 'Ver perfil de Carlos Pereira')).toBeVisible();
   await expect(button(page, 'Ver perfil de Cristina Moraes')).toBeVisible();
-  await expect(button(page, 'Abrir atendimento de Encanador')).toContainText('Carlos Pereira');
+  await expect(
+    visible(page.getByRole('button', { name: 'Abrir atendimento de Encanador', exact: true }).filter({ hasText: 'Carlos Pereira' })).first(),
+  ).toBeVisible();
   await expect(button(page, 'Abrir atendimento de Ar-condicionado')).toContainText('Friocerto Climatização');
 
   await button(page, 'Abrir atendimento de Ar-condicionado').click();

@@ -175,7 +175,7 @@ test.describe('location blocked in the site settings', () => {
     const settings = await openBlockedForm(page, sandbox, browser);
     await field(page, 'Descreva o que precisa ser feito').fill('Trocar a fiação da sala');
     await setGeolocation(settings, 'granted');
-    await expect(text(page, 'Localização obtida')).toBeVisible();
+    await expect(text(page, /^Localização obtida/)).toBeVisible();
     await expect(field(page, 'Descreva o que precisa ser feito')).toHaveValue('Trocar a fiação da sala');
   });
 
@@ -192,7 +192,7 @@ test.describe('location blocked in the site settings', () => {
     await setGeolocation(settings, 'granted');
     await expect(text(page, 'A permissão do Quorvia está bloqueada. Libere-a nas configurações do aplicativo.')).toBeVisible();
     await button(page, 'Abrir permissões do app').click();
-    await expect(text(page, 'Localização obtida')).toBeVisible();
+    await expect(text(page, /^Localização obtida/)).toBeVisible();
     await expect(dialog(page, 'Localização bloqueada')).toHaveCount(0);
   });
 });

@@ -81,6 +81,9 @@ export const darkColors: Palette = {
   chart: ['#55D6A0', '#3AAF82', '#77C9A3', '#A3DDBB', '#789D87'],
 };
 
+/** The brand's green panel at the top of both homes, the same in both themes; every text on it reads at 4.5:1. */
+export const HERO_COLORS = { background: '#087A58', eyebrow: '#D6F9E7', title: '#FFFFFF', text: '#E4FFF0', tile: '#329F75' } as const;
+
 /** The light palette, for the few places that need a fixed one. */
 export const colors = lightColors;
 

@@ -6,7 +6,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
+import { Alert } from 'react-native';
 import { api } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
 import { plainApi, setHttpAdapter } from '@/core/http';
 import { getAccessToken, getRefreshToken, setTokens } from '@/core/tokens';
 
@@ -115,10 +117,12 @@ it('fifty calls answered 401 at once lead to exactly one renewal, and every call
   expect(await getRefreshToken()).not.toBe(first.refreshToken);
 });
 
-it('a refresh token refused during the renewal ends the session once: one renewal, no tokens left', async () => {
-  const first = await signIn('cliente@quorvia.dev');
+it('a refresh token refused during the renewal signs the user out once: one renewal, no tokens left', async () => {
+  await useAuthStore.getState().login('cliente@quorvia.dev', 'quorvia123');
+  expect(useAuthStore.getState().user?.email).toBe('cliente@quorvia.dev');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   // The pair is revoked elsewhere (signed out on another device) and the access token expires.
-  await plainApi.post('/auth/logout', { refreshToken: first.refreshToken });
+  await plainApi.post('/auth/logout', { refreshToken: await getRefreshToken() });
   await control('POST', 'clock', { advanceSeconds: 3600 });
 
   const results = await Promise.allSettled(Array.from({ length: 50 }, () => api.get('/notifications')));
@@ -127,4 +131,7 @@ it('a refresh token refused during the renewal ends the session once: one renewa
   expect(await renewals()).toBe(1);
   expect(await getAccessToken()).toBeNull();
   expect(await getRefreshToken()).toBeNull();
+  expect(useAuthStore.getState().user).toBeNull();
+  expect(alert.mock.calls.filter(([title]) => title === 'Sessão encerrada')).toHaveLength(1);
+  alert.mockRestore();
 });

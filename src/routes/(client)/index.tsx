@@ -32,10 +32,9 @@ import {
   Skeleton,
   TextField,
 } from '@/ui/kit';
-import { radius, spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { radius, spacing, typography, useScreenStyles, type Palette, HERO_COLORS } from '@/ui/theme';
 
-// The banner keeps the brand's green in both themes.
-const BANNER = { background: '#087F5B', eyebrow: '#C7F5DE', title: '#FFFFFF', text: '#E4FFF0', tile: '#329F75' };
+const BANNER = HERO_COLORS;
 
 type HomeData = {
   categories: ReturnType<typeof homeCategories>;

@@ -32,10 +32,9 @@ import {
   Skeleton,
   type BadgeTone,
 } from '@/ui/kit';
-import { radius, spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { radius, spacing, typography, useScreenStyles, type Palette, HERO_COLORS } from '@/ui/theme';
 
-// The hero panel keeps the brand's green in both themes.
-const HERO = { background: '#087A58', eyebrow: '#D6F9E7', title: '#FFFFFF', text: '#E4FFF0', tile: '#329F75' };
+const HERO = HERO_COLORS;
 
 const loadSummary = async () => readHomeSummary((await api.get('/service-requests/professional-home')).data);
 const loadCounts = async () => setupCounts(readOwnProfile((await api.get('/professionals/me')).data));

@@ -61,7 +61,7 @@ export function PaymentMethodCard({
       accessibilityLabel={title}
       accessibilityState={{ disabled, selected }}
       aria-disabled={disabled}
-      aria-selected={selected}
+      aria-pressed={selected}
       android_ripple={disabled ? undefined : { color: colors.primarySoft }}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && !disabled && styles.pressed]}
     >

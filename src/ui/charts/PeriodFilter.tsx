@@ -37,7 +37,7 @@ const makeStyles = (c: Palette) =>
     },
     chipSelected: { backgroundColor: c.primary, borderColor: c.primary },
     chipText: { fontSize: 13, fontWeight: '700', color: c.text },
-    chipTextSelected: { color: c.white },
+    chipTextSelected: { color: c.onPrimary },
     dates: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
     date: { flex: 1, minWidth: 0 },
   });
