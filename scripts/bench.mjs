@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildWeb, root } from './build-web.mjs';
-import { chromiumArgs, chromiumPath } from './lib/chromium.mjs';
+import { chromiumLaunchOptions, describeChromium } from './lib/chromium.cjs';
 
 const SIGN_IN_PATH = '/login';
 const BUTTON = 'Entrar';
@@ -155,7 +155,8 @@ async function main() {
   await buildWeb({ ifNeeded: true });
   const { startSandbox } = await import('../sandbox/src/server.mjs');
   const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', memory: true, webDir: 'dist', control: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  process.stdout.write(`${describeChromium()}\n`);
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   let failed = false;
   try {
     const javascript = await measureScripts(browser, sandbox.url);
