@@ -9,6 +9,7 @@ import { createContext } from './context.mjs';
 import { handleError, sendError, validationFailed } from './errors.mjs';
 import { buildGatewayApp } from './gateway.mjs';
 import controlRoutes from './routes/control.mjs';
+import controlInfraRoutes from './routes/control-infra.mjs';
 import googleIdpRoutes from './routes/google-idp.mjs';
 import pageRoutes from './routes/pages.mjs';
 import webRoutes from './routes/web.mjs';
@@ -81,6 +82,7 @@ function createApp(resolved, ctx) {
   });
   app.register(apiRoutes, { prefix: '/quorvia-api' });
   app.register(controlRoutes);
+  app.register(controlInfraRoutes);
   app.register(googleIdpRoutes);
   app.register(pageRoutes);
   app.register(webRoutes);
