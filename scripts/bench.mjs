@@ -35,6 +35,10 @@ const BUTTON = 'Entrar';
 const OPPORTUNITY_CARD = '[aria-label^="Ver oportunidade de"]';
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD?.trim() || 'quorvia123';
 const ACCOUNTS = { client: 'cliente@quorvia.dev', professional: 'profissional@quorvia.dev' };
+// What the app shell asks for on every start, whatever the screen: the session restore, the notifications
+// and the content rules (the root navigator's, once the user is known). A load of an address no screen
+// answers adds whatever else the shell asks for.
+const SHELL_CALLS = ['GET /auth/me', 'GET /notifications', 'GET /safety/rules'];
 const GOALS = { signIn: 1.2, home: 1.5, javascript: 1.2, list: 1.5, longTaskMs: 100 };
 
 function setting(name, fallback, min) {
@@ -345,12 +349,13 @@ function apiCallsOf(browser, origin, session, path) {
 }
 
 /**
- * The waves of a screen's own load: the calls of a full load of `path`, less those the app makes on any
- * address (measured on an address no screen answers), which belong to the session restore and the app shell.
+ * The waves of a screen's own load: the calls of a full load of `path`, less those of the app shell (the
+ * session restore, the notifications, the content rules, and what a load of an address no screen answers
+ * makes).
  */
 async function screenWaves(browser, origin, session, path, shellCalls) {
   const calls = await apiCallsOf(browser, origin, session, path);
-  const shell = new Set(shellCalls.map((call) => `${call.method} ${call.path}`));
+  const shell = new Set([...SHELL_CALLS, ...shellCalls.map((call) => `${call.method} ${call.path}`)]);
   const own = calls.filter((call) => !shell.has(`${call.method} ${call.path}`));
   const { waves, calls: annotated } = apiWaves(own);
   const start = annotated[0]?.start ?? 0;
