@@ -1,5 +1,5 @@
 import { router, useGlobalSearchParams, useSegments, type Href } from 'expo-router';
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import type { User } from './types';
 
 type Area = 'CLIENT' | 'PROFESSIONAL';
@@ -75,7 +75,8 @@ export function gatewayReturnTarget(user: Pick<User, 'role'> | null): Href {
 
 /** Replaces the current route with `target` once it is known (redirects from layouts and gates). */
 export function useReplaceWith(target: Href | null): void {
-  useEffect(() => {
+  // Before the frame is painted: a redirect shows nothing of the route it leaves, and loses no frame.
+  useLayoutEffect(() => {
     if (target !== null) router.replace(target);
   }, [target]);
 }
