@@ -100,8 +100,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    // Root config files for babel and jest (CommonJS).
-    files: ['*.js', '*.cjs'],
+    // Root config files for babel and jest, and the scripts' CommonJS helpers.
+    files: ['*.js', '*.cjs', 'scripts/**/*.cjs'],
     ...js.configs.recommended,
     languageOptions: {
       ecmaVersion: 'latest',

@@ -1,27 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { chromiumLaunchOptions, describeChromium } from './scripts/lib/chromium.cjs';
 
-// Browser tests drive the Debian Chromium (never a downloaded browser) against the exported web build,
-// served by one sandbox per worker (see e2e/fixtures.ts).
+// Browser tests drive the Chromium that scripts/lib/chromium.cjs picks (never a downloaded one) against the
+// exported web build, served by one sandbox per worker (see e2e/fixtures.ts).
 
-function findOnPath(names: string[]): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH?.trim() || findOnPath(['chromium', 'chromium-browser']) || '/usr/bin/chromium';
+// The config is read by the runner and by every worker; the runner names the browser, as its first line.
+if (process.env.TEST_WORKER_INDEX === undefined) process.stdout.write(`${describeChromium()}\n`);
 
 const workers = Number.parseInt(process.env.PLAYWRIGHT_WORKERS ?? '', 10);
 
@@ -37,17 +21,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

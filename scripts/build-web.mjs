@@ -16,7 +16,7 @@ export const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.build-stamp');
 
 const inputDirs = ['src', 'assets'];
-const inputFiles = ['app.config.ts', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+const inputFiles = ['app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'scripts/build-web.mjs'];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
 export const expoEnv = {
@@ -66,6 +66,21 @@ function currentStamp() {
 }
 
 /**
+ * The export lists the chunk of the modules that lazily loaded screens share in index.html, so every first
+ * load would fetch it. This names it in a meta tag instead, and the app loads it with the first lazily loaded
+ * chunk (src/core/sharedChunk.ts): the first screen's JavaScript stays the same as screens are added.
+ */
+function deferSharedChunk() {
+  const file = join(distDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const match = html.match(tag);
+  if (!match) return;
+  const meta = `<meta name="quorvia-shared-chunk" content="${match[1]}" />`;
+  writeFileSync(file, html.replace(tag, '').replace('</head>', `${meta}</head>`));
+}
+
+/**
  * Builds the web app. With `ifNeeded`, returns without building when dist/ already holds a build of the
  * current inputs. Resolves `{ built }`; rejects when the export fails.
  */
@@ -85,6 +100,7 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
+  deferSharedChunk();
   writeFileSync(stampFile, `${hash}\n`);
   process.stdout.write(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`);
   return { built: true };

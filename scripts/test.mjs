@@ -1,9 +1,10 @@
-// The whole test suite: type check, lint, unit tests, sandbox tests, web build and browser tests, in that
+// The whole test suite: type check, lint, unit tests, sandbox tests, web build, phone bundles and browser tests, in that
 // order. Every step runs (a failing step does not stop the next ones) with its output shown; at the end a
 // summary table and one last line "N passed, N failed". Exits non-zero when anything failed.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { root } from './build-web.mjs';
+import { expoEnv, root } from './build-web.mjs';
 import { run } from './lib/run.mjs';
 
 const resultsDir = join(root, 'test-results');
@@ -98,6 +99,21 @@ async function sandboxStep() {
   return withExitCode({ passed: totals.pass, failed: totals.fail + (totals.cancelled ?? 0) }, code, 'node --test');
 }
 
+/** Exports the Android and iOS bundles into a temporary folder: a web-only import or a missing native twin fails. */
+async function phoneBundlesStep() {
+  const outDir = mkdtempSync(join(tmpdir(), 'quorvia-phone-bundles-'));
+  try {
+    const code = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
+      { cwd: root, env: { ...process.env, ...expoEnv } },
+    );
+    return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: `expo export exited with code ${code}` };
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 async function playwrightStep(context) {
   if (!context.webBuilt) {
     // Browser tests against a stale or partial build would report on code that is not the current one.
@@ -143,6 +159,7 @@ const steps = [
       return result;
     },
   },
+  { name: 'Phone bundles', command: 'expo export --platform android --platform ios', run: phoneBundlesStep },
   { name: 'Browser tests', command: 'playwright test', run: playwrightStep },
 ];
 

@@ -13,6 +13,7 @@ import controlRoutes from './routes/control.mjs';
 import geocoderRoutes from './routes/geocoder.mjs';
 import controlPayRoutes from './routes/control-pay.mjs';
 import controlStageRoutes from './routes/control-stages.mjs';
+import controlInfraRoutes from './routes/control-infra.mjs';
 import googleIdpRoutes from './routes/google-idp.mjs';
 import pageRoutes from './routes/pages.mjs';
 import webRoutes from './routes/web.mjs';
@@ -89,6 +90,7 @@ function createApp(resolved, ctx) {
   app.register(controlSetupRoutes);
   app.register(geocoderRoutes);
   app.register(controlPayRoutes);
+  app.register(controlInfraRoutes);
   app.register(googleIdpRoutes);
   app.register(pageRoutes);
   app.register(webRoutes);

@@ -119,6 +119,9 @@ async function commit<T>(step: () => Promise<T>, fallback: string): Promise<T> {
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
+  /** The restore under way: calls made meanwhile share it (the app starts it before its first render). */
+  let restoring: Promise<void> | null = null;
+
   /** Stores the pair of a sign-in answer and signs the user in. */
   async function commitSession(data: unknown): Promise<void> {
     const { tokens, user } = readTokenAnswer(data);
@@ -143,21 +146,26 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     loading: false,
     pendingGoogleRegistration: null,
 
-    async hydrate() {
-      try {
-        const token = await getAccessToken();
-        if (!token) {
+    hydrate() {
+      restoring ??= (async () => {
+        try {
+          const token = await getAccessToken();
+          if (!token) {
+            useNotificationsStore.getState().clear();
+            set({ hydrated: true });
+            return;
+          }
+          const response = await api.get('/auth/me');
+          set({ user: readUser(response.data), hydrated: true });
+        } catch {
+          await clearTokens().catch(() => undefined);
           useNotificationsStore.getState().clear();
-          set({ hydrated: true });
-          return;
+          set({ user: null, hydrated: true });
         }
-        const response = await api.get('/auth/me');
-        set({ user: readUser(response.data), hydrated: true });
-      } catch {
-        await clearTokens().catch(() => undefined);
-        useNotificationsStore.getState().clear();
-        set({ user: null, hydrated: true });
-      }
+      })().finally(() => {
+        restoring = null;
+      });
+      return restoring;
     },
 
     login(email, password) {

@@ -1,6 +1,29 @@
-import { router, type Href } from 'expo-router';
-import { useEffect } from 'react';
+import { router, useGlobalSearchParams, useSegments, type Href } from 'expo-router';
+import { useLayoutEffect, useMemo } from 'react';
 import type { User } from './types';
+
+type Area = 'CLIENT' | 'PROFESSIONAL';
+
+/**
+ * Routes both areas have, by their path inside the area ('' is the area's home). Group names are not part
+ * of a web address, so a typed or reloaded `/perfil` can land in either group; the guard then moves the user
+ * to the same route of its own area. A test checks this list against the route files.
+ */
+export const SHARED_AREA_ROUTES: readonly string[] = [
+  '',
+  'perfil',
+  'notificacoes',
+  'pagamentos',
+  'cartoes',
+  'historico-financeiro',
+];
+
+const AREA_GROUP: Record<Area, string> = { CLIENT: '(client)', PROFESSIONAL: '(professional)' };
+
+type RouteParams = Record<string, string | string[] | undefined>;
+
+/** A route of an area as the router names it: its segments inside the group, and its parameters. */
+export type AreaRoute = { segments: readonly string[]; params: RouteParams };
 
 /** The area a signed-in user belongs to. */
 export function homeOf(user: Pick<User, 'role'> | null | undefined): Href {
@@ -8,11 +31,41 @@ export function homeOf(user: Pick<User, 'role'> | null | undefined): Href {
   return user.role === 'PROFESSIONAL' ? '/(professional)' : '/(client)';
 }
 
-/** Where an area's guard sends the user, or nothing when the user may stay. */
-export function areaGuardTarget(area: 'CLIENT' | 'PROFESSIONAL', user: Pick<User, 'role'> | null): Href | null {
+/**
+ * Where an area's guard sends the user, or nothing when the user may stay. A user of the other role goes to
+ * the same route of its own area when both areas have it (with its parameters), else to its own home.
+ */
+export function areaGuardTarget(area: Area, user: Pick<User, 'role'> | null, route?: AreaRoute): Href | null {
   if (!user) return '/(auth)/login';
   if (user.role === area) return null;
-  return area === 'CLIENT' ? '/(professional)' : '/(client)';
+  const own: Area = area === 'CLIENT' ? 'PROFESSIONAL' : 'CLIENT';
+  const home = `/${AREA_GROUP[own]}` as Href;
+  if (!route) return home;
+  const inside = route.segments.filter((segment) => !/^\(.*\)$/.test(segment) && segment !== 'index').join('/');
+  if (!SHARED_AREA_ROUTES.includes(inside)) return home;
+  const params = Object.fromEntries(
+    Object.entries(route.params).filter((entry): entry is [string, string | string[]] => entry[1] !== undefined),
+  );
+  const pathname = inside === '' ? `/${AREA_GROUP[own]}` : `/${AREA_GROUP[own]}/${inside}`;
+  return Object.keys(params).length > 0 ? ({ pathname, params } as Href) : (pathname as Href);
+}
+
+/**
+ * The guard of an area's layout: sends a signed-out user to sign-in and a user of the other role to its own
+ * area (see `areaGuardTarget`). Returns true while the user may not see the area.
+ */
+export function useAreaGuard(area: Area, user: Pick<User, 'role'> | null): boolean {
+  const segments = useSegments();
+  const params = useGlobalSearchParams();
+  const key = user && user.role !== area ? JSON.stringify([segments, params]) : '';
+  // Recomputed only when the user or the route changes, so the redirect runs once per target.
+  const target = useMemo(
+    () => areaGuardTarget(area, user, { segments, params }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for segments and params
+    [area, user, key],
+  );
+  useReplaceWith(target);
+  return target !== null;
 }
 
 /** Where the gateway's return link leads. */
@@ -22,7 +75,8 @@ export function gatewayReturnTarget(user: Pick<User, 'role'> | null): Href {
 
 /** Replaces the current route with `target` once it is known (redirects from layouts and gates). */
 export function useReplaceWith(target: Href | null): void {
-  useEffect(() => {
+  // Before the frame is painted: a redirect shows nothing of the route it leaves, and loses no frame.
+  useLayoutEffect(() => {
     if (target !== null) router.replace(target);
   }, [target]);
 }

@@ -18,7 +18,8 @@ function RootNavigator() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void useAuthStore.getState().hydrate();
+    // On the web the entry starts the restore before the first render; a call meanwhile joins it.
+    if (!useAuthStore.getState().hydrated) void useAuthStore.getState().hydrate();
   }, []);
 
   useEffect(() => {

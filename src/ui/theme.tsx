@@ -176,6 +176,20 @@ export function useScreenStyles<T extends StyleSheet.NamedStyles<T> | Record<str
   factory: (colors: Palette) => T,
 ): ThemeValue & { styles: T } {
   const theme = useTheme();
-  const styles = useMemo(() => StyleSheet.create(factory(theme.colors)), [factory, theme.colors]);
+  const styles = useMemo(() => stylesFor(factory, theme.colors), [factory, theme.colors]);
   return { ...theme, styles };
+}
+
+// Built styles by factory and palette: every card of a list, every button shares one set instead of each
+// instance compiling its own (on the web each compilation writes CSS rules).
+const builtStyles = new WeakMap<object, WeakMap<Palette, unknown>>();
+
+function stylesFor<T>(factory: (colors: Palette) => T, colors: Palette): T {
+  let byPalette = builtStyles.get(factory);
+  if (!byPalette) {
+    byPalette = new WeakMap();
+    builtStyles.set(factory, byPalette);
+  }
+  if (!byPalette.has(colors)) byPalette.set(colors, StyleSheet.create(factory(colors) as never));
+  return byPalette.get(colors) as T;
 }

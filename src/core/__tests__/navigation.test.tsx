@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { SHARED_AREA_ROUTES } from '@/core/navigation';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
@@ -72,5 +75,50 @@ describe('start and guards', () => {
       await useAuthStore.getState().logout();
     });
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
+  });
+});
+
+/** The addresses an area's route files answer, as paths inside the area ('' is its home). */
+function areaAddresses(group: string): Set<string> {
+  const dir = path.join(appRoutes, group);
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(path.join(folder, entry.name)) : [path.join(folder, entry.name)],
+    );
+  return new Set(
+    walk(dir)
+      .map((file) => path.relative(dir, file).replace(/\\/g, '/'))
+      .filter((file) => /\.tsx?$/.test(file) && !/(^|\/)_layout\.tsx?$/.test(file))
+      .map((file) => file.replace(/\.tsx?$/, '').replace(/(^|\/)index$/, '')),
+  );
+}
+
+describe('addresses both areas have', () => {
+  it('are exactly the routes the guard moves between areas', () => {
+    const client = areaAddresses('(client)');
+    const shared = [...areaAddresses('(professional)')].filter((address) => client.has(address)).sort();
+    expect([...SHARED_AREA_ROUTES].sort()).toEqual(shared);
+  });
+
+  // A typed or reloaded address may be resolved to either group: each role must end on its own screen there.
+  const shared = SHARED_AREA_ROUTES.filter((route) => route !== '');
+  it.each(
+    (['CLIENT', 'PROFESSIONAL'] as const).flatMap((role) => shared.map((route) => [role, route] as const)),
+  )('%s opening /%s stays on that screen of its own area', async (role, route) => {
+    const group = role === 'CLIENT' ? '(client)' : '(professional)';
+    const view = await startAs(role, `/${route}?from=link`);
+    await waitFor(() => expect(view.getSegments()).toEqual([group, ...route.split('/')]));
+    expect(view.getPathname()).toBe(`/${route}`);
+    expect(view.getSearchParams()).toEqual({ from: 'link' });
+  });
+
+  it.each([
+    ['CLIENT', '/oportunidades', '(client)'],
+    ['PROFESSIONAL', '/explorar?q=pintor', '(professional)'],
+    ['PROFESSIONAL', '/pagamentos/r1', '(professional)'],
+  ] as const)('%s opening %s, only in the other area, lands on its own home', async (role, url, landing) => {
+    const view = await startAs(role, url);
+    await waitFor(() => expect(view.getSegments().join('/')).toBe(landing));
+    expect(view.getPathname()).toBe('/');
   });
 });

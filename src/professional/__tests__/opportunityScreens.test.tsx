@@ -85,6 +85,16 @@ describe('opportunities list', () => {
     expect(await screen.findByText('Confira o pedido e apresente sua proposta.')).toBeTruthy();
   });
 
+  it('mounts only the first cards of a long list', async () => {
+    http.on('GET /mercado-pago/connection', () => ok({ connected: true }));
+    const many = Array.from({ length: 200 }, (_, index) => request({ id: `r${index}`, category: { name: `Serviço ${index}` } }));
+    http.on('GET /service-requests/opportunities', () => ok({ requests: many }));
+    await openAs('/oportunidades');
+    expect(await screen.findByRole('button', { name: 'Ver oportunidade de Serviço 0' })).toBeTruthy();
+    const mounted = screen.getAllByRole('button', { name: /^Ver oportunidade de/ }).length;
+    expect(mounted).toBeLessThan(many.length / 2);
+  });
+
   it('shows the empty state with the profile action when nothing matches', async () => {
     http.on('GET /mercado-pago/connection', () => ok({ connected: true }));
     http.on('GET /service-requests/opportunities', () => ok({ requests: [] }));

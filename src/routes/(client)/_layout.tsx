@@ -1,5 +1,5 @@
 import { useAuthStore } from '@/core/authStore';
-import { areaGuardTarget, useReplaceWith } from '@/core/navigation';
+import { useAreaGuard } from '@/core/navigation';
 import { AreaTabs, type HiddenRoute, type TabRoute } from '@/ui/AreaTabs';
 
 const tabs: TabRoute[] = [
@@ -26,8 +26,6 @@ const hidden: HiddenRoute[] = [
 
 export default function ClientLayout() {
   const user = useAuthStore((state) => state.user);
-  const target = areaGuardTarget('CLIENT', user);
-  useReplaceWith(target);
-  if (target) return null;
+  if (useAreaGuard('CLIENT', user)) return null;
   return <AreaTabs tabs={tabs} hidden={hidden} home="/(client)" />;
 }

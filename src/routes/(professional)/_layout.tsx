@@ -1,5 +1,5 @@
 import { useAuthStore } from '@/core/authStore';
-import { areaGuardTarget, useReplaceWith } from '@/core/navigation';
+import { useAreaGuard } from '@/core/navigation';
 import { AreaTabs, type HiddenRoute, type TabRoute } from '@/ui/AreaTabs';
 
 const tabs: TabRoute[] = [
@@ -28,8 +28,6 @@ const hidden: HiddenRoute[] = [
 
 export default function ProfessionalLayout() {
   const user = useAuthStore((state) => state.user);
-  const target = areaGuardTarget('PROFESSIONAL', user);
-  useReplaceWith(target);
-  if (target) return null;
+  if (useAreaGuard('PROFESSIONAL', user)) return null;
   return <AreaTabs tabs={tabs} hidden={hidden} home="/(professional)" />;
 }

@@ -81,3 +81,18 @@ describe('Icon', () => {
     });
   });
 });
+
+describe('Icon on the web', () => {
+  // jest loads the native twin; the web one is rendered here on its own, as plain svg elements.
+  const { Icon: WebIcon } = jest.requireActual<typeof import('../Icon.web')>('../Icon.web');
+
+  it.each(['home', 'pin', 'star'] as IconName[])('%s draws the same outline as the native icon', (name) => {
+    const web = render(<WebIcon name={name} size={30} color="#123456" filled={name === 'star'} />);
+    const svg = web.UNSAFE_getByType('svg' as never);
+    expect(svg.props).toMatchObject({ width: 30, height: 30, viewBox: '0 0 24 24', 'aria-hidden': true });
+    const path = web.UNSAFE_getByType('path' as never);
+    expect(path.props.d).toBe(drawn(<Icon name={name} />).paths[0].props.d);
+    expect(path.props).toMatchObject({ stroke: '#123456', fill: name === 'star' ? '#123456' : 'none' });
+    expect(web.UNSAFE_queryAllByType('circle' as never)).toHaveLength(name === 'pin' ? 1 : 0);
+  });
+});

@@ -177,3 +177,23 @@ describe('useScreenStyles', () => {
     expect(styles?.box.backgroundColor).toBe(darkColors.surface);
   });
 });
+
+describe('useScreenStyles across instances', () => {
+  it('builds one set per factory and palette, shared by every instance', () => {
+    const factory = jest.fn((c: Palette) => ({ box: { backgroundColor: c.surface } }));
+    const seen: unknown[] = [];
+    function Item() {
+      seen.push(useScreenStyles(factory).styles);
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Item />
+        <Item />
+        <Item />
+      </ThemeProvider>,
+    );
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(new Set(seen).size).toBe(1);
+  });
+});

@@ -32,6 +32,8 @@ export function Skeleton({ width = '100%', height = 18, style }: SkeletonProps) 
   return (
     <Animated.View
       style={[styles.block, { width, height, opacity }, style]}
+      // Lets the benchmark tell a screen still loading from one showing its data.
+      testID="skeleton"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useContext } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { ServiceRequest } from '@/requests/records';
 import { OpportunityCard } from '@/ui/cards';
-import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
-import { spacing } from '@/ui/theme';
+import { EmptyState, ErrorState, ScreenHeader, Skeleton } from '@/ui/kit';
+import { spacing, useTheme } from '@/ui/theme';
 
 type Opportunities = { connected: boolean; requests: ServiceRequest[] };
 
@@ -21,6 +22,8 @@ async function loadOpportunities(): Promise<Opportunities> {
 export default function OpportunitiesScreen() {
   const { data, loading, failed, reload } = useFocusLoad(loadOpportunities);
   const requests = data?.requests ?? [];
+  const { colors } = useTheme();
+  const insets = useContext(SafeAreaInsetsContext);
 
   const open = useCallback(
     (id: string) => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id } }),
@@ -61,19 +64,37 @@ export default function OpportunitiesScreen() {
     }
   }
 
+  // A list that can hold hundreds of requests: only the cards near the visible part are mounted.
   return (
-    <Screen topInset maxWidth={760}>
-      <ScreenHeader
-        eyebrow="Novos trabalhos"
-        title="Oportunidades"
-        subtitle="Veja pedidos próximos e apresente sua proposta."
-      />
-      {empty ??
-        requests.map((request) => <OpportunityCard key={request.id} request={request} onPress={() => open(request.id)} />)}
-    </Screen>
+    <FlatList
+      style={{ flex: 1, backgroundColor: colors.background }}
+      contentContainerStyle={[styles.content, { paddingTop: spacing.md + (insets?.top ?? 0) }]}
+      keyboardShouldPersistTaps="handled"
+      data={empty ? [] : requests}
+      keyExtractor={(request) => request.id}
+      initialNumToRender={6}
+      windowSize={7}
+      ListHeaderComponent={
+        <View style={styles.column}>
+          <ScreenHeader
+            eyebrow="Novos trabalhos"
+            title="Oportunidades"
+            subtitle="Veja pedidos próximos e apresente sua proposta."
+          />
+        </View>
+      }
+      ListEmptyComponent={empty ? <View style={styles.column}>{empty}</View> : null}
+      renderItem={({ item }) => (
+        <View style={styles.column}>
+          <OpportunityCard request={item} onPress={() => open(item.id)} />
+        </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: spacing.md },
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   skeletons: { gap: spacing.md },
 });

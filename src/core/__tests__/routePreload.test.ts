@@ -1,0 +1,66 @@
+import { preloadRoutes, routeFilesFor } from '@/core/routePreload';
+
+const keys = [
+  './_layout.tsx',
+  './index.tsx',
+  './mercado-pago/return.tsx',
+  './(auth)/_layout.tsx',
+  './(auth)/login.tsx',
+  './(auth)/register.tsx',
+  './(client)/_layout.tsx',
+  './(client)/index.tsx',
+  './(client)/perfil.tsx',
+  './(client)/pagamentos/index.tsx',
+  './(client)/pagamentos/[id].tsx',
+  './(client)/pedidos/[id]/index.tsx',
+  './(client)/pedidos/[id]/propostas/[quoteId].tsx',
+  './(client)/pedidos/novo.tsx',
+  './(professional)/_layout.tsx',
+  './(professional)/index.tsx',
+  './(professional)/perfil.tsx',
+  './(professional)/pagamentos.tsx',
+  './(professional)/ajuda/[...assunto].tsx',
+  './+not-found.tsx',
+];
+
+describe('the route files an opening address loads', () => {
+  it.each([
+    ['/login', ['./_layout.tsx', './(auth)/_layout.tsx', './(auth)/login.tsx']],
+    // The start route and both homes answer "/".
+    ['/', ['./_layout.tsx', './index.tsx', './(client)/_layout.tsx', './(client)/index.tsx', './(professional)/_layout.tsx', './(professional)/index.tsx']],
+    // An address both areas have loads the screen of each.
+    ['/perfil', ['./_layout.tsx', './(client)/_layout.tsx', './(client)/perfil.tsx', './(professional)/_layout.tsx', './(professional)/perfil.tsx']],
+    ['/pagamentos', ['./_layout.tsx', './(client)/_layout.tsx', './(client)/pagamentos/index.tsx', './(professional)/_layout.tsx', './(professional)/pagamentos.tsx']],
+    ['/pagamentos/r%201', ['./_layout.tsx', './(client)/_layout.tsx', './(client)/pagamentos/[id].tsx']],
+    // "novo" is a fixed route and also a possible id: both files load, the router picks.
+    ['/pedidos/novo', ['./_layout.tsx', './(client)/_layout.tsx', './(client)/pedidos/[id]/index.tsx', './(client)/pedidos/novo.tsx']],
+    ['/pedidos/r1/propostas/q1/', ['./_layout.tsx', './(client)/_layout.tsx', './(client)/pedidos/[id]/propostas/[quoteId].tsx']],
+    ['/ajuda/a/b', ['./_layout.tsx', './(professional)/_layout.tsx', './(professional)/ajuda/[...assunto].tsx']],
+    ['/ajuda', ['./_layout.tsx']],
+    ['/mercado-pago/return', ['./_layout.tsx', './mercado-pago/return.tsx']],
+    ['/nada/aqui', ['./_layout.tsx']],
+    ['/%E0%A4%A', ['./_layout.tsx']],
+  ])('%s', (pathname, files) => {
+    expect(routeFilesFor(keys, pathname).sort()).toEqual([...files].sort());
+  });
+
+  it('loads them all at once and still resolves when one fails', async () => {
+    const started: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const context = Object.assign(
+      (key: string) => {
+        started.push(key);
+        return key.includes('login') ? Promise.reject(new Error('offline')) : gate.then(() => ({ default: null }));
+      },
+      { keys: () => keys },
+    );
+    const done = preloadRoutes(context, '/login');
+    // Every file was asked for before any of them arrived.
+    expect(started.sort()).toEqual(['./(auth)/_layout.tsx', './(auth)/login.tsx', './_layout.tsx']);
+    release();
+    await expect(done).resolves.toBeUndefined();
+  });
+});

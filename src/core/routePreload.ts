@@ -1,0 +1,72 @@
+// On the web each route file is its own lazily loaded chunk. Rendered as they are needed, the chunks of the
+// first screen load one level after another (root layout, group layout, screen), each level suspends, and
+// React then holds each revealed level back for up to 300 ms. Loading every route file the opening address
+// can show, all at once, before the first render avoids both: a route whose module is already loaded renders
+// without suspending. Every other screen still loads when it is first shown.
+
+/** The files of the route tree, as a lazy `require.context` lists them ("./(auth)/login.tsx"). */
+export type RouteContext = { keys(): string[]; (key: string): unknown };
+
+const EXTENSION = /(\.(web|native|ios|android))?\.[jt]sx?$/;
+const isGroup = (segment: string) => /^\(.+\)$/.test(segment);
+
+function segmentsOf(key: string): string[] {
+  return key.replace(/^\.\//, '').replace(EXTENSION, '').split('/');
+}
+
+/** Whether a screen file answers the address `path` (segments already split and decoded). */
+function answers(fileSegments: string[], path: string[]): boolean {
+  const url = fileSegments.filter((segment) => !isGroup(segment));
+  if (url[url.length - 1] === 'index') url.pop();
+  for (let index = 0; index < url.length; index += 1) {
+    const segment = url[index];
+    // A catch-all takes the rest of the address: at least one segment, or none for an optional one.
+    if (/^\[\[?\.\.\..+\]\]?$/.test(segment)) return index < path.length || segment.startsWith('[[');
+    if (index >= path.length) return false;
+    if (/^\[.+\]$/.test(segment)) continue;
+    if (segment !== path[index]) return false;
+  }
+  return url.length === path.length;
+}
+
+/**
+ * The route files the address `pathname` can show: every screen file that answers it (an address both
+ * areas have is answered by a screen of each) with the layouts above it, and the root layout.
+ */
+export function routeFilesFor(keys: string[], pathname: string): string[] {
+  let path: string[];
+  try {
+    path = pathname.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    path = pathname.split('/').filter(Boolean);
+  }
+  const layouts = new Map<string, string>();
+  const screens: { key: string; segments: string[] }[] = [];
+  for (const key of keys) {
+    const segments = segmentsOf(key);
+    const name = segments[segments.length - 1];
+    if (name.startsWith('+')) continue;
+    if (name === '_layout') layouts.set(segments.slice(0, -1).join('/'), key);
+    else if (answers(segments, path)) screens.push({ key, segments });
+  }
+  const files = new Set<string>();
+  const rootLayout = layouts.get('');
+  if (rootLayout) files.add(rootLayout);
+  for (const { key, segments } of screens) {
+    for (let depth = 1; depth < segments.length; depth += 1) {
+      const layout = layouts.get(segments.slice(0, depth).join('/'));
+      if (layout) files.add(layout);
+    }
+    files.add(key);
+  }
+  return [...files];
+}
+
+/**
+ * Loads the route files `pathname` can show, all at once. Resolves when they are loaded; a file that fails
+ * to load is left to the router, which reports it when it renders that route.
+ */
+export async function preloadRoutes(context: RouteContext, pathname: string): Promise<void> {
+  const files = routeFilesFor(context.keys(), pathname);
+  await Promise.all(files.map((key) => Promise.resolve(context(key)).catch(() => undefined)));
+}

@@ -1,0 +1,27 @@
+// The app's entry: expo-router's own (the metro runtime first, then the root component), and on the web,
+// before the first render, the session restore started and the opening address's route files loaded, so
+// the first screen renders without waiting level by level (see core/routePreload.ts).
+import '@expo/metro-runtime';
+import { ctx } from 'expo-router/_ctx';
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { useAuthStore } from '@/core/authStore';
+import { preloadRoutes } from '@/core/routePreload';
+import { loadSharedChunkOnDemand } from '@/core/sharedChunk';
+// The root layout and the sign-in screen, where every visit without a session starts, are part of the entry
+// itself: they need no chunk of their own, nor the shared one.
+import '@/routes/_layout';
+import '@/routes/index';
+import '@/routes/(auth)/_layout';
+import '@/routes/(auth)/login';
+// The router reads every layout while it builds the route tree, so the area layouts load at start anyway.
+import '@/routes/(client)/_layout';
+import '@/routes/(professional)/_layout';
+
+if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
+  loadSharedChunkOnDemand();
+  void useAuthStore.getState().hydrate();
+  void preloadRoutes(ctx, window.location.pathname).finally(() => renderRootComponent(App));
+} else {
+  renderRootComponent(App);
+}
