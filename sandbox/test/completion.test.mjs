@@ -197,10 +197,17 @@ describe('financial incidents and history', () => {
     const expected = app.sandbox.clock.nowMs() + 7 * 24 * 3600 * 1000;
     assert.ok(Math.abs(until - expected) < 60_000);
     assert.equal((await control(`/financial-incidents/${second.body.incident.id}/review`, { decision: 'DISMISSED' })).status, 409);
+    // While restricted, Carlos takes no new job: a quote is refused and nothing is stored.
+    const revisao = seedId('request:ana-revisao');
+    const refused = await as('carlos', 'POST', `/service-requests/${revisao}/quotes`, { price: 150 });
+    assert.equal(refused.status, 403);
+    assert.equal(errorMessage(refused), 'Novas contratações estão restritas após ocorrências confirmadas. Confira seu histórico financeiro.');
+    assert.equal(app.sandbox.db.prepare('SELECT COUNT(*) FROM quotes WHERE service_request_id = ?').pluck().get(revisao), 0);
 
     // The restriction ends on the sandbox clock.
     app.sandbox.clock.advance(7 * 24 * 3600 + 60);
     sessions.carlos = (await login(app, CARLOS)).tokens.accessToken;
     assert.equal((await as('carlos', 'GET', '/service-requests/financial-history/me')).body.restrictionUntil, null);
+    assert.equal((await as('carlos', 'POST', `/service-requests/${revisao}/quotes`, { price: 150 })).status, 201);
   });
 });

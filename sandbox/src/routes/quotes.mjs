@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
 import { isBlockedBetween } from '../blocks.mjs';
+import { restrictionUntil } from './financial.mjs';
 import { transaction } from '../db.mjs';
 import { ApiError, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { isOfferedTo, professionalProfileOf } from '../matching.mjs';
@@ -30,6 +31,7 @@ export const TEXTS = {
   notCompleted: 'Só é possível avaliar um serviço concluído.',
   alreadyReviewed: 'Você já avaliou este serviço.',
   invalidRating: 'Escolha uma nota de 1 a 5 para avaliar o serviço.',
+  restricted: 'Novas contratações estão restritas após ocorrências confirmadas. Confira seu histórico financeiro.',
 };
 
 const CONTRACT_FLOW = 'service-payments-v2';
@@ -191,6 +193,8 @@ export default async function quoteRoutes(app) {
     if (user.role !== 'PROFESSIONAL') throw forbidden();
     // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
+    // A professional under a restriction takes no new jobs, so it sends no new quotes either.
+    if (restrictionUntil(db, user.id, clock.nowIso())) throw forbidden(TEXTS.restricted);
     const body = requireObject(request.body);
     const cents = requirePrice(body);
     const fields = {
@@ -266,6 +270,7 @@ export default async function quoteRoutes(app) {
     const access = accessTo(db, user, id);
     if (access.role !== 'CLIENT') throw forbidden();
     quoteOf(db, access.request, quoteId);
+    if (restrictionUntil(db, user.id, clock.nowIso())) throw forbidden(TEXTS.restricted);
     const body = requireObject(request.body);
     const offerId = body.offerId;
     if (typeof offerId !== 'string' || offerId === '') throw validationFailed();
