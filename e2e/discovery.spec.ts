@@ -56,7 +56,8 @@ test('the home shows the categories, the services followed, the favourites and t
 
 test('a failed home load offers a retry, then shows the sections', async ({ page, sandbox }) => {
   await signIn(page, accounts.client);
-  await expect(text(page, 'Olá, Ana')).toBeVisible();
+  // The first load is over (its favourites shown) before the fault is set, so the fault meets the reload.
+  await expect(button(page, 'Ver perfil de Carlos Pereira')).toBeVisible();
   await control(sandbox, 'faults', { method: 'GET', path: '/professionals/favorites', status: 500, times: 1 });
   await page.reload();
   await expect(button(page, 'Tentar novamente')).toBeVisible();

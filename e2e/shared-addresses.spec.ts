@@ -16,7 +16,7 @@ const addresses = [
   { path: '/notificacoes', title: 'Notificações' },
   { path: '/pagamentos', title: 'Pagamentos' },
   { path: '/cartoes?serviceRequestId=abc', title: 'Meus cartões' },
-  { path: '/historico-financeiro', title: 'Histórico financeiro' },
+  { path: '/historico-financeiro', title: 'Meu histórico financeiro' },
 ];
 
 async function expectOwnScreen(page: Page, role: (typeof roles)[number], address: (typeof addresses)[number]) {

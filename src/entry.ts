@@ -7,7 +7,7 @@ import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { useAuthStore } from '@/core/authStore';
 import { preloadRoutes } from '@/core/routePreload';
-import { loadSharedChunkOnDemand } from '@/core/sharedChunk';
+import { loadSharedChunk, loadSharedChunkOnDemand } from '@/core/sharedChunk';
 // The root layout and the sign-in screen, where every visit without a session starts, are part of the entry
 // itself: they need no chunk of their own, nor the shared one.
 import '@/routes/_layout';
@@ -21,7 +21,9 @@ import '@/routes/(professional)/_layout';
 if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
   loadSharedChunkOnDemand();
   void useAuthStore.getState().hydrate();
-  void preloadRoutes(ctx, window.location.pathname).finally(() => renderRootComponent(App));
+  void preloadRoutes(ctx, window.location.pathname)
+    .then((answered) => (answered ? undefined : loadSharedChunk()))
+    .finally(() => renderRootComponent(App));
 } else {
   renderRootComponent(App);
 }

@@ -63,10 +63,13 @@ export function routeFilesFor(keys: string[], pathname: string): string[] {
 }
 
 /**
- * Loads the route files `pathname` can show, all at once. Resolves when they are loaded; a file that fails
- * to load is left to the router, which reports it when it renders that route.
+ * Loads the route files `pathname` can show, all at once. Resolves when they are loaded, with whether any
+ * screen answers the address; a file that fails to load is left to the router, which reports it when it
+ * renders that route.
  */
-export async function preloadRoutes(context: RouteContext, pathname: string): Promise<void> {
+export async function preloadRoutes(context: RouteContext, pathname: string): Promise<boolean> {
   const files = routeFilesFor(context.keys(), pathname);
   await Promise.all(files.map((key) => Promise.resolve(context(key)).catch(() => undefined)));
+  // Only the root layout: no screen answers the address, and the unknown-address screen will show.
+  return files.length > 1;
 }

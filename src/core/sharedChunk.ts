@@ -7,17 +7,28 @@ type LoadBundle = (path: string) => Promise<void>;
 
 const LOADER = '__loadBundleAsync';
 
+let loadShared: (() => Promise<void>) | null = null;
+
 export function loadSharedChunkOnDemand(): void {
   const holder = globalThis as unknown as Record<string, LoadBundle | undefined>;
   const load = holder[LOADER];
   const shared = document.querySelector('meta[name="quorvia-shared-chunk"]')?.getAttribute('content');
   if (!load || !shared) return;
   let sharedLoad: Promise<void> | null = null;
-  holder[LOADER] = (path: string) => {
+  loadShared = () => {
     sharedLoad ??= load(shared).catch((error: unknown) => {
       sharedLoad = null;
       throw error;
     });
-    return Promise.all([sharedLoad, load(path)]).then(() => undefined);
+    return sharedLoad;
   };
+  holder[LOADER] = (path: string) => Promise.all([loadShared!(), load(path)]).then(() => undefined);
+}
+
+/**
+ * Loads the shared chunk now. The screens the router keeps in the entry itself (the unknown-address
+ * screen) use shared modules without a lazily loaded chunk of their own to bring them.
+ */
+export function loadSharedChunk(): Promise<void> {
+  return loadShared ? loadShared().catch(() => undefined) : Promise.resolve();
 }

@@ -61,6 +61,11 @@ describe('the route files an opening address loads', () => {
     // Every file was asked for before any of them arrived.
     expect(started.sort()).toEqual(['./(auth)/_layout.tsx', './(auth)/login.tsx', './_layout.tsx']);
     release();
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toBe(true);
+  });
+
+  it('tells when no screen answers the address', async () => {
+    const context = Object.assign(() => Promise.resolve({ default: null }), { keys: () => keys });
+    await expect(preloadRoutes(context, '/nao-existe/mesmo')).resolves.toBe(false);
   });
 });
