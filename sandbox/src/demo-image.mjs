@@ -1,4 +1,4 @@
-// A small PNG drawn in code: the image of the seeded demo documents (the seed writes no files).
+// Small PNGs drawn in code for the seeded demo documents and photos (the seed writes no files).
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -41,6 +41,14 @@ export function demoDocumentPng(accent = [37, 99, 235], width = 240, height = 15
     }
     rows.push(row);
   }
+  return encodePng(width, height, rows);
+}
+
+/**
+ * A PNG file of 8-bit RGB pixels.
+ * @param {Buffer[]} rows one per line: a filter byte (0) followed by width × 3 colour bytes
+ */
+export function encodePng(width, height, rows) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

@@ -1,9 +1,9 @@
 // Demo data of jobs being carried to the end: the photos of the legacy job that awaits the client's
 // review (Ana's light fittings), and a contract-flow job in progress at a middle stage.
-import { deflateSync } from 'node:zlib';
 import { clockOf, isoFromNow } from './clock.mjs';
 import { contentHashOf, splitStage } from './contracts.mjs';
 import { transaction } from './db.mjs';
+import { encodePng } from './demo-image.mjs';
 import { seedId } from './seed.mjs';
 
 const HOUR = 3600;
@@ -20,27 +20,6 @@ export const RENOVATION = {
     { title: 'Tomadas e interruptores', amount: 250, hours: 4 },
   ],
 };
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /**
  * A small PNG drawn in code, so seeded evidence has real image bytes: a warm ceiling with `lamps`
@@ -81,17 +60,7 @@ export function demoPhoto(lamps, hue) {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // true colour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rows);
 }
 
 /** Inserts one evidence photo with its bytes. */
