@@ -73,10 +73,6 @@ export function greeting(fullName: string | null | undefined): string {
   return first ? `Olá, ${first}` : 'Olá!';
 }
 
-export function bellLabel(unreadCount: number): string {
-  return unreadCount > 0 ? `Notificações, ${unreadCount} não lidas` : 'Notificações';
-}
-
 /** The explore tab's route parameters for a typed search: `q` only when the trimmed text is not empty. */
 export function exploreSearchParams(text: string): { q?: string } {
   const q = text.trim();

@@ -1,5 +1,5 @@
+import { bellLabel } from '@/ui/HomeHeaderButtons';
 import {
-  bellLabel,
   canLoadNextPage,
   exploreSearchParams,
   favoriteButtonLabel,

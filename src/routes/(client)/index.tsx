@@ -1,15 +1,13 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { formatShortDate, formatTime } from '@/core/format';
-import { useNotificationsStore } from '@/core/notificationsStore';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
 import {
-  bellLabel,
   categoriesOf,
   exploreSearchParams,
   greeting,
@@ -33,6 +31,7 @@ import {
   TextField,
 } from '@/ui/kit';
 import { radius, spacing, typography, useScreenStyles, type Palette, HERO_COLORS } from '@/ui/theme';
+import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 
 const BANNER = HERO_COLORS;
 
@@ -61,33 +60,6 @@ async function loadHome(): Promise<HomeData> {
 }
 
 const openExplore = (params: Record<string, string> = {}) => router.push({ pathname: '/(client)/explorar', params });
-
-function HeaderButtons() {
-  const { styles, colors } = useScreenStyles(makeStyles);
-  const unread = useNotificationsStore((state) => state.unreadCount);
-  return (
-    <View style={styles.headerButtons}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Abrir perfil e opções da conta"
-        onPress={() => router.push('/(client)/perfil')}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-      >
-        <Icon name="user" size={18} color={colors.primary} />
-        <Text style={styles.pillLabel}>Perfil</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={bellLabel(unread)}
-        onPress={() => router.push('/(client)/notificacoes')}
-        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-      >
-        <Icon name="bell" size={20} color={colors.primary} />
-        {unread > 0 ? <View style={styles.dot} testID="bell-unread-dot" /> : null}
-      </Pressable>
-    </View>
-  );
-}
 
 function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
   const { styles } = useScreenStyles(makeStyles);
@@ -210,7 +182,7 @@ export default function ClientHomeScreen() {
         eyebrow="Quorvia"
         title={greeting(fullName)}
         subtitle="Encontre a solução certa para o que você precisa."
-        action={<HeaderButtons />}
+        action={<HomeHeaderButtons profile="/(client)/perfil" notifications="/(client)/notificacoes" />}
       />
 
       <View style={styles.banner}>
@@ -326,41 +298,6 @@ export default function ClientHomeScreen() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    pill: {
-      minHeight: 40,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: 12,
-      borderRadius: radius.pill,
-      backgroundColor: colors.primarySoft,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    pillLabel: { fontSize: 13, fontWeight: '700', color: colors.primary },
-    bell: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.primarySoft,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    dot: {
-      position: 'absolute',
-      top: 8,
-      right: 9,
-      width: 9,
-      height: 9,
-      borderRadius: 5,
-      backgroundColor: colors.danger,
-      borderWidth: 1.5,
-      borderColor: colors.surface,
-    },
-    pressed: { opacity: 0.75 },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
-import { useNotificationsStore } from '@/core/notificationsStore';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
@@ -33,6 +32,7 @@ import {
   type BadgeTone,
 } from '@/ui/kit';
 import { radius, spacing, typography, useScreenStyles, type Palette, HERO_COLORS } from '@/ui/theme';
+import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 
 const HERO = HERO_COLORS;
 
@@ -47,33 +47,6 @@ function countTone(count: number | undefined): BadgeTone {
 function setupTitle(counts: SetupCounts | null): string {
   if (!counts) return 'Seus serviços';
   return counts.categories > 0 ? 'Gerencie seus serviços' : 'Cadastre seus serviços';
-}
-
-function HeaderButtons() {
-  const { styles, colors } = useScreenStyles(makeStyles);
-  const unread = useNotificationsStore((state) => state.unreadCount);
-  return (
-    <View style={styles.headerButtons}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Abrir perfil e opções da conta"
-        onPress={() => router.push('/(professional)/perfil')}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-      >
-        <Icon name="user" size={18} color={colors.primary} />
-        <Text style={styles.pillLabel}>Perfil</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={unread > 0 ? `Notificações, ${unread} não lidas` : 'Notificações'}
-        onPress={() => router.push('/(professional)/notificacoes')}
-        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-      >
-        <Icon name="bell" size={20} color={colors.primary} />
-        {unread > 0 ? <View style={styles.dot} testID="bell-unread-dot" /> : null}
-      </Pressable>
-    </View>
-  );
 }
 
 function AppointmentItem({ appointment }: { appointment: HomeAppointment }) {
@@ -184,7 +157,7 @@ export default function ProfessionalHomeScreen() {
         eyebrow="Seu negócio"
         title={name ? `Olá, ${name}` : 'Boas-vindas'}
         subtitle="Oportunidades e atendimentos em um só lugar."
-        action={<HeaderButtons />}
+        action={<HomeHeaderButtons profile="/(professional)/perfil" notifications="/(professional)/notificacoes" />}
       />
 
       <View style={styles.hero}>
@@ -270,41 +243,6 @@ export default function ProfessionalHomeScreen() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    pill: {
-      minHeight: 40,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: 12,
-      borderRadius: radius.pill,
-      backgroundColor: colors.primarySoft,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    pillLabel: { fontSize: 13, fontWeight: '700', color: colors.primary },
-    bell: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.primarySoft,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    dot: {
-      position: 'absolute',
-      top: 8,
-      right: 9,
-      width: 9,
-      height: 9,
-      borderRadius: 5,
-      backgroundColor: colors.danger,
-      borderWidth: 1.5,
-      borderColor: colors.surface,
-    },
-    pressed: { opacity: 0.75 },
     hero: {
       flexDirection: 'row',
       alignItems: 'center',
