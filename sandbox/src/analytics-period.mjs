@@ -53,7 +53,7 @@ function monthsBefore(ms, months) {
 
 /**
  * Reads the period keys of a query into a window [from, to) of ISO instants and its bucket.
- * Preset periods end now on the sandbox clock; a custom range is taken as sent (end exclusive).
+ * Preset periods end now on the sandbox clock (now included); a custom range is taken as sent (end exclusive).
  * @param {Record<string, unknown>} query
  * @param {import('./clock.mjs').SandboxClock} clock
  */
@@ -62,7 +62,8 @@ export function readPeriod(query, clock) {
   const categoryId = single(query, 'categoryId') ?? null;
   const now = clock.nowMs();
   let fromMs;
-  let toMs = now;
+  // A preset period ends just after now: a hire or review stamped in this very millisecond is in it.
+  let toMs = now + 1;
   if (period in PERIOD_DAYS) fromMs = now - PERIOD_DAYS[period] * DAY_MS;
   else if (period in PERIOD_MONTHS) fromMs = monthsBefore(now, PERIOD_MONTHS[period]);
   else if (period === 'custom') {

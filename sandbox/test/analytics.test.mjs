@@ -159,6 +159,16 @@ describe('client spending', () => {
 });
 
 describe('buckets in the Brazilian time zone', () => {
+  it('keeps a record stamped in the current millisecond inside every preset period', () => {
+    const now = Date.parse('2026-05-10T15:00:00.000Z');
+    const clock = /** @type {any} */ ({ nowMs: () => now });
+    for (const period of ['7d', '30d', '3m', '6m', '12m']) {
+      const window = readPeriod({ period }, clock);
+      assert.ok(inWindow(new Date(now).toISOString(), window), period);
+      assert.ok(!inWindow(new Date(now + 1).toISOString(), window), period);
+    }
+  });
+
   it('counts a hire at 01:30 UTC on the first of a month in the day and month before', async () => {
     const request = seedId('request:history-0');
     db.prepare('UPDATE service_requests SET hired_at = ? WHERE id = ?').run('2026-03-01T01:30:00.000Z', request);

@@ -229,8 +229,9 @@ export default function SpendingScreen() {
 
 function makeStyles(c: Palette) {
   return StyleSheet.create({
-    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-    cardTitle: { flex: 1, ...typography.heading, color: c.text },
+    // A long category name pushes the status badge to the next line instead of being cut short.
+    cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+    cardTitle: { flexGrow: 1, flexShrink: 1, minWidth: 0, ...typography.heading, color: c.text },
     description: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginBottom: spacing.sm },
     cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     who: { flex: 1, minWidth: 0, gap: 2 },

@@ -350,8 +350,9 @@ export default function PerformanceScreen() {
 
 function makeStyles(c: Palette) {
   return StyleSheet.create({
-    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-    cardTitle: { flex: 1, ...typography.heading, color: c.text },
+    // A long category name pushes the status badge to the next line instead of being cut short.
+    cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+    cardTitle: { flexGrow: 1, flexShrink: 1, minWidth: 0, ...typography.heading, color: c.text },
     line: { fontSize: 13, lineHeight: 19, color: c.textMuted },
     comment: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.xs },
     priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: spacing.sm, marginVertical: 2 },

@@ -6,10 +6,14 @@ import { spacing, useScreenStyles, type Palette } from '../theme';
 import { ChartEmpty } from './ChartFrame';
 import { RING, RING_LENGTH, plainNumber, ringSegments, totalOf, type ChartProps } from './geometry';
 
+/** Below this width beside the ring, the legend moves under it. */
+const LEGEND_MIN_WIDTH = 220;
+
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    body: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    legend: { flex: 1, gap: spacing.sm, minWidth: 0 },
+    // On a phone the legend goes under the ring, so category names and amounts keep their width.
+    body: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+    legend: { flexGrow: 1, flexShrink: 1, flexBasis: LEGEND_MIN_WIDTH, gap: spacing.sm, minWidth: 0 },
     entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     dot: { width: 10, height: 10, borderRadius: 5 },
     label: { flex: 1, fontSize: 13, color: c.text },
