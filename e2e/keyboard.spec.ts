@@ -67,3 +67,32 @@ test('a confirmation dialog keeps the focus inside, closes with Escape and gives
   await expect(dialog).toBeVisible();
   await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
 });
+
+test('a sheet takes the focus, keeps it inside while open, closes with Escape and gives the focus back', async ({ page }) => {
+  await signIn(page, accounts.professional);
+  await page.goto(`/oportunidades/${encodeURIComponent(seedId('request:ana-disjuntor'))}`);
+  const opener = page.getByRole('button', { name: 'Denunciar pedido ou fotos' }).filter({ visible: true });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Selecione o motivo.' });
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inDialog, 'the sheet takes the focus').toBe(true);
+  // Around the whole sheet and back past its first control: the focus never leaves it.
+  for (let step = 0; step < 14; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    expect(now.inDialog, `Tab ${step + 1} stays inside the sheet`).toBe(true);
+    expect(now.ring, `${now.name} shows the focus`).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect((await focused(page)).inDialog, 'Shift+Tab stays inside the sheet').toBe(true);
+
+  // Enter on a reason chooses it, inside the sheet.
+  await sheet.getByRole('button', { name: 'Spam ou golpe' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet.getByRole('button', { name: 'Enviar denúncia' })).toBeEnabled();
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => (await focused(page)).name).toBe('Denunciar pedido ou fotos');
+});
