@@ -1,8 +1,7 @@
 // Own profiles: the professional's own profile record (GET /professionals/me) and the profile
 // image of either role (POST /uploads/avatar), served back publicly under /uploads/avatars/.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import { requireAuth } from '../auth-tokens.mjs';
@@ -10,6 +9,7 @@ import { transaction } from '../db.mjs';
 import { forbidden, notFound, validationFailed } from '../errors.mjs';
 import { loadUserRecord } from '../users.mjs';
 import { hasAcceptedRules } from './safety.mjs';
+import { uploadFolder } from '../upload-folder.mjs';
 
 export const AVATAR_REFUSED = 'Envie uma imagem JPG, PNG ou WebP de até 5 MB.';
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -93,20 +93,6 @@ export function ownProfessionalProfile(db, profileRow) {
   };
 }
 
-/** The folder avatars are kept in: beside the database file, or a temporary one for a database in memory. */
-function avatarFolder(app, db) {
-  let root;
-  if (db.memory) {
-    root = mkdtempSync(path.join(os.tmpdir(), 'quorvia-sandbox-'));
-    app.addHook('onClose', async () => rmSync(root, { recursive: true, force: true }));
-  } else {
-    root = path.dirname(db.name);
-  }
-  const folder = path.join(root, 'uploads', 'avatars');
-  mkdirSync(folder, { recursive: true });
-  return folder;
-}
-
 /** Reads the part "file" of a multipart body; anything else is refused with the pt-BR message. */
 async function readAvatarPart(request) {
   if (!request.isMultipart()) throw validationFailed(AVATAR_REFUSED);
@@ -128,7 +114,7 @@ async function readAvatarPart(request) {
 /** @param {import('fastify').FastifyInstance} app */
 export default async function profileRoutes(app) {
   const { db, clock } = app.sandbox;
-  const folder = avatarFolder(app, db);
+  const folder = uploadFolder(app, db, 'avatars');
   await app.register(multipart);
 
   app.get('/professionals/me', { onRequest: requireAuth }, async (request) => {

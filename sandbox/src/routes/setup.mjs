@@ -13,8 +13,7 @@
 //
 // The categories and areas stored here are the ones the opportunities read (matching.mjs).
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import { requireAuth } from '../auth-tokens.mjs';
@@ -41,6 +40,7 @@ import {
 } from '../verification.mjs';
 import { requireProfessional } from './profiles.mjs';
 import { photoType } from './uploads.mjs';
+import { uploadFolder } from '../upload-folder.mjs';
 
 export const SETUP_TEXTS = {
   noCategory: 'Selecione pelo menos uma categoria para cadastrar seus serviços.',
@@ -183,20 +183,6 @@ export function areaFromBody(body) {
   return area;
 }
 
-/** The folder document images are kept in: beside the database file, or a temporary one for a database in memory. */
-function documentFolder(app, db) {
-  let root;
-  if (db.memory) {
-    root = mkdtempSync(path.join(os.tmpdir(), 'quorvia-sandbox-documents-'));
-    app.addHook('onClose', async () => rmSync(root, { recursive: true, force: true }));
-  } else {
-    root = path.dirname(db.name);
-  }
-  const folder = path.join(root, 'uploads', 'documents');
-  mkdirSync(folder, { recursive: true });
-  return folder;
-}
-
 /** Reads the one part "file" of a multipart body. */
 async function readDocumentPart(request) {
   if (!request.isMultipart()) throw validationFailed(SETUP_TEXTS.documentImage);
@@ -219,7 +205,7 @@ async function readDocumentPart(request) {
 /** @param {import('fastify').FastifyInstance} app */
 export default async function setupRoutes(app) {
   const { db, clock } = app.sandbox;
-  const folder = documentFolder(app, db);
+  const folder = uploadFolder(app, db, 'documents');
   await app.register(multipart);
   app.addHook('onRequest', requireAuth);
 

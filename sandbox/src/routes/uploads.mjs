@@ -6,8 +6,7 @@
 // a request only its uploader sees it; once attached, the request's client and the professionals
 // the request is offered to (or who quoted on it) do too. Everyone else gets 404.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import { requireAuth } from '../auth-tokens.mjs';
@@ -15,6 +14,7 @@ import { transaction } from '../db.mjs';
 import { forbidden, notFound, validationFailed } from '../errors.mjs';
 import { isOfferedTo, professionalProfileOf } from '../matching.mjs';
 import { hasViewedRequest } from '../request-views.mjs';
+import { uploadFolder } from '../upload-folder.mjs';
 
 export const MAX_PHOTOS_PER_UPLOAD = 5;
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
@@ -44,20 +44,6 @@ export function photoType(bytes) {
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp' && HEIC_BRANDS.has(bytes.toString('latin1', 8, 12))) return 'image/heic';
   return null;
-}
-
-/** The folder request photos are kept in: beside the database file, or a temporary one for a database in memory. */
-function photoFolder(app, db) {
-  let root;
-  if (db.memory) {
-    root = mkdtempSync(path.join(os.tmpdir(), 'quorvia-sandbox-photos-'));
-    app.addHook('onClose', async () => rmSync(root, { recursive: true, force: true }));
-  } else {
-    root = path.dirname(db.name);
-  }
-  const folder = path.join(root, 'uploads', 'service-photos');
-  mkdirSync(folder, { recursive: true });
-  return folder;
 }
 
 /** Reads every "photos" part of the body, refusing the whole batch on the first bad part. */
@@ -110,7 +96,7 @@ export function maySeeServicePhoto(db, user, upload) {
 /** @param {import('fastify').FastifyInstance} app */
 export default async function uploadRoutes(app) {
   const { db, clock } = app.sandbox;
-  const folder = photoFolder(app, db);
+  const folder = uploadFolder(app, db, 'service-photos');
   await app.register(multipart);
   app.addHook('onRequest', requireAuth);
 
