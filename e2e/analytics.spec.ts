@@ -3,15 +3,13 @@
 // both sides' figures by its amount, and the agenda opening a job. The figures expected on screen
 // are the server's own answers for the same user and query (the sandbox tests check those against
 // direct counts of the stored records), so the screens are checked for showing what was computed.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { formatCurrency } from '../src/core/format';
 import { requestStatus } from '../src/core/status';
 import { accounts, control, expect, newRolePage, signIn, test, trackPageErrors } from './fixtures';
+import { button, text, visible } from './support/locators';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const radio = (page: Page, name: string) => visible(page.getByRole('radio', { name, exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const metric = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

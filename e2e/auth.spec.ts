@@ -1,9 +1,9 @@
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { field } from './support/locators';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 // Screens below the top of a stack stay in the page, hidden: only the visible field is the one to fill.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function expectClientArea(page: Page) {
   await expect(tab(page, 'Explorar')).toBeVisible();

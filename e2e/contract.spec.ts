@@ -1,30 +1,19 @@
 // The gateway seller connection through the stand-in's authorisation page, and a service contract
 // agreed by a client and a professional in two browser contexts: a proposal the server refuses, a
 // change by the other party, an acceptance of terms that changed meanwhile, and both acceptances.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { accounts, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, text, visible } from './support/locators';
+import { apiCall } from './support/api';
 
 // Seeded contract-flow requests of Ana hired from Carlos (sandbox/src/seed-contract.mjs): ids are fixed
 // UUIDs derived from their key, read here through the API.
 const NO_CONTRACT = 'Instalar um chuveiro novo de 7.500 W com um disjuntor exclusivo para ele.';
 const STALE = 'As condições foram alteradas pela outra parte. Confira os novos termos antes de aceitar.';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const stageRow = (page: Page, n: number) => visible(page.getByRole('group', { name: `Etapa ${n}`, exact: true }));
 const rowField = (page: Page, n: number, label: string) => stageRow(page, n).getByLabel(label, { exact: true });
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
-
-async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string): Promise<T> {
-  const response = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer === '' ? null : JSON.parse(answer)) as T;
-}
 
 async function tokenOf(sandbox: Sandbox, email: string): Promise<string> {
   const response = await fetch(`${sandbox.apiUrl}/auth/login`, {

@@ -1,16 +1,13 @@
 // Finding a professional as the demo client: the home's sections, the category search, the
 // professionals of a category around the browser's position (two pages), a denied position, a
 // favourite saved on a profile and seen on the home and in "Favoritos", and a quote asked from a profile.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { accounts, control, expect, signIn, test, trackPageErrors } from './fixtures';
+import { button, field, text, visible } from './support/locators';
 
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 // Screens of other tabs stay in the page, hidden: only the visible ones count.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const cards = (page: Page) => visible(page.getByRole('button', { name: /^Ver perfil de / }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 

@@ -4,11 +4,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { seedId } from './support/routes';
+import { button, field, text, visible } from './support/locators';
+import { apiCall } from './support/api';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 const id = (name: string) => encodeURIComponent(seedId(name));
 
@@ -16,20 +14,6 @@ const INVALID = 'Confira os dados: o servidor não aceitou o envio.';
 const REFUSED = 'Não foi possível concluir o envio agora. Revise os dados e tente de novo.';
 const CONNECTION = 'Não foi possível conectar. Confira sua internet e tente novamente.';
 const REQUEST_PATH = /\/pedidos\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer === '' ? null : JSON.parse(answer)) as T;
-}
 
 async function tokenOf(sandbox: Sandbox, email: string): Promise<string> {
   const { tokens } = await apiCall<{ tokens: { accessToken: string } }>(sandbox, 'POST', '/auth/login', undefined, {

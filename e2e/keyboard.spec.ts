@@ -96,3 +96,22 @@ test('a sheet takes the focus, keeps it inside while open, closes with Escape an
   await expect(sheet).toBeHidden();
   await expect.poll(async () => (await focused(page)).name).toBe('Denunciar pedido ou fotos');
 });
+
+test('the keyboard never reaches the controls of a tab out of view', async ({ page }) => {
+  await signIn(page, accounts.professional);
+  await expect(page.getByRole('button', { name: 'Ver oportunidades' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page.getByText('Perfil profissional', { exact: true }).first()).toBeVisible();
+  const reached: string[] = [];
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const outOfView = element.closest('[aria-hidden="true"]') !== null || element.getClientRects().length === 0;
+      return outOfView ? element.getAttribute('aria-label') ?? element.innerText.slice(0, 40) : null;
+    });
+    if (hidden) reached.push(hidden);
+  }
+  expect(reached).toEqual([]);
+});

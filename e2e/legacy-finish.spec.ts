@@ -1,28 +1,12 @@
 // The older finishing flow with a professional and a client in two browser contexts: the professional
 // finishes with a photo, the client reviews the published photos and approves (the payment opens), and a
 // contested job whose professional asks for an analysis; then the financial history of both roles.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, field, text, visible } from './support/locators';
+import { apiCall } from './support/api';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
-
-async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer === '' ? null : JSON.parse(answer)) as T;
-}
 
 async function tokenOf(sandbox: Sandbox, email: string): Promise<string> {
   const { tokens } = await apiCall<{ tokens: { accessToken: string } }>(sandbox, 'POST', '/auth/login', undefined, {

@@ -1,36 +1,20 @@
 // The marketplace loop with a client and a professional in two browser contexts on one sandbox:
 // an open request, a quote, a counter-offer, messages, a block that stops messages and hiring, the
 // hire at the current offer, the professional's lists, and the review once the job is completed.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, field, text, visible } from './support/locators';
+import { apiCall } from './support/api';
 
 const DESCRIPTION = 'Instalar um chuveiro novo e trocar o disjuntor do banheiro.';
 const BLOCKED = 'Há um bloqueio entre estas contas. Novas mensagens, propostas e contratações estão indisponíveis.';
 
 // Screens below the top of a stack stay in the page, hidden: only the visible ones count.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 /** The message composer at the bottom of a negotiation. */
 const composer = (page: Page) => visible(page.getByPlaceholder('Escreva uma mensagem'));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 
 /** The in-app dialog of the web build, found by its title. */
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
-
-async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer === '' ? null : JSON.parse(answer)) as T;
-}
 
 /** Publishes an open request as the client, through the API. */
 async function publishAsClient(sandbox: Sandbox): Promise<{ requestId: string; token: string }> {

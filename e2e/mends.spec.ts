@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, field, text, visible } from './support/locators';
 
 const SHOTS = '/work/wt/shots/mends';
 mkdirSync(SHOTS, { recursive: true });
@@ -13,10 +14,6 @@ const SMALL = { width: 360, height: 640 };
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 // Screens of other tabs and below the top of a stack stay in the page, hidden: only the visible ones count.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 
 async function apiLogin(sandbox: Sandbox, email: string): Promise<string> {

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
 import { accounts, control, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, field, text, visible } from './support/locators';
 
 const SHOTS = process.env.PAY_SHOTS_DIR ?? '/work/wt/shots/pay';
 const CARDS = {
@@ -14,10 +15,6 @@ const CARDS = {
   amex: { number: '375365153556885', cvv: '1234' },
 };
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 
 /** Screenshots in both schemes, with `focus` scrolled into view (the page scrolls inside its screen). */
 async function shoot(page: Page, name: string, focus?: Locator) {

@@ -1,17 +1,14 @@
 // Publishing service requests from the web app: an open one and one addressed to a professional, with
 // photos chosen through the page's file chooser and the browser's geolocation; the refusals of the form;
 // the requests listed in "Solicitações"; and the photos kept private to who may see the request.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, field, text, visible } from './support/locators';
 
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 const REQUEST_PATH = /\/pedidos\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 // Screens of other tabs stay in the page, hidden: only the visible ones count.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const radio = (page: Page, name: string) => visible(page.getByRole('radio', { name, exact: true }));
 
 type Session = { tokens: { accessToken: string }; user: { id: string; professionalProfile?: { id: string } | null } };

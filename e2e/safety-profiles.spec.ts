@@ -1,16 +1,14 @@
 // Both roles' own profiles (photo or logo, theme, content rules, legal pages, blocked accounts, sign-out),
 // the notifications opened by role, a report, and the professional home with and without a connected
 // Mercado Pago account.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, text, visible } from './support/locators';
+import { apiCall } from './support/api';
 
 // Screens below the top of a stack stay in the page, hidden; tabs not shown stay too, hidden from
 // accessibility (aria-hidden) behind the current one. Only what is shown counts.
 const shown = (page: Page) => page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]');
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const text = (page: Page, value: string | RegExp) =>
-  visible(page.getByText(value, { exact: typeof value === 'string' })).and(shown(page));
 const avatarImage = (page: Page) => visible(page.locator('img[src*="/uploads/avatars/"]')).and(shown(page));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 /** The in-app dialog of the web build, found by its title. */
@@ -25,20 +23,6 @@ const NOT_AN_IMAGE = Buffer.from('isto não é uma imagem');
 
 type Session = { tokens: { accessToken: string }; user: { id: string } };
 type Notice = { title: string; type: string; data: { serviceRequestId?: string }; readAt: string | null };
-
-async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer === '' ? null : JSON.parse(answer)) as T;
-}
 
 const apiLogin = (sandbox: Sandbox, email: string) =>
   apiCall<Session>(sandbox, 'POST', '/auth/login', undefined, { email, password: DEMO_PASSWORD });
@@ -246,7 +230,9 @@ test.describe('professional home', () => {
     await expect(text(page, 'Vincule sua conta Mercado Pago')).toBeVisible();
     await expect(text(page, 'Agenda livre por enquanto')).toBeVisible();
 
-    await openProfile(page, 'Perfil profissional');
+    // The profile opened on its own (the home's tab, kept behind it, shows the same notice).
+    await page.goto('/perfil');
+    await expect(text(page, 'Perfil profissional')).toBeVisible();
     await expect(text(page, 'Verificação pendente')).toBeVisible();
     await expect(text(page, 'Vincule sua conta Mercado Pago')).toBeVisible();
 

@@ -1,15 +1,12 @@
 // The professional's setup in the web app: service areas from the browser's position (city and state named
 // by the sandbox's geocoder), categories and their questions, category suggestions and verification
 // documents, with the review team's decisions taken through the sandbox's control endpoints.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, field, text, visible } from './support/locators';
 
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const toggle = (page: Page, name: string) => visible(page.getByRole('switch', { name, exact: true }));
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 

@@ -7,31 +7,15 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import { button, field, text, visible } from './support/locators';
+import { apiCall } from './support/api';
 
 const SHOTS = process.env.STAGES_SHOTS_DIR ?? '/work/wt/shots/stages';
 const MASTER = { number: '5031433215406351', cvv: '123' };
 const CARLOS_KEY = 'TEST-sandbox-carlos';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 const brl = (value: string) => `R$\u00a0${value}`;
-
-async function apiCall<T>(sandbox: Sandbox, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.apiUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer === '' ? null : JSON.parse(answer)) as T;
-}
 
 async function tokenOf(sandbox: Sandbox, email: string): Promise<string> {
   const { tokens } = await apiCall<{ tokens: { accessToken: string } }>(sandbox, 'POST', '/auth/login', undefined, { email, password: DEMO_PASSWORD });

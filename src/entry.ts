@@ -5,6 +5,7 @@ import '@expo/metro-runtime';
 import { ctx } from 'expo-router/_ctx';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { enableScreens } from 'react-native-screens';
 import { useAuthStore } from '@/core/authStore';
 import { preloadRoutes } from '@/core/routePreload';
 import { loadSharedChunk, loadSharedChunkOnDemand } from '@/core/sharedChunk';
@@ -19,6 +20,9 @@ import '@/routes/(client)/_layout';
 import '@/routes/(professional)/_layout';
 
 if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
+  // Screens out of view (the other tabs, the screens below in a stack) are taken out of the page
+  // (display: none) instead of only drawn behind, so Tab and screen readers cannot reach their controls.
+  enableScreens(true);
   loadSharedChunkOnDemand();
   void useAuthStore.getState().hydrate();
   void preloadRoutes(ctx, window.location.pathname)
