@@ -30,10 +30,10 @@ import {
   Skeleton,
   TextField,
 } from '@/ui/kit';
-import { radius, spacing, typography, useScreenStyles, type Palette, HERO_COLORS } from '@/ui/theme';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
+import { HeroPanel } from '@/ui/HeroPanel';
 
-const BANNER = HERO_COLORS;
 
 type HomeData = {
   categories: ReturnType<typeof homeCategories>;
@@ -185,16 +185,12 @@ export default function ClientHomeScreen() {
         action={<HomeHeaderButtons profile="/(client)/perfil" notifications="/(client)/notificacoes" />}
       />
 
-      <View style={styles.banner}>
-        <View style={styles.bannerTexts}>
-          <Text style={styles.bannerEyebrow}>SERVIÇOS PERTO DE VOCÊ</Text>
-          <Text style={styles.bannerTitle}>O que vamos resolver hoje?</Text>
-          <Text style={styles.bannerText}>Busque um profissional ou publique sua necessidade em poucos passos.</Text>
-        </View>
-        <View style={styles.bannerTile}>
-          <Icon name="sparkles" size={26} color={BANNER.title} />
-        </View>
-      </View>
+      <HeroPanel
+        eyebrow="SERVIÇOS PERTO DE VOCÊ"
+        title="O que vamos resolver hoje?"
+        text="Busque um profissional ou publique sua necessidade em poucos passos."
+        icon="sparkles"
+      />
 
       <TextField
         label="Buscar serviços"
@@ -298,27 +294,6 @@ export default function ClientHomeScreen() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    banner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      backgroundColor: BANNER.background,
-      borderRadius: radius.lg,
-      padding: spacing.lg,
-      marginBottom: spacing.md,
-    },
-    bannerTexts: { flex: 1, gap: spacing.xs },
-    bannerEyebrow: { color: BANNER.eyebrow, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
-    bannerTitle: { ...typography.title, color: BANNER.title },
-    bannerText: { fontSize: 14, lineHeight: 20, color: BANNER.text },
-    bannerTile: {
-      width: 52,
-      height: 52,
-      borderRadius: 18,
-      backgroundColor: BANNER.tile,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     searchButton: { marginBottom: spacing.md },
     createRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: spacing.md },
     createWell: {

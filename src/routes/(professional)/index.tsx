@@ -31,10 +31,10 @@ import {
   Skeleton,
   type BadgeTone,
 } from '@/ui/kit';
-import { radius, spacing, typography, useScreenStyles, type Palette, HERO_COLORS } from '@/ui/theme';
+import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
+import { HeroPanel } from '@/ui/HeroPanel';
 
-const HERO = HERO_COLORS;
 
 const loadSummary = async () => readHomeSummary((await api.get('/service-requests/professional-home')).data);
 const loadCounts = async () => setupCounts(readOwnProfile((await api.get('/professionals/me')).data));
@@ -160,16 +160,12 @@ export default function ProfessionalHomeScreen() {
         action={<HomeHeaderButtons profile="/(professional)/perfil" notifications="/(professional)/notificacoes" />}
       />
 
-      <View style={styles.hero}>
-        <View style={styles.heroTexts}>
-          <Text style={styles.heroEyebrow}>CENTRAL DE TRABALHO</Text>
-          <Text style={styles.heroTitle}>Novos serviços esperam por você</Text>
-          <Text style={styles.heroText}>Encontre pedidos compatíveis e envie sua proposta.</Text>
-        </View>
-        <View style={styles.heroTile}>
-          <Icon name="briefcase" size={26} color={HERO.title} />
-        </View>
-      </View>
+      <HeroPanel
+        eyebrow="CENTRAL DE TRABALHO"
+        title="Novos serviços esperam por você"
+        text="Encontre pedidos compatíveis e envie sua proposta."
+        icon="briefcase"
+      />
 
       <PaymentSetupNotice />
 
@@ -243,27 +239,6 @@ export default function ProfessionalHomeScreen() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    hero: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      backgroundColor: HERO.background,
-      borderRadius: radius.lg,
-      padding: spacing.lg,
-      marginBottom: spacing.md,
-    },
-    heroTexts: { flex: 1, gap: spacing.xs },
-    heroEyebrow: { color: HERO.eyebrow, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
-    heroTitle: { ...typography.title, color: HERO.title },
-    heroText: { fontSize: 14, lineHeight: 20, color: HERO.text },
-    heroTile: {
-      width: 52,
-      height: 52,
-      borderRadius: 18,
-      backgroundColor: HERO.tile,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     opportunities: { marginBottom: spacing.md },
     cardTitle: { ...typography.heading, color: colors.text },
     cardText: { fontSize: 14, lineHeight: 20, color: colors.textMuted, marginTop: spacing.xs },
