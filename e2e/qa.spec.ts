@@ -61,3 +61,22 @@ test.describe('long names and amounts at 360×640', () => {
     }
   });
 });
+
+test.describe('a reload keeps the screen', () => {
+  test.use({ viewport: SMALL, geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
+
+  test('explore: the picked category and its professionals come back after a reload', async ({ page }) => {
+    await signIn(page, accounts.client);
+    await page.goto('/explorar');
+    await page.getByRole('button', { name: 'Buscar Eletricista', exact: true }).click();
+    const firstCard = page.getByRole('button', { name: /^Ver perfil de / }).filter({ visible: true }).first();
+    await expect(firstCard).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Voltar às categorias' })).toBeVisible();
+    await expect(firstCard).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar às categorias' }).click();
+    await expect(page.getByText('Categorias de serviços', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Categorias de serviços', { exact: true })).toBeVisible();
+  });
+});

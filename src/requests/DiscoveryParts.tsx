@@ -69,7 +69,7 @@ export function CategoryGrid({
               </View>
               <Icon name="chevronRight" size={16} color={colors.textMuted} />
             </View>
-            <Text style={[styles.name, { fontSize: categoryTileFontSize(category.name) }]} numberOfLines={3}>
+            <Text style={[styles.name, { fontSize: categoryTileFontSize(category.name) }]} numberOfLines={2}>
               {category.name}
             </Text>
           </Pressable>
