@@ -37,22 +37,24 @@ async function cutTexts(page: Page): Promise<string[]> {
 test.describe('long names and amounts at 360×640', () => {
   test.use({ viewport: SMALL });
 
-  test('client: the category tiles and the request cards show their names whole', async ({ page }) => {
+  test('client: the category tiles, the request cards and the spending history show their names whole', async ({ page }) => {
     await signIn(page, accounts.client);
-    for (const path of ['/explorar', '/pedidos']) {
+    // Each screen with the longest text the seed gives it.
+    const longest = { '/explorar': 'Conserto de eletrodomésticos', '/pedidos': 'Ar-condicionado', '/gastos': 'Limpa Bem Serviços' };
+    for (const [path, text] of Object.entries(longest)) {
       await page.goto(path);
       await page.waitForLoadState('networkidle');
       // The whole list, not only what the first screen shows.
       await page.setViewportSize({ width: SMALL.width, height: 3000 });
+      await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible();
       await expect.poll(() => cutTexts(page), { message: path }).toEqual([]);
       await page.setViewportSize(SMALL);
     }
-    await expect(page.getByRole('button', { name: /Abrir solicitação de Ar-condicionado/ }).first()).toBeVisible();
   });
 
   test('professional: the home and payment figures show whole amounts', async ({ page }) => {
     await signIn(page, accounts.professional);
-    for (const path of ['/', '/pagamentos', '/oportunidades', '/contratados']) {
+    for (const path of ['/', '/pagamentos', '/oportunidades', '/contratados', '/agenda', '/desempenho']) {
       await page.goto(path);
       await page.waitForLoadState('networkidle');
       await page.setViewportSize({ width: SMALL.width, height: 3000 });
