@@ -32,6 +32,15 @@ const makeStyles = (c: Palette) =>
     name: { fontSize: 14, lineHeight: 19, fontWeight: '700', color: c.text },
   });
 
+/**
+ * The tile name's font size: a name with a word too long for a half-width tile on a 360 px phone
+ * ("eletrodomésticos") is drawn smaller so the word stays whole.
+ */
+export function categoryTileFontSize(name: string): number {
+  const longest = Math.max(0, ...name.split(/\s+/).map((word) => word.length));
+  return longest >= 15 ? 13 : 14;
+}
+
 /** Categories as a two-column grid of tiles; `labelPrefix` starts each tile's accessibility label. */
 export function CategoryGrid({
   categories,
@@ -60,7 +69,7 @@ export function CategoryGrid({
               </View>
               <Icon name="chevronRight" size={16} color={colors.textMuted} />
             </View>
-            <Text style={styles.name} numberOfLines={2}>
+            <Text style={[styles.name, { fontSize: categoryTileFontSize(category.name) }]} numberOfLines={2}>
               {category.name}
             </Text>
           </Pressable>

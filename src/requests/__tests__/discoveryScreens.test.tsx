@@ -222,6 +222,18 @@ describe('explore', () => {
     else await waitFor(() => expect(device.enableNetworkProvider).toHaveBeenCalledTimes(2));
   });
 
+  it('the picked category stays in the address until "Voltar às categorias", so a reload opens it again', async () => {
+    professionalsInRange(2);
+    view = await renderSignedIn(http, ana, '/explorar');
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar Jardinagem' }));
+    await waitFor(() => expect(cards().length).toBe(2));
+    expect(view.getSearchParams()).toEqual({ categoryId: 'cat-jar' });
+    expect(http.callsTo('GET /search/professionals')).toHaveLength(1);
+    press('Voltar às categorias');
+    expect(await screen.findByText('Categorias de serviços')).toBeTruthy();
+    await waitFor(() => expect(view.getSearchParams()).toEqual({}));
+  });
+
   it('no professional in range: the empty state offers to publish a request in the category', async () => {
     professionalsInRange(0);
     view = await renderSignedIn(http, ana, '/explorar?categoryId=cat-jar');

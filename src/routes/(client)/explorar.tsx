@@ -152,7 +152,7 @@ export default function ExploreScreen() {
     if (!routeQuery) return;
     leaveCategory();
     void runCategorySearch(routeQuery, true);
-    router.setParams({ q: undefined });
+    router.setParams({ q: undefined, categoryId: undefined });
   }, [routeQuery, runCategorySearch, leaveCategory]);
 
   const submitSearch = () => {
@@ -273,10 +273,23 @@ export default function ExploreScreen() {
   useEffect(() => {
     if (!routeCategoryId || categories.length === 0) return;
     const category = categories.find((candidate) => candidate.id === routeCategoryId);
-    if (!category) return;
+    if (!category || selectedRef.current?.id === category.id) return;
     select(category);
-    router.setParams({ categoryId: undefined });
   }, [routeCategoryId, categories, select]);
+
+  // The selected category stays in the address, so a reload opens it again.
+  const openCategory = useCallback(
+    (category: CatalogueCategory) => {
+      select(category);
+      router.setParams({ categoryId: category.id });
+    },
+    [select],
+  );
+
+  const backToCategories = useCallback(() => {
+    leaveCategory();
+    router.setParams({ categoryId: undefined });
+  }, [leaveCategory]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
@@ -392,7 +405,7 @@ export default function ExploreScreen() {
         onLayout={onLayout}
       >
         <Pressable
-          onPress={leaveCategory}
+          onPress={backToCategories}
           accessibilityRole="button"
           accessibilityLabel="Voltar às categorias"
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
@@ -425,7 +438,7 @@ export default function ExploreScreen() {
   const tiles = results ?? categories;
   let grid;
   if (tiles.length > 0) {
-    grid = <CategoryGrid categories={tiles} labelPrefix="Buscar" onSelect={select} />;
+    grid = <CategoryGrid categories={tiles} labelPrefix="Buscar" onSelect={openCategory} />;
   } else if (categoriesLoading && results === null) {
     grid = <CategoryGridSkeleton count={2} />;
   } else if (categoriesFailed) {

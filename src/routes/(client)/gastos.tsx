@@ -67,7 +67,7 @@ function HistoryCard({ item }: { item: SpendingHistoryItem }) {
       <View style={styles.cardRow}>
         <Avatar uri={item.professional?.avatarUrl} name={name} size={36} />
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
           <Text style={styles.muted}>Contratado em {formatShortDate(item.contractedAt)}</Text>

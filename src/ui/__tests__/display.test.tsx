@@ -70,6 +70,17 @@ describe('MetricCard', () => {
     expect(screen.getByLabelText('Pedidos: 12')).toBeTruthy();
     expect(screen.getByText('30 dias')).toBeTruthy();
   });
+
+  it.each([
+    ['12', 22],
+    ['R$ 450,00', 22],
+    ['R$ 5.230,00', 18],
+    ['R$ 12.345,67', 18],
+    ['R$ 123.456,78', 15],
+  ])('draws %p at %p px so it fits a half-width card', (value, size) => {
+    render(<MetricCard compact label="Recebido" value={value} />);
+    expect(screen.getByText(value)).toHaveStyle({ fontSize: size });
+  });
 });
 
 describe('Card', () => {

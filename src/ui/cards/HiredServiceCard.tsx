@@ -27,8 +27,8 @@ export function HiredServiceCard({ quote, onPress }: HiredServiceCardProps) {
   const scheduledAt = request?.appointment?.scheduledAt;
   return (
     <Card onPress={onPress} accessibilityLabel={`Abrir serviço ${categoryName(request?.category, 'contratado')}`}>
-      <View style={styles.top}>
-        <View style={styles.topTexts}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>
             {categoryName(request?.category, 'Serviço contratado')}
           </Text>

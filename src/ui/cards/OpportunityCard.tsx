@@ -17,8 +17,8 @@ export function OpportunityCard({ request, onPress }: OpportunityCardProps) {
   const marks = !!request.targetProfessionalId || distance !== null || request.alreadyApplied === true;
   return (
     <Card onPress={onPress} accessibilityLabel={`Ver oportunidade de ${categoryName(request.category, 'serviço')}`}>
-      <View style={styles.top}>
-        <View style={styles.topTexts}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>
             {categoryName(request.category, 'Serviço')}
           </Text>

@@ -32,8 +32,8 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
   const quoteCount = request.quotes?.length ?? 0;
   return (
     <Card onPress={onPress} accessibilityLabel={`Abrir solicitação de ${categoryName(request.category, 'serviço')}`}>
-      <View style={styles.top}>
-        <View style={styles.topTexts}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>
             {categoryName(request.category, 'Serviço')}
           </Text>

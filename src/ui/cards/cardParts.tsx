@@ -24,6 +24,9 @@ export const makeCardStyles = (c: Palette) =>
   StyleSheet.create({
     top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
     topTexts: { flex: 1, gap: 2 },
+    // A title that does not fit beside the badge pushes the badge to the next line instead of being cut short.
+    titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: spacing.xs },
+    titleTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
     title: { fontSize: 16, lineHeight: 21, fontWeight: '800', color: c.text },
     subtitle: { fontSize: 12, lineHeight: 17, color: c.textMuted },
     description: { fontSize: 14, lineHeight: 20, color: c.text, marginTop: spacing.sm },

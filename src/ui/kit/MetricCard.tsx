@@ -20,6 +20,16 @@ export function metricToneColors(tone: string | undefined, c: Palette): { foregr
   return { foreground: c.primary, background: c.primarySoft };
 }
 
+/**
+ * The value's font size: long amounts step down so "R$ 12.345,67" fits a half-width card on a 360 px phone,
+ * where the web has no automatic shrinking of a one-line text.
+ */
+export function metricValueFontSize(shown: string): number {
+  if (shown.length <= 9) return 22;
+  if (shown.length <= 12) return 18;
+  return 15;
+}
+
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     card: { marginBottom: 0, flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 145, gap: spacing.sm },
@@ -47,7 +57,7 @@ export function MetricCard({ label, value, period, icon = 'chart', tone = 'prima
         </View>
         {period ? <Text style={styles.period}>{period}</Text> : null}
       </View>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.value, { fontSize: metricValueFontSize(shown) }]} numberOfLines={1} adjustsFontSizeToFit>
         {shown}
       </Text>
       <Text style={styles.label}>{label}</Text>
