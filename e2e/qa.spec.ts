@@ -13,8 +13,8 @@ async function cutTexts(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"]') === null;
     };
-    for (const element of document.querySelectorAll<HTMLElement>('div, span')) {
-      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
       if (!ownText || !shown(element)) continue;
       const style = getComputedStyle(element);
       if (style.overflow !== 'visible' && element.scrollWidth > element.clientWidth + 1) found.push(`cut: ${element.textContent}`);
@@ -26,7 +26,7 @@ async function cutTexts(page: Page): Promise<string[]> {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
         if (lines.length > 1 && Math.abs(lines[0].top - lines[lines.length - 1].top) > 2) found.push(`broken: ${match[0]}`);
       }
     }
