@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { accounts, control, expect, signIn, test, trackPageErrors } from './fixtures';
 import { button, field, text, visible } from './support/locators';
+import { setGeolocation, siteSettings } from './support/siteSettings';
 
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
@@ -141,10 +142,12 @@ test('a failed further page keeps the professionals shown and offers to retry', 
   await expect(cards(page)).toHaveCount(27);
 });
 
-test('a refused position shows its state and the way to allow it, and lists once it is allowed', async ({ page }) => {
+test('a refused position shows its state and the way to allow it, and lists once it is allowed', async ({ page, sandbox, browser }) => {
+  // The position is blocked for the site, as the browser does once the user refused its prompt.
+  const settings = await siteSettings(page, sandbox, browser);
+  await setGeolocation(settings, 'denied');
   await signIn(page, accounts.client);
   await tab(page, 'Explorar').click();
-  // The browser refuses the prompt of a page without the permission, and will not ask again.
   await button(page, 'Buscar Encanador').click();
   await expect(
     text(page, 'A permissão de localização do Quorvia está bloqueada. Libere-a nas configurações do aplicativo.'),
@@ -159,6 +162,7 @@ test('a refused position shows its state and the way to allow it, and lists once
   await explanation.getByRole('button', { name: 'OK' }).click();
 
   await allowPosition(page.context());
+  await setGeolocation(settings, 'granted');
   await button(page, 'Abrir permissões do app').click();
   await expect(button(page, 'Ver perfil de Hidro Fácil Encanamentos')).toBeVisible();
   await expect(button(page, 'Abrir permissões do app')).toHaveCount(0);

@@ -3,9 +3,10 @@
 // location allowed in the site settings is used without leaving the form, unknown addresses lead home,
 // and the opportunity card wraps its words whole.
 import { mkdirSync } from 'node:fs';
-import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
+import { setGeolocation, siteSettings, type SiteSettings } from './support/siteSettings';
 
 const SHOTS = '/work/wt/shots/mends';
 mkdirSync(SHOTS, { recursive: true });
@@ -142,22 +143,9 @@ test.describe('date and time field in a browser set to English', () => {
 });
 
 test.describe('location blocked in the site settings', () => {
-  type SiteSettings = { cdp: CDPSession; origin: string; browserContextId: string };
-
-  // What the user does in the browser's site settings: the permission of this site in this context.
-  async function setGeolocation({ cdp, origin, browserContextId }: SiteSettings, setting: 'denied' | 'granted') {
-    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting, origin, browserContextId });
-  }
-
   async function openBlockedForm(page: Page, sandbox: Sandbox, browser: Browser): Promise<SiteSettings> {
     await page.context().setGeolocation({ ...SAO_PAULO, accuracy: 30 });
-    const own = await page.context().newCDPSession(page);
-    const { targetInfo } = await own.send('Target.getTargetInfo');
-    const settings = {
-      cdp: await browser.newBrowserCDPSession(),
-      origin: new URL(sandbox.url).origin,
-      browserContextId: String(targetInfo.browserContextId),
-    };
+    const settings = await siteSettings(page, sandbox, browser);
     await setGeolocation(settings, 'denied');
     await signIn(page, accounts.client);
     await page.goto('/pedidos/novo');
