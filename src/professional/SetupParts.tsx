@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Card } from '@/ui/kit';
-import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { choiceChipStyles } from '@/ui/chipStyles';
 
 // Small pieces shared by the setup screens (services, areas, documents).
 
@@ -10,19 +11,7 @@ const makeStyles = (c: Palette) =>
     toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48, paddingVertical: spacing.xs },
     toggleLabel: { flex: 1, fontSize: 15, lineHeight: 21, color: c.text },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-    chip: {
-      minHeight: 40,
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: spacing.sm,
-      borderRadius: radius.pill,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-    },
-    chipSelected: { backgroundColor: c.primarySoft, borderColor: c.primary },
-    chipText: { fontSize: 14, fontWeight: '600', color: c.text },
-    chipTextSelected: { color: c.primary, fontWeight: '800' },
+    ...choiceChipStyles(c),
     notice: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
     success: { backgroundColor: c.successSoft, borderColor: c.success },
     successText: { color: c.success },

@@ -7,23 +7,12 @@ import { Card } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MAX_REQUEST_PHOTOS, type Category } from './newRequestRules';
 import type { PriceEstimate, RequestMode } from './records';
+import { choiceChipStyles } from '@/ui/chipStyles';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
-    chip: {
-      minHeight: 40,
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: spacing.sm,
-      borderRadius: radius.pill,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-    },
-    chipSelected: { backgroundColor: c.primarySoft, borderColor: c.primary },
-    chipText: { fontSize: 14, fontWeight: '600', color: c.text },
-    chipTextSelected: { color: c.primary, fontWeight: '800' },
+    ...choiceChipStyles(c),
     modes: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
     mode: {
       flex: 1,
