@@ -6,18 +6,7 @@ import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
-jest.mock('@/requests/locationPlatform', () => ({
-  locationPlatform: {
-    getPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    servicesEnabled: jest.fn(),
-    enableNetworkProvider: jest.fn(),
-    lastKnownPosition: jest.fn(),
-    currentPosition: jest.fn(),
-    reverseGeocode: jest.fn(),
-    openSettings: jest.fn(),
-  },
-}));
+jest.mock('@/requests/locationPlatform', () => jest.requireActual('@/test-utils/fakeLocationPlatform'));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),

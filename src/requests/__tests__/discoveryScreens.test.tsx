@@ -4,18 +4,7 @@ import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } fr
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import type { LocationPlatform } from '../locationPlatform.types';
 
-jest.mock('@/requests/locationPlatform', () => ({
-  locationPlatform: {
-    getPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    servicesEnabled: jest.fn(),
-    enableNetworkProvider: jest.fn(),
-    lastKnownPosition: jest.fn(),
-    currentPosition: jest.fn(),
-    reverseGeocode: jest.fn(),
-    openSettings: jest.fn(),
-  },
-}));
+jest.mock('@/requests/locationPlatform', () => jest.requireActual('@/test-utils/fakeLocationPlatform'));
 
 // Alerts drawn in the app, so the tests read them.
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
