@@ -1,21 +1,15 @@
 // Finding a professional as the demo client: the home's sections, the category search, the
 // professionals of a category around the browser's position (two pages), a denied position, a
 // favourite saved on a profile and seen on the home and in "Favoritos", and a quote asked from a profile.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { accounts, control, expect, signIn, test, trackPageErrors } from './fixtures';
 import { button, field, text, visible } from './support/locators';
-import { setGeolocation, siteSettings } from './support/siteSettings';
+import { allowPosition, setGeolocation, siteSettings } from './support/siteSettings';
 
-const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 // Screens of other tabs stay in the page, hidden: only the visible ones count.
 const cards = (page: Page) => visible(page.getByRole('button', { name: /^Ver perfil de / }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-async function allowPosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ ...SAO_PAULO, accuracy: 30 });
-}
 
 /** Scrolls the visible screen to its end. */
 async function scrollToEnd(page: Page) {

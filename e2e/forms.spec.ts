@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { seedId } from './support/routes';
+import { allowPosition } from './support/siteSettings';
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
 
@@ -123,8 +124,7 @@ const CASES: FormCase[] = [
     name: 'new request',
     as: accounts.client,
     open: async (page) => {
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation({ latitude: -23.5614, longitude: -46.6559, accuracy: 30 });
+      await allowPosition(page.context());
       await page.goto('/pedidos/novo');
       await expect(text(page, 'Localização obtida (São Paulo - SP)')).toBeVisible();
     },

@@ -6,13 +6,12 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
-import { setGeolocation, siteSettings, type SiteSettings } from './support/siteSettings';
+import { SAO_PAULO, setGeolocation, siteSettings, type SiteSettings } from './support/siteSettings';
 
 const SHOTS = '/work/wt/shots/mends';
 mkdirSync(SHOTS, { recursive: true });
 
 const SMALL = { width: 360, height: 640 };
-const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 // Screens of other tabs and below the top of a stack stay in the page, hidden: only the visible ones count.
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });

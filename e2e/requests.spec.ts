@@ -1,11 +1,11 @@
 // Publishing service requests from the web app: an open one and one addressed to a professional, with
 // photos chosen through the page's file chooser and the browser's geolocation; the refusals of the form;
 // the requests listed in "Solicitações"; and the photos kept private to who may see the request.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { allowPosition } from './support/siteSettings';
 import { button, field, text, visible } from './support/locators';
 
-const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 const REQUEST_PATH = /\/pedidos\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 // Screens of other tabs stay in the page, hidden: only the visible ones count.
@@ -33,11 +33,6 @@ async function apiLogin(sandbox: Sandbox, email: string): Promise<Session> {
 async function requestsOf(sandbox: Sandbox, token: string) {
   const response = await api(sandbox, 'GET', '/service-requests/me', token);
   return ((await response.json()) as { requests: Record<string, unknown>[] }).requests;
-}
-
-async function allowPosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ ...SAO_PAULO, accuracy: 30 });
 }
 
 /** A real JPEG the browser can draw: a small screenshot of the page. */

@@ -1,11 +1,11 @@
 // The professional's setup in the web app: service areas from the browser's position (city and state named
 // by the sandbox's geocoder), categories and their questions, category suggestions and verification
 // documents, with the review team's decisions taken through the sandbox's control endpoints.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
+import { allowPosition } from './support/siteSettings';
 import { button, field, text, visible } from './support/locators';
 
-const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 const toggle = (page: Page, name: string) => visible(page.getByRole('switch', { name, exact: true }));
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
@@ -27,11 +27,6 @@ async function api<T>(sandbox: Sandbox, method: string, path: string, token?: st
 
 const apiLogin = (sandbox: Sandbox, email: string) =>
   api<Session>(sandbox, 'POST', '/auth/login', undefined, { email, password: DEMO_PASSWORD });
-
-async function allowPosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ ...SAO_PAULO, accuracy: 30 });
-}
 
 /** Opens one of the setup screens from the own profile. */
 async function openFromProfile(page: Page, row: 'Cadastrar serviços' | 'Área de atendimento' | 'Documentos') {
