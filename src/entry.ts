@@ -9,6 +9,7 @@ import { enableScreens } from 'react-native-screens';
 import { useAuthStore } from '@/core/authStore';
 import { preloadRoutes } from '@/core/routePreload';
 import { loadSharedChunk, loadSharedChunkOnDemand } from '@/core/sharedChunk';
+import { startOpeningCalls } from '@/core/startupCalls';
 // The root layout and the sign-in screen, where every visit without a session starts, are part of the entry
 // itself: they need no chunk of their own, nor the shared one.
 import '@/routes/_layout';
@@ -24,7 +25,11 @@ if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
   // (display: none) instead of only drawn behind, so Tab and screen readers cannot reach their controls.
   enableScreens(true);
   loadSharedChunkOnDemand();
-  void useAuthStore.getState().hydrate();
+  // The opening screen's calls leave once the session is restored, while the first frame renders.
+  void useAuthStore
+    .getState()
+    .hydrate()
+    .then(() => startOpeningCalls(window.location.pathname, useAuthStore.getState().user));
   void preloadRoutes(ctx, window.location.pathname)
     .then((answered) => (answered ? undefined : loadSharedChunk()))
     .finally(() => renderRootComponent(App));

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { api, apiPath } from './api';
+import { getStarted, SHELL_CALLS } from './startupCalls';
 
 export type AppNotification = {
   id: string;
@@ -36,7 +37,7 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
     const startedIn = epoch;
     set({ loading: true, error: false });
     try {
-      const response = await api.get('/notifications');
+      const response = await getStarted(SHELL_CALLS.notifications);
       const list = response.data?.notifications;
       if (!Array.isArray(list)) throw new Error('notifications answer without a list');
       if (startedIn === epoch) set({ notifications: list, unreadCount: countUnread(list) });

@@ -16,10 +16,21 @@ export type FocusLoad<T> = {
  * Loads a screen's data each time it gains focus. Answers that arrive after the screen lost
  * focus, after a newer load began or after the signed-in user changed are dropped; a failed
  * reload keeps what is already shown.
+ *
+ * `initial` may give the data at hand when the screen mounts (answers that arrived while the app
+ * started): the first frame shows them and the first focus does not load again.
  */
-export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string): FocusLoad<T> {
-  const [data, setData] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
+export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string, initial?: () => T | null): FocusLoad<T> {
+  const [first] = useState<T | null>(() => {
+    try {
+      return initial?.() ?? null;
+    } catch {
+      return null;
+    }
+  });
+  const [data, setData] = useState<T | null>(first);
+  const [loading, setLoading] = useState(first === null);
+  const loadedAtMount = useRef(first !== null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const latest = useRef(0);
   const focused = useRef(false);
@@ -49,7 +60,8 @@ export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string): Focu
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      void reload();
+      if (loadedAtMount.current) loadedAtMount.current = false;
+      else void reload();
       return () => {
         focused.current = false;
         latest.current += 1;

@@ -1,7 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
+import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
 import { useAuthStore } from '@/core/authStore';
 import { Badge, Button, Card, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
@@ -10,6 +10,15 @@ export type ConnectionState = 'loading' | 'linked' | 'unlinked' | 'error';
 
 const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
+const connectionState = (data: { connected?: unknown } | null | undefined): ConnectionState =>
+  data?.connected ? 'linked' : 'unlinked';
+
+/** The connection's answer when it arrived while the app started (the home's first frame shows it). */
+function startedState(): ConnectionState {
+  const [answer] = takeStartedAnswers([HOME_CALLS.PROFESSIONAL.connection]) ?? [];
+  return answer ? connectionState(answer.data) : 'loading';
+}
+
 function isUnauthorized(failure: unknown): boolean {
   return (failure as { response?: { status?: unknown } } | null)?.response?.status === 401;
 }
@@ -17,9 +26,10 @@ function isUnauthorized(failure: unknown): boolean {
 /** Reminds the professional to connect its Mercado Pago seller account until it is connected. */
 export function PaymentSetupNotice() {
   const { styles } = useScreenStyles(makeStyles);
-  const [state, setState] = useState<ConnectionState>('loading');
+  const [state, setState] = useState<ConnectionState>(startedState);
   const latest = useRef(0);
   const focused = useRef(false);
+  const checkedAtMount = useRef(state !== 'loading');
 
   // The card keeps its last look while a check runs. An answer for another signed-in user is dropped,
   // and a refused session says nothing about the account: the session's end is told by the app.
@@ -29,8 +39,8 @@ export function PaymentSetupNotice() {
     const askedBy = signedInId();
     const current = () => ticket === latest.current && focused.current && signedInId() === askedBy;
     try {
-      const response = await api.get('/mercado-pago/connection');
-      if (current()) setState(response.data?.connected ? 'linked' : 'unlinked');
+      const response = await getStarted(HOME_CALLS.PROFESSIONAL.connection);
+      if (current()) setState(connectionState(response.data));
     } catch (failure) {
       if (current() && !isUnauthorized(failure)) setState('error');
     }
@@ -39,7 +49,8 @@ export function PaymentSetupNotice() {
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      void check();
+      if (checkedAtMount.current) checkedAtMount.current = false;
+      else void check();
       return () => {
         focused.current = false;
         latest.current += 1;

@@ -4,6 +4,7 @@ import { api, apiErrorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { openUrl } from '@/core/openUrl';
 import { showAlert } from '@/core/dialog';
+import { getStarted, SHELL_CALLS } from '@/core/startupCalls';
 import { Button, Card, Sheet } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 import { BUILT_IN_RULES, useContentRulesDialogStore, type RulesState } from './contentRules';
@@ -32,7 +33,7 @@ export function ContentRulesDialog({ userId }: { userId: string }) {
   const load = useCallback(
     async (force: boolean) => {
       try {
-        const response = await api.get('/safety/rules');
+        const response = await getStarted(SHELL_CALLS.rules);
         const state = readRules(response.data);
         if (!isCurrentUser(userId)) return;
         setRules(state);

@@ -1,10 +1,11 @@
+import type { AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
+import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
 import {
@@ -45,19 +46,23 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-// The three calls leave together; one failure fails the whole load.
-async function loadHome(): Promise<HomeData> {
-  const [categories, summary, favorites] = await Promise.all([
-    api.get('/categories'),
-    api.get('/service-requests/client-home'),
-    api.get('/professionals/favorites'),
-  ]);
+const HOME_PATHS = [HOME_CALLS.CLIENT.categories, HOME_CALLS.CLIENT.summary, HOME_CALLS.CLIENT.favorites];
+
+function readHome([categories, summary, favorites]: AxiosResponse[]): HomeData {
   return {
     categories: homeCategories(categoriesOf(categories.data)),
     summary: (summary.data ?? {}) as ClientHomeSummary,
     favorites: listOf<FavoriteProfessional>(favorites.data?.favorites).filter((favorite) => typeof favorite?.id === 'string'),
   };
 }
+
+// The three calls leave together; one failure fails the whole load.
+const loadHome = async () => readHome(await Promise.all(HOME_PATHS.map((path) => getStarted(path))));
+// Answers that arrived while the app started are shown in the first frame.
+const startedHome = () => {
+  const answers = takeStartedAnswers(HOME_PATHS);
+  return answers && readHome(answers);
+};
 
 const openExplore = (params: Record<string, string> = {}) => router.push({ pathname: '/(client)/explorar', params });
 
@@ -153,7 +158,7 @@ export default function ClientHomeScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
   const fullName = useAuthStore((state) => state.user?.clientProfile?.fullName);
   const [search, setSearch] = useState('');
-  const home = useFocusLoad(loadHome);
+  const home = useFocusLoad(loadHome, undefined, startedHome);
   const { data, loading, failed, reload } = home;
   const summary = data?.summary ?? null;
 

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
+import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
 import { greetingName } from '@/professional/profileRules';
@@ -36,8 +36,18 @@ import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
 
 
-const loadSummary = async () => readHomeSummary((await api.get('/service-requests/professional-home')).data);
-const loadCounts = async () => setupCounts(readOwnProfile((await api.get('/professionals/me')).data));
+const { summary: SUMMARY, profile: PROFILE } = HOME_CALLS.PROFESSIONAL;
+const loadSummary = async () => readHomeSummary((await getStarted(SUMMARY)).data);
+const loadCounts = async () => setupCounts(readOwnProfile((await getStarted(PROFILE)).data));
+// Answers that arrived while the app started are shown in the first frame.
+const startedSummary = () => {
+  const [answer] = takeStartedAnswers([SUMMARY]) ?? [];
+  return answer ? readHomeSummary(answer.data) : null;
+};
+const startedCounts = () => {
+  const [answer] = takeStartedAnswers([PROFILE]) ?? [];
+  return answer ? setupCounts(readOwnProfile(answer.data)) : null;
+};
 
 function countTone(count: number | undefined): BadgeTone {
   if (count === undefined) return 'neutral';
@@ -130,8 +140,8 @@ export default function ProfessionalHomeScreen() {
   const displayName = useAuthStore((state) => state.user?.professionalProfile?.displayName);
   const name = greetingName(displayName);
   // The summary and the profile load side by side and settle each on its own.
-  const home = useFocusLoad(loadSummary);
-  const setup = useFocusLoad(loadCounts);
+  const home = useFocusLoad(loadSummary, undefined, startedSummary);
+  const setup = useFocusLoad(loadCounts, undefined, startedCounts);
   const counts = setup.data;
   const retry = () => {
     void home.reload();

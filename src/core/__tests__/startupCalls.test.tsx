@@ -1,0 +1,123 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useAuthStore } from '@/core/authStore';
+import { dropStartedCalls, getStarted, startOpeningCalls, STARTUP_CALL_MAX_AGE_MS, takeStartedAnswers } from '@/core/startupCalls';
+import { setTokens } from '@/core/tokens';
+import type { User } from '@/core/types';
+import { appRoutes, resetSession } from '@/test-utils/appRouter';
+import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+
+jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
+
+const ana: User = { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana Maria Souza' } };
+const bruno: User = { id: 'p1', role: 'PROFESSIONAL', email: 'bruno@x.com', professionalProfile: { displayName: 'Bruno' } };
+const HOME = ['GET /categories', 'GET /service-requests/client-home', 'GET /professionals/favorites'];
+
+let http: FakeHttp;
+
+beforeEach(() => {
+  resetSession();
+  dropStartedCalls();
+  http = installFakeHttp({
+    'GET /notifications': () => ok({ notifications: [] }),
+    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    'GET /categories': () => ok({ categories: [{ id: 'cat-ele', name: 'Eletricista', slug: 'eletricista', isActive: true }] }),
+    'GET /service-requests/client-home': () => ok({ ongoingCount: 2, receivedProposals: 1, recentRequests: [], nextAppointments: [] }),
+    'GET /professionals/favorites': () => ok({ favorites: [], nextPage: null }),
+  });
+});
+afterEach(() => http.restore());
+
+const flush = () => act(async () => undefined);
+
+/** What the web entry does before the first render: restore the session, then start the opening calls. */
+async function startAsTheEntry(user: User, pathname: string) {
+  await setTokens('A', 'R');
+  http.on('GET /auth/me', () => ok({ user }));
+  await useAuthStore.getState().hydrate();
+  startOpeningCalls(pathname, useAuthStore.getState().user);
+}
+
+const count = (specs: string[]) => specs.map((spec) => http.callsTo(spec).length);
+
+describe('calls started with the session', () => {
+  it('which calls leave for each opening address and role', async () => {
+    const cases: { user: User | null; pathname: string; calls: string[] }[] = [
+      { user: ana, pathname: '/', calls: ['/notifications', '/safety/rules', '/categories', '/service-requests/client-home', '/professionals/favorites'] },
+      { user: bruno, pathname: '/', calls: ['/notifications', '/safety/rules', '/service-requests/professional-home', '/professionals/me', '/mercado-pago/connection'] },
+      { user: ana, pathname: '/pedidos', calls: ['/notifications', '/safety/rules'] },
+      { user: null, pathname: '/', calls: [] },
+    ];
+    for (const { user, pathname, calls } of cases) {
+      http.calls.length = 0;
+      dropStartedCalls();
+      startOpeningCalls(pathname, user);
+      await flush();
+      expect(http.calls.map((call) => call.path)).toEqual(calls);
+    }
+  });
+
+  it('an answer is taken once, and not at all once stale or after the session changed', async () => {
+    const now = jest.fn(() => 1000);
+    startOpeningCalls('/', ana, now);
+    await flush();
+    // Taken once: a second load asks again.
+    expect((await getStarted('/categories', now)).data.categories).toHaveLength(1);
+    await getStarted('/categories', now);
+    expect(http.callsTo('GET /categories')).toHaveLength(2);
+
+    now.mockReturnValue(1000 + STARTUP_CALL_MAX_AGE_MS + 1);
+    await getStarted('/service-requests/client-home', now);
+    expect(http.callsTo('GET /service-requests/client-home')).toHaveLength(2);
+
+    now.mockReturnValue(1000);
+    await setTokens('B', 'R2');
+    expect(takeStartedAnswers(['/professionals/favorites'], now)).toBeNull();
+    await getStarted('/professionals/favorites', now);
+    expect(http.callsTo('GET /professionals/favorites')).toHaveLength(2);
+  });
+
+  it('answers are taken for a first frame only when all of them arrived', async () => {
+    const held = deferred();
+    http.on('GET /professionals/favorites', () => held.promise);
+    startOpeningCalls('/', ana);
+    await flush();
+    const paths = ['/categories', '/professionals/favorites'];
+    expect(takeStartedAnswers(paths)).toBeNull();
+    await act(async () => held.resolve(ok({ favorites: [], nextPage: null })));
+    expect(takeStartedAnswers(paths)?.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(takeStartedAnswers(paths)).toBeNull();
+  });
+});
+
+describe('the client home opened at start', () => {
+  it('shows the answers in its first frame, asks nothing again, and loads anew when it regains focus', async () => {
+    await startAsTheEntry(ana, '/');
+    await flush();
+    expect(count(HOME)).toEqual([1, 1, 1]);
+    const view = renderRouter(appRoutes, { initialUrl: '/' });
+    expect(screen.getByText('2 solicitação(ões) ativas')).toBeTruthy();
+    await flush();
+    expect(count(HOME)).toEqual([1, 1, 1]);
+    expect(http.callsTo('GET /notifications')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Explorar Eletricista' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+    act(() => router.back());
+    // Explore asks for the categories too: the home's own calls tell its second load.
+    await waitFor(() => expect(count(HOME.slice(1))).toEqual([2, 2]));
+  });
+
+  it('a started call that failed shows the error, and the retry asks again', async () => {
+    http.on('GET /service-requests/client-home', () => fail(500));
+    await startAsTheEntry(ana, '/');
+    await flush();
+    renderRouter(appRoutes, { initialUrl: '/' });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(count(HOME)).toEqual([1, 1, 1]);
+    http.on('GET /service-requests/client-home', () => ok({ ongoingCount: 0, receivedProposals: 0, recentRequests: [], nextAppointments: [] }));
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('0 solicitação(ões) ativas')).toBeTruthy();
+    expect(count(HOME)).toEqual([2, 2, 2]);
+  });
+});
