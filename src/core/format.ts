@@ -50,6 +50,11 @@ export function formatShortDate(value: unknown): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
+/** "Publicado em dd/mm/aaaa", or nothing when the record has no publication date to tell. */
+export function publishedOn(value: unknown): string | null {
+  return toDate(value) ? `Publicado em ${formatShortDate(value)}` : null;
+}
+
 /** "HH:mm" in local time, or an empty text. */
 export function formatTime(value: unknown): string {
   const date = toDate(value);

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { apiErrorMessage } from '../apiErrorMessage';
-import { formatCurrency, formatRating, formatShortDate, formatTime } from '../format';
+import { formatCurrency, formatRating, formatShortDate, formatTime, publishedOn } from '../format';
 import { quoteStatus, requestStatus, statusEntry } from '../status';
 
 function httpFailure(status: number, data?: unknown): AxiosError {
@@ -70,11 +70,13 @@ describe('formatters', () => {
     expect(formatShortDate('2026-03-01T01:30:00Z')).toBe('28/02/2026');
     expect(formatTime('2026-03-01T01:30:00Z')).toBe('22:30');
     expect(formatTime('2026-03-01T12:05:00Z')).toBe('09:05');
+    expect(publishedOn('2026-03-01T01:30:00Z')).toBe('Publicado em 28/02/2026');
   });
 
-  it.each([null, undefined, '', 0, 'not a date'])('date of %p is "A combinar" and time is empty', (value) => {
+  it.each([null, undefined, '', 0, 'not a date'])('date of %p is "A combinar", time is empty and nothing is published', (value) => {
     expect(formatShortDate(value)).toBe('A combinar');
     expect(formatTime(value)).toBe('');
+    expect(publishedOn(value)).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '@/core/authStore';
-import { formatShortDate, formatTime } from '@/core/format';
+import { formatShortDate, formatTime, publishedOn } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
@@ -94,7 +94,7 @@ function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
               </Text>
             ) : null}
             <Text style={styles.requestMeta}>
-              {request._count?.quotes ?? 0} proposta(s) em análise · Publicado em {formatShortDate(request.createdAt)}
+              {[`${request._count?.quotes ?? 0} proposta(s) em análise`, publishedOn(request.createdAt)].filter(Boolean).join(' · ')}
             </Text>
           </Card>
         );

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { formatCurrency, formatShortDate } from '@/core/format';
+import { formatCurrency, publishedOn } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import type { ServiceRequest } from '@/requests/records';
 import { Badge, Card } from '../kit';
@@ -30,6 +30,7 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
   const status = statusEntry(requestStatus, request.status);
   const price = serviceCardPrice(request);
   const quoteCount = request.quotes?.length ?? 0;
+  const published = publishedOn(request.createdAt);
   return (
     <Card onPress={onPress} accessibilityLabel={`Abrir solicitação de ${categoryName(request.category, 'serviço')}`}>
       <View style={styles.titleRow}>
@@ -37,7 +38,7 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
           <Text style={styles.title} numberOfLines={1}>
             {categoryName(request.category, 'Serviço')}
           </Text>
-          <Text style={styles.subtitle}>Publicado em {formatShortDate(request.createdAt)}</Text>
+          {published ? <Text style={styles.subtitle}>{published}</Text> : null}
         </View>
         <Badge text={status.label} tone={status.tone} />
       </View>

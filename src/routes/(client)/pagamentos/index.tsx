@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
-import { formatShortDate } from '@/core/format';
+import { publishedOn } from '@/core/format';
 import { requestStatus } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { ServiceRequest } from '@/requests/records';
@@ -49,6 +49,7 @@ export default function ClientPaymentsScreen() {
     services = data.map((request) => {
       const name = request.category?.name;
       const status = requestStatus[request.status] ?? { label: request.status, tone: 'neutral' as const };
+      const published = publishedOn(request.createdAt);
       return (
         <Card
           key={request.id}
@@ -64,7 +65,7 @@ export default function ClientPaymentsScreen() {
                   {request.description}
                 </Text>
               ) : null}
-              <Text style={styles.date}>Publicado em {formatShortDate(request.createdAt)}</Text>
+              {published ? <Text style={styles.date}>{published}</Text> : null}
             </View>
             <Icon name="chevronRight" size={20} color={colors.textMuted} />
           </View>
