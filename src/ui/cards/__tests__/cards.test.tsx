@@ -87,6 +87,7 @@ describe('ServiceCard', () => {
     expect(screen.getByRole('button', { name: 'Abrir solicitação de serviço' })).toBeTruthy();
     expect(screen.getByText('Serviço')).toBeTruthy();
     expect(screen.getByText('A combinar')).toBeTruthy();
+    expect(screen.queryByText(/Publicado em/)).toBeNull();
     expect(screen.getByLabelText('ARCHIVED')).toBeTruthy();
   });
 });
