@@ -13,7 +13,6 @@ import { startOpeningCalls } from '@/core/startupCalls';
 // The root layout and the sign-in screen, where every visit without a session starts, are part of the entry
 // itself: they need no chunk of their own, nor the shared one.
 import '@/routes/_layout';
-import '@/routes/index';
 import '@/routes/(auth)/_layout';
 import '@/routes/(auth)/login';
 // The router reads every layout while it builds the route tree, so the area layouts load at start anyway.

@@ -8,6 +8,9 @@ type Area = 'CLIENT' | 'PROFESSIONAL';
  * Routes both areas have, by their path inside the area ('' is the area's home). Group names are not part
  * of a web address, so a typed or reloaded `/perfil` can land in either group; the guard then moves the user
  * to the same route of its own area. A test checks this list against the route files.
+ *
+ * `/` itself has no start route of its own: it opens the client area's home, whose guard sends a signed-out
+ * user to sign-in and a professional to its home, so a client's start renders its home in the first pass.
  */
 export const SHARED_AREA_ROUTES: readonly string[] = [
   '',
