@@ -71,6 +71,19 @@ export function useAreaGuard(area: Area, user: Pick<User, 'role'> | null): boole
   return target !== null;
 }
 
+/**
+ * The address of the opening page named with the user's own group, when it is one both areas have ("/",
+ * "/perfil", ...): opened so, the router renders the user's own area at once instead of the client area's
+ * guard moving a professional there after a first pass. Other addresses, and no user, give nothing.
+ */
+export function ownAreaAddress(pathname: string, user: Pick<User, 'role'> | null): string | null {
+  if (user?.role !== 'CLIENT' && user?.role !== 'PROFESSIONAL') return null;
+  const inside = pathname.replace(/^\/+|\/+$/g, '');
+  if (!SHARED_AREA_ROUTES.includes(inside)) return null;
+  const group = AREA_GROUP[user.role];
+  return inside === '' ? `/${group}` : `/${group}/${inside}`;
+}
+
 /** Where the gateway's return link leads. */
 export function gatewayReturnTarget(user: Pick<User, 'role'> | null): Href {
   return user?.role === 'PROFESSIONAL' ? '/(professional)/pagamentos' : '/(auth)/login';

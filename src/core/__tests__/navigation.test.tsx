@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { SHARED_AREA_ROUTES } from '@/core/navigation';
+import { ownAreaAddress, SHARED_AREA_ROUTES } from '@/core/navigation';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
@@ -94,6 +94,21 @@ function areaAddresses(group: string): Set<string> {
 }
 
 describe('addresses both areas have', () => {
+  it.each([
+    ['PROFESSIONAL', '/', '/(professional)'],
+    ['CLIENT', '/', '/(client)'],
+    ['PROFESSIONAL', '/perfil', '/(professional)/perfil'],
+    ['PROFESSIONAL', '/perfil/', '/(professional)/perfil'],
+    ['CLIENT', '/historico-financeiro', '/(client)/historico-financeiro'],
+    // Only one area has it, or no one is signed in: opened as it is.
+    ['PROFESSIONAL', '/pedidos/novo', null],
+    ['CLIENT', '/agenda', null],
+    [null, '/', null],
+    ['ADMIN', '/', null],
+  ] as const)('%s opening %s opens %s in its own group', (role, pathname, own) => {
+    expect(ownAreaAddress(pathname, role ? { role } : null)).toBe(own);
+  });
+
   it('are exactly the routes the guard moves between areas', () => {
     const client = areaAddresses('(client)');
     const shared = [...areaAddresses('(professional)')].filter((address) => client.has(address)).sort();
