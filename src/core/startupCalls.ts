@@ -73,6 +73,11 @@ export function takeStartedAnswers(paths: readonly string[], now: () => number =
   return answers as AxiosResponse[];
 }
 
+/** The one answer of `path`, as `takeStartedAnswers` takes it, or nothing. */
+export function takeStartedAnswer(path: string, now: () => number = Date.now): AxiosResponse | null {
+  return takeStartedAnswers([path], now)?.[0] ?? null;
+}
+
 /**
  * A GET of `path`: the answer started at start when it is still fresh and the session has not changed
  * since (signed out, signed in again, renewed), each taken once; otherwise a new call.

@@ -1,7 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
+import { getStarted, HOME_CALLS, takeStartedAnswer } from '@/core/startupCalls';
 import { useAuthStore } from '@/core/authStore';
 import { Badge, Button, Card, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
@@ -15,7 +15,7 @@ const connectionState = (data: { connected?: unknown } | null | undefined): Conn
 
 /** The connection's answer when it arrived while the app started (the home's first frame shows it). */
 function startedState(): ConnectionState {
-  const [answer] = takeStartedAnswers([HOME_CALLS.PROFESSIONAL.connection]) ?? [];
+  const answer = takeStartedAnswer(HOME_CALLS.PROFESSIONAL.connection);
   return answer ? connectionState(answer.data) : 'loading';
 }
 

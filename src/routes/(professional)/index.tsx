@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '@/core/authStore';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
-import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
+import { getStarted, HOME_CALLS, takeStartedAnswer } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
 import { greetingName } from '@/professional/profileRules';
@@ -41,11 +41,11 @@ const loadSummary = async () => readHomeSummary((await getStarted(SUMMARY)).data
 const loadCounts = async () => setupCounts(readOwnProfile((await getStarted(PROFILE)).data));
 // Answers that arrived while the app started are shown in the first frame.
 const startedSummary = () => {
-  const [answer] = takeStartedAnswers([SUMMARY]) ?? [];
+  const answer = takeStartedAnswer(SUMMARY);
   return answer ? readHomeSummary(answer.data) : null;
 };
 const startedCounts = () => {
-  const [answer] = takeStartedAnswers([PROFILE]) ?? [];
+  const answer = takeStartedAnswer(PROFILE);
   return answer ? setupCounts(readOwnProfile(answer.data)) : null;
 };
 
