@@ -23,6 +23,16 @@ test.describe('the sandbox serves the app', () => {
     expect(errors.map((error) => error.message)).toEqual([]);
   });
 
+  test("texts and fields use the platform's interface font first", async ({ page }) => {
+    await page.goto('/login');
+    const families = await Promise.all(
+      [page.getByText('Entre na sua conta'), page.getByLabel('E-mail')].map((element) =>
+        element.evaluate((node) => getComputedStyle(node).fontFamily),
+      ),
+    );
+    for (const family of families) expect(family).toMatch(/^system-ui,\s*-apple-system/);
+  });
+
   for (const page of ['termos.html', 'privacidade.html', 'excluir-conta.html']) {
     test(`the legal page ${page} is served`, async ({ request }) => {
       const response = await request.get(`/quorvia/${page}`);

@@ -282,7 +282,11 @@ async function sessionOf(origin, role) {
   const answer = await post(origin, '/quorvia-api/auth/login', { email: ACCOUNTS[role], password: PASSWORD });
   return {
     token: answer.tokens.accessToken,
-    storage: { quorvia_access_token: answer.tokens.accessToken, quorvia_refresh_token: answer.tokens.refreshToken },
+    storage: {
+      quorvia_access_token: answer.tokens.accessToken,
+      quorvia_refresh_token: answer.tokens.refreshToken,
+      quorvia_session_role: answer.user.role,
+    },
   };
 }
 

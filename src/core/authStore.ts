@@ -3,8 +3,10 @@ import { create } from 'zustand';
 import { api, apiErrorMessage } from './api';
 import { SESSION_EXPIRED_MESSAGE } from './apiErrorMessage';
 import { showAlert } from './dialog';
+import { takeEarlyCall } from './earlyCalls';
 import { plainApi } from './http';
 import { useNotificationsStore } from './notificationsStore';
+import { keepRoleHint } from './roleHint';
 import { settings } from './settings';
 import { clearTokens, getAccessToken, getRefreshToken, invalidateLocalSession, onSessionEnded, setTokens } from './tokens';
 import type { TokenPair, User } from './types';
@@ -155,7 +157,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
             set({ hydrated: true });
             return;
           }
-          const response = await api.get('/auth/me');
+          const response = await takeEarlyCall('/auth/me', () => api.get('/auth/me'));
           set({ user: readUser(response.data), hydrated: true });
         } catch {
           await clearTokens().catch(() => undefined);
@@ -252,3 +254,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 });
 
 onSessionEnded(() => useAuthStore.getState().endExpiredSession());
+
+// The stored role hint follows the signed-in user once the session is known (see roleHint.ts).
+useAuthStore.subscribe((state, previous) => {
+  if (!state.hydrated) return;
+  const role = state.user?.role ?? null;
+  if (previous.hydrated && role === (previous.user?.role ?? null)) return;
+  void keepRoleHint(role);
+});

@@ -62,14 +62,21 @@ export function routeFilesFor(keys: string[], pathname: string): string[] {
   return [...files];
 }
 
+const isLayout = (key: string) => segmentsOf(key).at(-1) === '_layout';
+
 /**
- * Loads the route files `pathname` can show, all at once. Resolves when they are loaded, with whether any
- * screen answers the address; a file that fails to load is left to the router, which reports it when it
- * renders that route.
+ * Loads the route files `pathname` can show (with `screensOnly`, without their layouts), all at once.
+ * Resolves when they are loaded, with whether any screen answers the address; a file that fails to load is
+ * left to the router, which reports it when it renders that route.
  */
-export async function preloadRoutes(context: RouteContext, pathname: string): Promise<boolean> {
+export async function preloadRoutes(
+  context: RouteContext,
+  pathname: string,
+  { screensOnly = false }: { screensOnly?: boolean } = {},
+): Promise<boolean> {
   const files = routeFilesFor(context.keys(), pathname);
-  await Promise.all(files.map((key) => Promise.resolve(context(key)).catch(() => undefined)));
+  const wanted = screensOnly ? files.filter((key) => !isLayout(key)) : files;
+  await Promise.all(wanted.map((key) => Promise.resolve(context(key)).catch(() => undefined)));
   // Only the root layout: no screen answers the address, and the unknown-address screen will show.
   return files.length > 1;
 }

@@ -1,5 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { api } from './api';
+import { takeEarlyCall } from './earlyCalls';
+import { openingPaths } from './openingPaths';
 import { sessionGeneration } from './tokens';
 import type { User } from './types';
 
@@ -10,32 +12,11 @@ import type { User } from './types';
 /** How long an answer asked for at start stays good for the screen that takes it. */
 export const STARTUP_CALL_MAX_AGE_MS = 10_000;
 
-/** What the app shell asks for on every signed-in start: the bell's notifications and the content rules. */
-export const SHELL_CALLS = { notifications: '/notifications', rules: '/safety/rules' } as const;
-
-/** The GETs of each area's home, the screen at "/" (its loaders read them with `getStarted`). */
-export const HOME_CALLS = {
-  CLIENT: {
-    categories: '/categories',
-    summary: '/service-requests/client-home',
-    favorites: '/professionals/favorites',
-  },
-  PROFESSIONAL: {
-    summary: '/service-requests/professional-home',
-    profile: '/professionals/me',
-    connection: '/mercado-pago/connection',
-  },
-} as const;
+export { HOME_CALLS, SHELL_CALLS } from './openingPaths';
 
 type Started = { at: number; session: number; response: Promise<AxiosResponse>; answer?: AxiosResponse };
 
 const started = new Map<string, Started>();
-
-function homeCalls(role: User['role'] | undefined): readonly string[] {
-  if (role === 'CLIENT') return Object.values(HOME_CALLS.CLIENT);
-  if (role === 'PROFESSIONAL') return Object.values(HOME_CALLS.PROFESSIONAL);
-  return [];
-}
 
 /**
  * Starts, for a restored session of `user`, the shell's calls and, when the app opens at "/", those of the
@@ -43,10 +24,9 @@ function homeCalls(role: User['role'] | undefined): readonly string[] {
  */
 export function startOpeningCalls(pathname: string, user: Pick<User, 'role'> | null, now: () => number = Date.now): void {
   if (!user) return;
-  const paths = [...Object.values(SHELL_CALLS), ...(pathname === '/' ? homeCalls(user.role) : [])];
-  for (const path of paths) {
+  for (const path of openingPaths(pathname, user.role)) {
     if (started.has(path)) continue;
-    const response = api.get(path);
+    const response = takeEarlyCall(path, () => api.get(path));
     const entry: Started = { at: now(), session: sessionGeneration(), response };
     // A failure reaches the screen that takes the answer; one nobody takes is not an unhandled rejection.
     response.then((answer) => {
@@ -87,6 +67,11 @@ export function getStarted(path: string, now: () => number = Date.now): Promise<
   started.delete(path);
   if (fresh(found, now)) return found.response;
   return api.get(path);
+}
+
+/** Settles once every call started so far has come back, successful or not. */
+export function startedCallsSettled(): Promise<void> {
+  return Promise.allSettled([...started.values()].map((entry) => entry.response)).then(() => undefined);
 }
 
 /** Forgets every answer not taken yet (tests). */
