@@ -33,7 +33,9 @@ import '@/routes/(professional)/_layout';
  * route files are already loaded, so the first render has nothing to wait for and runs in one pass.
  */
 function renderNow(component: ComponentType) {
-  registerRootComponent(component);
+  // In development expo-router's start also sets up its error overlay.
+  if (process.env.NODE_ENV !== 'production') renderRootComponent(component);
+  else registerRootComponent(component);
 }
 
 if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
