@@ -7,6 +7,7 @@ test.describe('the sandbox serves the app', () => {
     const response = await page.goto('/');
     expect(response?.status()).toBe(200);
     await expect(page).toHaveTitle(/Quorvia/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
     // The bundle ran and React rendered into the root element.
     await expect(page.locator('#root')).not.toBeEmpty();
     await page.waitForLoadState('networkidle');

@@ -69,15 +69,19 @@ function currentStamp() {
  * The export lists the chunk of the modules that lazily loaded screens share in index.html, so every first
  * load would fetch it. This names it in a meta tag instead, and the app loads it with the first lazily loaded
  * chunk (src/core/sharedChunk.ts): the first screen's JavaScript stays the same as screens are added.
+ * The export's page also says it is in English; every text of the app is pt-BR, which is what screen
+ * readers and the browser's spelling and translation offers need to know.
  */
-function deferSharedChunk() {
+function finishIndexHtml() {
   const file = join(distDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
+  let html = readFileSync(file, 'utf8').replace(/<html lang="[^"]*"/, '<html lang="pt-BR"');
   const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
   const match = html.match(tag);
-  if (!match) return;
-  const meta = `<meta name="quorvia-shared-chunk" content="${match[1]}" />`;
-  writeFileSync(file, html.replace(tag, '').replace('</head>', `${meta}</head>`));
+  if (match) {
+    const meta = `<meta name="quorvia-shared-chunk" content="${match[1]}" />`;
+    html = html.replace(tag, '').replace('</head>', `${meta}</head>`);
+  }
+  writeFileSync(file, html);
 }
 
 /**
@@ -100,7 +104,7 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
-  deferSharedChunk();
+  finishIndexHtml();
   writeFileSync(stampFile, `${hash}\n`);
   process.stdout.write(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`);
   return { built: true };
