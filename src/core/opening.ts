@@ -1,13 +1,11 @@
 import { useAuthStore } from './authStore';
 import { preloadRoutes, type RouteContext } from './routePreload';
-import { readRoleHint } from './roleHint';
 import { loadSharedChunk } from './sharedChunk';
 import { startedCallsSettled, startOpeningCalls } from './startupCalls';
-import { getAccessToken } from './tokens';
 
 // What a start on the web does before its first render, all at once: the route files of the opening
-// address load, the session is restored and the opening screen's calls leave. With a stored session the
-// area home's calls leave beside the restore (the stored role hint says which area's), not after its answer.
+// address load, the session is restored and the opening screen's calls leave (those sent before the app's
+// code was evaluated, see earlyStart.ts, are taken over rather than sent again).
 
 /** How long the first render waits for the session and the opening calls before it shows what it has. */
 export const FIRST_FRAME_WAIT_MS = 800;
@@ -31,13 +29,9 @@ function within(promise: Promise<unknown>, ms: number): Promise<void> {
  */
 export function beginOpening(context: RouteContext, pathname: string, waitMs = FIRST_FRAME_WAIT_MS): Promise<void> {
   const routes = preloadRoutes(context, pathname).then((answered) => (answered ? undefined : loadSharedChunk()));
-  const early = Promise.all([getAccessToken().catch(() => null), readRoleHint()]).then(([token, role]) => {
-    if (token && role) startOpeningCalls(pathname, { role });
-  });
   const session = useAuthStore
     .getState()
     .hydrate()
-    .then(() => early)
     .then(() => {
       startOpeningCalls(pathname, useAuthStore.getState().user);
       return startedCallsSettled();

@@ -1,23 +1,13 @@
-import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStore';
+import { deleteSecureItem, setSecureItem } from './secureStore';
 import type { Role } from './types';
 
 // The role of the user last signed in or restored, kept beside the tokens so that a start can send the
-// area home's calls together with the session restore instead of after its answer. Only a hint: the
+// area home's calls together with the session restore instead of after its answer (earlyCalls.ts). Only a hint: the
 // restore's answer decides what opens, and a wrong or stale hint costs calls whose answers nobody takes.
 
 export const ROLE_HINT_KEY = 'quorvia_session_role';
 
 const ROLES: readonly Role[] = ['CLIENT', 'PROFESSIONAL'];
-
-/** The stored role, or nothing when none is stored, it is not a role, or the store cannot be read. */
-export async function readRoleHint(): Promise<Role | null> {
-  try {
-    const stored = await getSecureItem(ROLE_HINT_KEY);
-    return ROLES.find((role) => role === stored) ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** Keeps the role of the signed-in user, or forgets it when no one is signed in. */
 export async function keepRoleHint(role: string | null | undefined): Promise<void> {

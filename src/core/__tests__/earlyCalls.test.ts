@@ -1,6 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { apiErrorMessage, CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { dropEarlyCalls, startEarlyCalls, takeEarlyCall } from '@/core/earlyCalls';
+import { dropStartedCalls, startOpeningCalls, takeStartedAnswers } from '@/core/startupCalls';
+import { installFakeHttp, ok } from '@/test-utils/fakeHttp';
 
 type Reply = { status: number; body: string } | 'network error' | 'too late';
 
@@ -92,5 +94,29 @@ describe('calls sent before the app has loaded', () => {
     expect(apiErrorMessage(failure)).toBe(CONNECTION_ERROR_MESSAGE);
     expect(ask).not.toHaveBeenCalled();
     expect(sent).toHaveLength(3);
+  });
+
+  it("are taken over by the opening calls; a stale role only costs calls nobody takes", async () => {
+    dropStartedCalls();
+    const http = installFakeHttp({
+      'GET /service-requests/professional-home': () => ok({ from: 'client' }),
+      'GET /professionals/me': () => ok({ from: 'client' }),
+      'GET /mercado-pago/connection': () => ok({ from: 'client' }),
+    });
+    try {
+      // The role kept from the last session was the client's; the restore answers with a professional.
+      startEarlyCalls(storage(session), '/', 'http://x/api', 1000);
+      startOpeningCalls('/', { role: 'PROFESSIONAL' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The shell's early calls are taken over, not sent again; the professional's home goes through the client.
+      expect(http.calls.map((call) => call.path)).toEqual(['/service-requests/professional-home', '/professionals/me', '/mercado-pago/connection']);
+      expect(takeStartedAnswers(['/notifications', '/service-requests/professional-home'])?.map((answer) => answer.data)).toEqual([
+        { ok: true },
+        { from: 'client' },
+      ]);
+      expect(paths()).toContain('/categories');
+    } finally {
+      http.restore();
+    }
   });
 });

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/core/authStore';
 import { beginOpening } from '@/core/opening';
-import { readRoleHint, ROLE_HINT_KEY } from '@/core/roleHint';
-import { setSecureItem } from '@/core/secureStore';
+import { ROLE_HINT_KEY } from '@/core/roleHint';
+import { getSecureItem, setSecureItem } from '@/core/secureStore';
 import { dropStartedCalls, getStarted, startOpeningCalls, STARTUP_CALL_MAX_AGE_MS, takeStartedAnswers } from '@/core/startupCalls';
 import { setTokens } from '@/core/tokens';
 import type { User } from '@/core/types';
@@ -104,9 +104,8 @@ describe('the opening before the first render', () => {
     return settled;
   };
 
-  it("with the stored role the home's calls leave beside the restore, and the opening waits for their answers", async () => {
+  it("the screen's calls follow the restore, the opening waits for their answers, and the role is kept", async () => {
     await setTokens('A', 'R');
-    await setSecureItem(ROLE_HINT_KEY, 'CLIENT');
     const me = deferred();
     http.on('GET /auth/me', () => me.promise);
     const held = deferred();
@@ -114,43 +113,18 @@ describe('the opening before the first render', () => {
 
     const opening = beginOpening(noRoutes, '/', 60_000);
     await flush();
-    expect(count(['GET /auth/me', ...HOME])).toEqual([1, 1, 1, 1]);
+    expect(count(['GET /auth/me', ...HOME])).toEqual([1, 0, 0, 0]);
     await act(async () => me.resolve(ok({ user: ana })));
+    expect(count(HOME)).toEqual([1, 1, 1]);
     expect(await settledWithin(opening)).toBe(false);
     await act(async () => held.resolve(ok({ favorites: [], nextPage: null })));
     expect(await settledWithin(opening)).toBe(true);
     expect(takeStartedAnswers(HOME.map((spec) => spec.slice(4)))).toHaveLength(3);
-  });
-
-  it('without a stored role the calls follow the restore, and the role is kept for the next start', async () => {
-    await setTokens('A', 'R');
-    const me = deferred();
-    http.on('GET /auth/me', () => me.promise);
-    const opening = beginOpening(noRoutes, '/', 60_000);
-    await flush();
-    expect(count(['GET /auth/me', ...HOME])).toEqual([1, 0, 0, 0]);
-    await act(async () => me.resolve(ok({ user: ana })));
-    await opening;
-    expect(count(HOME)).toEqual([1, 1, 1]);
-    expect(await readRoleHint()).toBe('CLIENT');
-  });
-
-  it("a wrong hint costs calls nobody takes: the restored user's own home calls leave after the restore", async () => {
-    await setTokens('A', 'R');
-    await setSecureItem(ROLE_HINT_KEY, 'CLIENT');
-    http.on('GET /auth/me', () => ok({ user: bruno }));
-    http.on('GET /service-requests/professional-home', () => ok({}));
-    http.on('GET /professionals/me', () => ok({}));
-    http.on('GET /mercado-pago/connection', () => ok({}));
-    await beginOpening(noRoutes, '/', 60_000);
-    expect(count(HOME)).toEqual([1, 1, 1]);
-    expect(count(['GET /service-requests/professional-home', 'GET /professionals/me', 'GET /mercado-pago/connection'])).toEqual([1, 1, 1]);
-    expect(await readRoleHint()).toBe('PROFESSIONAL');
+    expect(await getSecureItem(ROLE_HINT_KEY)).toBe('CLIENT');
   });
 
   it('does not wait past its limit for answers that do not come', async () => {
     await setTokens('A', 'R');
-    await setSecureItem(ROLE_HINT_KEY, 'CLIENT');
     http.on('GET /auth/me', () => ok({ user: ana }));
     http.on('GET /categories', () => deferred().promise);
     await expect(beginOpening(noRoutes, '/', 30)).resolves.toBeUndefined();
@@ -161,7 +135,7 @@ describe('the opening before the first render', () => {
     await setSecureItem(ROLE_HINT_KEY, 'PROFESSIONAL');
     await beginOpening(noRoutes, '/', 60_000);
     expect(http.calls).toHaveLength(0);
-    expect(await readRoleHint()).toBeNull();
+    expect(await getSecureItem(ROLE_HINT_KEY)).toBeNull();
 
     await act(async () => {
       await setTokens('A', 'R');
@@ -169,10 +143,10 @@ describe('the opening before the first render', () => {
       useAuthStore.setState({ hydrated: false });
       await useAuthStore.getState().hydrate();
     });
-    expect(await readRoleHint()).toBe('CLIENT');
+    expect(await getSecureItem(ROLE_HINT_KEY)).toBe('CLIENT');
     http.on('POST /auth/logout', () => ok());
     await act(() => useAuthStore.getState().logout());
-    expect(await readRoleHint()).toBeNull();
+    expect(await getSecureItem(ROLE_HINT_KEY)).toBeNull();
   });
 });
 
