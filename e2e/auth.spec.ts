@@ -106,9 +106,21 @@ test.describe('session', () => {
     await tab(page, 'Perfil').click();
     await page.getByRole('radio', { name: 'Escuro' }).click();
     await expect(page.getByRole('radio', { name: 'Escuro' })).toBeChecked();
+    // Notes the tab bar's background in the first frame that has one, before any later render.
+    await page.addInitScript(() => {
+      const watch = () => {
+        const tabs = document.querySelector('[role="tablist"]');
+        if (!tabs) return void requestAnimationFrame(watch);
+        for (let element: Element | null = tabs; element; element = element.parentElement) {
+          const color = getComputedStyle(element).backgroundColor;
+          if (color !== 'rgba(0, 0, 0, 0)') return void ((window as unknown as { firstTabsBackground: string }).firstTabsBackground = color);
+        }
+      };
+      requestAnimationFrame(watch);
+    });
     await page.reload();
     await expect(page.getByRole('radio', { name: 'Escuro' })).toBeChecked();
-    // The tab bar is drawn in the dark palette's surface (#1A2821).
+    // The tab bar is drawn in the dark palette's surface (#1A2821), from the first frame on.
     const background = await page.getByRole('tablist').evaluate((node) => {
       for (let element: Element | null = node; element; element = element.parentElement) {
         const color = getComputedStyle(element).backgroundColor;
@@ -117,6 +129,7 @@ test.describe('session', () => {
       return null;
     });
     expect(background).toBe('rgb(26, 40, 33)');
+    expect(await page.evaluate(() => (window as unknown as { firstTabsBackground?: string }).firstTabsBackground)).toBe('rgb(26, 40, 33)');
   });
 });
 

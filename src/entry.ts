@@ -18,6 +18,7 @@ import { useAuthStore } from '@/core/authStore';
 import { ownAreaAddress } from '@/core/navigation';
 import { beginOpening } from '@/core/opening';
 import { applySystemUiFont } from '@/ui/systemFont';
+import { readStoredThemeMode } from '@/ui/theme';
 // The root layout and the sign-in screen, where every visit without a session starts, are part of the entry
 // itself: they need no chunk of their own, nor the shared one.
 import '@/routes/_layout';
@@ -45,7 +46,8 @@ if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
   // The text styles are written by now (the components' modules are loaded): the interface font first.
   applySystemUiFont();
   const typed = window.location.pathname;
-  void beginOpening(ctx, typed).finally(() => {
+  // The chosen theme is read too, so the first frame is drawn in its palette.
+  void Promise.all([beginOpening(ctx, typed), readStoredThemeMode()]).finally(() => {
     // With the session restored, an address both areas have opens in the user's own group, so the router
     // renders that area at once instead of the other area's guard moving the user after a first pass.
     // expo-router's root is the same as its own entry's, given this address (it read the page's when it

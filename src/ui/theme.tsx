@@ -126,14 +126,29 @@ export function resolveMode(mode: ThemeMode, deviceScheme: string | null | undef
   return mode;
 }
 
+// The stored mode when it was read before the first render (the web start does), so that render already
+// draws the chosen palette instead of the device's, then the other one.
+let storedMode: ThemeMode | undefined;
+
+/** Reads the stored mode ahead of the first render; resolves once it is known (or known to be missing). */
+export function readStoredThemeMode(): Promise<void> {
+  return getSecureItem(THEME_MODE_KEY).then(
+    (stored) => {
+      storedMode = isThemeMode(stored) ? stored : 'system';
+    },
+    () => undefined,
+  );
+}
+
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const deviceScheme = useColorScheme();
-  const [mode, setModeState] = useState<ThemeMode>('system');
+  const [mode, setModeState] = useState<ThemeMode>(() => storedMode ?? 'system');
 
   // Set once the user picks a mode, so a stored value that arrives later does not undo the choice.
   const userChose = useRef(false);
 
   useEffect(() => {
+    if (storedMode !== undefined) return;
     let active = true;
     getSecureItem(THEME_MODE_KEY)
       .then((stored) => {
