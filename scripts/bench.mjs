@@ -6,7 +6,8 @@
 //
 //  1. JavaScript loaded by each sign-in screen until the page is idle: bytes and gzip bytes.
 //  2. Sign-in screen interactive: navigation start to a visible, enabled "Entrar" button. Cold loads (a new
-//     browser context each time), the reference and the app alternating, BENCH_RUNS of each (at least 9).
+//     browser context each time, after a short pause), the reference and the app alternating, BENCH_RUNS of
+//     each (at least 9).
 //  3. Signed-in reload of each area's home (a stored session): navigation start to the first real content
 //     (the tab bar shown, no skeleton, every API call answered), in the same alternation.
 //  4. The opportunities list with 20 and with 500 open requests (two sandboxes, alternating): navigation
@@ -194,8 +195,13 @@ async function waitReady(page) {
   return page.evaluate(() => window.__bench.readyAt);
 }
 
+// Pause before each timed load, so the previous one's teardown (its page process ending, the sandbox
+// finishing its answers) is not timed as part of the next.
+const SETTLE_MS = 200;
+
 /** One cold load of `url`: ms from navigation start to the target. */
-function coldLoad(browser, url, options) {
+async function coldLoad(browser, url, options) {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   return withPage(browser, options, async (page) => {
     await page.goto(url, { waitUntil: 'commit' });
     try {
