@@ -1,9 +1,9 @@
 import { deleteSecureItem, setSecureItem } from './secureStore';
 import type { Role } from './types';
 
-// The role of the user last signed in or restored, kept beside the tokens so that a start can send the
-// area home's calls together with the session restore instead of after its answer (earlyCalls.ts). Only a hint: the
-// restore's answer decides what opens, and a wrong or stale hint costs calls whose answers nobody takes.
+// The role of the user last signed in or restored, kept beside the tokens so that a start can send the area
+// home's calls together with the session restore instead of after its answer (earlyCalls.ts). Only a hint:
+// the restore's answer decides what opens, and a wrong or stale hint costs calls whose answers nobody takes.
 
 export const ROLE_HINT_KEY = 'quorvia_session_role';
 

@@ -162,6 +162,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setMode = useCallback((next: ThemeMode) => {
     userChose.current = true;
+    // A provider mounted again later starts from the choice, not from what was read at start.
+    if (storedMode !== undefined) storedMode = next;
     setModeState(next);
     // The new palette shows at once; a failed write only means the choice is not remembered.
     Promise.resolve()
