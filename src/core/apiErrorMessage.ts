@@ -16,9 +16,12 @@ const KNOWN_MESSAGES = new Map<string, string>(Object.entries({
   Conflict: 'Esta ação não pode ser concluída agora. Atualize a tela e tente novamente.',
 }));
 
-const PORTUGUESE_LETTERS = /[ãõáéíóúç]/i;
+// Every accented letter Portuguese writes: acute, circumflex, tilde, grave and the cedilla.
+const PORTUGUESE_LETTERS = /[áàâãéêíóôõúç]/i;
 // Word boundaries are judged on ASCII word characters only.
-const PORTUGUESE_WORDS = /(?:^|[^A-Za-z0-9_])(?:não|você|seu|sua|para|conta|serviço)(?=$|[^A-Za-z0-9_])/i;
+// Sentences with no accent still carry Portuguese words ("Informe a entrega da etapa 1."); none of these is English.
+const PORTUGUESE_WORDS =
+  /(?:^|[^A-Za-z0-9_])(?:não|você|seu|sua|seus|suas|para|conta|serviço|de|da|das|dos|uma|que|ao|aos|pelo|pela|etapa|etapas|informe|escolha|envie|valor|deve|pagamento|foto|fotos)(?=$|[^A-Za-z0-9_])/i;
 
 export function readsAsPortuguese(message: string): boolean {
   return PORTUGUESE_LETTERS.test(message) || PORTUGUESE_WORDS.test(message);
