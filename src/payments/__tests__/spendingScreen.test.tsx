@@ -39,7 +39,10 @@ describe('SpendingScreen', () => {
     const view = await renderSignedIn(http, ana, '/gastos');
     expect(await screen.findByLabelText('Total contratado: R$\u00A0530,00')).toBeTruthy();
     expect(screen.getByLabelText('Contratações: 3')).toBeTruthy();
-    expect(screen.getByText('Pagamentos confirmados: indisponíveis')).toBeTruthy();
+    // The figures are agreed prices: the note says so and points to the payments, never that payments do not exist.
+    expect(screen.getByText('Valores acordados, não pagamentos')).toBeTruthy();
+    expect(screen.queryByText(/indisponíveis|ainda não registra pagamentos|após a integração/)).toBeNull();
+    expect(screen.getByText('Pagamentos confirmados de cada serviço contratado')).toBeTruthy();
     expect(screen.getByText('Contratações canceladas no período: R$\u00A090,00. Elas continuam no total histórico contratado.')).toBeTruthy();
     expect(screen.getByText('Contestações abertas no período: 2. Nenhuma cobrança é iniciada enquanto estiverem abertas.')).toBeTruthy();
     // A single known category hides the category row.

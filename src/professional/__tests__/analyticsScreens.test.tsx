@@ -71,7 +71,7 @@ describe('PerformanceScreen', () => {
     expect(screen.getByText('2 avaliações')).toBeTruthy();
     expect(screen.getAllByText('30 dias').length).toBeGreaterThan(3);
     // No payment figures from the server: no cards for them.
-    expect(screen.queryByText('Pagamentos confirmados')).toBeNull();
+    expect(screen.queryByLabelText(/^Pagamentos confirmados/)).toBeNull();
     // 5 sent and 7 accepted: "Demais" is 0.
     expect(screen.getByLabelText('Demais: 0')).toBeTruthy();
     expect(screen.getByLabelText('Encanador: R$\u00A0120,50')).toBeTruthy();
@@ -85,6 +85,8 @@ describe('PerformanceScreen', () => {
     expect(screen.getByText('Comentário v1')).toBeTruthy();
     expect(screen.getByLabelText('5,0 / 5')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Carregar mais contratações' })).toBeNull();
+    expect(screen.queryByText(/homologação/)).toBeNull();
+    expect(screen.getByText('Recebimentos confirmados e conta Mercado Pago')).toBeTruthy();
   });
 
   it('choosing a category asks for it, keeps all chips and marks the opportunities as unavailable', async () => {

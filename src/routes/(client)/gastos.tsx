@@ -106,8 +106,9 @@ function SpendingContent({ summary, period }: { summary: SpendingSummary; period
           { label: 'Aguardando sua aprovação', icon: 'clock', value: countText(totals.awaitingApproval), period: label },
         ]}
       />
-      <ReportNote icon="info" title="Pagamentos confirmados: indisponíveis">
-        A plataforma ainda não registra pagamentos de serviços. Conclusão do serviço não comprova pagamento.
+      <ReportNote icon="info" title="Valores acordados, não pagamentos">
+        Os valores acima são os preços combinados nas contratações. Os pagamentos confirmados de cada serviço estão em
+        Pagamentos e comprovantes, abaixo.
       </ReportNote>
       {canceled !== '0.00' ? (
         <ReportNote icon="info">
@@ -219,7 +220,7 @@ export default function SpendingScreen() {
         <ActionRow
           icon="receipt"
           title="Pagamentos e comprovantes"
-          subtitle="Disponíveis após a integração de pagamentos"
+          subtitle="Pagamentos confirmados de cada serviço contratado"
           onPress={() => router.push('/(client)/pagamentos')}
         />
       </Card>

@@ -340,7 +340,7 @@ export default function PerformanceScreen() {
         <ActionRow
           icon="wallet"
           title="Pagamentos"
-          subtitle="Integração Mercado Pago em homologação"
+          subtitle="Recebimentos confirmados e conta Mercado Pago"
           onPress={() => router.push('/(professional)/pagamentos')}
         />
       </Card>
