@@ -1,4 +1,5 @@
 import type { BadgeTone } from '@/ui/kit';
+import { verificationBadge } from './profileRules';
 import type { AttributeDefinition, AttributeValue, CoverageType, ServiceArea } from './records';
 
 // Pure rules of the professional's setup screens: services and attributes, service areas, documents.
@@ -145,10 +146,11 @@ export function areaDetail(area: ServiceArea): string | null {
   }
 }
 
-/** The typed radius when it is a whole number of kilometres from 1 to 500, else null. */
+/** The typed radius when it is a whole number of kilometres from 1 to 500, written in plain digits, else null. */
 export function radiusOfText(text: string): number | null {
   const trimmed = text.trim();
-  if (trimmed === '') return null;
+  // Only plain decimal digits: Number() would also read "0x10" as 16 and "1e2" as 100.
+  if (!/^\d+$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isInteger(value) && value >= 1 && value <= 500 ? value : null;
 }
@@ -178,7 +180,68 @@ export const DOCUMENT_TEXTS = {
   loadFailed: 'Não foi possível carregar seus documentos.',
   permission: 'Autorize o acesso às fotos nas configurações do aparelho para enviar o documento.',
   sent: 'Documento enviado com segurança. Aguarde a análise.',
+  formats: 'Formatos aceitos: imagens JPEG, PNG, WebP ou HEIC, de até 8 MB. PDF não é aceito: envie uma foto do documento.',
+  notImage: 'Esse arquivo não é uma imagem. Escolha uma foto em JPEG, PNG, WebP ou HEIC (PDF não é aceito).',
 } as const;
+
+/** The kinds the review team needs approved to verify an account: identity and a selfie, and a company's registration. */
+export function requiredDocumentTypes(accountType: string | null | undefined): DocumentType[] {
+  const identity: DocumentType[] = ['ID_FRONT', 'ID_BACK', 'SELFIE'];
+  return accountType === 'COMPANY' ? [...identity, 'COMPANY_REGISTRATION'] : identity;
+}
+
+/** The kinds listed for this kind of account, each marked as required or not; a company's registration only for companies. */
+export function documentKindsFor(accountType: string | null | undefined) {
+  const required = requiredDocumentTypes(accountType);
+  return DOCUMENT_KINDS.filter((kind) => kind.type !== 'COMPANY_REGISTRATION' || accountType === 'COMPANY').map((kind) => ({
+    ...kind,
+    required: required.includes(kind.type),
+  }));
+}
+
+/** "a, b e c" */
+function listText(items: string[]): string {
+  return items.length < 2 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} e ${items.at(-1)}`;
+}
+
+/** The sentence that tells which kinds this account must send to be verified. */
+export function requiredDocumentsText(accountType: string | null | undefined): string {
+  const labels = documentKindsFor(accountType)
+    .filter((kind) => kind.required)
+    .map((kind) => kind.label);
+  return `Para verificar sua conta, envie: ${listText(labels)}. Os demais são opcionais.`;
+}
+
+export type VerificationStep = 'verified' | 'send' | 'resend' | 'review' | 'approved' | 'unknown';
+
+/**
+ * Where the account's verification stands, named by what the professional does next. The server's status says
+ * only whether it is verified; the documents say what is missing. Without the documents, the server's status.
+ */
+export function verificationState(
+  status: string | null | undefined,
+  documents: ProfessionalDocument[] | null,
+  accountType: string | null | undefined,
+): { step: VerificationStep; text: string; tone: BadgeTone } {
+  if (status === 'VERIFIED') return { step: 'verified', text: 'Verificado', tone: 'success' };
+  if (!documents) return { step: 'unknown', ...verificationBadge(status) };
+  const byType = documentsByType(documents);
+  const records = requiredDocumentTypes(accountType).map((type) => byType.get(type));
+  if (records.some((record) => !record)) return { step: 'send', text: 'Envie seus documentos', tone: 'warning' };
+  if (records.some((record) => record?.status === 'REJECTED')) {
+    return { step: 'resend', text: 'Reenvie um documento', tone: 'danger' };
+  }
+  if (records.some((record) => record?.status !== 'APPROVED')) {
+    return { step: 'review', text: 'Documentos em análise', tone: 'info' };
+  }
+  return { step: 'approved', text: 'Documentos aprovados', tone: 'success' };
+}
+
+/** Whether a picked file may be sent as a document image: an image type, or no type told (the server checks the bytes). */
+export function isDocumentImage(asset: { mimeType?: string | null; type?: string | null }): boolean {
+  if (asset.type && asset.type !== 'image') return false;
+  return !asset.mimeType || asset.mimeType.startsWith('image/');
+}
 
 /** The first record of each kind, in the order received. */
 export function documentsByType(documents: ProfessionalDocument[]): Map<string, ProfessionalDocument> {

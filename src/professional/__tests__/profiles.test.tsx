@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
@@ -63,6 +64,7 @@ function show(user: User, screenComponent: () => React.ReactElement) {
       '(professional)/oportunidades/[id]/index': stub('oportunidade'),
       '(professional)/contratados': stub('contratados'),
       '(professional)/pagamentos': stub('pagamentos'),
+      '(professional)/documentos': stub('documentos'),
     },
     { initialUrl: '/' },
   );
@@ -196,6 +198,25 @@ describe('profile screens', () => {
     expect(screen.getByRole('button', { name: 'Usuários bloqueados' })).toBeTruthy();
   });
 
+  it('names the next step of the verification and shows the server state again when the profile gains focus', async () => {
+    const pending = { ...carlos, professionalProfile: { ...carlos.professionalProfile, verificationStatus: 'PENDING' } };
+    let documents: Record<string, unknown>[] = [];
+    let account: User = pending;
+    http.on('GET /professionals/me/documents', () => ok({ documents }));
+    http.on('GET /auth/me', () => ok({ user: account }));
+    show(pending, ProfessionalProfileScreen);
+    expect(await screen.findByLabelText('Envie seus documentos')).toBeTruthy();
+
+    // The review team approves meanwhile; coming back to the profile reads the account again.
+    documents = ['ID_FRONT', 'ID_BACK', 'SELFIE'].map((type) => ({ type, status: 'APPROVED' }));
+    account = { ...pending, professionalProfile: { ...pending.professionalProfile, verificationStatus: 'VERIFIED' } };
+    act(() => router.push('/(professional)/notificacoes'));
+    await screen.findByText('notificações');
+    act(() => router.back());
+    expect(await screen.findByLabelText('Verificado')).toBeTruthy();
+    expect(http.callsTo('GET /auth/me').length).toBeGreaterThanOrEqual(2);
+  });
+
   it('shows the client with its fallback name and signs out to the sign-in route', async () => {
     await setTokens('A', 'R');
     http.on('POST /auth/logout', () => ok());
@@ -247,6 +268,9 @@ describe('ProfessionalHomeScreen', () => {
     expect(screen.getByLabelText('1 categoria(s)')).toHaveStyle({ backgroundColor: lightColors.successSoft });
     expect(screen.getByLabelText('0 área(s)')).toHaveStyle({ backgroundColor: lightColors.warningSoft });
     expect(await screen.findByText('Vincule sua conta Mercado Pago')).toBeTruthy();
+    // Verified: the checklist says so and asks for no document.
+    expect(await screen.findByLabelText('Verificado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enviar documentos' })).toBeNull();
 
     expect(screen.getByText('Aguardando atendimento')).toBeTruthy();
     expect(screen.getByText('Valor acordado: R$\u00A0170,00')).toBeTruthy();
@@ -276,6 +300,17 @@ describe('ProfessionalHomeScreen', () => {
     expect(screen.getByLabelText('1 área(s)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Abrir serviços aguardando aprovação' }));
     expect(await screen.findByText('contratados')).toBeTruthy();
+  });
+
+  it('the setup checklist includes the documents: what to send, then their review', async () => {
+    const pending = { ...carlos, professionalProfile: { ...carlos.professionalProfile, verificationStatus: 'PENDING' } };
+    const documents: Record<string, unknown>[] = [];
+    http.on('GET /professionals/me/documents', () => ok({ documents }));
+    show(pending, ProfessionalHomeScreen);
+    expect(await screen.findByLabelText('Envie seus documentos')).toHaveStyle({ backgroundColor: lightColors.warningSoft });
+    expect(screen.getByText('Envie seus documentos para verificar sua conta')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar documentos' }));
+    expect(await screen.findByText('documentos')).toBeTruthy();
   });
 
   it('starts neutral without a profile and names the unread notifications on the bell', async () => {

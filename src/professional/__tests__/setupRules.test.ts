@@ -6,6 +6,8 @@ import {
   attributesBody,
   documentPreviewUrl,
   documentsByType,
+  isDocumentImage,
+  verificationState,
   numberOfText,
   radiusOfText,
   selectionError,
@@ -89,7 +91,13 @@ describe('service areas', () => {
     ['2.5', null],
     ['', null],
     ['abc', null],
+    ['0x10', null],
+    ['1e2', null],
+    ['+5', null],
+    ['1,5', null],
+    ['-0', null],
     ['1', 1],
+    ['020', 20],
     [' 500 ', 500],
   ])('reads the radius "%s" as %p', (text, value) => {
     expect(radiusOfText(text)).toBe(value);
@@ -115,5 +123,34 @@ describe('documents', () => {
     );
     expect(documentPreviewUrl('https://api.x', '/uploads/f.jpg', 'T')).toBeNull();
     expect(documentPreviewUrl('https://api.x', '/professionals/p/f', null)).toBeNull();
+  });
+});
+
+describe('verification', () => {
+  const doc = (type: string, status: string) => ({ type, status });
+  const identity = (status: string) => [doc('ID_FRONT', status), doc('ID_BACK', status), doc('SELFIE', status)];
+  it.each([
+    ['VERIFIED', [], 'INDIVIDUAL', 'Verificado'],
+    ['PENDING', null, 'INDIVIDUAL', 'Verificação pendente'],
+    ['REJECTED', null, 'INDIVIDUAL', 'Não verificado'],
+    ['PENDING', [], 'INDIVIDUAL', 'Envie seus documentos'],
+    ['PENDING', [doc('ID_FRONT', 'PENDING')], 'INDIVIDUAL', 'Envie seus documentos'],
+    ['PENDING', [doc('SELFIE', 'REJECTED'), ...identity('APPROVED')], 'INDIVIDUAL', 'Reenvie um documento'],
+    ['PENDING', identity('PENDING'), 'INDIVIDUAL', 'Documentos em análise'],
+    ['PENDING', identity('APPROVED'), 'INDIVIDUAL', 'Documentos aprovados'],
+    // A company also needs its registration.
+    ['PENDING', identity('APPROVED'), 'COMPANY', 'Envie seus documentos'],
+    ['PENDING', [...identity('APPROVED'), doc('COMPANY_REGISTRATION', 'PENDING')], 'COMPANY', 'Documentos em análise'],
+  ])('%s with %j (%s) reads "%s"', (status, documents, type, text) => {
+    expect(verificationState(status, documents, type).text).toBe(text);
+  });
+
+  it('accepts images or files without a told type, refuses a PDF or a video', () => {
+    expect([
+      isDocumentImage({ mimeType: 'image/heic' }),
+      isDocumentImage({}),
+      isDocumentImage({ mimeType: 'application/pdf' }),
+      isDocumentImage({ type: 'video', mimeType: 'video/mp4' }),
+    ]).toEqual([true, true, false, false]);
   });
 });

@@ -303,7 +303,55 @@ describe('documents', () => {
     expect(screen.queryByLabelText('Imagem protegida: Documento (verso)')).toBeNull();
     expect(screen.getByRole('button', { name: 'Enviar novamente: Documento (verso)' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Enviar novamente: Selfie' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Enviar imagem:/ })).toHaveLength(3);
+    // A self-employed professional is not offered the company's registration.
+    expect(screen.getAllByRole('button', { name: /^Enviar imagem:/ })).toHaveLength(2);
+    expect(screen.queryByText('Registro da empresa')).toBeNull();
+    expect(
+      screen.getByText('Para verificar sua conta, envie: Documento (frente), Documento (verso) e Selfie. Os demais são opcionais.'),
+    ).toBeTruthy();
+    expect(screen.getByText(/^Formatos aceitos: imagens JPEG, PNG, WebP ou HEIC/)).toBeTruthy();
+  });
+
+  it('a company is asked for its registration as well', async () => {
+    documents = [];
+    await renderSignedIn(http, { ...diego, professionalProfile: { ...diego.professionalProfile, type: 'COMPANY' } }, '/documentos');
+    expect(
+      await screen.findByText(
+        'Para verificar sua conta, envie: Documento (frente), Documento (verso), Selfie e Registro da empresa. Os demais são opcionais.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Enviar imagem:/ })).toHaveLength(6);
+    expect(screen.getAllByText('Obrigatório para a verificação')).toHaveLength(4);
+  });
+
+  it('says a PDF or any file that is not an image is refused, in the card of the kind, and sends nothing', async () => {
+    await renderSignedIn(http, diego, '/documentos');
+    await screen.findByText('Rejeitado');
+    const notImage = 'Esse arquivo não é uma imagem. Escolha uma foto em JPEG, PNG, WebP ou HEIC (PDF não é aceito).';
+    // The web picker rejects a PDF; a native one may hand it over with its type.
+    picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
+    press('Enviar imagem: Comprovante de endereço');
+    expect(await screen.findByText(notImage)).toBeTruthy();
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///rg.pdf', fileName: 'rg.pdf', mimeType: 'application/pdf' }],
+    } as never);
+    press('Enviar novamente: Documento (verso)');
+    await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText(notImage)).toBeTruthy();
+    expect(http.callsTo('POST /uploads/documents')).toHaveLength(0);
+  });
+
+  it('a failed first load offers a retry and no upload until the states are known', async () => {
+    http.on('GET /professionals/me/documents', () => fail(500));
+    await renderSignedIn(http, diego, '/documentos');
+    expect(await screen.findByText('Não foi possível carregar seus documentos.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Enviar/ })).toBeNull();
+    http.on('GET /professionals/me/documents', () => ok({ documents }));
+    press('Tentar novamente');
+    expect(await screen.findByText('Aprovado')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar seus documentos.')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Enviar imagem:/ })).toHaveLength(2);
   });
 
   it('uploads the picked image, registers it and loads again; a failure keeps the record and says why', async () => {
@@ -363,5 +411,6 @@ describe('documents', () => {
     press('Enviar imagem: Licença profissional');
     expect(await screen.findByText('Não foi possível carregar seus documentos.')).toBeTruthy();
     expect(screen.getByText('Rejeitado')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
   });
 });

@@ -2,60 +2,68 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
 import { settings } from '@/core/settings';
 import { getAccessToken } from '@/core/tokens';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { appendPickedFile } from '@/payments/pickedFile';
+import { fetchOwnDocuments } from '@/professional/documents';
 import { ProtectedDocumentImage } from '@/professional/ProtectedDocumentImage';
 import {
-  DOCUMENT_KINDS,
   DOCUMENT_TEXTS,
   documentBadge,
+  documentKindsFor,
   documentPreviewUrl,
   documentsByType,
+  isDocumentImage,
+  requiredDocumentsText,
   type DocumentType,
   type ProfessionalDocument,
 } from '@/professional/setupRules';
 import { Icon } from '@/ui/Icon';
-import { Badge, Button, Card, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
+import { Badge, Button, Card, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 type Loaded = { documents: ProfessionalDocument[]; token: string | null };
 
 async function loadDocuments(): Promise<Loaded> {
-  const answer = await api.get('/professionals/me/documents');
-  const list = answer.data?.documents;
-  if (!Array.isArray(list)) throw new Error('answer without documents');
-  const documents = list.filter((item: ProfessionalDocument) => typeof item?.type === 'string');
+  const documents = await fetchOwnDocuments();
   return { documents, token: await getAccessToken() };
 }
+
+/** The outcome of a press on one kind's button, shown in that kind's card, next to the button. */
+type Outcome = { type: DocumentType; tone: 'danger' | 'success'; text: string };
 
 export default function DocumentsScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
   const { data, loading, failed, reload } = useFocusLoad(loadDocuments);
+  const accountType = useAuthStore((state) => state.user?.professionalProfile?.type);
+  const kinds = documentKindsFor(accountType);
   const [uploading, setUploading] = useState<DocumentType | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
   const uploadingRef = useRef<DocumentType | null>(null);
   const byType = documentsByType(data?.documents ?? []);
   const token = data?.token ?? null;
 
   // A failed load shows its sentence (the list shown stays) until an upload starts.
   useEffect(() => {
-    if (!loading && failed) setError(DOCUMENT_TEXTS.loadFailed);
+    if (!loading && failed) setLoadError(DOCUMENT_TEXTS.loadFailed);
+    if (!loading && !failed) setLoadError(null);
   }, [loading, failed]);
 
   const pick = useCallback(
     async (type: DocumentType) => {
       if (uploadingRef.current === type) return;
+      const refuse = (text: string) => setOutcome({ type, tone: 'danger', text });
       try {
         const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
         if (!permission.granted) {
-          setError(DOCUMENT_TEXTS.permission);
+          refuse(DOCUMENT_TEXTS.permission);
           return;
         }
       } catch {
-        setError(DOCUMENT_TEXTS.permission);
+        refuse(DOCUMENT_TEXTS.permission);
         return;
       }
       let asset: ImagePicker.ImagePickerAsset | undefined;
@@ -68,13 +76,19 @@ export default function DocumentsScreen() {
         });
         asset = result.canceled ? undefined : result.assets?.[0];
       } catch {
+        // The web picker refuses a file that is not an image (a PDF) instead of returning it.
+        refuse(DOCUMENT_TEXTS.notImage);
         return;
       }
       if (!asset) return;
+      if (!isDocumentImage(asset)) {
+        refuse(DOCUMENT_TEXTS.notImage);
+        return;
+      }
       uploadingRef.current = type;
       setUploading(type);
-      setError(null);
-      setNotice(null);
+      setLoadError(null);
+      setOutcome(null);
       try {
         const form = new FormData();
         await appendPickedFile(form, 'file', asset, 'document.jpg');
@@ -83,9 +97,9 @@ export default function DocumentsScreen() {
         if (typeof fileUrl !== 'string' || fileUrl === '') throw new Error('upload answer without fileUrl');
         await api.post('/professionals/me/documents', { type, fileUrl });
         await reload();
-        setNotice(DOCUMENT_TEXTS.sent);
+        setOutcome({ type, tone: 'success', text: DOCUMENT_TEXTS.sent });
       } catch (failure) {
-        setError(apiErrorMessage(failure));
+        refuse(apiErrorMessage(failure));
       } finally {
         if (uploadingRef.current === type) uploadingRef.current = null;
         setUploading((current) => (current === type ? null : current));
@@ -93,6 +107,66 @@ export default function DocumentsScreen() {
     },
     [reload],
   );
+
+  let body;
+  if (loading && !data) {
+    body = (
+      <View style={styles.skeletons}>
+        <Skeleton height={120} />
+        <Skeleton height={120} />
+      </View>
+    );
+  } else if (!data) {
+    // Without the list no kind's state is known: nothing may be sent until it loads.
+    body = <ErrorState message={DOCUMENT_TEXTS.loadFailed} onRetry={() => void reload()} />;
+  } else {
+    body = kinds.map((kind) => {
+      const record = byType.get(kind.type);
+      const preview = record ? documentPreviewUrl(settings.apiBaseUrl, record.fileUrl, token) : null;
+      const badge = record ? documentBadge(record.status) : null;
+      const said = outcome?.type === kind.type ? outcome : null;
+      return (
+        <Card key={kind.type}>
+          <View style={styles.kind}>
+            <Icon name="file" size={20} color={colors.primary} />
+            <View style={styles.kindTexts}>
+              <Text style={styles.kindLabel}>{kind.label}</Text>
+              <Text style={styles.kindNeed}>{kind.required ? 'Obrigatório para a verificação' : 'Opcional'}</Text>
+            </View>
+            {badge ? <Badge text={badge.text} tone={badge.tone} /> : null}
+          </View>
+          {record && preview && token ? (
+            <View style={styles.preview}>
+              <ProtectedDocumentImage uri={preview} token={token} accessibilityLabel={`Imagem protegida: ${kind.label}`} />
+            </View>
+          ) : null}
+          {record?.status === 'REJECTED' && record.rejectionReason ? (
+            <Text style={styles.reason}>{`Motivo: ${record.rejectionReason}`}</Text>
+          ) : null}
+          {!record || record.status === 'REJECTED' ? (
+            <Button
+              label={record ? 'Enviar novamente' : 'Enviar imagem'}
+              icon={record ? 'refresh' : 'camera'}
+              variant="secondary"
+              accessibilityLabel={`${record ? 'Enviar novamente' : 'Enviar imagem'}: ${kind.label}`}
+              loading={uploading === kind.type}
+              onPress={() => void pick(kind.type)}
+              style={styles.action}
+            />
+          ) : null}
+          {said ? (
+            <Text
+              style={said.tone === 'danger' ? styles.error : styles.notice}
+              accessibilityRole={said.tone === 'danger' ? 'alert' : undefined}
+              accessibilityLiveRegion="polite"
+            >
+              {said.text}
+            </Text>
+          ) : null}
+        </Card>
+      );
+    });
+  }
 
   return (
     <Screen maxWidth={760}>
@@ -105,53 +179,17 @@ export default function DocumentsScreen() {
           </Text>
         </View>
       </Card>
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-
-      {loading && !data ? (
-        <View style={styles.skeletons}>
-          <Skeleton height={120} />
-          <Skeleton height={120} />
+      <Text style={styles.rule}>{requiredDocumentsText(accountType)}</Text>
+      <Text style={styles.rule}>{DOCUMENT_TEXTS.formats}</Text>
+      {loadError && data ? (
+        <View style={styles.loadFailed}>
+          <Text style={styles.loadFailedText} accessibilityRole="alert">
+            {loadError}
+          </Text>
+          <Button label="Tentar novamente" variant="secondary" compact onPress={() => void reload()} />
         </View>
-      ) : (
-        DOCUMENT_KINDS.map((kind) => {
-          const record = byType.get(kind.type);
-          const preview = record ? documentPreviewUrl(settings.apiBaseUrl, record.fileUrl, token) : null;
-          const badge = record ? documentBadge(record.status) : null;
-          return (
-            <Card key={kind.type}>
-              <View style={styles.kind}>
-                <Icon name="file" size={20} color={colors.primary} />
-                <Text style={styles.kindLabel}>{kind.label}</Text>
-                {badge ? <Badge text={badge.text} tone={badge.tone} /> : null}
-              </View>
-              {record && preview && token ? (
-                <View style={styles.preview}>
-                  <ProtectedDocumentImage uri={preview} token={token} accessibilityLabel={`Imagem protegida: ${kind.label}`} />
-                </View>
-              ) : null}
-              {record?.status === 'REJECTED' && record.rejectionReason ? (
-                <Text style={styles.reason}>{`Motivo: ${record.rejectionReason}`}</Text>
-              ) : null}
-              {!record || record.status === 'REJECTED' ? (
-                <Button
-                  label={record ? 'Enviar novamente' : 'Enviar imagem'}
-                  icon={record ? 'refresh' : 'camera'}
-                  variant="secondary"
-                  accessibilityLabel={`${record ? 'Enviar novamente' : 'Enviar imagem'}: ${kind.label}`}
-                  loading={uploading === kind.type}
-                  onPress={() => void pick(kind.type)}
-                  style={styles.action}
-                />
-              ) : null}
-            </Card>
-          );
-        })
-      )}
+      ) : null}
+      {body}
     </Screen>
   );
 }
@@ -161,11 +199,16 @@ function makeStyles(c: Palette) {
     privacy: { backgroundColor: c.primarySoft, borderColor: c.primary },
     privacyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     privacyText: { flex: 1, fontSize: 14, lineHeight: 20, color: c.text },
-    error: { fontSize: 14, lineHeight: 20, color: c.danger, marginBottom: spacing.md },
-    notice: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: c.success, marginBottom: spacing.md },
+    rule: { fontSize: 14, lineHeight: 20, color: c.textMuted, marginBottom: spacing.sm },
+    loadFailed: { gap: spacing.sm, alignItems: 'flex-start', marginBottom: spacing.md },
+    loadFailedText: { fontSize: 14, lineHeight: 20, color: c.danger },
+    error: { fontSize: 14, lineHeight: 20, color: c.danger, marginTop: spacing.sm },
+    notice: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: c.success, marginTop: spacing.sm },
     skeletons: { gap: spacing.md },
     kind: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    kindLabel: { flex: 1, fontSize: 16, fontWeight: '700', color: c.text },
+    kindTexts: { flex: 1, gap: 2 },
+    kindLabel: { fontSize: 16, fontWeight: '700', color: c.text },
+    kindNeed: { fontSize: 12, color: c.textMuted },
     preview: { marginTop: spacing.md },
     reason: { marginTop: spacing.sm, fontSize: 14, lineHeight: 20, color: c.text },
     action: { marginTop: spacing.md },

@@ -5,8 +5,10 @@ import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { getStarted, HOME_CALLS, takeStartedAnswer } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { useVerificationState } from '@/professional/documents';
 import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
 import { greetingName } from '@/professional/profileRules';
+import type { VerificationStep } from '@/professional/setupRules';
 import {
   readHomeSummary,
   readOwnProfile,
@@ -47,6 +49,15 @@ const startedSummary = () => {
 const startedCounts = () => {
   const answer = takeStartedAnswer(PROFILE);
   return answer ? setupCounts(readOwnProfile(answer.data)) : null;
+};
+
+const DOCUMENTS_ROW: Record<VerificationStep, string> = {
+  verified: 'Conta verificada',
+  send: 'Envie seus documentos para verificar sua conta',
+  unknown: 'Envie seus documentos para verificar sua conta',
+  resend: 'Um documento foi rejeitado: veja o motivo e envie de novo',
+  review: 'Documentos em análise pela equipe',
+  approved: 'Documentos aprovados',
 };
 
 function countTone(count: number | undefined): BadgeTone {
@@ -143,6 +154,7 @@ export default function ProfessionalHomeScreen() {
   const home = useFocusLoad(loadSummary, undefined, startedSummary);
   const setup = useFocusLoad(loadCounts, undefined, startedCounts);
   const counts = setup.data;
+  const verification = useVerificationState();
   const retry = () => {
     void home.reload();
     void setup.reload();
@@ -199,6 +211,7 @@ export default function ProfessionalHomeScreen() {
             text={counts ? `${counts.categories} categoria(s)` : 'Categorias'}
           />
           <Badge icon="pin" tone={countTone(counts?.areas)} text={counts ? `${counts.areas} área(s)` : 'Área de atendimento'} />
+          <Badge icon="shield" tone={verification.tone} text={verification.text} />
         </View>
         <ActionRow
           icon="grid"
@@ -212,6 +225,14 @@ export default function ProfessionalHomeScreen() {
           subtitle="Informe onde os clientes podem encontrar você"
           onPress={() => router.push('/(professional)/area-atendimento')}
         />
+        {verification.step === 'verified' ? null : (
+          <ActionRow
+            icon="file"
+            title={verification.step === 'review' || verification.step === 'approved' ? 'Acompanhar documentos' : 'Enviar documentos'}
+            subtitle={DOCUMENTS_ROW[verification.step]}
+            onPress={() => router.push('/(professional)/documentos')}
+          />
+        )}
       </Card>
 
       <SectionHeader

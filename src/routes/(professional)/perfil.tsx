@@ -5,7 +5,8 @@ import { useAuthStore } from '@/core/authStore';
 import { NotificationsActionRow } from '@/professional/NotificationsActionRow';
 import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
 import { ProfilePhotoAction } from '@/professional/ProfilePhotoAction';
-import { ratingBadgeText, verificationBadge } from '@/professional/profileRules';
+import { useVerificationState } from '@/professional/documents';
+import { ratingBadgeText } from '@/professional/profileRules';
 import { AccountPrivacyActions } from '@/safety/AccountPrivacyActions';
 import { ActionRow, Avatar, Badge, Card, Screen, ScreenHeader, SectionHeader, ThemeSelector } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -17,7 +18,8 @@ export default function ProfessionalProfileScreen() {
   const profile = user?.professionalProfile;
   const name = profile?.displayName?.trim() || 'Profissional';
   const company = profile?.type === 'COMPANY';
-  const verification = verificationBadge(profile?.verificationStatus);
+  // The account and its documents are read again on every focus, so a review done meanwhile shows at once.
+  const verification = useVerificationState({ refreshUser: true });
   const rating = ratingBadgeText(profile?.ratingAverage, profile?.ratingCount);
 
   return (

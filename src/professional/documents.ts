@@ -1,0 +1,31 @@
+import { useCallback } from 'react';
+import { api } from '@/core/api';
+import { useAuthStore } from '@/core/authStore';
+import { useFocusLoad } from '@/core/useFocusLoad';
+import { verificationState, type ProfessionalDocument } from './setupRules';
+
+/** GET /professionals/me/documents: the documents with a kind, in the order received. */
+export async function fetchOwnDocuments(): Promise<ProfessionalDocument[]> {
+  const answer = await api.get('/professionals/me/documents');
+  const list = answer.data?.documents;
+  if (!Array.isArray(list)) throw new Error('answer without documents');
+  return list.filter((item: ProfessionalDocument) => typeof item?.type === 'string');
+}
+
+/**
+ * The account's verification as it stands on the server, loaded on every focus: the documents and, with
+ * `refreshUser`, the signed-in user again, so a review done meanwhile shows without signing in again.
+ * A failed load keeps the last state (or the held status when nothing loaded).
+ */
+export function useVerificationState({ refreshUser = false }: { refreshUser?: boolean } = {}) {
+  const load = useCallback(async () => {
+    const [documents] = await Promise.all([
+      fetchOwnDocuments(),
+      refreshUser ? useAuthStore.getState().refreshUser().catch(() => undefined) : undefined,
+    ]);
+    return documents;
+  }, [refreshUser]);
+  const documents = useFocusLoad(load);
+  const profile = useAuthStore((state) => state.user?.professionalProfile);
+  return verificationState(profile?.verificationStatus, documents.data, profile?.type);
+}
