@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Card } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { choiceChipStyles } from '@/ui/chipStyles';
@@ -86,18 +86,32 @@ export function OptionChips({
   );
 }
 
-/** A message in a card in the success or danger colour. */
+/** On the web, scrolls the element into view when `key` changes (a new message), so its reader sees it without scrolling. */
+export function useBringIntoView(key: unknown) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || key === null || key === undefined) return;
+    const node = ref.current as unknown as { scrollIntoView?: (options: object) => void } | null;
+    node?.scrollIntoView?.({ block: 'nearest' });
+  }, [key]);
+  return ref;
+}
+
+/** A message in a card in the success or danger colour, brought into view when it appears or changes. */
 export function MessageCard({ tone, children }: { tone: 'success' | 'danger'; children: ReactNode }) {
   const { styles } = useScreenStyles(makeStyles);
+  const ref = useBringIntoView(typeof children === 'string' ? children : tone);
   return (
-    <Card style={tone === 'success' ? styles.success : styles.danger}>
-      <Text
-        style={[styles.notice, tone === 'success' ? styles.successText : styles.dangerText]}
-        accessibilityRole={tone === 'danger' ? 'alert' : undefined}
-        accessibilityLiveRegion="polite"
-      >
-        {children}
-      </Text>
-    </Card>
+    <View ref={ref}>
+      <Card style={tone === 'success' ? styles.success : styles.danger}>
+        <Text
+          style={[styles.notice, tone === 'success' ? styles.successText : styles.dangerText]}
+          accessibilityRole={tone === 'danger' ? 'alert' : undefined}
+          accessibilityLiveRegion="polite"
+        >
+          {children}
+        </Text>
+      </Card>
+    </View>
   );
 }

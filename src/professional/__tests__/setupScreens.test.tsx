@@ -18,6 +18,11 @@ const diego = { id: 'u-diego', role: 'PROFESSIONAL', email: 'diego@x.com', profe
 
 let http: FakeHttp;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Whether `first` is drawn before `second` in the screen's tree (the order a reader meets them). */
+const textOrder = (first: string, second: string) => {
+  const drawn = JSON.stringify(screen.toJSON());
+  return drawn.indexOf(first) >= 0 && drawn.indexOf(second) >= 0 && drawn.indexOf(first) < drawn.indexOf(second);
+};
 const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 
 beforeEach(() => {
@@ -203,11 +208,15 @@ describe('service areas', () => {
     press('Usar minha localização atual');
     expect(await screen.findByText('Localização detectada: São Paulo - SP')).toBeTruthy();
     expect(screen.getByText('Localização obtida')).toBeTruthy();
-    for (const radius of ['0', '501', '2.5', '']) {
+    // The rule is said before anything is typed.
+    expect(screen.getByText('Número inteiro de 1 a 500, só com algarismos.')).toBeTruthy();
+    for (const radius of ['0', '501', '2.5', '', '0x10', '1e2']) {
       fireEvent.changeText(screen.getByLabelText('Raio (km)'), radius);
       press('Adicionar área');
       expect(await screen.findByText('Informe um raio entre 1 e 500 km.')).toBeTruthy();
     }
+    expect(textOrder('Adicionar área', 'Informe um raio entre 1 e 500 km.')).toBe(true);
+    expect(textOrder('Informe um raio entre 1 e 500 km.', 'Atendimento nacional')).toBe(true);
     expect(http.callsTo('POST /professionals/me/service-areas')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Raio (km)'), '15');
@@ -234,6 +243,9 @@ describe('service areas', () => {
     await screen.findByText('Campinas - SP');
     press('Atender o Brasil todo');
     expect(await screen.findByText('Essa área já está cadastrada.')).toBeTruthy();
+    // The refusal stands next to the button pressed, not at the top of the screen.
+    expect(textOrder('Atender o Brasil todo', 'Essa área já está cadastrada.')).toBe(true);
+    expect(textOrder('Essa área já está cadastrada.', 'Áreas cadastradas')).toBe(false);
 
     press('Remover Cidade Campinas - SP');
     expect(await screen.findByText('Você deixará de receber oportunidades nessa região.')).toBeTruthy();

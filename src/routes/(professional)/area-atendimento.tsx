@@ -12,6 +12,9 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 type Position = { latitude: number; longitude: number };
 type Place = { city: string; state: string };
+/** Where a message is shown: beside the controls whose press it answers. */
+type MessageSpot = 'list' | 'radius' | 'place' | 'nationwide';
+type Message = { spot: MessageSpot; text: string };
 
 function areasOf(data: unknown): ServiceArea[] {
   const areas = readOwnProfile(data).serviceAreas;
@@ -30,7 +33,7 @@ export default function ServiceAreaScreen() {
   const [locating, setLocating] = useState(false);
   const [saving, setSaving] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
   const busy = useRef({ locating: false, saving: false });
 
   const load = useCallback(async () => {
@@ -63,12 +66,12 @@ export default function ServiceAreaScreen() {
         setPosition({ latitude: capture.latitude, longitude: capture.longitude });
         if (capture.address) setPlace(capture.address);
       } else if (capture.outcome === 'denied' || capture.outcome === 'blocked') {
-        setMessage(AREA_TEXTS.permissionDenied);
+        setMessage({ spot: 'radius', text: AREA_TEXTS.permissionDenied });
       } else if (capture.outcome === 'disabled') {
         setPosition(null);
-        setMessage(AREA_TEXTS.servicesOff);
+        setMessage({ spot: 'radius', text: AREA_TEXTS.servicesOff });
       } else {
-        setMessage(AREA_TEXTS.locationFailed);
+        setMessage({ spot: 'radius', text: AREA_TEXTS.locationFailed });
       }
     } finally {
       busy.current.locating = false;
@@ -76,7 +79,7 @@ export default function ServiceAreaScreen() {
     }
   };
 
-  const addArea = async (body: Record<string, unknown>) => {
+  const addArea = async (body: Record<string, unknown>, spot: MessageSpot) => {
     if (busy.current.saving) return;
     busy.current.saving = true;
     setSaving(true);
@@ -85,7 +88,7 @@ export default function ServiceAreaScreen() {
       await api.post('/professionals/me/service-areas', body);
       await load();
     } catch (failure) {
-      setMessage(apiErrorMessage(failure));
+      setMessage({ spot, text: apiErrorMessage(failure) });
     } finally {
       busy.current.saving = false;
       setSaving(false);
@@ -94,15 +97,15 @@ export default function ServiceAreaScreen() {
 
   const addRadiusArea = () => {
     if (!position) {
-      setMessage(AREA_TEXTS.noPosition);
+      setMessage({ spot: 'radius', text: AREA_TEXTS.noPosition });
       return;
     }
     const radiusKm = radiusOfText(radiusText);
     if (radiusKm === null) {
-      setMessage(AREA_TEXTS.badRadius);
+      setMessage({ spot: 'radius', text: AREA_TEXTS.badRadius });
       return;
     }
-    void addArea({ coverageType: 'RADIUS', centerLatitude: position.latitude, centerLongitude: position.longitude, radiusKm });
+    void addArea({ coverageType: 'RADIUS', centerLatitude: position.latitude, centerLongitude: position.longitude, radiusKm }, 'radius');
   };
 
   const removeArea = async (area: ServiceArea) => {
@@ -119,11 +122,15 @@ export default function ServiceAreaScreen() {
       await api.delete(apiPath`/professionals/me/service-areas/${area.id}`);
       await load();
     } catch (failure) {
-      setMessage(apiErrorMessage(failure));
+      setMessage({ spot: 'list', text: apiErrorMessage(failure) });
     } finally {
       setDeletingId(null);
     }
   };
+
+  // A message stands right under the card of the control that was pressed, so it is seen without scrolling.
+  const said = (spot: MessageSpot) =>
+    message?.spot === spot ? <MessageCard tone="danger">{message.text}</MessageCard> : null;
 
   const header = (
     <ScreenHeader eyebrow="Seu perfil" title="Área de atendimento" subtitle="Defina onde clientes podem encontrar seus serviços." />
@@ -158,8 +165,6 @@ export default function ServiceAreaScreen() {
   return (
     <Screen maxWidth={760}>
       {header}
-      {message ? <MessageCard tone="danger">{message}</MessageCard> : null}
-
       <SectionHeader title="Áreas cadastradas" subtitle={`${areas.length} região(ões)`} />
       <Card>
         {areas.length === 0 ? (
@@ -186,6 +191,7 @@ export default function ServiceAreaScreen() {
           })
         )}
       </Card>
+      {said('list')}
 
       <SectionHeader title="Adicionar por raio" subtitle="Use sua posição atual como centro da região" />
       <Card>
@@ -203,9 +209,11 @@ export default function ServiceAreaScreen() {
         ) : null}
         <View style={styles.radius}>
           <TextField label="Raio (km)" keyboardType="numeric" value={radiusText} onChangeText={setRadiusText} />
+          <Text style={styles.hint}>Número inteiro de 1 a 500, só com algarismos.</Text>
         </View>
         <Button label="Adicionar área" loading={saving} onPress={addRadiusArea} />
       </Card>
+      {said('radius')}
 
       {place ? (
         <>
@@ -217,16 +225,17 @@ export default function ServiceAreaScreen() {
                 label={`Atender toda a cidade de ${place.city}`}
                 variant="secondary"
                 loading={saving}
-                onPress={() => void addArea({ coverageType: 'CITY', city: place.city, state: place.state })}
+                onPress={() => void addArea({ coverageType: 'CITY', city: place.city, state: place.state }, 'place')}
               />
               <Button
                 label={`Atender todo o estado de ${place.state}`}
                 variant="secondary"
                 loading={saving}
-                onPress={() => void addArea({ coverageType: 'STATE', state: place.state })}
+                onPress={() => void addArea({ coverageType: 'STATE', state: place.state }, 'place')}
               />
             </View>
           </Card>
+          {said('place')}
         </>
       ) : null}
 
@@ -237,9 +246,10 @@ export default function ServiceAreaScreen() {
           label="Atender o Brasil todo"
           variant="secondary"
           loading={saving}
-          onPress={() => void addArea({ coverageType: 'NATIONWIDE' })}
+          onPress={() => void addArea({ coverageType: 'NATIONWIDE' }, 'nationwide')}
         />
       </Card>
+      {said('nationwide')}
     </Screen>
   );
 }
@@ -253,7 +263,8 @@ function makeStyles(c: Palette) {
     areaKind: { fontSize: 15, fontWeight: '700', color: c.text },
     areaDetail: { fontSize: 14, color: c.textMuted },
     badge: { flexDirection: 'row', marginTop: spacing.sm },
-    radius: { marginTop: spacing.md },
+    radius: { marginTop: spacing.md, marginBottom: spacing.md },
+    hint: { fontSize: 12, lineHeight: 17, color: c.textMuted, marginTop: -spacing.sm },
     text: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.md },
     buttons: { gap: spacing.sm },
   });

@@ -9,6 +9,7 @@ import { useFocusLoad } from '@/core/useFocusLoad';
 import { appendPickedFile } from '@/payments/pickedFile';
 import { fetchOwnDocuments } from '@/professional/documents';
 import { ProtectedDocumentImage } from '@/professional/ProtectedDocumentImage';
+import { useBringIntoView } from '@/professional/SetupParts';
 import {
   DOCUMENT_TEXTS,
   documentBadge,
@@ -33,6 +34,23 @@ async function loadDocuments(): Promise<Loaded> {
 
 /** The outcome of a press on one kind's button, shown in that kind's card, next to the button. */
 type Outcome = { type: DocumentType; tone: 'danger' | 'success'; text: string };
+
+/** The outcome under the button pressed, brought into view and announced. */
+function OutcomeLine({ outcome }: { outcome: Outcome }) {
+  const { styles } = useScreenStyles(makeStyles);
+  const ref = useBringIntoView(outcome);
+  return (
+    <View ref={ref}>
+      <Text
+        style={outcome.tone === 'danger' ? styles.error : styles.notice}
+        accessibilityRole={outcome.tone === 'danger' ? 'alert' : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        {outcome.text}
+      </Text>
+    </View>
+  );
+}
 
 export default function DocumentsScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
@@ -154,15 +172,7 @@ export default function DocumentsScreen() {
               style={styles.action}
             />
           ) : null}
-          {said ? (
-            <Text
-              style={said.tone === 'danger' ? styles.error : styles.notice}
-              accessibilityRole={said.tone === 'danger' ? 'alert' : undefined}
-              accessibilityLiveRegion="polite"
-            >
-              {said.text}
-            </Text>
-          ) : null}
+          {said ? <OutcomeLine outcome={said} /> : null}
         </Card>
       );
     });
