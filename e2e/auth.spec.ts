@@ -193,7 +193,12 @@ test.describe('registration', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText('Informe um CPF com 11 dígitos.');
+    // A complete CPF whose check digits fail is called wrong beside the field, before any submit.
+    await expect(page.getByText('11 dígitos, com ou sem pontos e traço.')).toBeVisible();
+    await field(page, 'CPF').fill('123.456.789-00');
+    await expect(page.getByText('CPF inválido. Confira os números digitados.')).toBeVisible();
     await field(page, 'CPF').fill('123.456.789-09');
+    await expect(page.getByText('CPF inválido. Confira os números digitados.')).toHaveCount(0);
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
     await expectProfessionalArea(page);
   });
@@ -207,7 +212,7 @@ test.describe('registration', () => {
       'Razão social': 'B',
       'E-mail': 'contato@brilhototal.com.br',
       Senha: 'senha-segura',
-      CNPJ: '12.345.678/0001-90',
+      CNPJ: '12.345.678/0001-95',
     });
     await expect(page.getByText('Depois de criar a conta, adicione sua logo em Perfil. Ela aparecerá para os clientes.')).toBeVisible();
     await page.getByRole('checkbox').click();

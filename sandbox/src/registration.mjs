@@ -14,6 +14,8 @@ export const MESSAGES = {
   type: 'Escolha se o cadastro é de autônomo ou de empresa.',
   cpf: 'Informe um CPF com 11 dígitos.',
   cnpj: 'Informe um CNPJ com 14 dígitos.',
+  cpfInvalid: 'CPF inválido. Confira os números digitados.',
+  cnpjInvalid: 'CNPJ inválido. Confira os números digitados.',
   legalName: 'Informe a razão social da empresa.',
   rules: 'Leia e aceite os termos e as regras de conteúdo para continuar.',
   role: 'Escolha como você quer usar o Quorvia.',
@@ -29,6 +31,31 @@ export function checkEmail(raw) {
   const email = normalizeEmail(raw);
   if (email.length > 254 || !EMAIL.test(email)) throw validationFailed(MESSAGES.email);
   return email;
+}
+
+/** Whether 11 digits form a CPF: its two check digits match and not all digits are the same. */
+export function isValidCpf(digits) {
+  if (!/^\d{11}$/.test(digits) || /^(\d)\1{10}$/.test(digits)) return false;
+  const check = (length) => {
+    let sum = 0;
+    for (let i = 0; i < length; i += 1) sum += Number(digits[i]) * (length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  return check(9) === Number(digits[9]) && check(10) === Number(digits[10]);
+}
+
+/** Whether 14 digits form a CNPJ: its two check digits match and not all digits are the same. */
+export function isValidCnpj(digits) {
+  if (!/^\d{14}$/.test(digits) || /^(\d)\1{13}$/.test(digits)) return false;
+  // Weights run 2..9 from the right, starting again at 2.
+  const check = (length) => {
+    let sum = 0;
+    for (let i = 0; i < length; i += 1) sum += Number(digits[i]) * (((length - 1 - i) % 8) + 2);
+    const rest = sum % 11;
+    return rest < 2 ? 0 : 11 - rest;
+  };
+  return check(12) === Number(digits[12]) && check(13) === Number(digits[13]);
 }
 
 function checkPassword(password) {
@@ -66,6 +93,9 @@ export function checkProfessionalFields(body) {
   const document = requireString(body, 'document').trim();
   const digits = company ? 14 : 11;
   if (!/^\d+$/.test(document) || document.length !== digits) throw validationFailed(company ? MESSAGES.cnpj : MESSAGES.cpf);
+  if (company ? !isValidCnpj(document) : !isValidCpf(document)) {
+    throw validationFailed(company ? MESSAGES.cnpjInvalid : MESSAGES.cpfInvalid);
+  }
   let legalName = null;
   let companyTradeName = null;
   if (company) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isValidCnpj, isValidCpf } from '../src/registration.mjs';
 import { ANA, PASSWORD, api, call, errorMessage, login, makeApp } from '../testing/helpers.mjs';
 
 let app;
@@ -70,9 +71,9 @@ describe('login', () => {
 describe('registration', () => {
   const rules = { contentRulesAccepted: true, contentRulesVersion: '2026-10-08' };
   const client = { email: 'Nova.Cliente@Example.com ', password: 'segredo123', fullName: '  Maria Clara  ', ...rules };
-  const individual = { email: 'joao@example.com', password: 'segredo123', displayName: 'João Reparos', type: 'INDIVIDUAL', document: '12345678901', ...rules };
+  const individual = { email: 'joao@example.com', password: 'segredo123', displayName: 'João Reparos', type: 'INDIVIDUAL', document: '12345678909', ...rules };
   const company = {
-    email: 'contato@reforma.com.br', password: 'segredo123', displayName: 'Reforma Já', type: 'COMPANY', document: '12345678000199',
+    email: 'contato@reforma.com.br', password: 'segredo123', displayName: 'Reforma Já', type: 'COMPANY', document: '12345678000195',
     legalName: 'Reforma Já Construções Ltda', companyTradeName: 'Reforma Já', ...rules,
   };
 
@@ -103,6 +104,13 @@ describe('registration', () => {
     assert.equal(two.body.user.professionalProfile.companyTradeName, 'Reforma Já');
   });
 
+  it('every seeded professional has a CPF or CNPJ whose check digits hold', () => {
+    const rows = app.sandbox.db.prepare('SELECT type, document FROM professional_profiles').all();
+    assert.ok(rows.length > 3);
+    const invalid = rows.filter((row) => !(row.type === 'COMPANY' ? isValidCnpj(row.document) : isValidCpf(row.document)));
+    assert.deepEqual(invalid, []);
+  });
+
   it('refuses invalid registrations with a pt-BR message and stores nothing', async () => {
     const cases = [
       ['/auth/register', { ...client, email: 'sem-arroba.com' }, 400, 'Informe um e-mail válido.'],
@@ -115,6 +123,11 @@ describe('registration', () => {
       ['/auth/register-professional', { ...individual, email: 'x5@example.com', document: '1234567890' }, 400, 'Informe um CPF com 11 dígitos.'],
       ['/auth/register-professional', { ...individual, email: 'x6@example.com', document: '123.456.789-01' }, 400, 'Informe um CPF com 11 dígitos.'],
       ['/auth/register-professional', { ...company, email: 'x7@example.com', document: '12345678901' }, 400, 'Informe um CNPJ com 14 dígitos.'],
+      // Check digits: a wrong last digit, or the same digit all through.
+      ['/auth/register-professional', { ...individual, email: 'x11@example.com', document: '12345678900' }, 400, 'CPF inválido. Confira os números digitados.'],
+      ['/auth/register-professional', { ...individual, email: 'x12@example.com', document: '11111111111' }, 400, 'CPF inválido. Confira os números digitados.'],
+      ['/auth/register-professional', { ...company, email: 'x13@example.com', document: '12345678000199' }, 400, 'CNPJ inválido. Confira os números digitados.'],
+      ['/auth/register-professional', { ...company, email: 'x14@example.com', document: '00000000000000' }, 400, 'CNPJ inválido. Confira os números digitados.'],
       ['/auth/register-professional', { ...company, email: 'x8@example.com', legalName: ' ' }, 400, 'Informe a razão social da empresa.'],
       ['/auth/register-professional', { ...company, email: 'x9@example.com', legalName: undefined }, 400, 'Informe a razão social da empresa.'],
       ['/auth/register-professional', { ...individual, email: 'x10@example.com', type: 'OTHER' }, 400, 'Escolha se o cadastro é de autônomo ou de empresa.'],

@@ -99,7 +99,7 @@ describe('Google registration', () => {
 
   it('creates a company professional and refuses invalid fields without storing anything', async () => {
     const idToken = await idTokenFor('obras@example.com', 'Obras');
-    const company = { idToken, role: 'PROFESSIONAL', displayName: 'Obras Rápidas', type: 'COMPANY', document: '12345678000199', legalName: 'Obras Rápidas Ltda', ...rules };
+    const company = { idToken, role: 'PROFESSIONAL', displayName: 'Obras Rápidas', type: 'COMPANY', document: '12345678000195', legalName: 'Obras Rápidas Ltda', ...rules };
     const before = userCount();
     const refusals = [
       [{ ...company, role: 'ADMIN' }, 'Escolha como você quer usar o Quorvia.'],

@@ -93,6 +93,24 @@ describe('registration', () => {
     expect(body).not.toHaveProperty('legalName');
   });
 
+  it('tells each field\'s rule before submitting, and a wrong CPF beside its field as it is typed', async () => {
+    await open('/register');
+    expect(screen.getByText('Pelo menos 8 caracteres.')).toBeTruthy();
+    type('Senha', 'abc');
+    expect(screen.getByText('Pelo menos 8 caracteres (faltam 5).')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Sou profissional' }));
+    expect(screen.getByText('11 dígitos, com ou sem pontos e traço.')).toBeTruthy();
+    type('CPF', '123.456.789-00');
+    expect(screen.getByText('CPF inválido. Confira os números digitados.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox'));
+    press('Criar conta');
+    // Refused on the device: nothing reaches the server.
+    await waitFor(() => expect(screen.getAllByText('CPF inválido. Confira os números digitados.')).toHaveLength(2));
+    expect(http.callsTo('POST /auth/register-professional')).toHaveLength(0);
+    type('CPF', '123.456.789-09');
+    expect(screen.queryByText('CPF inválido. Confira os números digitados.')).toBeNull();
+  });
+
   it('shows the server refusal and keeps the form', async () => {
     http.on('POST /auth/register', () => fail(409, 'Este e-mail já está em uso.'));
     await open('/register');

@@ -5,9 +5,13 @@ import { AuthFrame } from '@/access/AuthFrame';
 import { GoogleSignInButton } from '@/access/GoogleSignInButton';
 import {
   clientBody,
+  DOCUMENT_TEXTS,
   emptyRegistration,
+  FIELD_RULES,
+  passwordHint,
   professionalBody,
   registrationRefusal,
+  typedDocumentRefusal,
   type AccountRole,
   type ProfessionalKind,
   type RegistrationForm,
@@ -26,14 +30,28 @@ function nameLabel(form: RegistrationForm): string {
   return form.type === 'COMPANY' ? 'Nome da empresa (como aparecerá para clientes)' : 'Nome profissional';
 }
 
+const isDocumentRefusal = (text: string) => (Object.values(DOCUMENT_TEXTS) as string[]).includes(text);
+
+/** The rule of the field above, told before anything is sent. */
+function FieldHint({ children }: { children: string }) {
+  const { styles } = useScreenStyles(makeStyles);
+  return <Text style={styles.fieldHint}>{children}</Text>;
+}
+
 export default function RegisterScreen() {
   const { styles } = useScreenStyles(makeStyles);
   const loading = useAuthStore((state) => state.loading);
   const [form, setForm] = useState<RegistrationForm>(emptyRegistration);
   const [error, setError] = useState('');
-  const update = (change: Partial<RegistrationForm>) => setForm((current) => ({ ...current, ...change }));
+  const update = (change: Partial<RegistrationForm>) => {
+    setForm((current) => ({ ...current, ...change }));
+    // Editing the document answers a refusal about it: the line would only repeat a fixed fault.
+    if (change.document !== undefined) setError((current) => (isDocumentRefusal(current) ? '' : current));
+  };
   const professional = form.role === 'PROFESSIONAL';
   const company = professional && form.type === 'COMPANY';
+  // A complete CPF or CNPJ is checked as typed, so a wrong digit shows beside the field before submitting.
+  const documentError = professional ? typedDocumentRefusal(form.type, form.document) : null;
 
   const handleSubmit = async () => {
     if (useAuthStore.getState().loading) return;
@@ -87,8 +105,12 @@ export default function RegisterScreen() {
           </>
         ) : null}
         <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} />
+        <FieldHint>{FIELD_RULES.name}</FieldHint>
         {company ? (
-          <TextField label="Razão social" value={form.legalName} onChangeText={(legalName) => update({ legalName })} />
+          <>
+            <TextField label="Razão social" value={form.legalName} onChangeText={(legalName) => update({ legalName })} />
+            <FieldHint>{FIELD_RULES.legalName}</FieldHint>
+          </>
         ) : null}
         <TextField
           label="E-mail"
@@ -98,6 +120,7 @@ export default function RegisterScreen() {
           keyboardType="email-address"
           autoComplete="email"
         />
+        <FieldHint>{FIELD_RULES.email}</FieldHint>
         <TextField
           label="Senha"
           value={form.password}
@@ -105,14 +128,19 @@ export default function RegisterScreen() {
           secureTextEntry
           autoComplete="new-password"
         />
+        <FieldHint>{passwordHint(form.password)}</FieldHint>
         {professional ? (
-          <TextField
-            label={company ? 'CNPJ' : 'CPF'}
-            value={form.document}
-            onChangeText={(document) => update({ document })}
-            keyboardType="number-pad"
-            maxLength={company ? 18 : 14}
-          />
+          <>
+            <TextField
+              label={company ? 'CNPJ' : 'CPF'}
+              value={form.document}
+              onChangeText={(document) => update({ document })}
+              keyboardType="number-pad"
+              maxLength={company ? 18 : 14}
+              error={documentError}
+            />
+            {documentError ? null : <FieldHint>{company ? FIELD_RULES.cnpj : FIELD_RULES.cpf}</FieldHint>}
+          </>
         ) : null}
         {company ? (
           <Text style={styles.hint}>
@@ -135,5 +163,7 @@ function makeStyles(colors: Palette) {
     or: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginVertical: spacing.md },
     caption: { fontSize: 13, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
     hint: { fontSize: 12, color: colors.textMuted, marginBottom: spacing.md },
+    // Pulled up under the field above, whose own bottom margin keeps the next field apart.
+    fieldHint: { fontSize: 12, lineHeight: 17, color: colors.textMuted, marginTop: -spacing.sm, marginBottom: spacing.md },
   });
 }
