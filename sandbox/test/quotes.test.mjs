@@ -230,6 +230,20 @@ describe('offers, hiring and declining', () => {
     assert.equal((await as('ana', 'POST', path, { price: 0 })).status, 400);
   });
 
+  it('the professional sending back the client\'s current value tells the client it was accepted', async () => {
+    const id = newRequest();
+    const quote = await quoteOn(id, 'carlos', 1200);
+    const path = `/service-requests/${id}/quotes/${quote.id}/offers`;
+    await as('ana', 'POST', path, { price: 1000 });
+    assert.equal((await as('carlos', 'POST', path, { price: 1000 })).status, 201);
+    const [accepted] = notificationsOf('ana');
+    assert.equal(accepted.title, 'Contraproposta aceita');
+    assert.match(accepted.body, /aceitou sua contraproposta de R\$\s1\.000,00 .*Contrate para confirmar\.$/);
+    // The same value again answers no client offer: a plain counter-offer.
+    await as('carlos', 'POST', path, { price: 1000 });
+    assert.equal(notificationsOf('ana')[0].title, 'Nova contraproposta');
+  });
+
   it('hires at the current offer only, closes the other quotes and moves the request on', async () => {
     const id = newRequest();
     const carlosQuote = await quoteOn(id, 'carlos', 200);

@@ -1,3 +1,4 @@
+import { toAmount } from '@/core/format';
 import { parseMoneyInput } from '@/core/money';
 import { currentOffer, type Amount, type ChatMessage, type Offer, type OfferAuthor, type Quote } from './records';
 
@@ -7,6 +8,28 @@ export const COUNTER_OFFER_ERROR = 'Informe um valor válido.';
 export function positivePrice(text: string | null | undefined): number | null {
   const price = parseMoneyInput(text);
   return price.kind === 'amount' && Number.isFinite(price.value) && price.value > 0 ? price.value : null;
+}
+
+/**
+ * The price of the other party's offer that the quote stands at now, which the viewer may accept by
+ * offering the same value; nothing when the viewer made the current offer or there is none.
+ */
+export function offerToAccept(quote: Pick<Quote, 'offers'>, viewer: OfferAuthor): number | null {
+  const offer = currentOffer(quote);
+  if (!offer || offer.byRole === viewer) return null;
+  const price = toAmount(offer.price);
+  return price !== null && price > 0 ? price : null;
+}
+
+/**
+ * The price the counter-offer button sends as an acceptance: the other party's current price when the
+ * typed value is empty or equals it to the cent; otherwise nothing (a new value is a counter-offer).
+ */
+export function acceptedPrice(typed: string, toAccept: number | null): number | null {
+  if (toAccept === null) return null;
+  if (typed.trim() === '') return toAccept;
+  const price = positivePrice(typed);
+  return price !== null && Math.round(price * 100) === Math.round(toAccept * 100) ? toAccept : null;
 }
 
 /** Body of a counter-offer: the price as a number, the note only when it has text. */

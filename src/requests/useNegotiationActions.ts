@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
 import { COUNTER_OFFER_ERROR, negotiationControls, offerBody, positivePrice, shouldSendMessage } from './negotiationRules';
 import type { Quote } from './records';
@@ -20,6 +21,7 @@ export function useNegotiationActions(
   const [chat, setChat] = useState('');
   const [blocked, setBlocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   // Remounting the safety panel looks the block up again after a refusal.
   const [safetyKey, setSafetyKey] = useState(0);
   const { busy, run } = useBusyAction();
@@ -36,9 +38,11 @@ export function useNegotiationActions(
     [reload],
   );
 
-  const handleCounter = useCallback(() => {
+  /** Sends the typed value; with `accepting`, that price, which equals the other party's current offer. */
+  const handleCounter = useCallback((accepting?: number | null) => {
     if (!quote) return;
-    const price = positivePrice(value);
+    setNotice(null);
+    const price = accepting ?? positivePrice(value);
     if (price === null) {
       setError(COUNTER_OFFER_ERROR);
       return;
@@ -49,6 +53,7 @@ export function useNegotiationActions(
         await api.post(apiPath`/service-requests/${requestId}/quotes/${quote.id}/offers`, offerBody(price, note));
         setValue('');
         setNote('');
+        if (accepting) setNotice(`Você aceitou ${formatCurrency(price)}. O cliente foi avisado e pode contratar.`);
         void reload();
       },
       { onError: afterFailure },
@@ -77,6 +82,7 @@ export function useNegotiationActions(
     setBlocked,
     error,
     setError,
+    notice,
     safetyKey,
     setSafetyKey,
     busy,

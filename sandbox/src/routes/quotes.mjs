@@ -247,17 +247,31 @@ export default async function quoteRoutes(app) {
       const professionalUser = professionalUserId(db, row.professional_id);
       requireNoBlock(db, current.client_user_id, professionalUser);
       const now = clock.nowIso();
+      // The professional answering the client's current offer with the same value accepts it.
+      const previous = lastOffer(db, row.id);
+      const accepts = access.role === 'PROFESSIONAL' && previous?.by_role === 'CLIENT' && previous.price_cents === cents;
       insertOffer(db, row.id, cents, message, access.role, user.id, now);
       db.prepare('UPDATE quotes SET updated_at = ? WHERE id = ?').run(now, row.id);
       const other = access.role === 'CLIENT' ? professionalUser : current.client_user_id;
-      notifyAbout(
-        db,
-        other,
-        current.id,
-        'COUNTER_OFFER',
-        'Nova contraproposta',
-        `${nameOf(db, user.id)} propôs ${brl(cents)} no pedido de ${categoryName(db, current)}.`,
-      );
+      if (accepts) {
+        notifyAbout(
+          db,
+          other,
+          current.id,
+          'COUNTER_OFFER',
+          'Contraproposta aceita',
+          `${nameOf(db, user.id)} aceitou sua contraproposta de ${brl(cents)} no pedido de ${categoryName(db, current)}. Contrate para confirmar.`,
+        );
+      } else {
+        notifyAbout(
+          db,
+          other,
+          current.id,
+          'COUNTER_OFFER',
+          'Nova contraproposta',
+          `${nameOf(db, user.id)} propôs ${brl(cents)} no pedido de ${categoryName(db, current)}.`,
+        );
+      }
       return db.prepare('SELECT * FROM quotes WHERE id = ?').get(row.id);
     });
     return reply.code(201).send({ quote: serializeQuote(db, quote, user, WITH_REQUEST) });

@@ -209,6 +209,32 @@ describe('professional negotiation', () => {
   });
 });
 
+describe('professional accepting the client\'s offer', () => {
+  it('names the acceptance on the button when the value is empty or equal, and a counter-offer otherwise', async () => {
+    let quote = own({ offers: [...own().offers!.slice(0, 1), { id: 'o2', price: '1000.00', byRole: 'CLIENT', createdAt: '2026-03-01T16:00:00Z' }] });
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [quote] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/quotes/:quoteId/offers', ({ body }) => {
+      const { price } = body as { price: number };
+      quote = { ...quote, offers: [...quote.offers!, { id: 'o3', price, byRole: 'PROFESSIONAL', createdAt: '2026-03-01T17:00:00Z' }] };
+      return ok();
+    });
+    await openAs('/oportunidades/r1/negociar');
+    expect(await screen.findByText(/^O cliente propôs R\$\s1\.000,00\./)).toBeTruthy();
+    const label = 'Aceitar R$\u00A01.000,00';
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Valor (R$)'), '1100');
+    expect(screen.getByRole('button', { name: 'Enviar contraproposta' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Valor (R$)'), '1000,00');
+    press(label);
+    expect(await screen.findByText('Você aceitou R$\u00A01.000,00. O cliente foi avisado e pode contratar.')).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')[0].body).toEqual({ price: 1000 });
+    // The quote now stands at the professional's own offer: nothing left to accept.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar contraproposta' })).toBeTruthy());
+    expect(screen.queryByText(/^O cliente propôs/)).toBeNull();
+  });
+});
+
 describe('professional negotiation that fails to load', () => {
   it('shows the kit error text, as the other detail screens', async () => {
     http.on('GET /service-requests/:id/quotes', () => fail(404, 'Service request not found'));

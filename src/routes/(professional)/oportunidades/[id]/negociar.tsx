@@ -1,18 +1,20 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
+import { formatCurrency } from '@/core/format';
 import { Conversation, MessageComposer } from '@/requests/Conversation';
 import { NegotiationHistory } from '@/requests/NegotiationHistory';
+import { acceptedPrice, offerToAccept } from '@/requests/negotiationRules';
 import { NegotiationPlaceholder } from '@/requests/NegotiationPlaceholder';
 import type { Quote } from '@/requests/records';
 import { useNegotiationActions } from '@/requests/useNegotiationActions';
 import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
-import { spacing } from '@/ui/theme';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 const firstQuote = (quotes: Quote[]) => quotes[0] ?? null;
 const noQuery = () => undefined;
@@ -21,11 +23,15 @@ export default function ProfessionalNegotiationScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
   const userId = useAuthStore((state) => state.user?.id);
+  const { styles: texts } = useScreenStyles(makeTextStyles);
   const negotiation = useNegotiationLoad(id, firstQuote, noQuery);
   const { quote, messages, loading, failed, stale, reload } = negotiation;
 
   const actions = useNegotiationActions(id, quote, reload);
-  const { controls, form, error, setError, safetyKey, busy, run, afterFailure, handleCounter } = actions;
+  const { controls, form, error, setError, notice, safetyKey, busy, run, afterFailure, handleCounter } = actions;
+  // The client's offer the quote stands at: the same value sent back accepts it.
+  const toAccept = quote ? offerToAccept(quote, 'PROFESSIONAL') : null;
+  const accepting = acceptedPrice(form.value, toAccept);
 
   const handleWithdraw = useCallback(async () => {
     if (!quote) return;
@@ -63,16 +69,37 @@ export default function ProfessionalNegotiationScreen() {
         {controls.counterOffer ? (
           <Card>
             <SectionHeader title="Nova contraproposta" subtitle="Ajuste o valor e envie ao cliente" />
+            {toAccept !== null ? (
+              <Text style={texts.clientOffer}>
+                {`O cliente propôs ${formatCurrency(toAccept)}. Aceite esse valor ou informe outro para uma nova contraproposta.`}
+              </Text>
+            ) : null}
             <TextField label="Valor (R$)" keyboardType="decimal-pad" value={form.value} onChangeText={form.setValue} placeholder="0,00" />
             <TextField label="Mensagem" value={form.note} onChangeText={form.setNote} multiline />
             <ErrorLine message={error} />
             <View style={styles.actions}>
-              <Button label="Enviar contraproposta" onPress={handleCounter} loading={busy} />
+              <Button
+                label={accepting !== null ? `Aceitar ${formatCurrency(accepting)}` : 'Enviar contraproposta'}
+                onPress={() => handleCounter(accepting)}
+                loading={busy}
+              />
               <Button label="Retirar candidatura" variant="secondary" onPress={() => void handleWithdraw()} disabled={busy} />
             </View>
+            {notice ? (
+              <Text style={texts.notice} accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            ) : null}
           </Card>
         ) : (
-          <ErrorLine message={error} />
+          <>
+            <ErrorLine message={error} />
+            {notice ? (
+              <Text style={texts.notice} accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            ) : null}
+          </>
         )}
         <Conversation messages={messages} userId={userId} emptyText="Converse com o cliente para acertar os detalhes." />
       </Screen>
@@ -91,3 +118,10 @@ const styles = StyleSheet.create({
   skeletons: { gap: spacing.md },
   actions: { gap: spacing.sm },
 });
+
+function makeTextStyles(c: Palette) {
+  return StyleSheet.create({
+    clientOffer: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.md },
+    notice: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: c.success, marginTop: spacing.sm },
+  });
+}

@@ -104,7 +104,7 @@ export default function NegotiationScreen() {
             <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline />
             <ErrorLine message={error} />
             <View style={styles.actions}>
-              <Button label="Enviar contraproposta" onPress={handleCounter} loading={busy} />
+              <Button label="Enviar contraproposta" onPress={() => handleCounter()} loading={busy} />
               <Button label="Contratar com o valor atual" icon="check" onPress={() => void handleHire()} loading={busy} />
               <Button label="Recusar esta proposta" variant="secondary" onPress={handleRefuse} loading={busy} />
             </View>
