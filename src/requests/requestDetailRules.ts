@@ -79,9 +79,37 @@ export function requestDetailSections(request: ServiceRequest): RequestDetailSec
     contractPanel: contract && !!request.hiredQuote,
     appointment: scheduled ? { editable: SCHEDULING_STATUSES.has(status) } : null,
     executionCard,
-    reviewForm: status === 'COMPLETED' && !request.review,
+    reviewForm: reviewPending(request),
     review: !!request.review,
   };
+}
+
+/** A completed request the client has not reviewed yet: its review is the next step. */
+export function reviewPending(request: Pick<ServiceRequest, 'status' | 'review'>): boolean {
+  return request.status === 'COMPLETED' && !request.review;
+}
+
+/** "1 proposta", "2 propostas"; `suffix` follows the noun ("em análise"). */
+export function quoteCountText(count: number, suffix = ''): string {
+  const noun = count === 1 ? 'proposta' : 'propostas';
+  return [`${count} ${noun}`, suffix].filter(Boolean).join(' ');
+}
+
+/**
+ * The line a request card shows under its description: the quotes in review while the request is open,
+ * the pending review once it is completed, nothing in between (the status badge says where it stands).
+ */
+export function requestProgressLine(request: Pick<ServiceRequest, 'status' | 'review'>, quoteCount: number): string | null {
+  if (reviewPending(request)) return 'Avalie o profissional';
+  if (request.status !== 'OPEN') return null;
+  return quoteCount === 0 ? 'Aguardando propostas' : quoteCountText(quoteCount, 'em análise');
+}
+
+/** What the quotes-empty state says: one chosen professional, or everyone eligible. */
+export function awaitingQuotesText(request: Pick<ServiceRequest, 'targetProfessionalId' | 'targetProfessional'>): string {
+  if (!request.targetProfessionalId) return 'Profissionais elegíveis foram notificados.';
+  const name = request.targetProfessional?.displayName?.trim();
+  return name ? `${name} recebeu o aviso do seu pedido.` : 'O profissional escolhido recebeu o aviso do seu pedido.';
 }
 
 /** Accessible name of the star for `rating`. */

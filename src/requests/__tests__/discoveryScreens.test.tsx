@@ -84,7 +84,10 @@ describe('client home', () => {
         ok({
           ongoingCount: 2,
           receivedProposals: 1,
-          recentRequests: [{ id: 'r1', status: 'OPEN', category: { name: 'Eletricista' }, description: 'Trocar disjuntor', _count: { quotes: 2 }, createdAt: '2026-03-10T15:00:00Z' }],
+          recentRequests: [
+            { id: 'r1', status: 'OPEN', category: { name: 'Eletricista' }, description: 'Trocar disjuntor', _count: { quotes: 2 }, createdAt: '2026-03-10T15:00:00Z' },
+            { id: 'r3', status: 'COMPLETED', category: { name: 'Pintor' }, _count: { quotes: 1 }, review: null, createdAt: '2026-03-01T15:00:00Z' },
+          ],
           nextAppointments: [{ scheduledAt: '2026-03-12T17:30:00Z', serviceRequest: { id: 'r2', category: { name: 'Encanador' }, hiredQuote: null } }],
         }),
       );
@@ -93,7 +96,10 @@ describe('client home', () => {
     expect(await screen.findByText('Olá, Ana')).toBeTruthy();
     expect(screen.getByText('2 solicitação(ões) ativas')).toBeTruthy();
     expect(screen.getByText('1 proposta(s) aguardando resposta')).toBeTruthy();
-    expect(screen.getByText(/^2 proposta\(s\) em análise · Publicado em /)).toBeTruthy();
+    expect(screen.getByText(/^2 propostas em análise · Publicado em /)).toBeTruthy();
+    // A completed request asks for its review instead of counting quotes long since answered.
+    expect(screen.getByRole('button', { name: 'Abrir Pintor, avaliação pendente' })).toHaveTextContent(/Avalie o profissional · Publicado em /);
+    expect(screen.queryByText(/proposta.* em análise · Publicado em 01/)).toBeNull();
     // A favourite shows its specialty and no location.
     const card = screen.getByRole('button', { name: 'Ver perfil de Profissional 1' });
     expect(card).toHaveTextContent(/Jardinagem/);

@@ -127,6 +127,11 @@ describe('request detail', () => {
     expect(screen.queryByRole('button', { name: 'Alterar horário' })).toBeNull();
     expect(screen.getByText('Fotos do serviço realizado')).toBeTruthy();
     expect(screen.getByRole('button', { name: '5 estrelas' })).toBeSelected();
+    // The review left to give comes right under the summary, above everything the job went through.
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('Avaliar profissional')).toBeGreaterThan(-1);
+    expect(drawn.indexOf('Avaliar profissional')).toBeLessThan(drawn.indexOf('Profissional contratado'));
+    expect(screen.getByText('Serviço concluído. Conte como foi: sua avaliação ajuda outros clientes.')).toBeTruthy();
 
     press('Enviar avaliação');
     expect(await screen.findByText('Sua avaliação')).toBeTruthy();

@@ -17,6 +17,10 @@ const requests = [
   { id: 'r1', status: 'OPEN', category: { name: 'Eletricista' }, createdAt: '2026-03-10T15:00:00Z', description: 'Trocar disjuntor', offeredPrice: 180, quotes: [{ id: 'q1' }] },
   { id: 'r2', status: 'CANCELED', category: { name: 'Pintor' }, createdAt: '2026-02-01T15:00:00Z', description: 'Pintar quarto', offeredPrice: '600.00', quotes: [] },
 ];
+const completed = [
+  { id: 'r3', status: 'COMPLETED', category: { name: 'Diarista' }, contractedPrice: '200.00', quotes: [{ id: 'q3' }, { id: 'q4' }], review: null },
+  { id: 'r4', status: 'COMPLETED', category: { name: 'Jardineiro' }, contractedPrice: '90.00', quotes: [], review: { id: 'v1', rating: 5 } },
+];
 
 let http: FakeHttp;
 let view: ReturnType<typeof renderRouter>;
@@ -46,9 +50,18 @@ it('lists the requests with status, price and quote count, and opens one', async
   expect(screen.getByText('Acompanhe propostas, contratação e andamento.')).toBeTruthy();
   expect(screen.getByLabelText('Cancelado')).toBeTruthy();
   expect(screen.getByText('R$\u00A0600,00')).toBeTruthy();
-  expect(screen.getByText('1 proposta(s)')).toBeTruthy();
+  expect(screen.getByText('1 proposta')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitação de Pintor' }));
   await waitFor(() => expect(view.getPathname()).toBe('/pedidos/r2'));
+});
+
+it('flags the completed request still waiting for the client\'s review, and only that one', async () => {
+  http.on('GET /service-requests/me', () => ok({ requests: completed }));
+  await openList();
+  expect(await screen.findByRole('button', { name: 'Abrir solicitação de Diarista, avaliação pendente' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Abrir solicitação de Jardineiro' })).toBeTruthy();
+  expect(screen.getAllByLabelText('Avaliação pendente')).toHaveLength(1);
+  expect(screen.getByText('2 propostas')).toBeTruthy();
 });
 
 it('with no requests: the empty state and two ways to create one', async () => {

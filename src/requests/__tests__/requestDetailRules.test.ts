@@ -1,11 +1,13 @@
 import type { Offer, Quote, ServiceRequest } from '../records';
 import {
+  awaitingQuotesText,
   canHireFromCard,
   hireConfirmationMessage,
   hiredAmount,
   pendingQuotesByOpeningPrice,
   requestDetailSections,
   requestPriceLine,
+  requestProgressLine,
   starLabel,
 } from '../requestDetailRules';
 
@@ -138,4 +140,27 @@ describe('sections by status', () => {
 
 it('labels the stars in the singular only for one', () => {
   expect([1, 2, 5].map(starLabel)).toEqual(['1 estrela', '2 estrelas', '5 estrelas']);
+});
+
+describe('what a request card says about its progress', () => {
+  it.each([
+    ['OPEN', null, 0, 'Aguardando propostas'],
+    ['OPEN', null, 1, '1 proposta em análise'],
+    ['OPEN', null, 3, '3 propostas em análise'],
+    // Past the quotes, their count is no longer news: the status badge says where the request stands.
+    ['AWAITING_SERVICE', null, 1, null],
+    ['COMPLETED', null, 1, 'Avalie o profissional'],
+    ['COMPLETED', { id: 'v1', rating: 4 }, 1, null],
+    ['CANCELED', null, 2, null],
+  ] as const)('%s, review %j, %i quotes: %j', (status, review, count, line) => {
+    expect(requestProgressLine(request({ status, review }), count)).toBe(line);
+  });
+
+  it.each([
+    [{}, 'Profissionais elegíveis foram notificados.'],
+    [{ targetProfessionalId: 'p1', targetProfessional: { id: 'p1', displayName: 'Carlos' } }, 'Carlos recebeu o aviso do seu pedido.'],
+    [{ targetProfessionalId: 'p1' }, 'O profissional escolhido recebeu o aviso do seu pedido.'],
+  ])('awaiting quotes on %j', (fields, text) => {
+    expect(awaitingQuotesText(request(fields))).toBe(text);
+  });
 });

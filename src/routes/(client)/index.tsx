@@ -8,6 +8,7 @@ import { requestStatus, statusEntry } from '@/core/status';
 import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
+import { requestProgressLine, reviewPending } from '@/requests/requestDetailRules';
 import {
   categoriesOf,
   exploreSearchParams,
@@ -80,7 +81,7 @@ function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
           <Card
             key={request.id}
             onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: request.id } })}
-            accessibilityLabel={`Abrir ${category}`}
+            accessibilityLabel={reviewPending(request) ? `Abrir ${category}, avaliação pendente` : `Abrir ${category}`}
           >
             <View style={styles.requestTop}>
               <Text style={styles.requestTitle} numberOfLines={1}>
@@ -94,7 +95,7 @@ function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
               </Text>
             ) : null}
             <Text style={styles.requestMeta}>
-              {[`${request._count?.quotes ?? 0} proposta(s) em análise`, publishedOn(request.createdAt)].filter(Boolean).join(' · ')}
+              {[requestProgressLine(request, request._count?.quotes ?? 0), publishedOn(request.createdAt)].filter(Boolean).join(' · ')}
             </Text>
           </Card>
         );

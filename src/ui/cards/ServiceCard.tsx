@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { formatCurrency, publishedOn } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import type { ServiceRequest } from '@/requests/records';
+import { quoteCountText, reviewPending } from '@/requests/requestDetailRules';
 import { Badge, Card } from '../kit';
 import { useScreenStyles } from '../theme';
 import { categoryName, Chevron, hasAmount, makeCardStyles } from './cardParts';
@@ -31,8 +32,10 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
   const price = serviceCardPrice(request);
   const quoteCount = request.quotes?.length ?? 0;
   const published = publishedOn(request.createdAt);
+  const toReview = reviewPending(request);
+  const label = `Abrir solicitação de ${categoryName(request.category, 'serviço')}`;
   return (
-    <Card onPress={onPress} accessibilityLabel={`Abrir solicitação de ${categoryName(request.category, 'serviço')}`}>
+    <Card onPress={onPress} accessibilityLabel={toReview ? `${label}, avaliação pendente` : label}>
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>
@@ -40,7 +43,10 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
           </Text>
           {published ? <Text style={styles.subtitle}>{published}</Text> : null}
         </View>
-        <Badge text={status.label} tone={status.tone} />
+        <View style={styles.badges}>
+          <Badge text={status.label} tone={status.tone} />
+          {toReview ? <Badge text="Avaliação pendente" tone="warning" icon="star" /> : null}
+        </View>
       </View>
       {request.description ? (
         <Text style={styles.description} numberOfLines={2}>
@@ -52,7 +58,7 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
           <Text style={styles.label}>{price.label}</Text>
           <Text style={styles.value}>{price.value}</Text>
         </View>
-        {quoteCount > 0 ? <Text style={styles.link}>{quoteCount} proposta(s)</Text> : null}
+        {quoteCount > 0 ? <Text style={styles.link}>{quoteCountText(quoteCount)}</Text> : null}
         <Chevron />
       </View>
     </Card>

@@ -69,7 +69,7 @@ describe('ServiceCard', () => {
     expect(screen.getByLabelText('Recebendo propostas')).toBeTruthy();
     expect(screen.getByText('Valor oferecido')).toBeTruthy();
     expect(screen.getByText('R$\u00A0150,50')).toBeTruthy();
-    expect(screen.getByText('1 proposta(s)')).toBeTruthy();
+    expect(screen.getByText('1 proposta')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,7 @@ import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { AppointmentCard } from '@/requests/AppointmentCard';
 import { currentOffer, type Quote, type ServiceRequest } from '@/requests/records';
 import {
+  awaitingQuotesText,
   canHireFromCard,
   hireConfirmationMessage,
   hiredAmount,
@@ -63,6 +64,7 @@ function ReviewForm({ onSent }: { onSent: (rating: number, comment: string) => P
   return (
     <Card>
       <Text style={styles.cardTitle}>Avaliar profissional</Text>
+      <Text style={styles.muted}>Serviço concluído. Conte como foi: sua avaliação ajuda outros clientes.</Text>
       <View style={styles.stars}>
         {RATINGS.map((value) => (
           <Pressable
@@ -213,11 +215,14 @@ export default function RequestDetailScreen() {
         ) : null}
       </Card>
 
+      {/* The review is the step left on a completed request: it comes first, not below the contract. */}
+      {sections.reviewForm ? <ReviewForm onSent={sendReview} /> : null}
+
       {sections.open ? (
         <View>
           <SectionHeader title={`Propostas recebidas (${pending.length})`} />
           {pending.length === 0 ? (
-            <EmptyState icon="message" title="Aguardando propostas" description="Profissionais elegíveis foram notificados." />
+            <EmptyState icon="message" title="Aguardando propostas" description={awaitingQuotesText(request)} />
           ) : (
             pending.map((quote) => (
               <QuoteCard
@@ -275,8 +280,6 @@ export default function RequestDetailScreen() {
           </View>
         </Card>
       ) : null}
-
-      {sections.reviewForm ? <ReviewForm onSent={sendReview} /> : null}
 
       {sections.review && request.review ? (
         <Card>
