@@ -288,12 +288,38 @@ describe('agenda', () => {
       )
       .pluck()
       .all(CARLOS_PROFILE);
-    assert.deepEqual(body.requests.map((row) => row.id).sort(), expected.sort());
+    assert.deepEqual([...new Set(body.requests.map((row) => row.id))].sort(), expected.sort());
     const times = body.requests.map((row) => row.appointment.scheduledAt);
     assert.deepEqual(times, [...times].sort());
     assert.deepEqual(body.requests[0].client, { fullName: 'Ana Souza' });
     assert.ok(body.requests[0].category.name);
     assert.equal((await as('ana', '/service-requests/agenda')).status, 403);
     assert.deepEqual((await as('bruno', '/service-requests/agenda')).status, 403);
+  });
+
+  it('gives a contract job one row per planned stage still to be done, each naming its stage', async () => {
+    const { body } = await as('carlos', '/service-requests/agenda');
+    const stages = db
+      .prepare(
+        `SELECT k.service_request_id AS id, m.sequence, m.title, m.state, m.planned_at,
+                (SELECT COUNT(*) FROM milestones n WHERE n.contract_id = k.id) AS count
+         FROM service_contracts k JOIN milestones m ON m.contract_id = k.id
+         JOIN service_requests r ON r.id = k.service_request_id JOIN quotes q ON q.id = r.hired_quote_id
+         WHERE q.professional_id = ? ORDER BY k.service_request_id, m.sequence`,
+      )
+      .all(CARLOS_PROFILE);
+    const open = stages.filter((stage) => stage.planned_at !== null && !['APPROVED', 'CANCELED'].includes(stage.state));
+    // The seed holds a job with two planned stages, one with an approved first stage and one with an unplanned second.
+    const perJob = (id) => open.filter((stage) => stage.id === id).length;
+    assert.ok(open.some((stage) => perJob(stage.id) >= 2));
+    assert.ok(stages.some((stage) => stage.state === 'APPROVED') && stages.some((stage) => stage.planned_at === null));
+    const rows = body.requests
+      .filter((row) => row.stage)
+      .map((row) => ({ id: row.id, sequence: row.stage.sequence, title: row.stage.title, count: row.stage.count, at: row.appointment.scheduledAt }))
+      .sort((a, b) => a.id.localeCompare(b.id) || a.sequence - b.sequence);
+    assert.deepEqual(
+      rows,
+      open.map((stage) => ({ id: stage.id, sequence: stage.sequence, title: stage.title, count: stage.count, at: stage.planned_at })),
+    );
   });
 });

@@ -1,6 +1,6 @@
 // GET /service-requests/agenda: the signed-in professional's hired jobs that have an appointment
-// time, soonest first. A legacy job's time is its appointment; a contract job without one takes
-// the planned time of its first stage still to be done.
+// time, soonest first. A legacy job's time is its appointment; a contract job without one has a row
+// for every stage still to be done that has a planned time, each naming its stage.
 import { requireAuth } from '../auth-tokens.mjs';
 import { requireProfessional } from './profiles.mjs';
 
@@ -13,30 +13,40 @@ const OPEN_STAGES = "('WAITING', 'ARRIVAL_CONFIRMED', 'IN_PROGRESS', 'AWAITING_C
  * @param {Record<string, any>} profile the professional_profiles row
  */
 export function agendaOf(db, profile) {
+  const job = `r.id, r.status, c.id AS category_id, c.name AS category_name, cp.full_name AS client_name`;
+  const joins = `FROM service_requests r
+         JOIN quotes q ON q.id = r.hired_quote_id
+         LEFT JOIN categories c ON c.id = r.category_id
+         LEFT JOIN client_profiles cp ON cp.user_id = r.client_user_id`;
   return db
     .prepare(
       `SELECT * FROM (
-         SELECT r.id, r.status, c.id AS category_id, c.name AS category_name, cp.full_name AS client_name,
-                COALESCE(a.scheduled_at,
-                  (SELECT m.planned_at FROM service_contracts k JOIN milestones m ON m.contract_id = k.id
-                    WHERE k.service_request_id = r.id AND m.planned_at IS NOT NULL AND m.state IN ${OPEN_STAGES}
-                    ORDER BY m.sequence LIMIT 1)) AS scheduled_at
-         FROM service_requests r
-         JOIN quotes q ON q.id = r.hired_quote_id
-         LEFT JOIN appointments a ON a.service_request_id = r.id
-         LEFT JOIN categories c ON c.id = r.category_id
-         LEFT JOIN client_profiles cp ON cp.user_id = r.client_user_id
+         SELECT ${job}, a.scheduled_at, NULL AS stage_sequence, NULL AS stage_title, NULL AS stage_count
+         ${joins}
+         JOIN appointments a ON a.service_request_id = r.id
+         WHERE q.professional_id = ? AND r.status IN ${AGENDA_STATUSES} AND a.scheduled_at IS NOT NULL
+         UNION ALL
+         SELECT ${job}, m.planned_at, m.sequence, m.title,
+                (SELECT COUNT(*) FROM milestones n WHERE n.contract_id = k.id)
+         ${joins}
+         JOIN service_contracts k ON k.service_request_id = r.id
+         JOIN milestones m ON m.contract_id = k.id
          WHERE q.professional_id = ? AND r.status IN ${AGENDA_STATUSES}
-       ) WHERE scheduled_at IS NOT NULL
-       ORDER BY scheduled_at, id`,
+           AND m.planned_at IS NOT NULL AND m.state IN ${OPEN_STAGES}
+           AND NOT EXISTS (SELECT 1 FROM appointments a WHERE a.service_request_id = r.id)
+       )
+       ORDER BY scheduled_at, id, stage_sequence`,
     )
-    .all(profile.id)
+    .all(profile.id, profile.id)
     .map((row) => ({
       id: row.id,
       status: row.status,
       appointment: { scheduledAt: row.scheduled_at },
       category: row.category_name ? { id: row.category_id, name: row.category_name } : null,
       client: row.client_name ? { fullName: row.client_name } : null,
+      ...(row.stage_sequence !== null
+        ? { stage: { sequence: row.stage_sequence, title: row.stage_title, count: row.stage_count } }
+        : {}),
     }));
 }
 

@@ -233,6 +233,26 @@ describe('AgendaScreen', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/oportunidades/r2'));
   });
 
+  it('shows a row per planned stage of a contract job, each naming its stage', async () => {
+    const day1 = new Date(2026, 2, 14, 9, 0).toISOString();
+    const day2 = new Date(2026, 2, 15, 14, 0).toISOString();
+    const job = { id: 'r3', status: 'AWAITING_SERVICE', category: { name: 'Pintor' }, client: { fullName: 'Ana Souza' } };
+    http.on('GET /service-requests/agenda', () =>
+      ok({
+        requests: [
+          { ...job, appointment: { scheduledAt: day1 }, stage: { sequence: 1, title: 'Preparar paredes', count: 2 } },
+          { ...job, appointment: { scheduledAt: day2 }, stage: { sequence: 2, title: 'Pintura', count: 2 } },
+        ],
+      }),
+    );
+    await renderSignedIn(http, carlos, '/agenda');
+    const first = await screen.findByRole('button', { name: 'Abrir atendimento Pintor, Etapa 1 de 2: Preparar paredes' });
+    expect(within(first).getByText('14/03/2026')).toBeTruthy();
+    const second = screen.getByRole('button', { name: 'Abrir atendimento Pintor, Etapa 2 de 2: Pintura' });
+    expect(within(second).getByText('15/03/2026')).toBeTruthy();
+    expect(within(second).getByText('14:00')).toBeTruthy();
+  });
+
   it('empty: the empty state; a failed first load: the error and a retry', async () => {
     let broken = true;
     http.on('GET /service-requests/agenda', () => (broken ? fail(500) : ok({ requests: [] })));

@@ -15,7 +15,17 @@ type AgendaItem = {
   appointment?: { scheduledAt?: string | null } | null;
   category?: { name?: string | null } | null;
   client?: { fullName?: string | null } | null;
+  /** On a contract job, the stage this row is for: a job has a row per planned stage. */
+  stage?: { sequence?: number | null; title?: string | null; count?: number | null } | null;
 };
+
+/** "Etapa 1 de 2: Instalação", or nothing for a job without stages. */
+function agendaStageLine(stage: AgendaItem['stage']): string | null {
+  if (!stage || typeof stage.sequence !== 'number') return null;
+  const place = typeof stage.count === 'number' && stage.count > 1 ? `Etapa ${stage.sequence} de ${stage.count}` : `Etapa ${stage.sequence}`;
+  const title = stage.title?.trim();
+  return title ? `${place}: ${title}` : place;
+}
 
 async function loadAgenda(): Promise<AgendaItem[]> {
   const answer = await api.get('/service-requests/agenda');
@@ -29,10 +39,12 @@ function AgendaRow({ item }: { item: AgendaItem }) {
   const status = statusEntry(requestStatus, item.status);
   const scheduledAt = item.appointment?.scheduledAt;
   const time = formatTime(scheduledAt);
+  const stage = agendaStageLine(item.stage);
+  const label = `Abrir atendimento ${category ?? 'serviço'}`;
   return (
     <Card
       onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
-      accessibilityLabel={`Abrir atendimento ${category ?? 'serviço'}`}
+      accessibilityLabel={stage ? `${label}, ${stage}` : label}
     >
       <View style={styles.when}>
         <View style={styles.tile}>
@@ -47,6 +59,7 @@ function AgendaRow({ item }: { item: AgendaItem }) {
       <Text style={styles.category} numberOfLines={1}>
         {category ?? 'Serviço'}
       </Text>
+      {stage ? <Text style={styles.stage}>{stage}</Text> : null}
       {item.client?.fullName ? <Text style={styles.client}>Cliente: {item.client.fullName}</Text> : null}
       <View style={styles.badge}>
         <Badge text={status.label} tone={status.tone} />
@@ -63,7 +76,7 @@ export default function AgendaScreen() {
     <Screen topInset maxWidth={760}>
       <ScreenHeader eyebrow="Organização" title="Agenda" subtitle="Atendimentos confirmados e próximos horários." />
       {items.length > 0 ? (
-        items.map((item) => <AgendaRow key={item.id} item={item} />)
+        items.map((item) => <AgendaRow key={`${item.id}-${item.stage?.sequence ?? ''}`} item={item} />)
       ) : loading ? (
         <Skeleton height={140} />
       ) : failed ? (
@@ -94,6 +107,7 @@ function makeStyles(c: Palette) {
     date: { fontSize: 16, fontWeight: '800', color: c.text },
     time: { fontSize: 13, fontWeight: '600', color: c.textMuted },
     category: { ...typography.heading, color: c.text },
+    stage: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: c.text, marginTop: 2 },
     client: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: 2 },
     badge: { marginTop: spacing.sm },
   });
