@@ -52,7 +52,6 @@ export function contentSecurityPolicy({ html = '', connect = [] } = {}) {
     `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
-    "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
