@@ -92,6 +92,11 @@ function paymentRecord(row) {
     pix: row.method === 'PIX' ? { qrCode: row.pix_qr_code ?? null } : null,
     authorizedUntil: row.authorized_until ?? null,
     createdAt: row.created_at,
+    method: row.method,
+    // What a receipt shows: the card by brand and last four digits (never more), and the confirmation.
+    cardBrand: row.method === 'CARD' ? (row.card_brand ?? null) : null,
+    cardLastFour: row.method === 'CARD' ? (row.card_last_four ?? null) : null,
+    paidAt: row.paid_at ?? null,
   };
 }
 
