@@ -12,8 +12,10 @@ import { openPage } from '@/safety/openPage';
 import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { ContractStageSection } from './ContractStageSection';
+import { StagePaymentSummary } from './StagePaymentSummary';
 import type { ContractCompletion, ContractPanelContext } from './contractPanelContext';
 import {
+  bothAccepted,
   milestoneStateLabel,
   milestonesOf,
   type ContractMethod,
@@ -227,6 +229,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
     editorOpen,
     mutate,
     reload,
+    clearError: () => setActionError(null),
   };
 
   return (
@@ -356,6 +359,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
               </Text>
               <Text style={styles.stageLine}>{stageTimeLine(stage)}</Text>
               <Text style={styles.stageLine}>{milestoneStateLabel(stage.state)}</Text>
+              {bothAccepted(contract) ? <StagePaymentSummary method={String(contract.method)} stage={stage} /> : null}
               {contract.method === 'PIX' ? (
                 <Text style={styles.stageLine}>
                   Sinal: {formatCurrency(stage.deposit)} · saldo: {formatCurrency(stage.balance)}

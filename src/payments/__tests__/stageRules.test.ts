@@ -40,11 +40,13 @@ const submitted = (msBefore: number) => new Date(NOW - msBefore).toISOString();
 
 describe('what each role is offered in each stage state', () => {
   it.each<[string, 'CLIENT' | 'PROFESSIONAL', string, Partial<Milestone>, string[]]>([
-    ['card, waiting, nothing yet', 'CLIENT', 'CARD', {}, ['cancel', 'noShow', 'reservation']],
+    ['card, waiting, nothing yet, no planned time', 'CLIENT', 'CARD', {}, ['cancel', 'reservation']],
+    ['card, waiting, nothing yet, planned time passed', 'CLIENT', 'CARD', { plannedAt: submitted(1) }, ['cancel', 'noShow', 'reservation']],
+    ['card, waiting, planned time a minute away', 'CLIENT', 'CARD', { plannedAt: submitted(-60_000) }, ['cancel', 'reservation']],
     ['card, waiting', 'PROFESSIONAL', 'CARD', {}, ['arrival', 'cancel']],
-    ['card, waiting, arrived, reserved', 'CLIENT', 'CARD', { professionalArrivedAt: 'x', payments: [payment('RESERVATION', 'AUTHORIZED')] }, ['cancel', 'confirmArrival', 'noShow']],
+    ['card, waiting, arrived, reserved', 'CLIENT', 'CARD', { professionalArrivedAt: 'x', plannedAt: submitted(0), payments: [payment('RESERVATION', 'AUTHORIZED')] }, ['cancel', 'confirmArrival', 'noShow']],
     ['card, waiting, arrived (once)', 'PROFESSIONAL', 'CARD', { professionalArrivedAt: 'x' }, ['cancel']],
-    ['card, a failed and a lapsed reservation do not count', 'CLIENT', 'CARD', { payments: [payment('RESERVATION', 'FAILED'), payment('RESERVATION', 'EXPIRED')] }, ['cancel', 'noShow', 'reservation']],
+    ['card, a failed and a lapsed reservation do not count', 'CLIENT', 'CARD', { payments: [payment('RESERVATION', 'FAILED'), payment('RESERVATION', 'EXPIRED')] }, ['cancel', 'reservation']],
     ['card, arrival confirmed', 'CLIENT', 'CARD', { state: 'ARRIVAL_CONFIRMED', clientArrivedAt: 'x' }, ['cancel', 'reservation']],
     ['card, arrival confirmed', 'PROFESSIONAL', 'CARD', { state: 'ARRIVAL_CONFIRMED' }, ['cancel', 'start']],
     ['pix, arrival confirmed', 'CLIENT', 'PIX', { state: 'ARRIVAL_CONFIRMED', clientArrivedAt: 'x' }, ['cancel', 'deposit']],

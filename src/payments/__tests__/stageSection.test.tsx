@@ -20,7 +20,7 @@ const stage = (over: Partial<Milestone> = {}): Milestone => ({
   balance: '360.00',
   durationHours: 6,
   state: 'AWAITING_CONFIRMATION',
-  payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'AUTHORIZED', amount: '450.00', authorizedUntil: '2026-03-15T12:00:00Z' }],
+  payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'AUTHORIZED', amount: '450.00', authorizedUntil: '2099-03-15T12:00:00Z' }],
   executionSubmittedAt: '2026-03-10T12:00:00Z',
   executionNotes: 'Quadro trocado.',
   ...over,
@@ -78,7 +78,10 @@ describe('stage block', () => {
     pressInDialog('Confirmar');
     view = contractView('CARD', null, [stage({ state: 'APPROVED', payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'CAPTURE_PENDING', amount: '450.00' }] })]);
     approval.resolve({ status: 204 });
-    expect(await screen.findByText('Etapas concluídas e pagamentos confirmados')).toBeTruthy();
+    // The capture is still being confirmed: the closing card does not call the payments confirmed yet.
+    expect(await screen.findByText('Etapas concluídas, pagamentos em confirmação')).toBeTruthy();
+    expect(screen.getByText('Confirmando cobrança · R$\u00a0450,00')).toBeTruthy();
+    expect(screen.getByText('Pagamento: Cobrança em confirmação')).toBeTruthy();
     const calls = http.callsTo(`POST /service-requests/${ID}/milestones/m1/approve`);
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toEqual({ confirmed: true, confirmedAmount: '450.00' });
