@@ -116,8 +116,9 @@ async function finishStageInBrowser(page: Page, notes: string) {
   await expect(text(page, 'Aguardando conferência').first()).toBeVisible();
 }
 
-/** Screenshots of the stage block in both schemes, with `focus` scrolled into view. */
+/** Screenshots (when E2E_SHOTS is set) of the stage block in both schemes, with `focus` scrolled into view. */
 async function shoot(page: Page, name: string, focus: Locator) {
+  if (!process.env.E2E_SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -151,6 +152,7 @@ test('two card stages: reserve, arrive, confirm, start, finish with a photo, app
 
     await pro.reload();
     await expect(text(pro, title)).toBeVisible();
+    await expect(text(pro, 'Você foi contratado. Acompanhe o acordo e as etapas abaixo.')).toBeVisible();
     await confirmAction(pro, 'Informar que cheguei ao local', 'Registrar chegada');
     await expect(button(pro, 'Informar que cheguei ao local')).toHaveCount(0);
     await expect(text(pro, 'Chegada informada. Aguardando o cliente confirmar sua chegada no app.')).toBeVisible();
@@ -190,6 +192,11 @@ test('two card stages: reserve, arrive, confirm, start, finish with a photo, app
     }
   }
   await shoot(client, 'stage-closing', text(client, 'Etapas concluídas e pagamentos confirmados'));
+  // The professional's header no longer invites a proposal on a completed job.
+  await pro.setViewportSize({ width: 360, height: 640 });
+  await expect(text(pro, 'Atendimento concluído.')).toBeVisible();
+  await expect(text(pro, 'Confira o pedido e apresente sua proposta.')).toHaveCount(0);
+  await shoot(pro, 'pro-header-completed', text(pro, 'Atendimento concluído.'));
   const stages = await job.stages();
   expect(stages.map((stage) => [stage.state, stage.payments.map((payment) => payment.status)])).toEqual([
     ['APPROVED', ['PAID']],
