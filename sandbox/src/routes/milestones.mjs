@@ -61,6 +61,7 @@ export const STAGE_TEXTS = {
   tooEarly: 'A análise por falta de resposta só pode ser pedida 24 horas após o envio da execução.',
   started: 'A etapa já começou e não pode mais ser cancelada.',
   clientArrived: 'Você já confirmou a chegada do profissional.',
+  noPixAmount: 'Esta parte da etapa não tem valor a cobrar por Pix. Cancele a etapa ou proponha novas condições.',
 };
 
 const PURPOSES = ['RESERVATION', 'DEPOSIT', 'BALANCE'];
@@ -187,6 +188,8 @@ export default async function milestoneRoutes(app) {
     requireState(stage, deposit ? 'ARRIVAL_CONFIRMED' : 'APPROVED');
     if (livePayment(db, stage.id, purpose)) throw conflict(deposit ? STAGE_TEXTS.depositExists : STAGE_TEXTS.balanceExists);
     const amountCents = deposit ? stage.deposit_cents : stage.balance_cents;
+    // Stages proposed before Pix stages had a minimum can hold a R$ 0,00 part: no code can charge it.
+    if (!(amountCents >= 1)) throw conflict(STAGE_TEXTS.noPixAmount);
     if (!sameAmount(body.confirmedAmount, amountCents)) throw conflict(STAGE_TEXTS.staleAmount);
     const paymentId = randomUUID();
     const qrCode = buildPixCode({
