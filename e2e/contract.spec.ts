@@ -9,6 +9,8 @@ import { apiCall } from './support/api';
 // Seeded contract-flow requests of Ana hired from Carlos (sandbox/src/seed-contract.mjs): ids are fixed
 // UUIDs derived from their key, read here through the API.
 const NO_CONTRACT = 'Instalar um chuveiro novo de 7.500 W com um disjuntor exclusivo para ele.';
+// A stage date of next year: the editor and the server refuse a planned time that has passed.
+const STAGE_DATE = `15/03/${new Date().getFullYear() + 1}`;
 const STALE = 'As condições foram alteradas pela outra parte. Confira os novos termos antes de aceitar.';
 
 const stageRow = (page: Page, n: number) => visible(page.getByRole('group', { name: `Etapa ${n}`, exact: true }));
@@ -93,13 +95,13 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   await expect(text(client, 'Total: R$ 300,00')).toBeVisible();
   await button(client, 'Preparar acordo').click();
   await expect(rowField(client, 1, 'Entrega desta etapa')).toHaveValue('Atendimento completo');
-  await expect(rowField(client, 1, 'Valor (R$)')).toHaveValue('300.00');
+  await expect(rowField(client, 1, 'Valor (R$)')).toHaveValue('300,00');
   await rowField(client, 1, 'Entrega desta etapa').fill('Passar a fiação nova');
   await rowField(client, 1, 'Valor (R$)').fill('100');
   await button(client, 'Adicionar etapa').click();
   await rowField(client, 2, 'Entrega desta etapa').fill('Instalar o chuveiro e testar');
   await rowField(client, 2, 'Valor (R$)').fill('150,00');
-  await rowField(client, 2, 'Data (DD/MM/AAAA)').fill('15/03/2027');
+  await rowField(client, 2, 'Data (DD/MM/AAAA)').fill(STAGE_DATE);
   await rowField(client, 2, 'Horário (HH:MM)').fill('14:30');
   await button(client, 'Enviar condições para aceite').click();
   await expect(
@@ -113,14 +115,14 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   await expect(text(client, 'Aguardando aceite')).toBeVisible();
   await expect(text(client, 'Cartão de crédito com reserva integral')).toBeVisible();
   await expect(text(client, '2. Instalar o chuveiro e testar · R$ 200,00')).toBeVisible();
-  await expect(text(client, '15/03/2027 · 14:30 · previsão de 8 horas')).toBeVisible();
+  await expect(text(client, `${STAGE_DATE} · 14:30 · previsão de 8 horas`)).toBeVisible();
   await expect(text(client, 'Cliente: aguardando · profissional: aguardando')).toBeVisible();
 
   // The professional sees the same terms and proposes a change: Pix with deposit.
   await pro.goto(`/oportunidades/${encodeURIComponent(requestId)}`);
   await expect(text(pro, '1. Passar a fiação nova · R$ 100,00')).toBeVisible();
   await button(pro, 'Propor alteração nas condições').click();
-  await expect(rowField(pro, 2, 'Data (DD/MM/AAAA)')).toHaveValue('15/03/2027');
+  await expect(rowField(pro, 2, 'Data (DD/MM/AAAA)')).toHaveValue(STAGE_DATE);
   await button(pro, 'Pix com sinal').click();
   await rowField(pro, 2, 'Duração prevista em horas (1 a 48)').fill('6');
   await button(pro, 'Enviar condições para aceite').click();
@@ -132,7 +134,7 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   await acceptContract(client);
   await expect(text(client, STALE)).toBeVisible();
   await expect(text(client, 'Pix: sinal de 20% e saldo de 80%')).toBeVisible();
-  await expect(text(client, '15/03/2027 · 14:30 · previsão de 6 horas')).toBeVisible();
+  await expect(text(client, `${STAGE_DATE} · 14:30 · previsão de 6 horas`)).toBeVisible();
   await acceptContract(client);
   await expect(text(client, 'Cliente: aceitou · profissional: aguardando')).toBeVisible();
   await expect(button(client, 'Aceitar acordo e regras')).toHaveCount(0);

@@ -12,6 +12,7 @@ const NONE = seedId(`request:${CONTRACT_REQUESTS.none}`); // R$ 300,00, no contr
 const PROPOSED = seedId(`request:${CONTRACT_REQUESTS.proposed}`); // R$ 450,00, Carlos accepted
 const ACCEPTED = seedId(`request:${CONTRACT_REQUESTS.accepted}`); // R$ 520,25, PIX, both accepted
 const VAZAMENTO = seedId('request:ana-vazamento'); // legacy, hired from Carlos
+const NEXT_YEAR = new Date().getFullYear() + 1;
 const PIX_MINIMUM = (n) =>
   `No Pix, o valor da etapa ${n} deve ser de pelo menos R$ 0,03, para que o sinal e o saldo tenham ao menos R$ 0,01 cada.`;
 const STALE = 'As condições foram alteradas pela outra parte. Confira os novos termos antes de aceitar.';
@@ -125,7 +126,7 @@ describe('proposals', () => {
     const body = {
       method: 'PIX',
       milestones: [
-        { title: '  Montar o quadro  ', amount: '100.01', durationHours: 6, plannedAt: '2027-03-10T13:00:00.000Z' },
+        { title: '  Montar o quadro  ', amount: '100.01', durationHours: 6, plannedAt: `${NEXT_YEAR}-03-10T13:00:00.000Z` },
         { title: 'Testar', amount: 0.03, durationHours: 1 },
         { title: 'Ligar os circuitos', amount: '420.21', durationHours: 48 },
       ],
@@ -136,7 +137,7 @@ describe('proposals', () => {
     assert.deepEqual(
       after.contract.milestones.map((m) => [m.sequence, m.title, m.amount, m.deposit, m.balance, m.durationHours, m.plannedAt]),
       [
-        [1, 'Montar o quadro', '100.01', '20.00', '80.01', 6, '2027-03-10T13:00:00.000Z'],
+        [1, 'Montar o quadro', '100.01', '20.00', '80.01', 6, `${NEXT_YEAR}-03-10T13:00:00.000Z`],
         [2, 'Testar', '0.03', '0.01', '0.02', 1, null],
         [3, 'Ligar os circuitos', '420.21', '84.04', '336.17', 48, null],
       ],
