@@ -2,7 +2,7 @@
 // agreed by a client and a professional in two browser contexts: a proposal the server refuses, a
 // change by the other party, an acceptance of terms that changed meanwhile, and both acceptances.
 import type { Page } from '@playwright/test';
-import { accounts, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import { accounts, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, text, visible } from './support/locators';
 import { apiCall } from './support/api';
 
@@ -149,4 +149,49 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   const { notifications } = await apiCall<{ notifications: { title: string }[] }>(sandbox, 'GET', '/notifications', clientToken);
   expect(notifications.slice(0, 2).map((notice) => notice.title)).toEqual(['Acordo aceito pelas duas partes', 'Condições do acordo alteradas']);
   expect(errors.flat()).toEqual([]);
+});
+
+test.describe('contract editor at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the outcome of "Enviar condições para aceite" shows on screen, beside the button, whoever refused', async ({ page, sandbox }) => {
+    const clientToken = await tokenOf(sandbox, accounts.client);
+    const { requests } = await apiCall<{ requests: { id: string; description: string }[] }>(sandbox, 'GET', '/service-requests/me', clientToken);
+    const requestId = requests.find((request) => request.description === NO_CONTRACT)?.id;
+    if (!requestId) throw new Error('the seed has no contract-flow request without a contract');
+    const errors = trackPageErrors(page);
+    await signIn(page, accounts.client);
+    await page.goto(`/pedidos/${encodeURIComponent(requestId)}`);
+    await button(page, 'Preparar acordo').click();
+    await expect(text(page, /^Você ou o profissional podem preparar o acordo\./)).toBeVisible();
+    await expect(rowField(page, 1, 'Valor (R$)')).toHaveValue('300,00');
+    await expect(stageRow(page, 1).getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeVisible();
+
+    const send = button(page, 'Enviar condições para aceite');
+    const sendAndSee = async (message: string) => {
+      await send.click();
+      await expect(text(page, message)).toBeInViewport();
+      await expect(send).toBeInViewport();
+    };
+    // The editor's own stops: a Pix stage whose deposit would be R$ 0,00, a time that has passed.
+    await button(page, 'Pix com sinal').click();
+    await rowField(page, 1, 'Valor (R$)').fill('299,99');
+    await button(page, 'Adicionar etapa').click();
+    await rowField(page, 2, 'Entrega desta etapa').fill('Testar o chuveiro');
+    await rowField(page, 2, 'Valor (R$)').fill('0,01');
+    await sendAndSee('No Pix, o valor da etapa 2 deve ser de pelo menos R$ 0,03, para que o sinal e o saldo tenham ao menos R$ 0,01 cada.');
+    await rowField(page, 2, 'Valor (R$)').fill('0,03');
+    await rowField(page, 2, 'Data (DD/MM/AAAA)').fill('01/01/2020');
+    await rowField(page, 2, 'Horário (HH:MM)').fill('10:00');
+    await sendAndSee('A data e o horário da etapa 2 já passaram. Escolha um horário futuro.');
+    // The server's refusal reaches the same place.
+    await rowField(page, 2, 'Data (DD/MM/AAAA)').fill(STAGE_DATE);
+    await sendAndSee('Os valores das etapas somam R$ 300,02, mas o total contratado é R$ 300,00. Ajuste os valores para somarem exatamente o total.');
+
+    await rowField(page, 1, 'Valor (R$)').fill('299,97');
+    await send.click();
+    await expect(text(page, 'Sinal: R$ 0,01 · saldo: R$ 0,02')).toBeVisible();
+    await expect(text(page, 'Aguardando aceite')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
