@@ -90,6 +90,10 @@ describe('proposals', () => {
       [{ method: 'CARD', milestones: [stage({ amount: '150' }), stage({ amount: '1.000,00' })] }, /valor válido para a etapa 2/],
       [{ method: 'CARD', milestones: [stage({ amount: '449.999' })] }, /valor válido para a etapa 1/],
       [{ method: 'CARD', milestones: [stage({ amount: '' })] }, /valor válido para a etapa 1/],
+      ...[-5, 1e21, '9999999999', { value: 450 }, [450], true].map((amount) => [
+        { method: 'PIX', milestones: [stage({ amount })] },
+        /valor válido para a etapa 1/,
+      ]),
       [{ method: 'CARD', milestones: [stage({ amount: '0' })] }, 'O valor da etapa 1 deve ser maior que zero.'],
       [{ method: 'CARD', milestones: [stage({ amount: '450', durationHours: 0 })] }, /duração da etapa 1 deve ser de 1 a 48 horas/],
       [{ method: 'CARD', milestones: [stage({ amount: '450', durationHours: 49 })] }, /duração da etapa 1/],
