@@ -30,6 +30,16 @@ export function splitStage(amountCents) {
 }
 
 /**
+ * The smallest stage amount of a Pix contract, in cents: below it the deposit rounds to R$ 0,00,
+ * and a Pix charge of nothing can be neither made nor paid.
+ */
+export const PIX_MIN_STAGE_CENTS = (() => {
+  let cents = 1;
+  while (splitStage(cents).depositCents < 1 || splitStage(cents).balanceCents < 1) cents += 1;
+  return cents;
+})();
+
+/**
  * The parties of a request's contract as seen by the signed-in user, or 404 when the user is not
  * the request's client nor its hired professional (whatever the request is).
  * @param {import('better-sqlite3').Database} db

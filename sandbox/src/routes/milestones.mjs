@@ -64,6 +64,7 @@ export const STAGE_TEXTS = {
   clientArrived: 'Você já confirmou a chegada do profissional.',
   noShowEarly: 'A ausência só pode ser registrada depois do horário combinado para a etapa.',
   noShowUnplanned: 'Esta etapa não tem horário combinado. Use o cancelamento ou relate o problema à equipe.',
+  noPixAmount: 'Esta parte da etapa não tem valor a cobrar por Pix. Cancele a etapa ou proponha novas condições.',
 };
 
 const PURPOSES = ['RESERVATION', 'DEPOSIT', 'BALANCE'];
@@ -191,6 +192,8 @@ export default async function milestoneRoutes(app) {
     requireState(stage, deposit ? 'ARRIVAL_CONFIRMED' : 'APPROVED');
     if (livePayment(db, stage.id, purpose)) throw conflict(deposit ? STAGE_TEXTS.depositExists : STAGE_TEXTS.balanceExists);
     const amountCents = deposit ? stage.deposit_cents : stage.balance_cents;
+    // Stages proposed before Pix stages had a minimum can hold a R$ 0,00 part: no code can charge it.
+    if (!(amountCents >= 1)) throw conflict(STAGE_TEXTS.noPixAmount);
     if (!sameAmount(body.confirmedAmount, amountCents)) throw conflict(STAGE_TEXTS.staleAmount);
     const paymentId = randomUUID();
     const qrCode = buildPixCode({
