@@ -261,9 +261,18 @@ test('the agenda lists the booked jobs soonest first and opens one', async ({ pa
   await signIn(page, accounts.professional);
   await tab(page, 'Agenda').click();
   await expect(text(page, 'Atendimentos confirmados e próximos horários.')).toBeVisible();
-  type Row = { id: string; status: string; appointment: { scheduledAt: string }; category: { name: string } | null; client: { fullName: string } | null };
+  type Row = {
+    id: string;
+    status: string;
+    appointment: { scheduledAt: string };
+    category: { name: string } | null;
+    client: { fullName: string } | null;
+    stage?: { sequence: number; title: string; count: number };
+  };
   const { requests } = await apiGet<{ requests: Row[] }>(page, '/service-requests/agenda');
   expect(requests.length).toBeGreaterThan(1);
+  // A contract job of several planned stages has a row for each.
+  expect(requests.some((row, index) => requests.findIndex((other) => other.id === row.id) !== index)).toBe(true);
   const times = requests.map((row) => Date.parse(row.appointment.scheduledAt));
   expect(times).toEqual([...times].sort((a, b) => a - b));
 
@@ -273,7 +282,10 @@ test('the agenda lists the booked jobs soonest first and opens one', async ({ pa
   for (const [index, row] of requests.entries()) {
     const shown = rows.nth(index);
     const at = new Date(row.appointment.scheduledAt);
-    await expect(shown).toHaveAccessibleName(`Abrir atendimento ${row.category?.name ?? 'serviço'}`);
+    const name = `Abrir atendimento ${row.category?.name ?? 'serviço'}`;
+    const stage = row.stage && `Etapa ${row.stage.sequence}${row.stage.count > 1 ? ` de ${row.stage.count}` : ''}: ${row.stage.title}`;
+    await expect(shown).toHaveAccessibleName(stage ? `${name}, ${stage}` : name);
+    if (stage) await expect(shown).toContainText(stage);
     await expect(shown).toContainText(dayOf.format(at));
     await expect(shown).toContainText(timeOf.format(at));
     await expect(shown).toContainText(requestStatus[row.status]?.label ?? row.status);

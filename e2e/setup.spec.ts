@@ -194,7 +194,8 @@ test('documents: a rejected one sent again, rejected with a reason, sent again a
   const errors = trackPageErrors(page);
   await signIn(page, accounts.unverifiedProfessional);
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  await expect(text(page, 'Verificação pendente')).toBeVisible();
+  // The state named as it is: a required document was rejected.
+  await expect(text(page, 'Reenvie um documento')).toBeVisible();
   await openFromProfile(page, 'Documentos');
 
   await expect(text(page, 'Seus documentos são privados e só podem ser vistos por você e pela equipe autorizada.')).toBeVisible();
