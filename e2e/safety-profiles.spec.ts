@@ -233,7 +233,7 @@ test.describe('professional home', () => {
     // The profile opened on its own (the home's tab, kept behind it, shows the same notice).
     await page.goto('/perfil');
     await expect(text(page, 'Perfil profissional')).toBeVisible();
-    await expect(text(page, 'Verificação pendente')).toBeVisible();
+    await expect(text(page, 'Reenvie um documento')).toBeVisible();
     await expect(text(page, 'Vincule sua conta Mercado Pago')).toBeVisible();
 
     await control(sandbox, 'mercado-pago/connection', { email: accounts.unverifiedProfessional, connected: true });
