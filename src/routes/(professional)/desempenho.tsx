@@ -119,7 +119,7 @@ function performanceMetrics(summary: PerformanceSummary, period: string, categor
     },
     { label: 'Propostas enviadas', icon: 'send', value: countOf(totals.proposalsSent) },
     { label: 'Propostas aceitas', icon: 'send', value: countOf(totals.proposalsAccepted) },
-    { label: 'Taxa de contratação', icon: 'trend', value: conversionText(totals.conversionRate), period: 'Propostas do período' },
+    { label: 'Taxa de contratação', icon: 'trend', value: conversionText(totals), period: 'Propostas do período' },
     {
       label: 'Média por serviço concluído',
       icon: 'wallet',
