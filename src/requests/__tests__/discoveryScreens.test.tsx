@@ -249,6 +249,56 @@ describe('explore', () => {
   });
 });
 
+describe('explore search and the address', () => {
+  const field = () => screen.getByLabelText('O que você precisa resolver?');
+
+  it('a failed search says so, keeps every tile and retries the same text', async () => {
+    http.on('GET /categories/search', () => fail(500));
+    view = await renderSignedIn(http, ana, '/explorar?q=chuveiro');
+    expect(await screen.findByText(/Não foi possível buscar "chuveiro"/)).toBeTruthy();
+    expect(field().props.value).toBe('chuveiro');
+    expect(screen.getByRole('button', { name: 'Buscar Jardinagem' })).toBeTruthy();
+    http.on('GET /categories/search', () => ok({ categories: CATEGORIES.slice(0, 1) }));
+    press('Tentar novamente');
+    expect(await screen.findByText('Resultados')).toBeTruthy();
+    expect(screen.queryByText(/Não foi possível buscar/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Buscar Jardinagem' })).toBeNull();
+    expect(http.callsTo('GET /categories/search').map((call) => call.params.q)).toEqual(['chuveiro', 'chuveiro']);
+  });
+
+  it('no match offers to publish the request anyway, picking the category in the form', async () => {
+    http.on('GET /categories/search', () => ok({ categories: [] }));
+    view = await renderSignedIn(http, ana, '/explorar');
+    fireEvent.changeText(await screen.findByLabelText('O que você precisa resolver?'), 'vidro quebrado');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('Nenhuma categoria encontrada')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ q: 'vidro quebrado' });
+    press('Publicar pedido');
+    await waitFor(() => expect(view.getPathname()).toBe('/pedidos/novo'));
+    expect(view.getSearchParams()).toEqual({});
+  });
+
+  it('the home\'s "Ver todas" shows all categories, after a category or a search was left open', async () => {
+    http.on('GET /categories/search', () => ok({ categories: CATEGORIES.slice(0, 1) }));
+    http.on('GET /search/professionals', () => ok({ results: [professional(1)], pagination: { total: 1 } }));
+    view = await renderSignedIn(http, ana, '/');
+    fireEvent.press(await screen.findByRole('button', { name: 'Explorar Encanador' }));
+    expect(await screen.findByRole('button', { name: 'Voltar às categorias' })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Início' })[0]);
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Ver todas' }))[0]);
+    expect(await screen.findByText('Categorias de serviços')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Voltar às categorias' })).toBeNull();
+
+    fireEvent.changeText(field(), 'chuveiro');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('Resultados')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Início' })[0]);
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Ver todas' }))[0]);
+    expect(await screen.findByText('Categorias de serviços')).toBeTruthy();
+    expect(field().props.value).toBe('');
+  });
+});
+
 describe('favourites', () => {
   it('pages on the button; a failed further page keeps the list and offers "Tentar novamente"', async () => {
     const pages: Record<string, () => FakeReply> = {
