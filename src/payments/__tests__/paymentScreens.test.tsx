@@ -300,9 +300,9 @@ describe('Pagamentos', () => {
       }),
     );
     await renderSignedIn(http, ana, '/pagamentos');
-    expect(await screen.findByRole('button', { name: 'Ver resumo do serviço Faxina' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ver resumo do serviço contratado' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Ver resumo do serviço/ })).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: 'Faxina' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Serviço contratado' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^(Faxina|Serviço contratado)$/ })).toHaveLength(2);
     expect(screen.getByText('Serviço contratado')).toBeTruthy();
     expect(screen.getByText('SOMETHING_NEW')).toBeTruthy();
   });

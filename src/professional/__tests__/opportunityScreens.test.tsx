@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
 import type { Quote, ServiceRequest } from '@/requests/records';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
@@ -75,10 +75,10 @@ describe('opportunities list', () => {
       ok({ requests: [request({ id: 'r2', category: { name: 'Encanador' } }), request({ alreadyApplied: true })] }),
     );
     const view = await openAs('/oportunidades');
-    const cards = await screen.findAllByRole('button', { name: /^Ver oportunidade de/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Ver oportunidade de Encanador',
-      'Ver oportunidade de Eletricista',
+    const cards = await screen.findAllByRole('button', { name: /^(Encanador|Eletricista)$/ });
+    expect(cards.map((card) => within(card).getByText(/^(Encanador|Eletricista)$/).props.children)).toEqual([
+      'Encanador',
+      'Eletricista',
     ]);
     fireEvent.press(cards[0]);
     await waitFor(() => expect(view.getSegments().join('/')).toBe('(professional)/oportunidades/[id]'));
@@ -90,8 +90,8 @@ describe('opportunities list', () => {
     const many = Array.from({ length: 200 }, (_, index) => request({ id: `r${index}`, category: { name: `Serviço ${index}` } }));
     http.on('GET /service-requests/opportunities', () => ok({ requests: many }));
     await openAs('/oportunidades');
-    expect(await screen.findByRole('button', { name: 'Ver oportunidade de Serviço 0' })).toBeTruthy();
-    const mounted = screen.getAllByRole('button', { name: /^Ver oportunidade de/ }).length;
+    expect(await screen.findByRole('button', { name: 'Serviço 0' })).toBeTruthy();
+    const mounted = screen.getAllByRole('button', { name: /^Serviço \d+$/ }).length;
     expect(mounted).toBeLessThan(many.length / 2);
   });
 
@@ -243,11 +243,11 @@ describe('own quotes and hired jobs', () => {
     await openAs('/candidaturas');
     expect(await screen.findAllByRole('button', { name: 'Ver detalhes' })).toHaveLength(5);
     await openAs('/contratados');
-    const cards = await screen.findAllByRole('button', { name: /^Abrir serviço/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Abrir serviço Dia 5',
-      'Abrir serviço Dia 10',
-      'Abrir serviço Sem horário',
+    const cards = await screen.findAllByRole('button', { name: /^(Dia \d+|Sem horário)$/ });
+    expect(cards.map((card) => within(card).getByText(/^(Dia \d+|Sem horário)$/).props.children)).toEqual([
+      'Dia 5',
+      'Dia 10',
+      'Sem horário',
     ]);
   });
 

@@ -251,7 +251,7 @@ describe('ProfessionalHomeScreen', () => {
     expect(screen.getByText('Aguardando atendimento')).toBeTruthy();
     expect(screen.getByText('Valor acordado: R$\u00A0170,00')).toBeTruthy();
     expect(screen.getByText(/^Ana Souza · \d{2}\/\d{2}\/2026 às \d{2}:05$/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir atendimento de Encanador' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Encanador' }));
     expect(await screen.findByText('oportunidade')).toBeTruthy();
   });
 

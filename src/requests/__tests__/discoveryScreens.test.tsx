@@ -57,7 +57,9 @@ beforeEach(() => {
 afterEach(() => http.restore());
 
 // Counted by label: role queries over a long list are slow.
-const cards = () => screen.queryAllByLabelText(/^Ver perfil de /);
+// Professional cards are named by what they show, the name first.
+const cards = () => screen.queryAllByRole('button', { name: /^Profissional \d+$/ });
+const cardName = (n: number) => `Profissional ${n}`;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** Scrolls the explore list to its end. */
@@ -95,11 +97,11 @@ describe('client home', () => {
     expect(screen.getByText('1 proposta(s) aguardando resposta')).toBeTruthy();
     expect(screen.getByText(/^2 proposta\(s\) em análise · Publicado em /)).toBeTruthy();
     // A favourite shows its specialty and no location.
-    const card = screen.getByRole('button', { name: 'Ver perfil de Profissional 1' });
+    const card = screen.getByRole('button', { name: cardName(1) });
     expect(card).toHaveTextContent(/Jardinagem/);
     expect(card).not.toHaveTextContent(/km|Atende sua região/);
     // An appointment without a hired quote names no one.
-    expect(screen.getByRole('button', { name: 'Abrir atendimento de Encanador' })).toHaveTextContent(/Profissional contratado/);
+    expect(screen.getByRole('button', { name: 'Profissional contratado' })).toHaveTextContent(/^Encanador/);
     press('Explorar Encanador');
     await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
   });
@@ -149,8 +151,8 @@ describe('explore', () => {
     await waitFor(() => expect(cards().length).toBe(20));
     const [first] = http.callsTo('GET /search/professionals');
     expect(first.params).toEqual({ categoryId: 'cat-ele', lat: -23.56, lng: -46.65, radiusKm: 50, page: 1, pageSize: 20 });
-    expect(screen.getByRole('button', { name: 'Ver perfil de Profissional 1' })).toHaveTextContent(/3\.3 km/);
-    expect(screen.getByRole('button', { name: 'Ver perfil de Profissional 2' })).toHaveTextContent(/Atende sua região/);
+    expect(screen.getByRole('button', { name: cardName(1) })).toHaveTextContent(/3\.3 km/);
+    expect(screen.getByRole('button', { name: cardName(2) })).toHaveTextContent(/Atende sua região/);
     scrollToEnd();
     await waitFor(() => expect(cards().length).toBe(40));
     scrollToEnd();
@@ -158,7 +160,7 @@ describe('explore', () => {
     scrollToEnd();
     await act(async () => undefined);
     expect(http.callsTo('GET /search/professionals').map((call) => call.params.page)).toEqual([1, 2, 3]);
-    press('Ver perfil de Profissional 7');
+    fireEvent.press(screen.getByRole('button', { name: cardName(7) }));
     await waitFor(() => expect(view.getPathname()).toBe('/profissional/p7'));
     expect(view.getSearchParams()).toEqual({ id: 'p7', categoryId: 'cat-ele' });
   });
@@ -189,7 +191,7 @@ describe('explore', () => {
     professionalsInRange(1);
     device.requestPermission.mockResolvedValue({ granted: true, canAskAgain: true });
     press('Usar minha localização');
-    expect(await screen.findByRole('button', { name: 'Ver perfil de Profissional 1' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardName(1) })).toBeTruthy();
 
     // Back to the categories and another one: the position is asked for anew.
     press('Voltar às categorias');
@@ -307,14 +309,14 @@ describe('favourites', () => {
     };
     http.on('GET /professionals/favorites', (request) => pages[String(request.params.page)]());
     await renderSignedIn(http, ana, '/favoritos');
-    expect(await screen.findByRole('button', { name: 'Ver perfil de Profissional 2' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardName(2) })).toBeTruthy();
     expect(http.callsTo('GET /professionals/favorites')[0].params).toEqual({ page: 0, limit: 20 });
     press('Carregar mais');
     expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
     expect(cards().length).toBe(2);
     pages['1'] = () => ok({ favorites: [professional(3)], nextPage: null });
     press('Tentar novamente');
-    expect(await screen.findByRole('button', { name: 'Ver perfil de Profissional 3' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardName(3) })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
   });
 

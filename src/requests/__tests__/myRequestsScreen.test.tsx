@@ -41,13 +41,13 @@ async function openList() {
 it('lists the requests with status, price and quote count, and opens one', async () => {
   http.on('GET /service-requests/me', () => ok({ requests }));
   await openList();
-  expect(await screen.findByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Eletricista' })).toBeTruthy();
   expect(screen.getByText('SEUS SERVIÇOS')).toBeTruthy();
   expect(screen.getByText('Acompanhe propostas, contratação e andamento.')).toBeTruthy();
   expect(screen.getByLabelText('Cancelado')).toBeTruthy();
   expect(screen.getByText('R$\u00A0600,00')).toBeTruthy();
   expect(screen.getByText('1 proposta(s)')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitação de Pintor' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pintor' }));
   await waitFor(() => expect(view.getPathname()).toBe('/pedidos/r2'));
 });
 
@@ -68,7 +68,7 @@ it('a failed first load offers a retry', async () => {
   expect(await screen.findByText('Tentar novamente')).toBeTruthy();
   http.on('GET /service-requests/me', () => ok({ requests }));
   fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-  expect(await screen.findByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Eletricista' })).toBeTruthy();
 });
 
 it('reloads on return: a change shows, and a failed reload keeps the list without an error', async () => {
@@ -82,7 +82,7 @@ it('reloads on return: a change shows, and a failed reload keeps the list withou
   http.on('GET /service-requests/me', () => reload.promise);
   act(() => router.back());
   await waitFor(() => expect(view.getPathname()).toBe('/pedidos'));
-  expect(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Eletricista' })).toBeTruthy();
   reload.resolve(ok({ requests: [{ ...requests[0], status: 'CANCELED' }, requests[1]] }));
   await waitFor(() => expect(screen.getAllByLabelText('Cancelado')).toHaveLength(2));
   expect(screen.queryByLabelText('Recebendo propostas')).toBeNull();
@@ -93,6 +93,6 @@ it('reloads on return: a change shows, and a failed reload keeps the list withou
   act(() => router.back());
   await waitFor(() => expect(http.callsTo('GET /service-requests/me')).toHaveLength(3));
   await act(async () => undefined);
-  expect(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Eletricista' })).toBeTruthy();
   expect(screen.queryByText('Tentar novamente')).toBeNull();
 });

@@ -32,7 +32,6 @@ function AgendaRow({ item }: { item: AgendaItem }) {
   return (
     <Card
       onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
-      accessibilityLabel={`Abrir atendimento ${category ?? 'serviço'}`}
     >
       <View style={styles.when}>
         <View style={styles.tile}>

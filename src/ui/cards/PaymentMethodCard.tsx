@@ -58,7 +58,6 @@ export function PaymentMethodCard({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityState={{ disabled, selected }}
       aria-disabled={disabled}
       aria-pressed={selected}

@@ -32,9 +32,12 @@ export function ProfessionalCard({ professional, onPress, specialty, locationLab
   const name = professional.displayName?.trim() || 'Profissional';
   const location = professionalLocation(professional, locationLabel);
   return (
-    <Card onPress={onPress} accessibilityLabel={`Ver perfil de ${name}`}>
+    <Card onPress={onPress}>
       <View style={styles.top}>
-        <Avatar uri={professional.avatarUrl} name={name} size={52} />
+        {/* The picture repeats the name beside it: left out of the card's name, which begins with the name. */}
+        <View aria-hidden>
+          <Avatar uri={professional.avatarUrl} name={name} size={52} />
+        </View>
         <View style={styles.topTexts}>
           <Text style={styles.title} numberOfLines={1}>
             {name}

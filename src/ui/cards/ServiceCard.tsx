@@ -32,7 +32,7 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
   const quoteCount = request.quotes?.length ?? 0;
   const published = publishedOn(request.createdAt);
   return (
-    <Card onPress={onPress} accessibilityLabel={`Abrir solicitação de ${categoryName(request.category, 'serviço')}`}>
+    <Card onPress={onPress}>
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>

@@ -35,7 +35,7 @@ describe('ProfessionalCard', () => {
     expect(screen.getByText('3.3 km')).toBeTruthy();
     expect(screen.getByLabelText('Verificado')).toBeTruthy();
     expect(screen.getByLabelText('Patrocinado')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil de Carla Reparos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carla Reparos' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -70,7 +70,7 @@ describe('ServiceCard', () => {
     expect(screen.getByText('Valor oferecido')).toBeTruthy();
     expect(screen.getByText('R$\u00A0150,50')).toBeTruthy();
     expect(screen.getByText('1 proposta(s)')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Eletricista' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -84,7 +84,7 @@ describe('ServiceCard', () => {
 
   it('falls back on a record with missing fields and shows an unknown status raw', () => {
     render(<ServiceCard request={{ id: 'r2', status: 'ARCHIVED', offeredPrice: null }} onPress={jest.fn()} />);
-    expect(screen.getByRole('button', { name: 'Abrir solicitação de serviço' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Serviço' })).toBeTruthy();
     expect(screen.getByText('Serviço')).toBeTruthy();
     expect(screen.getByText('A combinar')).toBeTruthy();
     expect(screen.queryByText(/Publicado em/)).toBeNull();
@@ -100,7 +100,7 @@ describe('OpportunityCard', () => {
         onPress={jest.fn()}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Ver oportunidade de Eletricista' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Eletricista' })).toBeTruthy();
     expect(screen.getByLabelText('Urgente')).toBeTruthy();
     expect(screen.getByText('Cliente oferece')).toBeTruthy();
     expect(screen.getByLabelText('Enviado para você')).toBeTruthy();
@@ -197,7 +197,7 @@ describe('HiredServiceCard', () => {
         onPress={jest.fn()}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Abrir serviço Encanador' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Encanador' })).toBeTruthy();
     expect(screen.getByLabelText('Aguardando atendimento')).toBeTruthy();
     expect(screen.getByText('R$\u00A0130,00')).toBeTruthy();
     expect(screen.getByText('02/04/2026 às 14:30')).toBeTruthy();
@@ -216,7 +216,7 @@ describe('HiredServiceCard', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getByText(price)).toBeTruthy();
     expect(screen.getByText('Serviço contratado')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Abrir serviço contratado' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Serviço contratado' })).toBeTruthy();
   });
 });
 
