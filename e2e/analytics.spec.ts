@@ -268,12 +268,13 @@ test('the agenda lists the booked jobs soonest first and opens one', async ({ pa
   expect(times).toEqual([...times].sort((a, b) => a - b));
 
   // Every row of the server, in its order, with its date, time, client and status.
-  const rows = button(page, /^Abrir atendimento /);
+  // Each row is named by what it shows, the date first.
+  const rows = button(page, /^\d{2}\/\d{2}\/\d{4} /);
   await expect(rows).toHaveCount(requests.length);
   for (const [index, row] of requests.entries()) {
     const shown = rows.nth(index);
     const at = new Date(row.appointment.scheduledAt);
-    await expect(shown).toHaveAccessibleName(`Abrir atendimento ${row.category?.name ?? 'serviço'}`);
+    await expect(shown).toContainText(row.category?.name ?? 'Serviço');
     await expect(shown).toContainText(dayOf.format(at));
     await expect(shown).toContainText(timeOf.format(at));
     await expect(shown).toContainText(requestStatus[row.status]?.label ?? row.status);

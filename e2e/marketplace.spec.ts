@@ -3,7 +3,7 @@
 // hire at the current offer, the professional's lists, and the review once the job is completed.
 import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
 import { apiCall } from './support/api';
 
 const DESCRIPTION = 'Instalar um chuveiro novo e trocar o disjuntor do banheiro.';
@@ -53,7 +53,7 @@ test('a client and a professional negotiate, block, hire and review', async ({ b
 
   // The professional finds the request among its opportunities and quotes on it.
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
-  const card = visible(pro.getByRole('button', { name: 'Ver oportunidade de Eletricista' })).filter({ hasText: DESCRIPTION });
+  const card = titled(pro, 'Eletricista').filter({ hasText: DESCRIPTION });
   await card.click();
   await expect(text(pro, 'Cliente ofereceu: R$ 150,00')).toBeVisible();
   await field(pro, 'Seu valor (R$)').fill('1.000,00');
@@ -161,7 +161,7 @@ test('a client and a professional negotiate, block, hire and review', async ({ b
   );
   expect(notifications.notifications[0]).toMatchObject({ title: 'Você foi contratado', data: { serviceRequestId: requestId } });
   await pro.goto('/contratados');
-  await expect(visible(pro.getByRole('button', { name: 'Abrir serviço Eletricista' })).filter({ hasText: 'R$ 195,00' })).toBeVisible();
+  await expect(titled(pro, 'Eletricista').filter({ hasText: 'R$ 195,00' })).toBeVisible();
   await pro.goto('/candidaturas');
   await expect(text(pro, 'Propostas enviadas').first()).toBeVisible();
   await expect(button(pro, 'Ver detalhes').first()).toBeVisible();

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
 import { accounts, control, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
 
 const SHOTS = process.env.PAY_SHOTS_DIR ?? '/work/wt/shots/pay';
 const CARDS = {
@@ -32,7 +32,7 @@ async function shoot(page: Page, name: string, focus?: Locator) {
 async function openPayment(page: Page, category: string, word: string): Promise<string> {
   await page.goto('/pagamentos');
   await expect(text(page, 'Serviços contratados')).toBeVisible();
-  await button(page, `Ver resumo do serviço ${category}`).filter({ hasText: word }).click();
+  await titled(page, category).filter({ hasText: word }).click();
   await expect(text(page, 'Resumo da contratação')).toBeVisible();
   const match = /\/pagamentos\/([0-9a-f-]{36})$/.exec(new URL(page.url()).pathname);
   if (!match) throw new Error(`no request id in ${page.url()}`);
@@ -94,7 +94,7 @@ test('a client saves a card under "Meus cartões" and removes it', async ({ page
   const professional = await newRolePage(browser, sandbox, { email: accounts.professional });
   // A typed /perfil belongs to the client's area; the professional opens its own profile in the app.
   await visible(professional.getByRole('tab', { name: 'Perfil' })).click();
-  await button(professional, 'Meus cartões').click();
+  await titled(professional, 'Meus cartões').click();
   await expect(text(professional, 'Você ainda não cadastrou cartões.')).toBeVisible();
   await expect(button(professional, 'Cadastrar cartão')).toBeVisible();
   expect(errors).toEqual([]);
@@ -168,7 +168,7 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   // The professional's receipts show the payment.
   const professional = await newRolePage(browser, sandbox, { email: accounts.company });
   await visible(professional.getByRole('tab', { name: 'Perfil' })).click();
-  await button(professional, 'Mercado Pago').click();
+  await titled(professional, 'Mercado Pago').click();
   const receipt = visible(professional.getByText('Faxina pós-obra na cozinha reformada, com limpeza de vidros e rejuntes.', { exact: true }));
   await expect(receipt).toBeVisible();
   await expect(receipt.locator('..').getByText('Confirmado', { exact: true })).toBeVisible();
@@ -209,7 +209,7 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
 
   // Refused ("OTHE"): the form stays for another try.
   const id = await openPayment(page, 'Faxina', 'pós-obra');
-  await button(page, 'Cartão de crédito ou débito').click();
+  await titled(page, 'Cartão de crédito ou débito').click();
   await expect(text(page, 'Método preferido salvo. Nenhuma cobrança foi criada.')).toBeVisible();
   await expect(text(page, 'Pagamento com cartão')).toBeVisible();
   await expect(button(page, 'Selecionar Mastercard final 6351')).toBeVisible();
@@ -223,13 +223,13 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await button(page, 'Pagar R$\u00a0200,00').click();
   await expect(text(page, 'Pagamento em análise')).toBeVisible();
   await expect(text(page, 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.')).toBeVisible();
-  await expect(button(page, 'Pix')).toBeDisabled();
+  await expect(titled(page, 'Pix')).toBeDisabled();
   await control(sandbox, `service-requests/${id}/payment/settle`, { approved: true });
   await expect(text(page, 'Pagamento confirmado')).toBeVisible({ timeout: 15_000 });
 
   // Approved with the saved card and its CVV.
   await openPayment(page, 'Faxina', 'mudança');
-  await button(page, 'Cartão de crédito ou débito').click();
+  await titled(page, 'Cartão de crédito ou débito').click();
   await button(page, 'Selecionar Mastercard final 6351').click();
   await field(page, 'CVV').fill(CARDS.master.cvv);
   await shoot(page, 'card-form-390', text(page, 'Pagamento com cartão'));

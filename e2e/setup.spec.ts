@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { allowPosition } from './support/siteSettings';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
 
 
 const toggle = (page: Page, name: string) => visible(page.getByRole('switch', { name, exact: true }));
@@ -31,7 +31,7 @@ const apiLogin = (sandbox: Sandbox, email: string) =>
 /** Opens one of the setup screens from the own profile. */
 async function openFromProfile(page: Page, row: 'Cadastrar serviços' | 'Área de atendimento' | 'Documentos') {
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  await visible(page.getByRole('button', { name: new RegExp(`^${row}`) })).click();
+  await titled(page, row).click();
 }
 
 async function jpegOf(page: Page): Promise<Buffer> {
@@ -56,9 +56,9 @@ test('a position in São Paulo offers the city and the state; a new category and
   await signIn(pro, accounts.unverifiedProfessional);
 
   // Diego serves Pintor and Montagem de móveis in Campinas: one request there, nothing in São Paulo.
-  const card = () => visible(pro.getByRole('button', { name: 'Ver oportunidade de Jardinagem' }));
+  const card = () => titled(pro, 'Jardinagem');
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
-  await expect(visible(pro.getByRole('button', { name: 'Ver oportunidade de Montagem de móveis' }))).toHaveCount(1);
+  await expect(titled(pro, 'Montagem de móveis')).toHaveCount(1);
   await expect(card()).toHaveCount(0);
 
   await openFromProfile(pro, 'Área de atendimento');
@@ -110,7 +110,7 @@ test('a position in São Paulo offers the city and the state; a new category and
   await dialog(pro, 'Remover área?').getByRole('button', { name: 'Remover' }).click();
   await expect(text(pro, '1 região(ões)')).toBeVisible();
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
-  await expect(visible(pro.getByRole('button', { name: 'Ver oportunidade de Montagem de móveis' }))).toHaveCount(1);
+  await expect(titled(pro, 'Montagem de móveis')).toHaveCount(1);
   await expect(card()).toHaveCount(0);
   expect(errors.map((error) => error.message)).toEqual([]);
 });
