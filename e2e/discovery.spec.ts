@@ -73,6 +73,12 @@ test('a text search finds categories by the words of a job, and a search without
   await expect(visible(page.getByRole('button', { name: /^Buscar (?!profissional)/ }))).toHaveCount(1);
   await expect(button(page, 'Buscar Faxina')).toBeVisible();
 
+  // A phrase finds the categories of its words.
+  await field(page, 'O que você precisa resolver?').fill('eletricista urgente para trocar chuveiro');
+  await field(page, 'O que você precisa resolver?').press('Enter');
+  await expect(visible(page.getByRole('button', { name: /^Buscar (?!profissional)/ })).first()).toHaveAccessibleName('Buscar Eletricista');
+  await expect(button(page, 'Buscar Encanador')).toBeVisible();
+
   await field(page, 'O que você precisa resolver?').fill('xilofone');
   await field(page, 'O que você precisa resolver?').press('Enter');
   await expect(text(page, 'Nenhuma categoria encontrada')).toBeVisible();

@@ -35,7 +35,6 @@ describe('category search', () => {
       ['ELÉTRICA', ['Eletricista']],
       ['eletric', ['Eletricista']],
       ['dedetizacao', ['Dedetização']],
-      ['montagem moveis', ['Montagem de móveis']],
       ['nada disso existe', []],
     ];
     for (const [text, expected] of cases) {
@@ -45,8 +44,29 @@ describe('category search', () => {
     }
   });
 
+  it('finds a phrase by any meaningful word, the category matching most words first', async () => {
+    const cases = [
+      // [text, first, also listed]
+      ['trocar chuveiro', null, ['Eletricista', 'Encanador']],
+      ['eletricista urgente', 'Eletricista', []],
+      ['preciso de um eletricista para trocar o chuveiro', 'Eletricista', ['Encanador']],
+      ['vazamento na pia da cozinha', 'Encanador', []],
+      ['montagem de móveis', 'Montagem de móveis', []],
+      ['Instalação do AR condicionado', 'Ar-condicionado', []],
+    ];
+    for (const [text, first, listed] of cases) {
+      const names = (await as('ana', 'GET', `/categories/search?q=${encodeURIComponent(text)}`)).body.categories.map((c) => c.name);
+      if (first) assert.equal(names[0], first, text);
+      for (const name of listed) assert.ok(names.includes(name), `${text}: ${names}`);
+      assert.ok(names.length > 0, text);
+    }
+    // Stop words alone match nothing (not every category holding a "de").
+    assert.deepEqual((await as('ana', 'GET', '/categories/search?q=de%20para%20o')).body.categories, []);
+    assert.equal(categoryMatchQuery('o chuveiro da casa'), '"chuveiro"* OR "casa"*');
+  });
+
   it('keeps the typed text out of the query syntax, refuses a blank text, and leaves inactive categories out', async () => {
-    assert.equal(categoryMatchQuery('luz" OR *'), '"luz"* "or"*');
+    assert.equal(categoryMatchQuery('luz" OR *'), '"luz"* OR "or"*');
     assert.equal(categoryMatchQuery('  ""*() '), null);
     for (const text of ['"', 'NEAR(a b)', '*', 'a:b']) {
       assert.equal((await as('ana', 'GET', `/categories/search?q=${encodeURIComponent(text)}`)).status, 200, text);
