@@ -112,7 +112,9 @@ test.describe('professional profile', () => {
     await signIn(page, accounts.company);
     await openProfile(page, 'Perfil profissional');
     await expect(text(page, 'Limpa Bem Serviços')).toBeVisible();
-    for (const badge of ['Empresa', 'Verificado', '4,6 · 41 avaliação(ões)']) await expect(text(page, badge)).toBeVisible();
+    for (const badge of ['Empresa', 'Verificado']) await expect(text(page, badge)).toBeVisible();
+    // No review is stored for the company: no rating figure is shown.
+    await expect(text(page, /· \d+ avaliaç/)).toHaveCount(0);
     await expect(text(page, 'Sua logo aparece no perfil visto pelos clientes.')).toBeVisible();
     // Connected: no reminder.
     await expect(text(page, 'Vincule sua conta Mercado Pago')).toHaveCount(0);

@@ -386,4 +386,10 @@ export function seed(db, settings) {
   seedDiscovery(db, settings);
 
   seedStages(db, settings);
+  // Every professional's figures are those of the reviews stored for it, whichever part of the seed wrote them.
+  db.prepare(
+    `UPDATE professional_profiles
+        SET rating_average = COALESCE((SELECT AVG(rating) FROM reviews WHERE professional_id = professional_profiles.id), 0),
+            rating_count = (SELECT COUNT(*) FROM reviews WHERE professional_id = professional_profiles.id)`,
+  ).run();
 }

@@ -244,13 +244,14 @@ describe('client home and public profile', () => {
     assert.equal(times[0], newest);
     const otavio = await as('ana', 'GET', `/professionals/${seedId('profile:discovery:otavio.nunes')}`);
     assert.equal(otavio.body.profile.paymentsConfigured, false);
-    // Seeded professionals' figures are those of their reviews.
-    const row = db()
+    // Every seeded professional's figures are those of its stored reviews.
+    const disagreeing = db()
       .prepare(
-        `SELECT p.rating_count AS count, (SELECT COUNT(*) FROM reviews v WHERE v.professional_id = p.id) AS reviews
-         FROM professional_profiles p WHERE p.id = ?`,
+        `SELECT p.display_name, p.rating_count, p.rating_average, COUNT(v.id) AS reviews, AVG(v.rating) AS average
+         FROM professional_profiles p LEFT JOIN reviews v ON v.professional_id = p.id GROUP BY p.id
+         HAVING p.rating_count != COUNT(v.id) OR ABS(p.rating_average - COALESCE(AVG(v.rating), 0)) > 1e-9`,
       )
-      .get(seedId('profile:discovery:fabio.martins'));
-    assert.equal(row.count, row.reviews);
+      .all();
+    assert.deepEqual(disagreeing, []);
   });
 });

@@ -76,8 +76,8 @@ describe('profile rules', () => {
       'Não verificado',
       'Não verificado',
     ]);
-    expect(ratingBadgeText(4.25, 23)).toBe('4,3 · 23 avaliação(ões)');
-    expect(ratingBadgeText('5', 1)).toBe('5,0 · 1 avaliação(ões)');
+    expect(ratingBadgeText(4.25, 23)).toBe('4,3 · 23 avaliações');
+    expect(ratingBadgeText('5', 1)).toBe('5,0 · 1 avaliação');
     expect(ratingBadgeText(4.8, 0)).toBeNull();
     expect(ratingBadgeText(4.8, null)).toBeNull();
     expect([greetingName('  Limpa Bem Serviços'), greetingName('Diego'), greetingName(null)]).toEqual(['Limpa', 'Diego', '']);

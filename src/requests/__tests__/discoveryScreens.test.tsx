@@ -360,6 +360,43 @@ describe('public profile', () => {
     expect(view.getSearchParams()).toMatchObject({ professionalId: 'p1', categoryId: 'cat-enc' });
   });
 
+  it('shows the latest reviews (first name, stars, date, comment) and the answers under their category', async () => {
+    profileAnswers({
+      ...PROFILE,
+      ratingAverage: 5,
+      ratingCount: 1,
+      attributeValues: [
+        { categoryAttribute: { id: 'a1', label: 'Atende emergências 24h', categoryId: 'cat-ele' }, value: true },
+        { categoryAttribute: { id: 'a2', label: 'Anos de experiência', categoryId: 'cat-enc' }, value: null },
+      ],
+      reviews: [
+        { id: 'r1', rating: 4, comment: 'Chegou no horário e deixou tudo limpo.', authorName: 'Mariana', createdAt: '2026-05-04T15:00:00Z' },
+        { id: 'r2', rating: 5, comment: '', authorName: null, createdAt: '2026-04-20T15:00:00Z' },
+      ],
+    });
+    await renderSignedIn(http, ana, '/profissional/p1');
+    expect(await screen.findByText('5,0 (1 avaliação)')).toBeTruthy();
+    expect(screen.getByText('Avaliações')).toBeTruthy();
+    expect(screen.getByText('Mariana')).toBeTruthy();
+    expect(screen.getByLabelText('4 de 5 estrelas')).toBeTruthy();
+    expect(screen.getByText('04/05/2026')).toBeTruthy();
+    expect(screen.getByText('Chegou no horário e deixou tudo limpo.')).toBeTruthy();
+    expect(screen.getByText('Cliente')).toBeTruthy();
+    expect(screen.getByLabelText('5 de 5 estrelas')).toBeTruthy();
+    // The answer sits under its category's heading; the unanswered one is left out.
+    expect(screen.getByRole('header', { name: 'Eletricista' })).toBeTruthy();
+    expect(screen.getByLabelText('Atende emergências 24h: Sim')).toBeTruthy();
+    expect(screen.queryByText('Anos de experiência')).toBeNull();
+  });
+
+  it('a professional without reviews says so instead of "0,0"', async () => {
+    profileAnswers({ ...PROFILE, ratingAverage: 0, ratingCount: 0, reviews: [] });
+    await renderSignedIn(http, ana, '/profissional/p1');
+    expect(await screen.findByText('Sem avaliações ainda')).toBeTruthy();
+    expect(screen.getByText('Este profissional ainda não recebeu avaliações.')).toBeTruthy();
+    expect(screen.queryByText(/0,0/)).toBeNull();
+  });
+
   it('a category it does not serve, with several categories: no category is passed', async () => {
     profileAnswers(PROFILE);
     view = await renderSignedIn(http, ana, '/profissional/p1?categoryId=cat-jar');

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { formatRating } from '@/core/format';
+import { ratingCardText } from '@/professional/profileRules';
 import type { ProfessionalSummary } from '@/requests/records';
 import { Avatar, Badge, Card } from '../kit';
 import { useScreenStyles } from '../theme';
@@ -52,7 +52,7 @@ export function ProfessionalCard({ professional, onPress, specialty, locationLab
         <MetaItem
           icon="star"
           color={colors.warning}
-          text={`${formatRating(professional.ratingAverage)} (${professional.ratingCount ?? 0})`}
+          text={ratingCardText(professional.ratingAverage, professional.ratingCount)}
         />
         {location !== null ? <MetaItem icon="pin" text={location} /> : null}
       </View>

@@ -40,6 +40,17 @@ describe('ProfessionalCard', () => {
   });
 
   it.each([
+    [0, 0, 'Sem avaliações ainda'],
+    [null, null, 'Sem avaliações ainda'],
+    [5, 1, '5,0 (1)'],
+    [4.25, 7, '4,3 (7)'],
+  ])('rating %p with %p reviews reads "%s"', (ratingAverage, ratingCount, expected) => {
+    render(<ProfessionalCard professional={{ ...pro, ratingAverage, ratingCount }} onPress={jest.fn()} />);
+    expect(screen.getByText(expected)).toBeTruthy();
+    expect(screen.queryByText(/0,0/)).toBeNull();
+  });
+
+  it.each([
     [{ locationLabel: null, distanceKm: 2 }, null],
     [{ locationLabel: undefined, distanceKm: undefined }, 'Atende sua região'],
     [{ locationLabel: 'Centro, Campinas', distanceKm: 2 }, 'Centro, Campinas'],
