@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { allowPosition } from './support/siteSettings';
 import { button, field, text, titled, visible } from './support/locators';
+import { lookAt } from './support/shots';
 
 
 const toggle = (page: Page, name: string) => visible(page.getByRole('switch', { name, exact: true }));
@@ -123,6 +124,8 @@ test('answers the questions of its categories, shown on its public profile, and 
   await signIn(page, accounts.unverifiedProfessional);
   await openFromProfile(page, 'Cadastrar serviços');
   await expect(text(page, 'Detalhes por categoria')).toBeVisible();
+  // Each category's questions under its name.
+  for (const name of ['Pintor', 'Montagem de móveis']) await expect(visible(page.getByRole('heading', { name, exact: true }))).toBeVisible();
 
   // Seeded suggestions: one rejected with its note, one under review.
   await expect(text(page, 'Papel de parede')).toBeVisible();
@@ -140,6 +143,7 @@ test('answers the questions of its categories, shown on its public profile, and 
   await expect(field(page, 'Anos de experiência')).toHaveValue('8');
   await button(page, 'Salvar detalhes').click();
   await expect(text(page, 'Detalhes do serviço atualizados.')).toBeVisible();
+  await lookAt(page, 'services-details', { focus: button(page, 'Salvar detalhes') });
 
   const diego = await apiLogin(sandbox, accounts.unverifiedProfessional);
   const ana = await apiLogin(sandbox, accounts.client);
@@ -160,6 +164,7 @@ test('answers the questions of its categories, shown on its public profile, and 
   await expect(text(client, 'Detalhes')).toBeVisible();
   await expect(text(client, 'Fachadas, Residencial')).toBeVisible();
   await expect(text(client, 'Leva as próprias ferramentas')).toBeVisible();
+  for (const name of ['Pintor', 'Montagem de móveis']) await expect(visible(client.getByRole('heading', { name, exact: true }))).toBeVisible();
 
   // A suggestion: too short first, then sent and approved.
   await button(page, 'Sugerir categoria').click();

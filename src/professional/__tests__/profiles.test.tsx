@@ -12,7 +12,7 @@ import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp'
 import { lightColors } from '@/ui/theme';
 import { PaymentSetupNotice } from '../PaymentSetupNotice';
 import { photoActionLabel, ProfilePhotoAction } from '../ProfilePhotoAction';
-import { greetingName, ratingBadgeText, verificationBadge } from '../profileRules';
+import { greetingName, ratingBadgeText, ratingProfileText, reviewCountText, verificationBadge } from '../profileRules';
 import { readHomeSummary, setupCounts } from '../records';
 
 jest.mock('expo-image-picker', () => ({
@@ -79,6 +79,12 @@ describe('profile rules', () => {
     expect(ratingBadgeText(4.25, 23)).toBe('4,3 · 23 avaliações');
     expect(ratingBadgeText('5', 1)).toBe('5,0 · 1 avaliação');
     expect(ratingBadgeText(4.8, 0)).toBeNull();
+    expect([0, 1, 2, '1', null].map(reviewCountText)).toEqual(['0 avaliações', '1 avaliação', '2 avaliações', '1 avaliação', '0 avaliações']);
+    expect([ratingProfileText(5, 1), ratingProfileText(4.25, 7), ratingProfileText(0, 0)]).toEqual([
+      '5,0 (1 avaliação)',
+      '4,3 (7 avaliações)',
+      'Sem avaliações ainda',
+    ]);
     expect(ratingBadgeText(4.8, null)).toBeNull();
     expect([greetingName('  Limpa Bem Serviços'), greetingName('Diego'), greetingName(null)]).toEqual(['Limpa', 'Diego', '']);
   });

@@ -43,6 +43,7 @@ import {
   SectionHeader,
 } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { reviewCountText } from '@/professional/profileRules';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
 
@@ -130,7 +131,7 @@ function performanceMetrics(summary: PerformanceSummary, period: string, categor
       label: 'Avaliação média',
       icon: 'star',
       value: toAmount(totals.ratingAverage) === null ? null : formatRating(totals.ratingAverage),
-      period: `${countOf(totals.ratingCount) ?? 0} avaliações`,
+      period: reviewCountText(countOf(totals.ratingCount) ?? 0),
     },
   ];
   if (present(totals.paidConfirmed)) {
