@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { accounts, control, expect, signIn, test, trackPageErrors } from './fixtures';
 import { button, field, text, titled, visible } from './support/locators';
+import { lookAt } from './support/shots';
 import { allowPosition, setGeolocation, siteSettings } from './support/siteSettings';
 
 
@@ -95,6 +96,36 @@ test('a text search finds categories by the words of a job, and a search without
   await expect(text(page, 'Resultados')).toBeVisible();
   await expect(button(page, 'Buscar Jardinagem')).toBeVisible();
   await expect(field(page, 'O que você precisa resolver?')).toHaveValue('jardim');
+});
+
+test('a search without a match offers to publish the request anyway, the category picked in the form', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.client);
+  await tab(page, 'Explorar').click();
+  await field(page, 'O que você precisa resolver?').fill('xilofone desafinado');
+  await field(page, 'O que você precisa resolver?').press('Enter');
+  await expect(text(page, 'Nenhuma categoria encontrada')).toBeVisible();
+  await lookAt(page, 'no-match-360', { focus: button(page, 'Publicar pedido') });
+  await button(page, 'Publicar pedido').click();
+  await expect(page).toHaveURL(/\/pedidos\/novo$/);
+  await expect(text(page, '1. Escolha a categoria')).toBeVisible();
+});
+
+test('a failed category search says so above the tiles, which stay, and its retry brings the results', async ({ page, sandbox }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.client);
+  await tab(page, 'Explorar').click();
+  await control(sandbox, 'faults', { method: 'GET', path: '/categories/search', status: 500, times: 1 });
+  await field(page, 'O que você precisa resolver?').fill('chuveiro');
+  await field(page, 'O que você precisa resolver?').press('Enter');
+  await expect(text(page, 'Não foi possível buscar "chuveiro". Verifique sua conexão e tente novamente.')).toBeInViewport();
+  await expect(button(page, 'Buscar Gesso e drywall')).toBeAttached();
+  await expect(field(page, 'O que você precisa resolver?')).toHaveValue('chuveiro');
+  await lookAt(page, 'search-failed-360');
+  await button(page, 'Tentar novamente').click();
+  await expect(text(page, 'Resultados')).toBeVisible();
+  await expect(button(page, 'Buscar Encanador')).toBeVisible();
+  await expect(button(page, 'Tentar novamente')).toHaveCount(0);
 });
 
 test('a category opened from the home lists twenty professionals around the position, then the rest on scroll', async ({
