@@ -98,6 +98,6 @@ export function methodBadge(state: {
 }): string {
   if (state.closed) return 'Indisponível';
   if (state.saving) return 'Salvando…';
-  if (state.final) return state.selected ? 'Usado no pagamento' : 'Não usado';
+  if (state.final) return state.selected ? 'Usado' : 'Não usado';
   return state.selected ? 'Em uso' : 'Indisponível';
 }

@@ -332,7 +332,7 @@ describe('Pagamento do serviço', () => {
     expect(await screen.findByText('Pagamento confirmado')).toBeTruthy();
     expect(screen.queryByText(analysis)).toBeNull();
     expect(screen.queryByText('Em preparação')).toBeNull();
-    expect(screen.getByText('Usado no pagamento')).toBeTruthy();
+    expect(screen.getByText('Usado')).toBeTruthy();
     expect(screen.getByText('Não usado')).toBeTruthy();
   });
 
