@@ -267,6 +267,17 @@ describe('finishing screens follow the job', () => {
 });
 
 describe('financial history', () => {
+  it.each([
+    ['client', ana],
+    ['professional', carlos],
+  ])('is one press away from the %s profile', async (_role, user) => {
+    http.on('GET /service-requests/financial-history/me', () => ok({ confirmedCount: 1, incidents: [] }));
+    const page = await renderSignedIn(http, user, '/perfil');
+    fireEvent.press(await screen.findByRole('button', { name: /^Meu histórico financeiro/ }));
+    await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
+    expect(await screen.findByText('1 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+  });
+
   it('shows the count with zero confirmed, the restriction and each incident', async () => {
     http.on('GET /service-requests/financial-history/me', () =>
       ok({

@@ -173,6 +173,25 @@ describe('opportunity detail', () => {
   });
 });
 
+describe('a quote refused under a restriction', () => {
+  it('keeps the price and offers the way to the financial history next to the refusal', async () => {
+    serveDetail(() => request());
+    http.on('POST /service-requests/:id/quotes', () =>
+      fail(403, 'Novas contratações estão restritas após ocorrências confirmadas. Confira seu histórico financeiro.'),
+    );
+    http.on('GET /service-requests/financial-history/me', () => ok({ confirmedCount: 3, incidents: [] }));
+    const page = await openAs('/oportunidades/r1');
+    fireEvent.changeText(await screen.findByLabelText('Seu valor (R$)'), '150');
+    expect(screen.queryByRole('button', { name: 'Ver meu histórico financeiro' })).toBeNull();
+    press('Enviar minha proposta');
+    expect(await screen.findByText(/^Novas contratações estão restritas/)).toBeTruthy();
+    expect(screen.getByLabelText('Seu valor (R$)').props.value).toBe('150');
+    press('Ver meu histórico financeiro');
+    await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
+    expect(await screen.findByText('3 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+  });
+});
+
 describe('a request the client canceled before any quote of this professional', () => {
   it('shows its summary and the report button, nothing to act on', async () => {
     serveDetail(() => request({ status: 'CANCELED', quotes: [] }));

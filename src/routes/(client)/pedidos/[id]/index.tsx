@@ -7,6 +7,7 @@ import { formatCurrency } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { alertRefusal } from '@/payments/FinancialHistoryLink';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { AppointmentCard } from '@/requests/AppointmentCard';
 import { currentOffer, type Quote, type ServiceRequest } from '@/requests/records';
@@ -158,7 +159,7 @@ export default function RequestDetailScreen() {
         try {
           await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/accept`, { offerId: offer.id });
         } catch (error) {
-          showAlert('Não foi possível contratar', apiErrorMessage(error));
+          void alertRefusal('Não foi possível contratar', apiErrorMessage(error));
         }
         await reload();
       } finally {

@@ -22,6 +22,7 @@ import { AppointmentCard } from '@/requests/AppointmentCard';
 import { showsPriceEstimate, type PriceEstimate, type ServiceRequest } from '@/requests/records';
 import { useDetailLoad } from '@/requests/useDetailLoad';
 import { ReportContentButton } from '@/safety/ReportContentButton';
+import { FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
@@ -235,6 +236,7 @@ export default function OpportunityDetailScreen() {
             </View>
           ) : null}
           <ErrorLine message={error} />
+          <FinancialHistoryLink message={error} />
           <View style={styles.buttons}>
             {hasOffered ? (
               <Button label="Aceitar valor oferecido" onPress={() => handleApply(offeredQuotePrice(offered))} loading={busy} />
@@ -290,6 +292,7 @@ export default function OpportunityDetailScreen() {
       ) : null}
 
       {!blocks.quoteForm && !blocks.hired ? <ErrorLine message={error} /> : null}
+      {!blocks.quoteForm && !blocks.hired ? <FinancialHistoryLink message={error} /> : null}
 
       {blocks.contractPanel ? <ServiceContractPanel requestId={id} role="PROFESSIONAL" onChanged={reload} /> : null}
 
