@@ -27,6 +27,7 @@ import {
   stageOffers,
   stagePaymentStatus,
 } from './stageRules';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -192,6 +193,7 @@ export function ContractStageSection({
               value={reason}
               onChangeText={setReason}
               multiline
+              maxLength={TEXT_LIMITS.longText}
               editable={!busy}
               style={styles.field}
             />
@@ -446,6 +448,7 @@ function StageBlock({
             value={notes}
             onChangeText={setNotes}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             editable={!busy}
             style={styles.field}
           />
@@ -482,6 +485,7 @@ function StageBlock({
             value={reason}
             onChangeText={setReason}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             editable={!busy}
             style={styles.field}
           />
@@ -501,6 +505,7 @@ function StageBlock({
             value={reason}
             onChangeText={setReason}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             editable={!busy}
             style={styles.field}
           />

@@ -36,6 +36,7 @@ import {
   showsAcceptButton,
 } from './contractRules';
 import type { PaymentConfig } from './gateway';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 export type ServiceContractPanelProps = {
   requestId: string;
@@ -277,6 +278,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
               <TextField
                 label="Entrega desta etapa"
                 value={row.title}
+                maxLength={TEXT_LIMITS.stageTitle}
                 editable={!busy}
                 onChangeText={(text) => updateRow(index, 'title', text)}
               />

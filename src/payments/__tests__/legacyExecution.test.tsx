@@ -225,6 +225,27 @@ describe('professional finish and dispute answer', () => {
   });
 });
 
+describe('typed text on the finishing screens', () => {
+  it.each([
+    ['the client contest', ana, 'conferir', 'Descreva o problema', request, 'Contestar serviço'],
+    ['the finish notes', carlos, 'finalizar', 'Observações (opcional)', () => request({ status: 'IN_PROGRESS' }), null],
+    ['the dispute answer', carlos, 'contestacao', 'Sua resposta (opcional)', request, null],
+  ])('%s stops at the 2000 characters the server keeps and shows the count', async (_field, user, screenPath, label, req, opener) => {
+    serve(req, () => completion({ disputes: [{ status: 'OPEN', reason: 'Uma luminária pisca.' }] }));
+    const base = user === ana ? 'pedidos' : 'oportunidades';
+    await renderSignedIn(http, user, `/${base}/${ID}/${screenPath}`);
+    if (opener) {
+      await screen.findByText(opener);
+      press(opener);
+    }
+    const field = await screen.findByLabelText(label);
+    expect(field.props.maxLength).toBe(2000);
+    expect(screen.getByText('0/2000')).toBeTruthy();
+    fireEvent.changeText(field, 'Sifão trocado.');
+    expect(screen.getByText('14/2000')).toBeTruthy();
+  });
+});
+
 describe('finishing screens follow the job', () => {
   const client = (path: string) => ({ user: ana, path: `/pedidos/${ID}/${path}` });
   const pro = (path: string) => ({ user: carlos, path: `/oportunidades/${ID}/${path}` });

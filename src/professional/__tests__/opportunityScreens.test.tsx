@@ -123,6 +123,11 @@ describe('opportunity detail', () => {
     fireEvent.changeText(screen.getByLabelText('Seu valor (R$)'), '80,5');
     press('Adicionar detalhes opcionais');
     fireEvent.changeText(screen.getByLabelText('Previsão de atendimento'), 'amanhã');
+    // Each optional text stops at what the server keeps, with its count under it.
+    expect(screen.getByLabelText('Previsão de atendimento').props.maxLength).toBe(200);
+    expect(screen.getByText('6/200')).toBeTruthy();
+    expect(screen.getByLabelText('O que está incluso').props.maxLength).toBe(2000);
+    expect(screen.getByLabelText('Mensagem').props.maxLength).toBe(2000);
     press('Ocultar detalhes opcionais');
     press('Enviar minha proposta');
     expect(await screen.findByText('Esta solicitação não está mais recebendo propostas.')).toBeTruthy();

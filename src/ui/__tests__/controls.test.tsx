@@ -56,6 +56,18 @@ describe('TextField', () => {
     expect(screen.getByText('E-mail')).toBeTruthy();
   });
 
+  it.each([
+    ['a multi-line field with a limit', { multiline: true, maxLength: 2000 }, 'abc', '3/2000'],
+    ['a field at its limit', { multiline: true, maxLength: 5 }, 'abcde', '5/5'],
+    ['a one-line field asked to count', { maxLength: 200, showCount: true }, 'amanhã', '6/200'],
+    ['a one-line field with a limit', { maxLength: 14 }, '123', null],
+    ['a multi-line field without a limit', { multiline: true }, 'abc', null],
+  ])('counts the characters of %s', (_case, props, value, count) => {
+    render(<TextField label="Texto" value={value} {...props} />);
+    expect(screen.queryByText(/^\d+\/\d+$/)?.props.children ?? null).toBe(count);
+    if (count) expect(screen.getByLabelText(`${count.replace('/', ' de ')} caracteres`)).toBeTruthy();
+  });
+
   it('shows its error under the input', () => {
     render(<TextField label="Senha" error="Informe a senha." secureTextEntry />);
     expect(screen.getByText('Informe a senha.')).toHaveStyle({ color: lightColors.danger, fontSize: 12 });

@@ -15,6 +15,11 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   error?: string | null;
   style?: StyleProp<TextStyle>;
   ref?: Ref<TextInput>;
+  /**
+   * Shows how many of the `maxLength` characters are used, under the field. On by default for a
+   * multi-line field with a `maxLength`.
+   */
+  showCount?: boolean;
 };
 
 const makeStyles = (c: Palette) =>
@@ -34,10 +39,15 @@ const makeStyles = (c: Palette) =>
     },
     multiline: { textAlignVertical: 'top' },
     error: { fontSize: 12, color: c.danger, marginTop: spacing.xs },
+    count: { fontSize: 12, color: c.textMuted, marginTop: spacing.xs, textAlign: 'right' },
+    countFull: { color: c.text, fontWeight: '700' },
   });
 
-export function TextField({ label, error, style, ref, ...inputProps }: TextFieldProps) {
+export function TextField({ label, error, style, ref, showCount, ...inputProps }: TextFieldProps) {
   const { styles, colors } = useScreenStyles(makeStyles);
+  const max = inputProps.maxLength;
+  const counted = max !== undefined && (showCount ?? Boolean(inputProps.multiline));
+  const used = typeof inputProps.value === 'string' ? inputProps.value.length : 0;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -49,6 +59,15 @@ export function TextField({ label, error, style, ref, ...inputProps }: TextField
         accessibilityLabel={label}
         style={[styles.input, inputProps.multiline && styles.multiline, style]}
       />
+      {counted ? (
+        <Text
+          style={[styles.count, used >= max ? styles.countFull : null]}
+          accessibilityLabel={`${used} de ${max} caracteres`}
+          accessibilityLiveRegion={used >= max ? 'polite' : 'none'}
+        >
+          {`${used}/${max}`}
+        </Text>
+      ) : null}
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

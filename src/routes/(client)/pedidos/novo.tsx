@@ -30,6 +30,7 @@ import {
   TextField,
 } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 type TargetProfile = {
   displayName?: string | null;
@@ -234,6 +235,7 @@ function NewServiceRequestForm({
           value={description}
           onChangeText={setDescription}
           multiline
+          maxLength={TEXT_LIMITS.longText}
           numberOfLines={4}
           style={{ minHeight: 104 }}
         />

@@ -20,6 +20,7 @@ import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -152,6 +153,7 @@ export function LegacyReviewExecutionScreen() {
                 value={reason}
                 onChangeText={setReason}
                 multiline
+                maxLength={TEXT_LIMITS.longText}
                 numberOfLines={5}
                 editable={!busy}
                 style={styles.field}

@@ -24,6 +24,7 @@ import { QuoteCard } from '@/ui/cards';
 import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const RATINGS = [1, 2, 3, 4, 5];
 
@@ -84,6 +85,7 @@ function ReviewForm({ onSent }: { onSent: (rating: number, comment: string) => P
         value={comment}
         onChangeText={setComment}
         multiline
+        maxLength={TEXT_LIMITS.longText}
         numberOfLines={3}
         style={styles.comment3}
       />

@@ -11,6 +11,7 @@ import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -96,6 +97,7 @@ export function LegacyProfessionalDisputeScreen() {
             value={note}
             onChangeText={setNote}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             numberOfLines={4}
             editable={!busy}
             style={styles.field}

@@ -25,6 +25,7 @@ import { ReportContentButton } from '@/safety/ReportContentButton';
 import { FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -230,9 +231,11 @@ export default function OpportunityDetailScreen() {
                 placeholder="Ex.: amanhã de manhã"
                 value={availability}
                 onChangeText={setAvailability}
+                maxLength={TEXT_LIMITS.availability}
+                showCount
               />
-              <TextField label="O que está incluso" value={included} onChangeText={setIncluded} multiline />
-              <TextField label="Mensagem" value={message} onChangeText={setMessage} multiline />
+              <TextField label="O que está incluso" value={included} onChangeText={setIncluded} multiline maxLength={TEXT_LIMITS.longText} />
+              <TextField label="Mensagem" value={message} onChangeText={setMessage} multiline maxLength={TEXT_LIMITS.longText} />
             </View>
           ) : null}
           <ErrorLine message={error} />

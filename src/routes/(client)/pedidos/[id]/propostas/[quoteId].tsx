@@ -16,6 +16,7 @@ import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
 import { alertRefusal, FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 export default function NegotiationScreen() {
   const params = useLocalSearchParams<{ id: string; quoteId: string }>();
@@ -102,7 +103,7 @@ export default function NegotiationScreen() {
           <Card>
             <SectionHeader title="Nova contraproposta" subtitle="Envie um novo valor para o profissional avaliar" />
             <TextField label="Valor (R$)" keyboardType="decimal-pad" value={form.value} onChangeText={form.setValue} placeholder="0,00" />
-            <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline />
+            <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline maxLength={TEXT_LIMITS.longText} />
             <ErrorLine message={error} />
             <FinancialHistoryLink message={error} />
             <View style={styles.actions}>
