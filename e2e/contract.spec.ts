@@ -2,13 +2,15 @@
 // agreed by a client and a professional in two browser contexts: a proposal the server refuses, a
 // change by the other party, an acceptance of terms that changed meanwhile, and both acceptances.
 import type { Page } from '@playwright/test';
-import { accounts, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import { accounts, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, text, visible } from './support/locators';
 import { apiCall } from './support/api';
 
 // Seeded contract-flow requests of Ana hired from Carlos (sandbox/src/seed-contract.mjs): ids are fixed
 // UUIDs derived from their key, read here through the API.
 const NO_CONTRACT = 'Instalar um chuveiro novo de 7.500 W com um disjuntor exclusivo para ele.';
+// A stage date of next year: the editor and the server refuse a planned time that has passed.
+const STAGE_DATE = `15/03/${new Date().getFullYear() + 1}`;
 const STALE = 'As condições foram alteradas pela outra parte. Confira os novos termos antes de aceitar.';
 
 const stageRow = (page: Page, n: number) => visible(page.getByRole('group', { name: `Etapa ${n}`, exact: true }));
@@ -92,13 +94,13 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   await expect(text(client, 'Total: R$ 300,00')).toBeVisible();
   await button(client, 'Preparar acordo').click();
   await expect(rowField(client, 1, 'Entrega desta etapa')).toHaveValue('Atendimento completo');
-  await expect(rowField(client, 1, 'Valor (R$)')).toHaveValue('300.00');
+  await expect(rowField(client, 1, 'Valor (R$)')).toHaveValue('300,00');
   await rowField(client, 1, 'Entrega desta etapa').fill('Passar a fiação nova');
   await rowField(client, 1, 'Valor (R$)').fill('100');
   await button(client, 'Adicionar etapa').click();
   await rowField(client, 2, 'Entrega desta etapa').fill('Instalar o chuveiro e testar');
   await rowField(client, 2, 'Valor (R$)').fill('150,00');
-  await rowField(client, 2, 'Data (DD/MM/AAAA)').fill('15/03/2027');
+  await rowField(client, 2, 'Data (DD/MM/AAAA)').fill(STAGE_DATE);
   await rowField(client, 2, 'Horário (HH:MM)').fill('14:30');
   await button(client, 'Enviar condições para aceite').click();
   await expect(
@@ -112,14 +114,14 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   await expect(text(client, 'Aguardando aceite')).toBeVisible();
   await expect(text(client, 'Cartão de crédito com reserva integral')).toBeVisible();
   await expect(text(client, '2. Instalar o chuveiro e testar · R$ 200,00')).toBeVisible();
-  await expect(text(client, '15/03/2027 · 14:30 · previsão de 8 horas')).toBeVisible();
+  await expect(text(client, `${STAGE_DATE} · 14:30 · previsão de 8 horas`)).toBeVisible();
   await expect(text(client, 'Cliente: aguardando · profissional: aguardando')).toBeVisible();
 
   // The professional sees the same terms and proposes a change: Pix with deposit.
   await pro.goto(`/oportunidades/${encodeURIComponent(requestId)}`);
   await expect(text(pro, '1. Passar a fiação nova · R$ 100,00')).toBeVisible();
   await button(pro, 'Propor alteração nas condições').click();
-  await expect(rowField(pro, 2, 'Data (DD/MM/AAAA)')).toHaveValue('15/03/2027');
+  await expect(rowField(pro, 2, 'Data (DD/MM/AAAA)')).toHaveValue(STAGE_DATE);
   await button(pro, 'Pix com sinal').click();
   await rowField(pro, 2, 'Duração prevista em horas (1 a 48)').fill('6');
   await button(pro, 'Enviar condições para aceite').click();
@@ -131,7 +133,7 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   await acceptContract(client);
   await expect(text(client, STALE)).toBeVisible();
   await expect(text(client, 'Pix: sinal de 20% e saldo de 80%')).toBeVisible();
-  await expect(text(client, '15/03/2027 · 14:30 · previsão de 6 horas')).toBeVisible();
+  await expect(text(client, `${STAGE_DATE} · 14:30 · previsão de 6 horas`)).toBeVisible();
   await acceptContract(client);
   await expect(text(client, 'Cliente: aceitou · profissional: aguardando')).toBeVisible();
   await expect(button(client, 'Aceitar acordo e regras')).toHaveCount(0);
@@ -146,4 +148,49 @@ test('client and professional agree a contract: a refused proposal, a change, a 
   const { notifications } = await apiCall<{ notifications: { title: string }[] }>(sandbox, 'GET', '/notifications', clientToken);
   expect(notifications.slice(0, 2).map((notice) => notice.title)).toEqual(['Acordo aceito pelas duas partes', 'Condições do acordo alteradas']);
   expect(errors.flat()).toEqual([]);
+});
+
+test.describe('contract editor at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the outcome of "Enviar condições para aceite" shows on screen, beside the button, whoever refused', async ({ page, sandbox }) => {
+    const clientToken = await tokenOf(sandbox, accounts.client);
+    const { requests } = await apiCall<{ requests: { id: string; description: string }[] }>(sandbox, 'GET', '/service-requests/me', clientToken);
+    const requestId = requests.find((request) => request.description === NO_CONTRACT)?.id;
+    if (!requestId) throw new Error('the seed has no contract-flow request without a contract');
+    const errors = trackPageErrors(page);
+    await signIn(page, accounts.client);
+    await page.goto(`/pedidos/${encodeURIComponent(requestId)}`);
+    await button(page, 'Preparar acordo').click();
+    await expect(text(page, /^Você ou o profissional podem preparar o acordo\./)).toBeVisible();
+    await expect(rowField(page, 1, 'Valor (R$)')).toHaveValue('300,00');
+    await expect(stageRow(page, 1).getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeVisible();
+
+    const send = button(page, 'Enviar condições para aceite');
+    const sendAndSee = async (message: string) => {
+      await send.click();
+      await expect(text(page, message)).toBeInViewport();
+      await expect(send).toBeInViewport();
+    };
+    // The editor's own stops: a Pix stage whose deposit would be R$ 0,00, a time that has passed.
+    await button(page, 'Pix com sinal').click();
+    await rowField(page, 1, 'Valor (R$)').fill('299,99');
+    await button(page, 'Adicionar etapa').click();
+    await rowField(page, 2, 'Entrega desta etapa').fill('Testar o chuveiro');
+    await rowField(page, 2, 'Valor (R$)').fill('0,01');
+    await sendAndSee('No Pix, o valor da etapa 2 deve ser de pelo menos R$ 0,03, para que o sinal e o saldo tenham ao menos R$ 0,01 cada.');
+    await rowField(page, 2, 'Valor (R$)').fill('0,03');
+    await rowField(page, 2, 'Data (DD/MM/AAAA)').fill('01/01/2020');
+    await rowField(page, 2, 'Horário (HH:MM)').fill('10:00');
+    await sendAndSee('A data e o horário da etapa 2 já passaram. Escolha um horário futuro.');
+    // The server's refusal reaches the same place.
+    await rowField(page, 2, 'Data (DD/MM/AAAA)').fill(STAGE_DATE);
+    await sendAndSee('Os valores das etapas somam R$ 300,02, mas o total contratado é R$ 300,00. Ajuste os valores para somarem exatamente o total.');
+
+    await rowField(page, 1, 'Valor (R$)').fill('299,97');
+    await send.click();
+    await expect(text(page, 'Sinal: R$ 0,01 · saldo: R$ 0,02')).toBeVisible();
+    await expect(text(page, 'Aguardando aceite')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

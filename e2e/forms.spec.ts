@@ -210,7 +210,7 @@ const CASES: FormCase[] = [
     fields: [
       { locate: (page) => stageRow(page, 1).getByLabel('Entrega desta etapa', { exact: true }), value: 'Passar a fiação nova' },
       { locate: (page) => stageRow(page, 1).getByLabel('Valor (R$)', { exact: true }), value: '300' },
-      { locate: (page) => stageRow(page, 1).getByLabel('Data (DD/MM/AAAA)', { exact: true }), value: '15/03/2027' },
+      { locate: (page) => stageRow(page, 1).getByLabel('Data (DD/MM/AAAA)', { exact: true }), value: `15/03/${new Date().getFullYear() + 1}` },
       { locate: (page) => stageRow(page, 1).getByLabel('Horário (HH:MM)', { exact: true }), value: '14:30' },
     ],
     submit: (page) => button(page, 'Enviar condições para aceite').click(),

@@ -1,8 +1,9 @@
 // Contract stages carried to the end by a client and a professional in two browser contexts: two card
 // stages (reserve, arrive, confirm, start, finish with a photo, approve, next stage, closing card); a Pix
 // stage (deposit paid through the control endpoint, balance after the approval); a contested stage and a
-// cancelled one; a start refused on a reservation lapsed by the sandbox clock; and an incident reported
-// and seen in the financial history. Each contract is set up through the API.
+// cancelled one; a start refused on a reservation lapsed by the sandbox clock; a reservation that lapses
+// during the work, told to both and reviewed after the approval; and an incident reported and seen in
+// the financial history. Each contract is set up through the API.
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
@@ -10,7 +11,7 @@ import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageE
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
 
-const SHOTS = process.env.STAGES_SHOTS_DIR ?? '/work/wt/shots/stages';
+const SHOTS = process.env.STAGES_SHOTS_DIR ?? 'test-results/shots/stages';
 const MASTER = { number: '5031433215406351', cvv: '123' };
 const CARLOS_KEY = 'TEST-sandbox-carlos';
 
@@ -115,8 +116,9 @@ async function finishStageInBrowser(page: Page, notes: string) {
   await expect(text(page, 'Aguardando conferência').first()).toBeVisible();
 }
 
-/** Screenshots of the stage block in both schemes, with `focus` scrolled into view. */
+/** Screenshots (when E2E_SHOTS is set) of the stage block in both schemes, with `focus` scrolled into view. */
 async function shoot(page: Page, name: string, focus: Locator) {
+  if (!process.env.E2E_SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -150,12 +152,15 @@ test('two card stages: reserve, arrive, confirm, start, finish with a photo, app
 
     await pro.reload();
     await expect(text(pro, title)).toBeVisible();
+    await expect(text(pro, 'Você foi contratado. Acompanhe o acordo e as etapas abaixo.')).toBeVisible();
     await confirmAction(pro, 'Informar que cheguei ao local', 'Registrar chegada');
     await expect(button(pro, 'Informar que cheguei ao local')).toHaveCount(0);
+    await expect(text(pro, 'Chegada informada. Aguardando o cliente confirmar sua chegada no app.')).toBeVisible();
 
     await refresh(client);
     await confirmAction(client, 'Confirmar chegada do profissional', 'Confirmar chegada');
     await expect(text(client, 'Chegada confirmada').first()).toBeVisible();
+    await expect(text(client, 'Chegada confirmada. Aguardando o profissional iniciar a etapa.')).toBeVisible();
 
     await refresh(pro);
     await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
@@ -170,9 +175,28 @@ test('two card stages: reserve, arrive, confirm, start, finish with a photo, app
     await confirmAction(client, `Aprovar execução e cobrar ${brl(amount)}`, 'Conferir execução');
   }
 
-  await expect(text(client, 'Etapas concluídas e pagamentos confirmados')).toBeVisible();
+  // The last capture is still being confirmed: the closing card says so until the gateway confirms it.
+  await client.setViewportSize({ width: 360, height: 640 });
+  await expect(text(client, 'Etapas concluídas, pagamentos em confirmação')).toBeVisible();
+  await expect(text(client, `Confirmando cobrança · ${brl('200,00')}`)).toBeVisible();
+  await expect(text(client, 'Pagamento: Cobrança em confirmação')).toBeVisible();
+  await shoot(client, 'stage-closing-capturing', text(client, 'Etapas concluídas, pagamentos em confirmação'));
   await button(client, 'Verificar operações financeiras').click();
+  await expect(text(client, 'Etapas concluídas e pagamentos confirmados')).toBeVisible();
+  await expect(text(client, 'Pagamento: Cobrança em confirmação')).toHaveCount(0);
+  // Each stage keeps its receipt: amount, card and confirmation date, for both parties.
+  for (const page of [client, pro]) {
+    if (page === pro) await pro.reload();
+    for (const amount of ['300,00', '200,00']) {
+      await expect(text(page, new RegExp(`^Cobrança de R\\$\\s${amount} · Mastercard final 6351 · confirmado em \\d{2}/\\d{2}/\\d{4} às \\d{2}:\\d{2}$`))).toBeVisible();
+    }
+  }
   await shoot(client, 'stage-closing', text(client, 'Etapas concluídas e pagamentos confirmados'));
+  // The professional's header no longer invites a proposal on a completed job.
+  await pro.setViewportSize({ width: 360, height: 640 });
+  await expect(text(pro, 'Atendimento concluído.')).toBeVisible();
+  await expect(text(pro, 'Confira o pedido e apresente sua proposta.')).toHaveCount(0);
+  await shoot(pro, 'pro-header-completed', text(pro, 'Atendimento concluído.'));
   const stages = await job.stages();
   expect(stages.map((stage) => [stage.state, stage.payments.map((payment) => payment.status)])).toEqual([
     ['APPROVED', ['PAID']],
@@ -204,6 +228,9 @@ test('a Pix stage: the deposit paid at the bank after the confirmed arrival, the
   await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
   await expect(text(pro, 'O sinal Pix ainda não foi confirmado pelo Mercado Pago.')).toBeVisible();
 
+  // Verified before the bank paid: said so next to the button.
+  await button(client, 'Verificar pagamento').click();
+  await expect(text(client, 'O pagamento deste Pix ainda não foi encontrado. Se você já pagou, aguarde alguns instantes e verifique de novo.')).toBeVisible();
   await control(sandbox, `service-requests/${job.id}/milestones/pix-paid`, {});
   await button(client, 'Verificar pagamento').click();
   await expect(text(client, 'Pagamento confirmado')).toBeVisible();
@@ -271,6 +298,9 @@ test('a start is refused once the reservation lapsed on the sandbox clock; a ref
   await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
   await expect(text(pro, 'A reserva do cartão não está válida. O cliente precisa fazer uma nova reserva antes do início.')).toBeVisible();
   await expect(text(pro, 'Chegada confirmada').first()).toBeVisible();
+  await expect(text(pro, 'A reserva do cliente venceu. O cliente precisa fazer uma nova reserva antes do início.')).toBeVisible();
+  // The client is told why before the reservation is offered again.
+  await expect(text(client, `A reserva de ${brl('500,00')} venceu sem cobrança. Faça uma nova reserva para o profissional poder iniciar a etapa.`)).toBeVisible();
   await expect(text(client, `Reservar ${brl('500,00')}`)).toBeVisible();
 
   // A refused card: its message in the card form and in the panel's line; the reservation is offered again.
@@ -286,6 +316,50 @@ test('a start is refused once the reservation lapsed on the sandbox clock; a ref
   await refresh(pro);
   await confirmAction(pro, 'Iniciar serviço desta etapa', 'Iniciar etapa');
   await expect(text(pro, 'Registrar execução')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a reservation that lapses during the work: both are told, the approval does not promise a charge, the stage stays in review', async ({ browser, sandbox, page }) => {
+  test.slow();
+  const job = await acceptedContract(sandbox, 'CARD', [300, 450], 'Trocar os disjuntores e as tomadas da casa.');
+  const [stage] = await job.stages();
+  await reserveThroughApi(sandbox, job, stage);
+  await act(sandbox, job.carlos, job, stage.id, 'arrival');
+  await act(sandbox, job.ana, job, stage.id, 'confirm-arrival');
+  await act(sandbox, job.carlos, job, stage.id, 'start');
+  await control(sandbox, 'clock', { advanceSeconds: 5 * 24 * 3600 + 60 });
+  // The old access tokens ended with the five days.
+  job.carlos = await tokenOf(sandbox, accounts.professional);
+
+  const { client, pro, errors } = await openBoth(browser, sandbox, job);
+  for (const side of [client, pro]) await side.setViewportSize({ width: 360, height: 640 });
+  const lapsed = `A reserva de ${brl('300,00')} venceu durante a execução e não será cobrada. Após a aprovação, a equipe do Quorvia fará a conferência financeira desta etapa e avisará as duas partes.`;
+  await expect(text(client, lapsed)).toBeVisible();
+  await expect(text(pro, lapsed)).toBeVisible();
+  await expect(text(client, 'Pagamento: Reserva expirada')).toBeVisible();
+  await shoot(pro, 'stage-lapsed-in-progress', text(pro, lapsed));
+
+  await uploadThroughApi(sandbox, job, stage.id, await jpegOf(page));
+  await act(sandbox, job.carlos, job, stage.id, 'finish', { notes: 'Disjuntores trocados.' });
+  await refresh(client);
+  await expect(button(client, `Aprovar execução e cobrar ${brl('300,00')}`)).toHaveCount(0);
+  await button(client, 'Aprovar execução desta etapa').click();
+  const question = dialog(client, 'Conferir execução');
+  await expect(question).toContainText(`A reserva do cartão desta etapa venceu, por isso ${brl('300,00')} não será cobrado agora`);
+  await expect(question).not.toContainText('autoriza a cobrança');
+  await shoot(client, 'stage-lapsed-approval', question);
+  await question.getByRole('button', { name: 'Confirmar' }).click();
+
+  // The flow moved on to stage 2; stage 1's payment stays visible as needing attention, on both sides.
+  await expect(text(client, 'Etapa atual: Etapa 2 da fiação')).toBeVisible();
+  await pro.reload();
+  for (const side of [client, pro]) {
+    await expect(text(side, 'Pagamento: Reserva expirada — em análise')).toBeVisible();
+    await expect(text(side, '1. Etapa 1 da fiação: Reserva expirada — em análise')).toBeVisible();
+  }
+  await shoot(client, 'stage-lapsed-review', text(client, 'Pagamento: Reserva expirada — em análise'));
+  const notes = await apiCall<{ notifications: { title: string; body: string }[] }>(sandbox, 'GET', '/notifications', job.carlos);
+  expect(notes.notifications.map((note) => note.title)).toEqual(expect.arrayContaining(['Reserva do cartão vencida', 'Etapa aprovada sem cobrança']));
   expect(errors).toEqual([]);
 });
 

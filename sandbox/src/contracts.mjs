@@ -30,6 +30,16 @@ export function splitStage(amountCents) {
 }
 
 /**
+ * The smallest stage amount of a Pix contract, in cents: below it the deposit rounds to R$ 0,00,
+ * and a Pix charge of nothing can be neither made nor paid.
+ */
+export const PIX_MIN_STAGE_CENTS = (() => {
+  let cents = 1;
+  while (splitStage(cents).depositCents < 1 || splitStage(cents).balanceCents < 1) cents += 1;
+  return cents;
+})();
+
+/**
  * The parties of a request's contract as seen by the signed-in user, or 404 when the user is not
  * the request's client nor its hired professional (whatever the request is).
  * @param {import('better-sqlite3').Database} db
@@ -92,6 +102,11 @@ function paymentRecord(row) {
     pix: row.method === 'PIX' ? { qrCode: row.pix_qr_code ?? null } : null,
     authorizedUntil: row.authorized_until ?? null,
     createdAt: row.created_at,
+    method: row.method,
+    // What a receipt shows: the card by brand and last four digits (never more), and the confirmation.
+    cardBrand: row.method === 'CARD' ? (row.card_brand ?? null) : null,
+    cardLastFour: row.method === 'CARD' ? (row.card_last_four ?? null) : null,
+    paidAt: row.paid_at ?? null,
   };
 }
 

@@ -476,4 +476,6 @@ export const MIGRATIONS = [
   { name: 'cards and payments', sql: PAY_SCHEMA },
   { name: 'discovery', sql: DISCOVERY_SCHEMA },
   { name: 'stages', sql: STAGES_SCHEMA },
+  // The brand of the card a stage reservation was made with (its last four digits are already kept).
+  { name: 'stage payment card brand', sql: 'ALTER TABLE payments ADD COLUMN card_brand TEXT;' },
 ];

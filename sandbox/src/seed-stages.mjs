@@ -175,8 +175,8 @@ function seedRenovation(db, ago) {
   const payment = (stage, key, status, createdAgo, extra = {}) =>
     db.prepare(
       `INSERT INTO payments (id, service_request_id, milestone_id, purpose, method, status, amount_cents, gateway_payment_id, gateway_status,
-         card_last_four, authorized_until, paid_at, fee_cents, created_at, updated_at)
-       VALUES (?, ?, ?, 'RESERVATION', 'CARD', ?, ?, ?, ?, '6351', ?, ?, ?, ?, ?)`,
+         card_last_four, card_brand, authorized_until, paid_at, fee_cents, created_at, updated_at)
+       VALUES (?, ?, ?, 'RESERVATION', 'CARD', ?, ?, ?, ?, '6351', 'Mastercard', ?, ?, ?, ?, ?)`,
     ).run(
       seedId(`payment:${RENOVATION.key}:${key}`), requestId, stage.id, status, stage.amountCents, `sandbox-${key}`,
       status === 'PAID' ? 'approved' : 'authorized', extra.authorizedUntil ?? null, extra.paidAt ?? null,

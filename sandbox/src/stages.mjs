@@ -27,18 +27,77 @@ export function livePayment(db, milestoneId, purpose) {
 const setPayment = (db, id, status, now, extra = '') =>
   db.prepare(`UPDATE payments SET status = ?, updated_at = ?${extra} WHERE id = ?`).run(status, now, id);
 
+/** The client's and the professional's user ids of a hired request. */
+function partiesOfRequest(db, requestId) {
+  return db
+    .prepare(
+      `SELECT r.client_user_id AS clientUserId, p.user_id AS professionalUserId
+         FROM service_requests r JOIN quotes q ON q.id = r.hired_quote_id JOIN professional_profiles p ON p.id = q.professional_id
+        WHERE r.id = ?`,
+    )
+    .get(requestId);
+}
+
+const stageOf = (db, milestoneId) => db.prepare('SELECT * FROM milestones WHERE id = ?').get(milestoneId);
+const stageName = (stage) => `etapa ${stage.sequence} (${stage.title})`;
+
+/** The stage states in which the work has begun: a lapsed reservation can no longer be replaced. */
+const WORK_BEGUN = ['IN_PROGRESS', 'AWAITING_CONFIRMATION', 'DISPUTED'];
+
+/** The review of a stage whose reservation lapsed, as both parties are told it. */
+export const LAPSED_REVIEW_TEXT = 'A equipe do Quorvia fará a conferência financeira desta etapa e avisará as duas partes.';
+
+/** Tells both parties what a lapse ended and what comes next. */
+function tellLapse(db, requestId, payment) {
+  const parties = partiesOfRequest(db, requestId);
+  const stage = stageOf(db, payment.milestone_id);
+  if (!parties || !stage) return;
+  const amount = brl(payment.amount_cents);
+  if (payment.method === 'CARD') {
+    const begun = WORK_BEGUN.includes(stage.state);
+    notifyParty(
+      db, parties.clientUserId, requestId, 'STAGE_RESERVATION_EXPIRED', 'Reserva do cartão vencida',
+      begun
+        ? `A reserva de ${amount} da ${stageName(stage)} venceu durante a execução e não será cobrada. Após a aprovação, a equipe do Quorvia fará a conferência financeira desta etapa.`
+        : `A reserva de ${amount} da ${stageName(stage)} venceu sem cobrança. Faça uma nova reserva para o profissional poder iniciar a etapa.`,
+    );
+    notifyParty(
+      db, parties.professionalUserId, requestId, 'STAGE_RESERVATION_EXPIRED', 'Reserva do cartão vencida',
+      begun
+        ? `A reserva de ${amount} da ${stageName(stage)} venceu durante a execução. O pagamento desta etapa passará pela conferência financeira da equipe do Quorvia após a aprovação do cliente.`
+        : `A reserva de ${amount} da ${stageName(stage)} venceu. O cliente precisa fazer uma nova reserva antes do início.`,
+    );
+  } else {
+    const kind = payment.purpose === 'DEPOSIT' ? 'sinal' : 'saldo';
+    notifyParty(
+      db, parties.clientUserId, requestId, 'STAGE_PIX_EXPIRED', 'Pix expirado',
+      `O Pix do ${kind} de ${amount} da ${stageName(stage)} expirou sem pagamento. Gere um novo Pix no app.`,
+    );
+  }
+}
+
 /**
  * Lapses what the clock has ended on a request's stages: card reservations past their capture
- * deadline and Pix charges past their expiry. Runs before every read and action of the stages.
+ * deadline and Pix charges past their expiry, and tells the parties. Runs before every read and
+ * action of the stages.
  */
 export function lapseOverdue(db, requestId, now) {
-  db.prepare(
-    `UPDATE payments SET status = 'EXPIRED', gateway_status = COALESCE(gateway_status, 'expired'), updated_at = ?
-      WHERE service_request_id = ? AND milestone_id IS NOT NULL
-        AND ((status = 'AUTHORIZED' AND authorized_until IS NOT NULL AND authorized_until <= ?)
-          OR (method = 'PIX' AND status IN ('PENDING', 'CREATING') AND expires_at IS NOT NULL AND expires_at <= ?
-              AND COALESCE(gateway_status, '') <> 'approved'))`,
-  ).run(now, requestId, now, now);
+  const overdue = db
+    .prepare(
+      `SELECT * FROM payments
+        WHERE service_request_id = ? AND milestone_id IS NOT NULL
+          AND ((status = 'AUTHORIZED' AND authorized_until IS NOT NULL AND authorized_until <= ?)
+            OR (method = 'PIX' AND status IN ('PENDING', 'CREATING') AND expires_at IS NOT NULL AND expires_at <= ?
+                AND COALESCE(gateway_status, '') <> 'approved'))
+        ORDER BY created_at, rowid`,
+    )
+    .all(requestId, now, now);
+  for (const payment of overdue) {
+    db.prepare("UPDATE payments SET status = 'EXPIRED', gateway_status = COALESCE(gateway_status, 'expired'), updated_at = ? WHERE id = ?").run(
+      now, payment.id,
+    );
+    tellLapse(db, requestId, payment);
+  }
 }
 
 /**
@@ -50,6 +109,8 @@ export function settleWithGateway(db, party, now) {
   const request = party.request;
   lapseOverdue(db, request.id, now);
   const paid = [];
+  const captured = [];
+  const refused = [];
   const rows = db.prepare('SELECT * FROM payments WHERE service_request_id = ? AND milestone_id IS NOT NULL ORDER BY created_at, rowid').all(request.id);
   for (const payment of rows) {
     if (payment.method === 'CARD' && payment.status === 'PENDING') {
@@ -59,12 +120,17 @@ export function settleWithGateway(db, party, now) {
         );
       } else if (payment.gateway_status === 'rejected') {
         setPayment(db, payment.id, 'FAILED', now);
+        refused.push(payment);
       }
     } else if (payment.method === 'PIX' && (payment.status === 'PENDING' || payment.status === 'CREATING') && payment.gateway_status === 'approved') {
       setPayment(db, payment.id, 'PAID', now, ', paid_at = COALESCE(paid_at, updated_at)');
       paid.push(payment.purpose);
     } else if (payment.status === 'CAPTURE_PENDING') {
-      setPayment(db, payment.id, 'PAID', now, ", gateway_status = 'approved', paid_at = COALESCE(paid_at, updated_at)");
+      // The capture is confirmed now: that is the date its receipt shows.
+      db.prepare("UPDATE payments SET status = 'PAID', gateway_status = 'approved', paid_at = COALESCE(paid_at, ?), updated_at = ? WHERE id = ?").run(
+        now, now, payment.id,
+      );
+      captured.push(payment);
     } else if (payment.status === 'RELEASE_PENDING') {
       setPayment(db, payment.id, 'EXPIRED', now, ", gateway_status = 'cancelled'");
     }
@@ -76,6 +142,25 @@ export function settleWithGateway(db, party, now) {
       purpose === 'DEPOSIT'
         ? `O Mercado Pago confirmou o sinal do serviço de ${categoryName(db, request)}. Você pode iniciar a etapa.`
         : `O Mercado Pago confirmou o saldo de uma etapa do serviço de ${categoryName(db, request)}.`,
+    );
+  }
+  for (const payment of captured) {
+    const stage = stageOf(db, payment.milestone_id);
+    notifyParty(
+      db, party.professionalUserId, request.id, 'STAGE_PAYMENT_CONFIRMED', 'Pagamento confirmado',
+      `O Mercado Pago confirmou a cobrança de ${brl(payment.amount_cents)}${stage ? ` da ${stageName(stage)}` : ''} do serviço de ${categoryName(db, request)}.`,
+    );
+  }
+  for (const payment of refused) {
+    const stage = stageOf(db, payment.milestone_id);
+    const where = stage ? ` da ${stageName(stage)}` : '';
+    notifyParty(
+      db, party.clientUserId, request.id, 'STAGE_RESERVATION_REFUSED', 'Reserva recusada',
+      `A operadora recusou a reserva de ${brl(payment.amount_cents)}${where}. Faça uma nova reserva, se preciso com outro cartão.`,
+    );
+    notifyParty(
+      db, party.professionalUserId, request.id, 'STAGE_RESERVATION_REFUSED', 'Reserva recusada',
+      `A operadora recusou a reserva de ${brl(payment.amount_cents)}${where}. O cliente precisa fazer uma nova reserva antes do início.`,
     );
   }
   advance(db, party, now);
@@ -139,15 +224,20 @@ export function syncRequestStatus(db, requestId, now) {
 /**
  * Charges the reservation of an approved card stage: the capture is issued (settled by the next
  * verification). A reservation that lapsed before the approval goes to the financial review.
+ * @returns {'CAPTURE' | 'REVIEW' | null} what became of the stage's money
  */
 export function captureReservation(db, stage, now) {
   const reservation = stagePayments(db, stage.id).find((payment) => payment.purpose === 'RESERVATION' && payment.status === 'AUTHORIZED');
   if (reservation) {
     setPayment(db, reservation.id, 'CAPTURE_PENDING', now);
-    return;
+    return 'CAPTURE';
   }
   const lapsed = stagePayments(db, stage.id).filter((payment) => payment.purpose === 'RESERVATION' && payment.status === 'EXPIRED').at(-1);
-  if (lapsed) setPayment(db, lapsed.id, 'REVIEW', now);
+  if (lapsed) {
+    setPayment(db, lapsed.id, 'REVIEW', now);
+    return 'REVIEW';
+  }
+  return null;
 }
 
 /**
@@ -172,19 +262,26 @@ export function resolveStageDispute(db, party, decision, now) {
   const contract = contractRowOf(db, party.request.id);
   const stage = contract ? milestoneRowsOf(db, contract.id).find((row) => row.state === 'DISPUTED') : undefined;
   if (!stage) return null;
+  let charged = null;
   db.prepare("UPDATE disputes SET status = ?, resolved_at = ? WHERE milestone_id = ? AND resolved_at IS NULL").run(
     decision === 'APPROVE' ? 'RESOLVED_APPROVED' : 'RESOLVED_CANCELED', now, stage.id,
   );
   if (decision === 'APPROVE') {
     db.prepare("UPDATE milestones SET state = 'APPROVED', approved_at = ?, updated_at = ? WHERE id = ?").run(now, now, stage.id);
-    if (contract.method === 'CARD') captureReservation(db, stage, now);
+    charged = contract.method === 'CARD' ? captureReservation(db, stage, now) : null;
   } else {
     db.prepare("UPDATE milestones SET state = 'CANCELED', canceled_at = ?, updated_at = ? WHERE id = ?").run(now, now, stage.id);
     releaseStageMoney(db, stage, now);
   }
+  const charge =
+    charged === 'CAPTURE'
+      ? ` e ${brl(stage.amount_cents)} serão cobrados da reserva`
+      : charged === 'REVIEW'
+        ? `, mas a reserva do cartão tinha vencido e ${brl(stage.amount_cents)} não foram cobrados. ${LAPSED_REVIEW_TEXT.slice(0, -1)}`
+        : '';
   const text =
     decision === 'APPROVE'
-      ? `A análise da etapa ${stage.sequence}, ${stage.title}, foi concluída: a execução foi aprovada${contract.method === 'CARD' ? ` e ${brl(stage.amount_cents)} serão cobrados da reserva` : ''}.`
+      ? `A análise da etapa ${stage.sequence}, ${stage.title}, foi concluída: a execução foi aprovada${charge}.`
       : `A análise da etapa ${stage.sequence}, ${stage.title}, foi concluída: a etapa foi cancelada.`;
   for (const userId of [party.clientUserId, party.professionalUserId]) {
     notifyParty(db, userId, party.request.id, 'DISPUTE_RESOLVED', 'Contestação analisada', text);

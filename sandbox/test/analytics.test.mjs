@@ -171,13 +171,17 @@ describe('buckets in the Brazilian time zone', () => {
 
   it('counts a hire at 01:30 UTC on the first of a month in the day and month before', async () => {
     const request = seedId('request:history-0');
-    db.prepare('UPDATE service_requests SET hired_at = ? WHERE id = ?').run('2026-03-01T01:30:00.000Z', request);
-    const byDay = (await as('ana', '/service-requests/client-spending', {
+    const days = async () => (await as('ana', '/service-requests/client-spending', {
       period: 'custom', from: '2026-02-27T03:00:00.000Z', to: '2026-03-03T03:00:00.000Z',
     })).body;
+    // The seed's history is dated back from today, so other hires may already fall on these days.
+    const before = await days();
+    db.prepare('UPDATE service_requests SET hired_at = ? WHERE id = ?').run('2026-03-01T01:30:00.000Z', request);
+    const byDay = await days();
     assert.equal(byDay.bucket, 'day');
     assert.deepEqual(byDay.evolution.map((point) => point.label), ['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02']);
-    assert.equal(byDay.evolution[1].contracted, 180);
+    assert.equal(byDay.evolution[1].contracted - before.evolution[1].contracted, 180);
+    assert.equal(byDay.evolution[2].contracted, before.evolution[2].contracted);
     const byMonth = (await as('ana', '/service-requests/client-spending', {
       period: 'custom', from: '2026-01-01T03:00:00.000Z', to: '2026-05-01T03:00:00.000Z',
     })).body;

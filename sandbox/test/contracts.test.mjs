@@ -12,6 +12,9 @@ const NONE = seedId(`request:${CONTRACT_REQUESTS.none}`); // R$ 300,00, no contr
 const PROPOSED = seedId(`request:${CONTRACT_REQUESTS.proposed}`); // R$ 450,00, Carlos accepted
 const ACCEPTED = seedId(`request:${CONTRACT_REQUESTS.accepted}`); // R$ 520,25, PIX, both accepted
 const VAZAMENTO = seedId('request:ana-vazamento'); // legacy, hired from Carlos
+const NEXT_YEAR = new Date().getFullYear() + 1;
+const PIX_MINIMUM = (n) =>
+  `No Pix, o valor da etapa ${n} deve ser de pelo menos R$ 0,03, para que o sinal e o saldo tenham ao menos R$ 0,01 cada.`;
 const STALE = 'As condições foram alteradas pela outra parte. Confira os novos termos antes de aceitar.';
 
 let app;
@@ -87,12 +90,27 @@ describe('proposals', () => {
       [{ method: 'CARD', milestones: [stage({ amount: '150' }), stage({ amount: '1.000,00' })] }, /valor válido para a etapa 2/],
       [{ method: 'CARD', milestones: [stage({ amount: '449.999' })] }, /valor válido para a etapa 1/],
       [{ method: 'CARD', milestones: [stage({ amount: '' })] }, /valor válido para a etapa 1/],
+      ...[-5, 1e21, '9999999999', { value: 450 }, [450], true].map((amount) => [
+        { method: 'PIX', milestones: [stage({ amount })] },
+        /valor válido para a etapa 1/,
+      ]),
       [{ method: 'CARD', milestones: [stage({ amount: '0' })] }, 'O valor da etapa 1 deve ser maior que zero.'],
       [{ method: 'CARD', milestones: [stage({ amount: '450', durationHours: 0 })] }, /duração da etapa 1 deve ser de 1 a 48 horas/],
       [{ method: 'CARD', milestones: [stage({ amount: '450', durationHours: 49 })] }, /duração da etapa 1/],
       [{ method: 'CARD', milestones: [stage({ amount: '450', durationHours: 2.5 })] }, /duração da etapa 1/],
       [{ method: 'CARD', milestones: [stage({ amount: '450', durationHours: null })] }, /duração da etapa 1/],
       [{ method: 'CARD', milestones: [stage({ amount: '450', plannedAt: '31/04/2027 10:00' })] }, 'Confira a data e o horário da etapa 1.'],
+      // A Pix stage below R$ 0,03 would have a deposit of R$ 0,00, which no Pix charge can ask for.
+      [{ method: 'PIX', milestones: [stage({ amount: '449.99' }), stage({ amount: '0.01' })] }, PIX_MINIMUM(2)],
+      [{ method: 'PIX', milestones: [stage({ amount: '449.98' }), stage({ amount: 0.02 })] }, PIX_MINIMUM(2)],
+      [
+        { method: 'CARD', milestones: [stage({ amount: '400' }), stage({ amount: '50', plannedAt: '2020-01-01T13:00:00.000Z' })] },
+        'A data e o horário da etapa 2 já passaram. Escolha um horário futuro.',
+      ],
+      [
+        { method: 'CARD', milestones: [stage({ amount: '450', plannedAt: new Date(Date.now() - 2 * 60_000).toISOString() })] },
+        'A data e o horário da etapa 1 já passaram. Escolha um horário futuro.',
+      ],
       [
         { method: 'PIX', milestones: [stage({ amount: '200' }), stage({ amount: '249.99' })] },
         'Os valores das etapas somam R$ 449,99, mas o total contratado é R$ 450,00. Ajuste os valores para somarem exatamente o total.',
@@ -112,7 +130,7 @@ describe('proposals', () => {
     const body = {
       method: 'PIX',
       milestones: [
-        { title: '  Montar o quadro  ', amount: '100.01', durationHours: 6, plannedAt: '2027-03-10T13:00:00.000Z' },
+        { title: '  Montar o quadro  ', amount: '100.01', durationHours: 6, plannedAt: `${NEXT_YEAR}-03-10T13:00:00.000Z` },
         { title: 'Testar', amount: 0.03, durationHours: 1 },
         { title: 'Ligar os circuitos', amount: '420.21', durationHours: 48 },
       ],
@@ -123,7 +141,7 @@ describe('proposals', () => {
     assert.deepEqual(
       after.contract.milestones.map((m) => [m.sequence, m.title, m.amount, m.deposit, m.balance, m.durationHours, m.plannedAt]),
       [
-        [1, 'Montar o quadro', '100.01', '20.00', '80.01', 6, '2027-03-10T13:00:00.000Z'],
+        [1, 'Montar o quadro', '100.01', '20.00', '80.01', 6, `${NEXT_YEAR}-03-10T13:00:00.000Z`],
         [2, 'Testar', '0.03', '0.01', '0.02', 1, null],
         [3, 'Ligar os circuitos', '420.21', '84.04', '336.17', 48, null],
       ],
@@ -154,6 +172,48 @@ describe('proposals', () => {
     assert.equal(locked.status, 409);
     assert.equal(errorMessage(locked), 'As condições não podem mais ser alteradas: uma etapa já tem pagamento ou está em andamento.');
     assert.equal((await contractOf('ana', NONE)).contract.method, 'CARD');
+  });
+
+  it('takes the smallest Pix stage, a card stage of one cent and a time later in the current minute', async () => {
+    const soon = new Date(Math.floor(app.sandbox.clock.nowMs() / 60_000) * 60_000).toISOString();
+    const body = {
+      method: 'PIX',
+      milestones: [stage({ amount: '449.97' }), stage({ amount: '0.03', plannedAt: soon })],
+    };
+    const answer = await as('ana', 'PUT', `/service-requests/${PROPOSED}/contract`, body);
+    assert.equal(answer.status, 200, answer.text);
+    assert.deepEqual(
+      answer.body.contract.milestones.map((m) => [m.amount, m.deposit, m.balance, m.plannedAt]),
+      [
+        ['449.97', '89.99', '359.98', null],
+        ['0.03', '0.01', '0.02', soon],
+      ],
+    );
+    const card = { method: 'CARD', milestones: [stage({ amount: '449.99' }), stage({ amount: '0.01' })] };
+    assert.equal((await as('ana', 'PUT', `/service-requests/${PROPOSED}/contract`, card)).status, 200);
+    // The sandbox clock decides what has passed: moved on a day, the same proposal is refused.
+    app.sandbox.clock.advance(24 * 3600);
+    s.ana = await login(app, ANA);
+    const late = await as('ana', 'PUT', `/service-requests/${PROPOSED}/contract`, body);
+    assert.equal(late.status, 400);
+    assert.equal(errorMessage(late), 'A data e o horário da etapa 2 já passaram. Escolha um horário futuro.');
+  });
+
+  it('answers a stage part of R$ 0,00 kept from older terms with a reason instead of failing', async () => {
+    const [first] = (await contractOf('ana', ACCEPTED)).contract.milestones;
+    // Terms stored before the Pix minimum: a stage of R$ 0,02 split into R$ 0,00 and R$ 0,02.
+    db.prepare("UPDATE milestones SET deposit_cents = 0, balance_cents = 2, state = 'ARRIVAL_CONFIRMED', professional_arrived_at = ? WHERE id = ?").run(
+      app.sandbox.clock.nowIso(),
+      first.id,
+    );
+    const answer = await as('ana', 'POST', `/service-requests/${ACCEPTED}/milestones/${first.id}/payment`, {
+      confirmed: true,
+      purpose: 'DEPOSIT',
+      confirmedAmount: '0.00',
+    });
+    assert.equal(answer.status, 409, answer.text);
+    assert.equal(errorMessage(answer), 'Esta parte da etapa não tem valor a cobrar por Pix. Cancele a etapa ou proponha novas condições.');
+    assert.equal(db.prepare('SELECT COUNT(*) FROM payments WHERE milestone_id = ?').pluck().get(first.id), 0);
   });
 
   it('splits any amount into a deposit and a balance that add up', () => {

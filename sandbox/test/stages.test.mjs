@@ -39,8 +39,8 @@ const stage = async (id, n, who = 'ana') => (await contract(id, who)).contract.m
 const requestStatus = (id) => app.sandbox.db.prepare('SELECT status FROM service_requests WHERE id = ?').pluck().get(id);
 const act = (who, id, milestoneId, action, body) => as(who, 'POST', `/service-requests/${id}/milestones/${milestoneId}/${action}`, body);
 
-/** A request by Ana hired from Carlos at `price`, with the given accepted contract. */
-async function hiredContract(method, amounts) {
+/** A request by Ana hired from Carlos at `price`, with the given accepted contract (every stage at `plannedAt` when given). */
+async function hiredContract(method, amounts, plannedAt) {
   const category = seedId('category:eletricista');
   const total = amounts.reduce((sum, value) => sum + value, 0);
   const created = await as('ana', 'POST', '/service-requests', {
@@ -50,7 +50,7 @@ async function hiredContract(method, amounts) {
   const id = created.body.request.id;
   const quote = (await as('carlos', 'POST', `/service-requests/${id}/quotes`, { price: total })).body.quote;
   assert.equal((await as('ana', 'POST', `/service-requests/${id}/quotes/${quote.id}/accept`, { offerId: quote.offers[0].id })).status, 200);
-  const milestones = amounts.map((amount, index) => ({ title: `Etapa ${index + 1}`, amount: String(amount), durationHours: 4 }));
+  const milestones = amounts.map((amount, index) => ({ title: `Etapa ${index + 1}`, amount: String(amount), durationHours: 4, ...(plannedAt ? { plannedAt } : {}) }));
   assert.equal((await as('carlos', 'PUT', `/service-requests/${id}/contract`, { method, milestones })).status, 200);
   const { contentHash } = (await contract(id)).contract;
   for (const who of ['ana', 'carlos']) {
@@ -171,6 +171,66 @@ describe('card stages', () => {
     assert.deepEqual((await stage(id, 1)).payments.map((payment) => payment.status), ['EXPIRED']);
     assert.equal((await reserve(id, await stage(id, 1))).status, 204);
     assert.equal((await act('carlos', id, first.id, 'start', { confirmed: true })).status, 204);
+  });
+
+  it('tells both parties when a reservation lapses during the work, reviews the stage at its approval and moves on', async () => {
+    const id = await hiredContract('CARD', [300, 450]);
+    const first = await stage(id, 1);
+    await reserve(id, first);
+    await arriveAndStart(id, first.id);
+    app.sandbox.clock.advance(5 * DAY + 60);
+    await signInAll();
+    const lapsed = await stage(id, 1);
+    assert.deepEqual(lapsed.payments.map((payment) => payment.status), ['EXPIRED']);
+    const latest = async (who) => (await as(who, 'GET', '/notifications')).body.notifications[0];
+    for (const who of ['ana', 'carlos']) {
+      const note = await latest(who);
+      assert.equal(note.title, 'Reserva do cartão vencida');
+      assert.match(note.body, /venceu durante a execução/);
+    }
+    // Read again: the lapse is told once.
+    await contract(id, 'carlos');
+    const carlosNotes = (await as('carlos', 'GET', '/notifications')).body.notifications;
+    assert.equal(carlosNotes.filter((note) => note.type === 'STAGE_RESERVATION_EXPIRED').length, 1);
+
+    await uploadStagePhoto(id, first.id);
+    await act('carlos', id, first.id, 'finish', { notes: '' });
+    assert.equal((await act('ana', id, first.id, 'approve', { confirmed: true, confirmedAmount: '300.00' })).status, 204);
+    const view = await contract(id);
+    assert.deepEqual(view.contract.milestones[0].payments.map((payment) => payment.status), ['REVIEW']);
+    assert.equal(view.activeMilestoneId, view.contract.milestones[1].id);
+    for (const who of ['ana', 'carlos']) {
+      const notes = (await as(who, 'GET', '/notifications')).body.notifications;
+      const review = notes.find((note) => note.type === 'STAGE_PAYMENT_REVIEW');
+      assert.equal(review?.title, 'Etapa aprovada sem cobrança');
+      assert.match(review.body, /R\$\s300,00 não foram cobrados\. A equipe do Quorvia fará a conferência financeira desta etapa/);
+      assert.ok(!notes.some((note) => note.type === 'STAGE_APPROVED'), 'no "cobrança solicitada" for an uncharged stage');
+    }
+  });
+
+  it('keeps the card brand and last four digits of a reservation, and dates and announces its confirmed capture', async () => {
+    const id = await hiredContract('CARD', [300, 200]);
+    const first = await stage(id, 1);
+    await reserve(id, first);
+    await arriveAndStart(id, first.id);
+    await uploadStagePhoto(id, first.id);
+    await act('carlos', id, first.id, 'finish', { notes: '' });
+    await act('ana', id, first.id, 'approve', { confirmed: true, confirmedAmount: '300.00' });
+    let [payment] = (await stage(id, 1, 'carlos')).payments;
+    assert.deepEqual(
+      { method: payment.method, cardBrand: payment.cardBrand, cardLastFour: payment.cardLastFour, paidAt: payment.paidAt },
+      { method: 'CARD', cardBrand: 'Mastercard', cardLastFour: TEST_CARDS.master.slice(-4), paidAt: null },
+    );
+    assert.ok(!JSON.stringify(await contract(id)).includes(TEST_CARDS.master), 'the full card number is never kept or answered');
+    app.sandbox.clock.advance(120);
+    await signInAll();
+    await as('ana', 'POST', `/service-requests/${id}/contract/verify`);
+    [payment] = (await stage(id, 1, 'carlos')).payments;
+    assert.equal(payment.status, 'PAID');
+    assert.ok(Math.abs(Date.parse(payment.paidAt) - app.sandbox.clock.nowMs()) < 5_000, 'confirmed at the verification');
+    const note = (await as('carlos', 'GET', '/notifications')).body.notifications.find((entry) => entry.type === 'STAGE_PAYMENT_CONFIRMED');
+    assert.equal(note?.title, 'Pagamento confirmado');
+    assert.match(note.body, /R\$\s300,00 da etapa 1 \(Etapa 1\)/);
   });
 
   it('keeps a refused card as a failed reservation and answers the refusal', async () => {
@@ -313,10 +373,23 @@ describe('disputes, cancellation and no-show', () => {
     assert.equal(requestStatus(id), 'IN_PROGRESS');
   });
 
-  it('records a no-show as a cancellation with a pending incident against the professional', async () => {
-    const id = await hiredContract('PIX', [300]);
+  it('records a no-show, once the planned time has passed, as a cancellation with a pending incident against the professional', async () => {
+    const unplanned = await hiredContract('PIX', [300]);
+    const loose = await stage(unplanned, 1);
+    assert.equal(
+      errorMessage(await act('ana', unplanned, loose.id, 'no-show', { reason: 'Não apareceu no horário.' })),
+      'Esta etapa não tem horário combinado. Use o cancelamento ou relate o problema à equipe.',
+    );
+    const id = await hiredContract('PIX', [300], new Date(app.sandbox.clock.nowMs() + 2 * 3600 * 1000).toISOString());
     const first = await stage(id, 1);
     assert.equal((await act('carlos', id, first.id, 'no-show', { reason: 'Não apareceu no horário.' })).status, 403);
+    assert.equal(
+      errorMessage(await act('ana', id, first.id, 'no-show', { reason: 'Não apareceu no horário.' })),
+      'A ausência só pode ser registrada depois do horário combinado para a etapa.',
+    );
+    assert.equal((await stage(id, 1)).state, 'WAITING');
+    app.sandbox.clock.advance(2 * 3600 + 60);
+    await signInAll();
     assert.equal((await act('ana', id, first.id, 'no-show', { reason: 'Não apareceu no horário.' })).status, 204);
     assert.equal((await stage(id, 1)).state, 'CANCELED');
     const history = (await as('carlos', 'GET', '/service-requests/financial-history/me')).body;

@@ -16,10 +16,14 @@ import { PixQrCode } from './PixQrCode';
 import {
   INCIDENT_KINDS,
   PANEL_CLOCK_MS,
+  approvalQuestion,
   captureDeadline,
   closingPendingPayments,
   closingTitle,
   livePaymentsOf,
+  lostPaymentNotice,
+  nextStepText,
+  otherStagesNeedingAttention,
   paymentKind,
   reasonReady,
   stageEvidence,
@@ -36,6 +40,8 @@ const makeStyles = (c: Palette) =>
     badge: { alignSelf: 'flex-start', marginTop: spacing.sm },
     line: { fontSize: 14, lineHeight: 20, color: c.text, marginTop: spacing.sm },
     muted: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: spacing.xs },
+    next: { fontSize: 14, lineHeight: 20, color: c.text, marginTop: spacing.sm },
+    attention: { fontSize: 14, lineHeight: 20, color: c.warning, fontWeight: '700', marginTop: spacing.sm },
     note: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginVertical: spacing.sm },
     payment: { marginTop: spacing.sm },
     buttons: { gap: spacing.sm, marginTop: spacing.md },
@@ -65,6 +71,7 @@ export function ContractStageSection({
   editorOpen,
   mutate,
   reload,
+  clearError,
 }: ContractPanelContext) {
   const { styles } = useScreenStyles(makeStyles);
   const [notes, setNotes] = useState('');
@@ -72,6 +79,8 @@ export function ContractStageSection({
   const [incidentKind, setIncidentKind] = useState('NO_SHOW');
   const [reportOpen, setReportOpen] = useState(false);
   const [now, setNow] = useState(() => Date.now());
+  /** The Pix charge last verified and found still unpaid. */
+  const [pixChecked, setPixChecked] = useState<string | null>(null);
   const asking = useRef(false);
 
   useEffect(() => {
@@ -118,11 +127,29 @@ export function ContractStageSection({
     showAlert('Registro enviado', 'A equipe vai analisar os fatos antes de qualquer medida.');
   };
 
+  /** Verifies an open Pix charge; when it is still open afterwards, says it was not found yet. */
+  const verifyPix = async (chargeId: string) => {
+    try {
+      await mutate('contract/verify');
+    } catch {
+      return;
+    }
+    setPixChecked(chargeId);
+  };
+
+  /** After photos were sent (or a batch ended part-way), the error of an earlier action no longer holds. */
+  const afterUpload = async () => {
+    clearError();
+    await reload();
+  };
+
   const historyLink = () =>
     router.push(role === 'CLIENT' ? '/(client)/historico-financeiro' : '/(professional)/historico-financeiro');
 
   const blockShown = !!contract && bothAccepted(contract) && !!stage && !editorOpen;
   const closingShown = !!contract && !stage;
+  const attention = blockShown ? otherStagesNeedingAttention(view) : [];
+  const closing = closingTitle(view);
 
   return (
     <>
@@ -131,6 +158,9 @@ export function ContractStageSection({
           stage={stage}
           method={method}
           offers={stageOffers(role, method, stage, now)}
+          now={now}
+          pixChecked={pixChecked}
+          verifyPix={verifyPix}
           styles={styles}
           busy={busy}
           requestId={requestId}
@@ -146,20 +176,37 @@ export function ContractStageSection({
           send={send}
           ask={ask}
           reserve={reserve(stage)}
-          reload={reload}
+          reload={afterUpload}
         />
+      ) : null}
+
+      {attention.length > 0 ? (
+        <Card style={styles.card}>
+          <Text style={styles.title}>Pagamento de etapa em análise</Text>
+          {attention.map(({ stage: other, line }) => (
+            <Text key={other.id} style={styles.attention}>
+              {other.sequence}. {other.title}: {line.text.replace(/^Pagamento: /, '')}
+            </Text>
+          ))}
+          <Text style={styles.note}>A equipe do Quorvia fará a conferência financeira e avisará as duas partes.</Text>
+        </Card>
       ) : null}
 
       {closingShown ? (
         <Card style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
-            {closingTitle(view)}
+            {closing}
           </Text>
           {closingPendingPayments(view).map((payment) => (
             <Text key={payment.id} style={styles.line}>
               {stagePaymentStatus(payment.status)} · {formatCurrency(payment.amount)}
             </Text>
           ))}
+          {closing === 'Etapas concluídas, pagamentos em confirmação' ? (
+            <Text style={styles.note}>
+              O Mercado Pago ainda confirma os pagamentos acima. Toque em Verificar operações financeiras para atualizar.
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Button label="Verificar operações financeiras" variant="secondary" disabled={busy} onPress={() => void send('contract/verify')} />
           </View>
@@ -213,6 +260,9 @@ type StageBlockProps = {
   stage: Milestone;
   method: string;
   offers: ReturnType<typeof stageOffers>;
+  now: number;
+  pixChecked: string | null;
+  verifyPix: (chargeId: string) => Promise<void>;
   styles: ReturnType<typeof makeStyles>;
   busy: boolean;
   requestId: string;
@@ -235,6 +285,9 @@ function StageBlock({
   stage,
   method,
   offers,
+  now,
+  pixChecked,
+  verifyPix,
   styles,
   busy,
   requestId,
@@ -258,6 +311,9 @@ function StageBlock({
   const balance = formatCurrency(stage.balance);
   const pix = offers.openPix;
   const client = role === 'CLIENT';
+  const next = nextStepText(role, method, stage, now);
+  const lost = lostPaymentNotice(role, method, stage, now);
+  const approval = approvalQuestion(method, stage, now);
 
   return (
     <>
@@ -268,6 +324,8 @@ function StageBlock({
         <View style={styles.badge}>
           <Badge text={milestoneStateLabel(stage.state)} tone={stage.state === 'DISPUTED' ? 'warning' : 'neutral'} />
         </View>
+        {lost ? <Text style={styles.attention}>{lost}</Text> : null}
+        {next ? <Text style={styles.next}>{next}</Text> : null}
         {livePaymentsOf(stage).map((payment) => (
           <View key={payment.id} style={styles.payment}>
             <Text style={styles.line}>
@@ -377,17 +435,11 @@ function StageBlock({
             ) : null}
             {offers.approval ? (
               <Button
-                label={method === 'CARD' ? `Aprovar execução e cobrar ${amount}` : 'Aprovar execução desta etapa'}
+                label={approval.label}
                 disabled={busy}
                 onPress={() =>
                   void ask(
-                    {
-                      title: 'Conferir execução',
-                      message:
-                        method === 'CARD'
-                          ? `Confirme que a etapa foi entregue conforme o acordo. Isso autoriza a cobrança de ${amount} do valor reservado.`
-                          : `Confirme que a etapa foi entregue conforme o acordo. Após a aprovação, você deverá pagar o saldo de ${balance}.`,
-                    },
+                    { title: 'Conferir execução', message: approval.message },
                     stagePath(stage, 'approve'),
                     { confirmed: true, confirmedAmount: stage.amount },
                   )
@@ -427,7 +479,12 @@ function StageBlock({
           <Text style={styles.note}>
             Uma transferência ou comprovante não confirma o pagamento no app. Aguarde a verificação do Mercado Pago.
           </Text>
-          <Button label="Verificar pagamento" disabled={busy} onPress={() => void send('contract/verify')} />
+          <Button label="Verificar pagamento" disabled={busy} onPress={() => void verifyPix(pix.id)} />
+          {pixChecked === pix.id ? (
+            <Text style={styles.attention} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              O pagamento deste Pix ainda não foi encontrado. Se você já pagou, aguarde alguns instantes e verifique de novo.
+            </Text>
+          ) : null}
         </Card>
       ) : null}
 
@@ -531,7 +588,17 @@ function StageBlock({
                 label="Registrar que o profissional não compareceu"
                 variant="ghost"
                 disabled={busy || !reasonOk}
-                onPress={() => void send(stagePath(stage, 'no-show'), { reason })}
+                onPress={() =>
+                  void ask(
+                    {
+                      title: 'Registrar ausência',
+                      message:
+                        'O atendimento será cancelado a partir desta etapa e um relato de ausência do profissional será enviado à equipe. Isso não pode ser desfeito.',
+                    },
+                    stagePath(stage, 'no-show'),
+                    { reason },
+                  )
+                }
               />
             ) : null}
           </View>

@@ -13,7 +13,7 @@ export type EvidenceUploaderProps = {
   kind: EvidenceKind;
   /** Photos already sent in this context. */
   count: number;
-  /** Awaited after a successful batch (owners pass their reload). */
+  /** Awaited after a batch that sent at least one photo, even if a later one failed (owners pass their reload). */
   onUploaded: () => unknown;
   milestoneId?: string | null;
 };
@@ -42,20 +42,32 @@ export function EvidenceUploader({ requestId, kind, count, onUploaded, milestone
       return;
     }
     setError(null);
+    let sent = 0;
     await run(
       async () => {
-        for (const asset of assets) {
-          const form = new FormData();
-          form.append('kind', kind);
-          if (milestoneId) form.append('milestoneId', milestoneId);
-          await appendPickedFile(form, 'file', asset, 'servico.jpg');
-          await api.post(apiPath`/service-requests/${requestId}/evidence`, form, {
-            headers: { 'Content-Type': 'multipart/form-data' },
-          });
+        let failure: unknown = null;
+        try {
+          for (const asset of assets) {
+            const form = new FormData();
+            form.append('kind', kind);
+            if (milestoneId) form.append('milestoneId', milestoneId);
+            await appendPickedFile(form, 'file', asset, 'servico.jpg');
+            await api.post(apiPath`/service-requests/${requestId}/evidence`, form, {
+              headers: { 'Content-Type': 'multipart/form-data' },
+            });
+            sent += 1;
+          }
+        } catch (error) {
+          failure = error;
         }
-        await onUploaded();
+        // A batch that failed part-way left photos on the server: the owner shows what it kept.
+        if (sent > 0 || failure === null) await onUploaded();
+        if (failure !== null) throw failure;
       },
-      { onError: setError },
+      {
+        onError: (message) =>
+          setError(sent > 0 ? `${sent} de ${assets.length} fotos ${sent === 1 ? 'foi enviada' : 'foram enviadas'}. ${message}` : message),
+      },
     );
   };
 

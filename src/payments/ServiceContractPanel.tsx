@@ -12,8 +12,10 @@ import { openPage } from '@/safety/openPage';
 import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { ContractStageSection } from './ContractStageSection';
+import { StagePaymentSummary } from './StagePaymentSummary';
 import type { ContractCompletion, ContractPanelContext } from './contractPanelContext';
 import {
+  bothAccepted,
   milestoneStateLabel,
   milestonesOf,
   type ContractMethod,
@@ -23,6 +25,7 @@ import {
   type StageEntry,
 } from './contractRecords';
 import {
+  AMOUNT_HINT,
   METHOD_TEXTS,
   acceptanceLine,
   agreementBadge,
@@ -33,6 +36,7 @@ import {
   methodTitle,
   proposalBody,
   proposeButtonLabel,
+  proposerLine,
   showsAcceptButton,
 } from './contractRules';
 import type { PaymentConfig } from './gateway';
@@ -44,6 +48,12 @@ export type ServiceContractPanelProps = {
   /** Awaited after every successful action (the host's own reload). */
   onChanged?: () => Promise<void> | void;
 };
+
+/**
+ * Where an action's message shows: beside the control that started it (the editor's send button,
+ * the acceptance), or at the end of the panel for the stage area's actions and the loads.
+ */
+type MessagePlace = 'editor' | 'summary' | 'end';
 
 type PanelData = {
   view: ContractView;
@@ -80,6 +90,9 @@ const makeStyles = (c: Palette) =>
     stageTitle: { fontSize: 15, fontWeight: '700', color: c.text },
     stageLine: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: 2 },
     acceptance: { fontSize: 14, fontWeight: '700', color: c.text, marginTop: spacing.md },
+    hint: { fontSize: 12, lineHeight: 17, color: c.textMuted, marginTop: -spacing.sm, marginBottom: spacing.md },
+    placedMessage: { marginBottom: 0 },
+    summaryMessage: { marginTop: spacing.md, marginBottom: 0 },
   });
 
 /** "{date} · {time}" or "Horário a combinar", then the planned duration. */
@@ -119,6 +132,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
 
   const { busy, run } = useBusyAction();
   const [actionError, setActionError] = useState<string | null>(null);
+  const [actionPlace, setActionPlace] = useState<MessagePlace>('end');
   const [editorOpen, setEditorOpen] = useState(false);
   const [method, setMethod] = useState<ContractMethod>('CARD');
   const [rows, setRows] = useState<StageEntry[]>([]);
@@ -131,7 +145,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   );
 
   const mutate = useCallback(
-    async (action: string, body?: unknown) => {
+    async (action: string, body?: unknown, place: MessagePlace = 'end') => {
       let failure: string | null = null;
       await run(
         async () => {
@@ -150,6 +164,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
           onError: (message) => {
             failure = message;
             setActionError(message);
+            setActionPlace(place);
           },
         },
       );
@@ -163,8 +178,15 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
     const start = editorStart(data.view);
     setMethod(start.method);
     setRows(start.rows);
+    if (actionPlace === 'editor') setActionError(null);
     setEditorOpen(true);
-  }, [data]);
+  }, [actionPlace, data]);
+
+  const closeEditor = useCallback(() => {
+    // The editor's message goes with it; the next edit starts from the record.
+    if (actionPlace === 'editor') setActionError(null);
+    setEditorOpen(false);
+  }, [actionPlace]);
 
   const save = useCallback(async () => {
     await run(
@@ -176,7 +198,12 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
         setEditorOpen(false);
         await reload();
       },
-      { onError: setActionError },
+      {
+        onError: (message) => {
+          setActionError(message);
+          setActionPlace('editor');
+        },
+      },
     );
   }, [method, reload, requestId, rows, run]);
 
@@ -195,7 +222,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
       asking.current = false;
     });
     if (!sure) return;
-    await mutate('contract/accept', { confirmed: true, contentHash: contract.contentHash }).catch(() => undefined);
+    await mutate('contract/accept', { confirmed: true, contentHash: contract.contentHash }, 'summary').catch(() => undefined);
   }, [busy, data, mutate]);
 
   const updateRow = (index: number, field: keyof StageEntry, value: string) =>
@@ -216,7 +243,10 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   const { view } = data;
   const contract = view.contract ?? null;
   const proposeLabel = proposeButtonLabel(view, editorOpen);
-  const message = actionError ?? loadError;
+  // An action's message shows beside the control pressed while that control is on screen.
+  const editorMessage = editorOpen && actionPlace === 'editor' ? actionError : null;
+  const summaryMessage = !editorOpen && contract && actionPlace === 'summary' ? actionError : null;
+  const message = editorMessage || summaryMessage ? loadError : (actionError ?? loadError);
   const context: ContractPanelContext = {
     requestId,
     role,
@@ -228,6 +258,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
     editorOpen,
     mutate,
     reload,
+    clearError: () => setActionError(null),
   };
 
   return (
@@ -251,6 +282,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
           />
           {proposeLabel ? <Button label={proposeLabel} variant="secondary" disabled={busy} onPress={edit} /> : null}
         </View>
+        {contract ? null : <Text style={styles.note}>{proposerLine(role)}</Text>}
       </Card>
 
       {editorOpen ? (
@@ -289,6 +321,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
                 editable={!busy}
                 onChangeText={(text) => updateRow(index, 'amount', text)}
               />
+              <Text style={styles.hint}>{AMOUNT_HINT}</Text>
               <View style={styles.pair}>
                 <View style={styles.half}>
                   <TextField
@@ -341,8 +374,9 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
                 onPress={() => setRows((current) => (canAddRow(current) ? [...current, emptyStageRow()] : current))}
               />
             ) : null}
+            <ErrorLine message={editorMessage} style={styles.placedMessage} />
             <Button label="Enviar condições para aceite" loading={busy} onPress={() => void save()} />
-            <Button label="Voltar" variant="ghost" disabled={busy} onPress={() => setEditorOpen(false)} />
+            <Button label="Voltar" variant="ghost" disabled={busy} onPress={closeEditor} />
           </View>
         </Card>
       ) : contract ? (
@@ -358,6 +392,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
               </Text>
               <Text style={styles.stageLine}>{stageTimeLine(stage)}</Text>
               <Text style={styles.stageLine}>{milestoneStateLabel(stage.state)}</Text>
+              {bothAccepted(contract) ? <StagePaymentSummary method={String(contract.method)} stage={stage} /> : null}
               {contract.method === 'PIX' ? (
                 <Text style={styles.stageLine}>
                   Sinal: {formatCurrency(stage.deposit)} · saldo: {formatCurrency(stage.balance)}
@@ -371,6 +406,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
               <Button label="Aceitar acordo e regras" disabled={busy} onPress={() => void accept()} />
             </View>
           ) : null}
+          <ErrorLine message={summaryMessage} style={styles.summaryMessage} />
         </Card>
       ) : null}
 

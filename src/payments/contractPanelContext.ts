@@ -28,4 +28,6 @@ export type ContractPanelContext = {
   mutate: (action: string, body?: unknown) => Promise<void>;
   /** Loads the panel again (after photos were sent). */
   reload: () => Promise<void>;
+  /** Clears the panel's error line (another action succeeded since). */
+  clearError: () => void;
 };

@@ -38,6 +38,13 @@ export type MilestonePayment = {
   pix?: { qrCode?: string | null } | null;
   /** Deadline for capturing a card reservation. */
   authorizedUntil?: string | null;
+  method?: 'CARD' | 'PIX' | string | null;
+  /** The card a reservation was made with: brand and last four digits only. */
+  cardBrand?: string | null;
+  cardLastFour?: string | null;
+  /** When the gateway confirmed the payment. */
+  paidAt?: string | null;
+  createdAt?: string | null;
 };
 
 export type Milestone = {

@@ -17,11 +17,23 @@ import {
 /** A proposal has 1 to 12 stages. */
 export const MAX_STAGE_ROWS = 12;
 
+/**
+ * The smallest stage of a Pix contract, in reais: the server refuses less, since the 20 % deposit
+ * of a smaller stage would be R$ 0,00.
+ */
+export const PIX_MIN_STAGE_AMOUNT = 0.03;
+
 export const EDITOR_ERRORS = {
   dateTime: 'Confira a data e o horário da etapa.',
   invalidDate: 'Informe uma data válida.',
-  amount: 'Informe um valor válido.',
+  amount: (n: number) => `Informe um valor válido para a etapa ${n}, como 150 ou 150,50, com até duas casas decimais.`,
+  pixMinimum: (n: number) =>
+    `No Pix, o valor da etapa ${n} deve ser de pelo menos R$ 0,03, para que o sinal e o saldo tenham ao menos R$ 0,01 cada.`,
+  pastPlannedAt: (n: number) => `A data e o horário da etapa ${n} já passaram. Escolha um horário futuro.`,
 };
+
+/** The hint under the amount of a stage: the one way of writing an amount the editor takes. */
+export const AMOUNT_HINT = 'Use vírgula para os centavos, sem ponto: 1200,50';
 
 export const METHOD_TEXTS: Record<ContractMethod, string> = {
   CARD: 'Reserva integral por etapa. A cobrança ocorre após aprovação ou decisão documentada da equipe. A reserva vence em até cinco dias.',
@@ -49,8 +61,9 @@ export function emptyStageRow(): StageEntry {
 export const canAddRow = (rows: readonly StageEntry[]) => rows.length < MAX_STAGE_ROWS;
 export const canRemoveRow = (rows: readonly StageEntry[]) => rows.length > 1;
 
+/** An amount received as decimal text ("1000.00") written as the user types it ("1000,00"). */
 function amountText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : String(value).replace('.', ',');
 }
 
 /**
@@ -103,15 +116,28 @@ export function durationOf(text: string): number | null {
 /**
  * The PUT body of the editor's rows, in order, or the first stop message. Titles are trimmed; an
  * amount that the shared money rule refuses (a thousands separator, a third decimal digit, letters)
- * stops here, any other keeps the text as typed with its first comma read as the decimal point; the
+ * stops here, as does a Pix stage under the minimum and a planned time before the current minute of
+ * `now`; any other amount keeps the text as typed with its first comma read as the decimal point. The
  * server checks everything else (ranges, sums, empty fields) and answers its own message.
  */
-export function proposalBody(method: ContractMethod, rows: readonly StageEntry[]): { body: ContractProposal } | { error: string } {
+export function proposalBody(
+  method: ContractMethod,
+  rows: readonly StageEntry[],
+  now: Date = new Date(),
+): { body: ContractProposal } | { error: string } {
+  const minuteStart = Math.floor(now.getTime() / 60_000) * 60_000;
   const milestones: ProposedMilestone[] = [];
-  for (const row of rows) {
+  for (const [index, row] of rows.entries()) {
+    const n = index + 1;
     const planned = plannedAtOf(row);
     if ('error' in planned) return { error: planned.error };
-    if (parseMoneyInput(row.amount).kind === 'invalid') return { error: EDITOR_ERRORS.amount };
+    const amount = parseMoneyInput(row.amount);
+    if (amount.kind === 'invalid') return { error: EDITOR_ERRORS.amount(n) };
+    const cents = amount.kind === 'amount' ? Math.round(amount.value * 100) : null;
+    if (method === 'PIX' && cents !== null && cents > 0 && cents < Math.round(PIX_MIN_STAGE_AMOUNT * 100)) {
+      return { error: EDITOR_ERRORS.pixMinimum(n) };
+    }
+    if (planned.plannedAt && Date.parse(planned.plannedAt) < minuteStart) return { error: EDITOR_ERRORS.pastPlannedAt(n) };
     milestones.push({
       title: row.title.trim(),
       amount: row.amount.replace(',', '.'),
@@ -127,6 +153,15 @@ export function proposeButtonLabel(view: ContractView | null, editorOpen: boolea
   if (!view || editorOpen) return null;
   if (!view.contract) return 'Preparar acordo';
   return hasAnyPayment(view) ? null : 'Propor alteração nas condições';
+}
+
+/**
+ * Who prepares and who accepts, said beside "Preparar acordo": either party sends the conditions,
+ * and both accept them, the one who sent them too.
+ */
+export function proposerLine(role: ContractRole): string {
+  const other = role === 'CLIENT' ? 'o profissional' : 'o cliente';
+  return `Você ou ${other} podem preparar o acordo. Depois, os dois aceitam as condições enviadas, inclusive quem as preparou.`;
 }
 
 /** Whether the viewing party is offered "Aceitar acordo e regras". */

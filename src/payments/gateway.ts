@@ -38,6 +38,8 @@ export type ReceiptPayment = {
   serviceRequest?: { id?: string; description?: string | null } | null;
   amount?: number | string | null;
   method?: 'PIX' | 'CARD' | string | null;
+  /** "RESERVATION", "DEPOSIT" or "BALANCE" for a stage payment; absent for the older flow. */
+  purpose?: string | null;
   createdAt?: string | null;
   status?: string | null;
 };

@@ -20,8 +20,29 @@ export function receiptLine(
   return `${formatAmount(payment.amount)} · ${method} · ${formatDate(payment.createdAt)}`;
 }
 
-export function receiptBadge(status: string | null | undefined): { text: string; tone: BadgeTone } {
-  if (status === 'PAID') return { text: 'Confirmado', tone: 'success' };
-  if (status === 'FAILED') return { text: 'Não concluído', tone: 'neutral' };
-  return { text: 'Em processamento', tone: 'neutral' };
+/** A receipt's badge: confirmed, not charged (refused, released, lapsed), under review, or still processing. */
+export function receiptBadge(status: string | null | undefined, purpose?: string | null): { text: string; tone: BadgeTone } {
+  switch (status) {
+    case 'PAID':
+      return { text: 'Confirmado', tone: 'success' };
+    case 'FAILED':
+      return { text: 'Não concluído', tone: 'neutral' };
+    case 'EXPIRED':
+      // A card reservation that ended without a charge left the client's limit; a Pix charge lapsed unpaid.
+      return { text: purpose === 'RESERVATION' ? 'Reserva liberada ao cliente' : 'Expirado sem pagamento', tone: 'neutral' };
+    case 'RELEASE_PENDING':
+      return { text: 'Liberação em processamento', tone: 'neutral' };
+    case 'AUTHORIZED':
+      return { text: 'Valor reservado', tone: 'neutral' };
+    case 'REVIEW':
+      return { text: 'Em análise pela equipe', tone: 'warning' };
+    case 'REFUNDED':
+      return { text: 'Valor devolvido', tone: 'neutral' };
+    case 'PARTIALLY_REFUNDED':
+      return { text: 'Devolução parcial', tone: 'neutral' };
+    case 'CHARGED_BACK':
+      return { text: 'Contestação do cartão', tone: 'warning' };
+    default:
+      return { text: 'Em processamento', tone: 'neutral' };
+  }
 }

@@ -108,6 +108,43 @@ export function opportunityBlocks(request: ServiceRequest): OpportunityBlocks {
   };
 }
 
+/**
+ * The header's subtitle: what is true of the request for this professional now. Only an open
+ * request without an own quote still invites a proposal.
+ */
+export function opportunitySubtitle(request: ServiceRequest): string {
+  const status = request.status;
+  if (status === 'OPEN') {
+    return ownQuote(request)
+      ? 'Sua proposta foi enviada. Acompanhe a negociação com o cliente.'
+      : 'Confira o pedido e apresente sua proposta.';
+  }
+  if (isHiredProfessional(request)) {
+    const contract = usesContractFlow(request);
+    switch (status) {
+      case 'COMPLETED':
+        return 'Atendimento concluído.';
+      case 'CANCELED':
+        return 'Este atendimento foi cancelado.';
+      case 'DISPUTED':
+        return contract
+          ? 'O cliente contestou uma etapa. Acompanhe a análise abaixo.'
+          : 'O cliente contestou o atendimento. Abra a contestação para responder.';
+      case 'AWAITING_CONFIRMATION':
+        return contract
+          ? 'Etapa enviada. Aguardando a conferência do cliente.'
+          : 'Atendimento finalizado. Aguardando a confirmação do cliente.';
+      default:
+        return contract
+          ? 'Você foi contratado. Acompanhe o acordo e as etapas abaixo.'
+          : 'Você foi contratado. Acompanhe o atendimento abaixo.';
+    }
+  }
+  if (status === 'CANCELED') return 'Este pedido foi cancelado.';
+  if (status === 'EXPIRED') return 'O prazo deste pedido terminou.';
+  return request.hiredQuote ? 'O cliente contratou outro profissional para este pedido.' : 'Este pedido não recebe mais propostas.';
+}
+
 /** "Valor atual: {amount}" of the candidacy card. */
 export function candidacyValue(quote: Quote): string {
   return `Valor atual: ${formatCurrency(currentPrice(quote))}`;

@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
-import { CONTRACT_FLOW, contentHashOf, contractParties, contractRowOf, contractViewOf, splitStage } from '../contracts.mjs';
+import { CONTRACT_FLOW, PIX_MIN_STAGE_CENTS, contentHashOf, contractParties, contractRowOf, contractViewOf, splitStage } from '../contracts.mjs';
 import { amountToCents } from '../money.mjs';
 import { requireObject } from '../validate.mjs';
 import { serializeCompletion } from '../completion.mjs';
@@ -28,8 +28,11 @@ export const CONTRACT_TEXTS = {
   longTitle: (n) => `A entrega da etapa ${n} pode ter até ${MAX_TITLE} caracteres.`,
   amount: (n) => `Informe um valor válido para a etapa ${n}, como 150 ou 150,50, com até duas casas decimais.`,
   zeroAmount: (n) => `O valor da etapa ${n} deve ser maior que zero.`,
+  pixMinimum: (n) =>
+    `No Pix, o valor da etapa ${n} deve ser de pelo menos ${brl(PIX_MIN_STAGE_CENTS)}, para que o sinal e o saldo tenham ao menos R$ 0,01 cada.`,
   duration: (n) => `A duração da etapa ${n} deve ser de 1 a ${MAX_STAGE_HOURS} horas, em horas inteiras.`,
   plannedAt: (n) => `Confira a data e o horário da etapa ${n}.`,
+  pastPlannedAt: (n) => `A data e o horário da etapa ${n} já passaram. Escolha um horário futuro.`,
   sum: (sum, total) =>
     `Os valores das etapas somam ${brl(sum)}, mas o total contratado é ${brl(total)}. Ajuste os valores para somarem exatamente o total.`,
   closed: 'Este atendimento já foi encerrado; as condições não podem mais ser alteradas.',
@@ -59,10 +62,14 @@ function contractAccess(db, user, requestId) {
 
 /**
  * A proposal's method and stages, checked in row order; every refusal is a 400 with the sentence
- * the panel shows.
+ * the panel shows. A planned time must not lie before the current minute (`nowMs`).
+ * @param {unknown} rawBody
+ * @param {number} totalCents
+ * @param {number} nowMs
  * @returns {{ method: 'CARD' | 'PIX', stages: { title: string, amountCents: number, durationHours: number, plannedAt: string | null }[] }}
  */
-export function readProposal(rawBody, totalCents) {
+export function readProposal(rawBody, totalCents, nowMs) {
+  const minuteStart = Math.floor(nowMs / 60_000) * 60_000;
   const body = requireObject(rawBody);
   if (body.method !== 'CARD' && body.method !== 'PIX') throw validationFailed(CONTRACT_TEXTS.method);
   const list = body.milestones;
@@ -76,6 +83,7 @@ export function readProposal(rawBody, totalCents) {
     const amountCents = typeof raw.amount === 'string' || typeof raw.amount === 'number' ? amountToCents(raw.amount) : null;
     if (amountCents === null) throw validationFailed(CONTRACT_TEXTS.amount(n));
     if (amountCents === 0) throw validationFailed(CONTRACT_TEXTS.zeroAmount(n));
+    if (body.method === 'PIX' && amountCents < PIX_MIN_STAGE_CENTS) throw validationFailed(CONTRACT_TEXTS.pixMinimum(n));
     const hours = raw.durationHours;
     if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > MAX_STAGE_HOURS) {
       throw validationFailed(CONTRACT_TEXTS.duration(n));
@@ -84,6 +92,7 @@ export function readProposal(rawBody, totalCents) {
     if (raw.plannedAt !== undefined && raw.plannedAt !== null) {
       plannedAt = isoTime(raw.plannedAt);
       if (!plannedAt) throw validationFailed(CONTRACT_TEXTS.plannedAt(n));
+      if (Date.parse(plannedAt) < minuteStart) throw validationFailed(CONTRACT_TEXTS.pastPlannedAt(n));
     }
     return { title, amountCents, durationHours: hours, plannedAt };
   });
@@ -139,7 +148,7 @@ export default async function contractRoutes(app) {
           .get(existing.id);
         if (started) throw conflict(CONTRACT_TEXTS.locked);
       }
-      const proposal = readProposal(request.body, row.contracted_price_cents ?? 0);
+      const proposal = readProposal(request.body, row.contracted_price_cents ?? 0, clock.nowMs());
       const now = clock.nowIso();
       const revision = (existing?.revision ?? 0) + 1;
       const contentHash = contentHashOf({ method: proposal.method, revision, stages: proposal.stages });

@@ -19,10 +19,11 @@ import { contractRowOf, milestoneRowsOf } from '../contracts.mjs';
 import { transaction } from '../db.mjs';
 import { ApiError, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { amountToCents } from '../money.mjs';
-import { requestReceiver } from '../payment-records.mjs';
+import { BRAND_NAMES, requestReceiver } from '../payment-records.mjs';
 import {
   advance,
   captureReservation,
+  LAPSED_REVIEW_TEXT,
   lapseOverdue,
   livePayment,
   releaseStageMoney,
@@ -60,6 +61,9 @@ export const STAGE_TEXTS = {
   tooEarly: 'A análise por falta de resposta só pode ser pedida 24 horas após o envio da execução.',
   started: 'A etapa já começou e não pode mais ser cancelada.',
   clientArrived: 'Você já confirmou a chegada do profissional.',
+  noShowEarly: 'A ausência só pode ser registrada depois do horário combinado para a etapa.',
+  noShowUnplanned: 'Esta etapa não tem horário combinado. Use o cancelamento ou relate o problema à equipe.',
+  noPixAmount: 'Esta parte da etapa não tem valor a cobrar por Pix. Cancele a etapa ou proponha novas condições.',
 };
 
 const PURPOSES = ['RESERVATION', 'DEPOSIT', 'BALANCE'];
@@ -164,11 +168,12 @@ export default async function milestoneRoutes(app) {
       const status = outcome.status === 'approved' ? 'AUTHORIZED' : outcome.status === 'in_process' ? 'PENDING' : 'FAILED';
       db.prepare(
         `INSERT INTO payments (id, service_request_id, milestone_id, purpose, method, status, amount_cents, gateway_payment_id, gateway_status,
-           card_last_four, saved_card_id, authorized_until, created_at, updated_at)
-         VALUES (?, ?, ?, 'RESERVATION', 'CARD', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           card_last_four, card_brand, saved_card_id, authorized_until, created_at, updated_at)
+         VALUES (?, ?, ?, 'RESERVATION', 'CARD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         randomUUID(), party.request.id, stage.id, status, stage.amount_cents, gatewayPaymentId(),
-        outcome.status === 'approved' ? 'authorized' : outcome.status, token.last_four, token.gateway_card_id ?? null,
+        outcome.status === 'approved' ? 'authorized' : outcome.status, token.last_four,
+        BRAND_NAMES[token.payment_method_id] ?? token.payment_method_id, token.gateway_card_id ?? null,
         status === 'AUTHORIZED' ? reservationDeadline(now) : null, now, now,
       );
       if (status === 'FAILED') return { refusal: new ApiError(402, cardRefusal(outcome.detail)) };
@@ -186,6 +191,8 @@ export default async function milestoneRoutes(app) {
     requireState(stage, deposit ? 'ARRIVAL_CONFIRMED' : 'APPROVED');
     if (livePayment(db, stage.id, purpose)) throw conflict(deposit ? STAGE_TEXTS.depositExists : STAGE_TEXTS.balanceExists);
     const amountCents = deposit ? stage.deposit_cents : stage.balance_cents;
+    // Stages proposed before Pix stages had a minimum can hold a R$ 0,00 part: no code can charge it.
+    if (!(amountCents >= 1)) throw conflict(STAGE_TEXTS.noPixAmount);
     if (!sameAmount(body.confirmedAmount, amountCents)) throw conflict(STAGE_TEXTS.staleAmount);
     const paymentId = randomUUID();
     const qrCode = buildPixCode({
@@ -281,13 +288,26 @@ export default async function milestoneRoutes(app) {
     requireState(stage, 'AWAITING_CONFIRMATION');
     if (!sameAmount(body.confirmedAmount, stage.amount_cents)) throw conflict(STAGE_TEXTS.staleAmount);
     db.prepare("UPDATE milestones SET state = 'APPROVED', approved_at = ?, updated_at = ? WHERE id = ?").run(now, now, stage.id);
-    if (contract.method === 'CARD') captureReservation(db, stage, now);
-    notifyParty(
-      db, party.professionalUserId, party.request.id, 'STAGE_APPROVED', 'Etapa aprovada',
-      contract.method === 'CARD'
-        ? `O cliente aprovou a ${stageLabel(stage)}. A cobrança de ${brl(stage.amount_cents)} foi solicitada ao Mercado Pago.`
-        : `O cliente aprovou a ${stageLabel(stage)}. O saldo de ${brl(stage.balance_cents)} será pago por Pix.`,
-    );
+    const charged = contract.method === 'CARD' ? captureReservation(db, stage, now) : null;
+    if (charged === 'REVIEW') {
+      // The reservation lapsed during the work: nothing was charged, and both parties are told so.
+      const unpaid = `A reserva do cartão venceu antes da aprovação, por isso ${brl(stage.amount_cents)} não foram cobrados. ${LAPSED_REVIEW_TEXT}`;
+      notifyParty(
+        db, party.professionalUserId, party.request.id, 'STAGE_PAYMENT_REVIEW', 'Etapa aprovada sem cobrança',
+        `O cliente aprovou a ${stageLabel(stage)}. ${unpaid}`,
+      );
+      notifyParty(
+        db, party.clientUserId, party.request.id, 'STAGE_PAYMENT_REVIEW', 'Etapa aprovada sem cobrança',
+        `Você aprovou a ${stageLabel(stage)}. ${unpaid}`,
+      );
+    } else {
+      notifyParty(
+        db, party.professionalUserId, party.request.id, 'STAGE_APPROVED', 'Etapa aprovada',
+        contract.method === 'CARD'
+          ? `O cliente aprovou a ${stageLabel(stage)}. A cobrança de ${brl(stage.amount_cents)} foi solicitada ao Mercado Pago.`
+          : `O cliente aprovou a ${stageLabel(stage)}. O saldo de ${brl(stage.balance_cents)} será pago por Pix.`,
+      );
+    }
     advance(db, party, now);
   });
 
@@ -346,6 +366,9 @@ export default async function milestoneRoutes(app) {
     requireSide(party, 'CLIENT');
     beforeStart(stage);
     if (stage.client_arrived_at) throw conflict(STAGE_TEXTS.clientArrived);
+    // An absence is a fact only once the agreed time has passed.
+    if (!stage.planned_at) throw conflict(STAGE_TEXTS.noShowUnplanned);
+    if (Date.parse(now) < Date.parse(stage.planned_at)) throw conflict(STAGE_TEXTS.noShowEarly);
     const reason = readReason(body.reason, STAGE_TEXTS.shortCancel);
     if (reason.error) throw validationFailed(reason.error);
     cancelFrom(party, contract, stage, body.reason, now);

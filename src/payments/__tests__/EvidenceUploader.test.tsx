@@ -101,3 +101,14 @@ it.each([
   expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
 });
+
+it('after a batch that failed part-way, says how many photos the server kept and lets the owner show them', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValue(picked(asset(1), asset(2), asset(3)));
+  let sent = 0;
+  http.on(path, () => (++sent === 2 ? fail(413, 'A foto é grande demais. Envie uma imagem de até 10 MB.') : ok({})));
+  const onUploaded = renderUploader(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Escolher da galeria' }));
+  expect(await screen.findByText('1 de 3 fotos foi enviada. A foto é grande demais. Envie uma imagem de até 10 MB.')).toBeTruthy();
+  expect(http.callsTo(path)).toHaveLength(2);
+  expect(onUploaded).toHaveBeenCalledTimes(1);
+});

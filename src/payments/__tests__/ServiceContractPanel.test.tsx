@@ -74,6 +74,9 @@ describe('where the panel shows', () => {
     expect(await screen.findByText('Acordo e pagamento do atendimento')).toBeTruthy();
     expect(screen.getByText('Total: R$\u00a0450,00')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Preparar acordo' })).toBeTruthy();
+    expect(
+      screen.getByText('Você ou o profissional podem preparar o acordo. Depois, os dois aceitam as condições enviadas, inclusive quem as preparou.'),
+    ).toBeTruthy();
     await waitFor(() => expect(http.callsTo('GET /service-requests/r1/payment/config')).toHaveLength(1));
   });
 
@@ -99,6 +102,8 @@ describe('where the panel shows', () => {
     expect(screen.getByText('Horário a combinar · previsão de 4 horas')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Aceitar acordo e regras' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Propor alteração nas condições' })).toBeTruthy();
+    // Who prepares is said before any terms exist; once they do, the terms card says a change needs new acceptances.
+    expect(screen.queryByText(/podem preparar o acordo/)).toBeNull();
     expect(http.callsTo('GET /service-requests/r1/payment/config')).toHaveLength(0);
   });
 
@@ -129,7 +134,8 @@ describe('proposing', () => {
     await renderSignedIn(http, ana, '/pedidos/r1');
     fireEvent.press(await screen.findByRole('button', { name: 'Preparar acordo' }));
     expect(fields('Entrega desta etapa')[0].props.value).toBe('Atendimento completo');
-    expect(fields('Valor (R$)')[0].props.value).toBe('450.00');
+    expect(fields('Valor (R$)')[0].props.value).toBe('450,00');
+    expect(screen.getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Remover etapa' })).toBeNull();
     fireEvent.changeText(fields('Valor (R$)')[0], '200,50');
     press('Adicionar etapa');
@@ -158,6 +164,11 @@ describe('proposing', () => {
   it('stops on a bad date without calling, and offers at most 12 stages', async () => {
     await renderSignedIn(http, carlos, '/oportunidades/r1');
     fireEvent.press(await screen.findByRole('button', { name: 'Preparar acordo' }));
+    expect(screen.getByText(/^Você ou o cliente podem preparar o acordo\./)).toBeTruthy();
+    fireEvent.changeText(fields('Valor (R$)')[0], '1.000,00');
+    press('Enviar condições para aceite');
+    expect(await screen.findByText('Informe um valor válido para a etapa 1, como 150 ou 150,50, com até duas casas decimais.')).toBeTruthy();
+    fireEvent.changeText(fields('Valor (R$)')[0], '450,00');
     fireEvent.changeText(fields('Data (DD/MM/AAAA)')[0], '31/04/2027');
     fireEvent.changeText(fields('Horário (HH:MM)')[0], '10:00');
     press('Enviar condições para aceite');

@@ -47,6 +47,7 @@ beforeEach(() => {
         payments: [
           { id: 'p1', serviceRequest: { description: 'Trocar a torneira' }, amount: 120, method: 'PIX', createdAt: '2027-01-05T15:00:00Z', status: 'PAID' },
           { id: 'p2', serviceRequest: { description: 'Luminárias' }, amount: '240.00', method: 'CARD', createdAt: '2027-01-06T15:00:00Z', status: 'FAILED' },
+          { id: 'p3', serviceRequest: { description: 'Quadro' }, amount: '300.00', method: 'CARD', purpose: 'RESERVATION', createdAt: '2027-01-07T15:00:00Z', status: 'EXPIRED' },
         ],
       }),
   });
@@ -69,6 +70,9 @@ describe('professional payments', () => {
     expect(screen.getByText('R$\u00a0240,00 · Cartão · 06/01/2027')).toBeTruthy();
     expect(screen.getByText('Confirmado')).toBeTruthy();
     expect(screen.getByText('Não concluído')).toBeTruthy();
+    // A reservation released back to the client is not money on its way.
+    expect(screen.getByText('Reserva liberada ao cliente')).toBeTruthy();
+    expect(screen.queryByText('Em processamento')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Desvincular conta' })).toBeNull();
   });
 

@@ -6,6 +6,10 @@ import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } fr
 
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///etapa.jpg', width: 1, height: 1 }] })),
+}));
 
 const ana = { id: 'u-ana', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
@@ -20,7 +24,7 @@ const stage = (over: Partial<Milestone> = {}): Milestone => ({
   balance: '360.00',
   durationHours: 6,
   state: 'AWAITING_CONFIRMATION',
-  payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'AUTHORIZED', amount: '450.00', authorizedUntil: '2026-03-15T12:00:00Z' }],
+  payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'AUTHORIZED', amount: '450.00', authorizedUntil: '2099-03-15T12:00:00Z' }],
   executionSubmittedAt: '2026-03-10T12:00:00Z',
   executionNotes: 'Quadro trocado.',
   ...over,
@@ -78,7 +82,10 @@ describe('stage block', () => {
     pressInDialog('Confirmar');
     view = contractView('CARD', null, [stage({ state: 'APPROVED', payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'CAPTURE_PENDING', amount: '450.00' }] })]);
     approval.resolve({ status: 204 });
-    expect(await screen.findByText('Etapas concluídas e pagamentos confirmados')).toBeTruthy();
+    // The capture is still being confirmed: the closing card does not call the payments confirmed yet.
+    expect(await screen.findByText('Etapas concluídas, pagamentos em confirmação')).toBeTruthy();
+    expect(screen.getByText('Confirmando cobrança · R$\u00a0450,00')).toBeTruthy();
+    expect(screen.getByText('Pagamento: Cobrança em confirmação')).toBeTruthy();
     const calls = http.callsTo(`POST /service-requests/${ID}/milestones/m1/approve`);
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toEqual({ confirmed: true, confirmedAmount: '450.00' });
@@ -116,6 +123,79 @@ describe('stage block', () => {
     expect(jest.requireMock('expo-clipboard').setStringAsync).toHaveBeenCalledWith('00020126580014br.gov.bcb.pix');
     press('Verificar pagamento');
     await waitFor(() => expect(http.callsTo(`POST /service-requests/${ID}/contract/verify`)).toHaveLength(1));
+    // Still unpaid after the verification: said next to the button.
+    expect(await screen.findByText('O pagamento deste Pix ainda não foi encontrado. Se você já pagou, aguarde alguns instantes e verifique de novo.')).toBeTruthy();
+  });
+
+  it('tells both the approval and the stage card that a reservation lapsed during the work is not charged', async () => {
+    view = contractView('CARD', stage({ payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'EXPIRED', amount: '450.00' }] }));
+    http.on('POST /service-requests/:id/milestones/:milestoneId/approve', () => ({ status: 204 }));
+    await openAsClient();
+    expect(await screen.findByText(/^A reserva de R\$\s450,00 venceu durante a execução e não será cobrada\./)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Aprovar execução e cobrar/ })).toBeNull();
+    press('Aprovar execução desta etapa');
+    expect(await screen.findByText(/^Confirme que a etapa foi entregue conforme o acordo\. A reserva do cartão desta etapa venceu/)).toBeTruthy();
+    expect(screen.queryByText(/autoriza a cobrança/)).toBeNull();
+    pressInDialog('Confirmar');
+    await waitFor(() => expect(http.callsTo(`POST /service-requests/${ID}/milestones/m1/approve`)).toHaveLength(1));
+  });
+
+  it('asks before recording a no-show, and offers it only once the planned time has passed', async () => {
+    const start = Date.parse('2026-03-11T11:59:00Z');
+    jest.useFakeTimers({ now: start, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    view = contractView('CARD', stage({ state: 'WAITING', plannedAt: '2026-03-11T12:00:00Z', executionSubmittedAt: null, executionNotes: null }));
+    http.on('POST /service-requests/:id/milestones/:milestoneId/no-show', () => ({ status: 204 }));
+    await openAsClient();
+    await screen.findByText('Solicitar cancelamento');
+    expect(screen.queryByText('Registrar que o profissional não compareceu')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await screen.findByText('Registrar que o profissional não compareceu');
+    fireEvent.changeText(screen.getByLabelText('Motivo do cancelamento (mínimo dez caracteres)'), 'Não apareceu no horário.');
+    press('Registrar que o profissional não compareceu');
+    expect(await screen.findByText('Registrar ausência')).toBeTruthy();
+    pressInDialog('Voltar');
+    await waitFor(() => expect(screen.queryByText('Registrar ausência')).toBeNull());
+    expect(http.callsTo(`POST /service-requests/${ID}/milestones/m1/no-show`)).toHaveLength(0);
+    press('Registrar que o profissional não compareceu');
+    pressInDialog('Confirmar');
+    await waitFor(() => expect(http.callsTo(`POST /service-requests/${ID}/milestones/m1/no-show`)).toHaveLength(1));
+    expect(http.callsTo(`POST /service-requests/${ID}/milestones/m1/no-show`)[0].body).toEqual({ reason: 'Não apareceu no horário.' });
+  });
+
+  it.each([
+    ['client', openAsClient],
+    ['professional', openAsProfessional],
+  ])('keeps each stage\'s payment state and receipt on the contract card after the flow moved on (%s)', async (_, open) => {
+    const paidAt = new Date(2026, 2, 12, 14, 5).toISOString();
+    const paid = stage({
+      id: 'm1', state: 'APPROVED',
+      payments: [{ id: 'p1', purpose: 'RESERVATION', status: 'PAID', amount: '450.00', method: 'CARD', cardBrand: 'Mastercard', cardLastFour: '6351', paidAt }],
+    });
+    const reviewed = stage({ id: 'm2', sequence: 2, title: 'Tomadas', state: 'APPROVED', payments: [{ id: 'p2', purpose: 'RESERVATION', status: 'REVIEW', amount: '450.00' }] });
+    const current = stage({ id: 'm3', sequence: 3, title: 'Iluminação', state: 'WAITING', payments: [], executionSubmittedAt: null, executionNotes: null });
+    view = contractView('CARD', current, [paid, reviewed, current]);
+    await open();
+    expect(await screen.findByText('Etapa atual: Iluminação')).toBeTruthy();
+    expect(screen.getByText('Pagamento: Pago')).toBeTruthy();
+    expect(screen.getByText('Cobrança de R$\u00a0450,00 · Mastercard final 6351 · confirmado em 12/03/2026 às 14:05')).toBeTruthy();
+    expect(screen.getByText('Pagamento: Reserva expirada — em análise')).toBeTruthy();
+    expect(screen.getByText('Pagamento de etapa em análise')).toBeTruthy();
+    expect(screen.getByText('2. Tomadas: Reserva expirada — em análise')).toBeTruthy();
+  });
+
+  it('clears the error of a refused submission once a photo is then sent', async () => {
+    view = contractView('CARD', stage({ state: 'IN_PROGRESS', startedAt: '2026-03-10T10:00:00Z', executionSubmittedAt: null, executionNotes: null }));
+    http.on('POST /service-requests/:id/milestones/:milestoneId/finish', () => fail(409, 'Envie ao menos uma foto desta etapa antes de pedir a conferência.'));
+    http.on('POST /service-requests/:id/evidence', () => ok({}));
+    await openAsProfessional();
+    await screen.findByText('Registrar execução');
+    press('Enviar conclusão para conferência');
+    expect(await screen.findByText('Envie ao menos uma foto desta etapa antes de pedir a conferência.')).toBeTruthy();
+    press('Escolher da galeria');
+    await waitFor(() => expect(http.callsTo(`POST /service-requests/${ID}/evidence`)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Envie ao menos uma foto desta etapa antes de pedir a conferência.')).toBeNull());
   });
 
   it('offers the professional the dispute at the first clock tick after 24 hours, without leaving the screen', async () => {

@@ -5,6 +5,7 @@ import {
   offeredQuotePrice,
   opportunityBlocks,
   opportunityPriceLine,
+  opportunitySubtitle,
   quoteBody,
   typedQuotePrice,
 } from '../opportunityRules';
@@ -123,6 +124,34 @@ describe('opportunity detail blocks', () => {
     expect(opportunityBlocks(request({ client: { fullName: 'Ana' } })).clientCard).toBe(false);
     expect(opportunityBlocks(request({ review: { id: 'v1', rating: 5 } })).reviewReport).toBe(true);
     expect(opportunityBlocks(request()).reviewReport).toBe(false);
+  });
+});
+
+describe('opportunity header subtitle', () => {
+  const hired = { quotes: [hiredOwn], hiredQuote: hiredOwn };
+  const contract = { ...hired, paymentFlowVersion: CONTRACT };
+  it.each([
+    ['open, no own quote', request(), 'Confira o pedido e apresente sua proposta.'],
+    ['open, own quote', request({ quotes: [own] }), 'Sua proposta foi enviada. Acompanhe a negociação com o cliente.'],
+    ['hired, legacy, waiting', request({ status: 'AWAITING_SERVICE', ...hired }), 'Você foi contratado. Acompanhe o atendimento abaixo.'],
+    ['hired, contract, waiting', request({ status: 'AWAITING_SERVICE', ...contract }), 'Você foi contratado. Acompanhe o acordo e as etapas abaixo.'],
+    ['hired, contract, in progress', request({ status: 'IN_PROGRESS', ...contract }), 'Você foi contratado. Acompanhe o acordo e as etapas abaixo.'],
+    [
+      'hired, legacy, finished',
+      request({ status: 'AWAITING_CONFIRMATION', ...hired }),
+      'Atendimento finalizado. Aguardando a confirmação do cliente.',
+    ],
+    ['hired, contract, stage sent', request({ status: 'AWAITING_CONFIRMATION', ...contract }), 'Etapa enviada. Aguardando a conferência do cliente.'],
+    ['hired, legacy, disputed', request({ status: 'DISPUTED', ...hired }), 'O cliente contestou o atendimento. Abra a contestação para responder.'],
+    ['hired, contract, disputed', request({ status: 'DISPUTED', ...contract }), 'O cliente contestou uma etapa. Acompanhe a análise abaixo.'],
+    ['hired, legacy, completed', request({ status: 'COMPLETED', ...hired }), 'Atendimento concluído.'],
+    ['hired, contract, completed', request({ status: 'COMPLETED', ...contract }), 'Atendimento concluído.'],
+    ['hired, canceled', request({ status: 'CANCELED', ...contract }), 'Este atendimento foi cancelado.'],
+    ['another professional hired', request({ status: 'COMPLETED', quotes: [own], hiredQuote: other }), 'O cliente contratou outro profissional para este pedido.'],
+    ['canceled before any hire', request({ status: 'CANCELED', quotes: [own] }), 'Este pedido foi cancelado.'],
+    ['expired', request({ status: 'EXPIRED' }), 'O prazo deste pedido terminou.'],
+  ])('%s', (_name, subject, subtitle) => {
+    expect(opportunitySubtitle(subject)).toBe(subtitle);
   });
 });
 

@@ -166,6 +166,13 @@ describe('opportunity detail', () => {
     await openAs('/oportunidades/r1');
     expect(await screen.findByText('Você foi contratado')).toBeTruthy();
     expect(screen.getByText('Ana Souza')).toBeTruthy();
+    // The header no longer invites a proposal once hired.
+    expect(screen.queryByText('Confira o pedido e apresente sua proposta.')).toBeNull();
+    expect(
+      screen.getByText(
+        legacy ? 'Você foi contratado. Acompanhe o atendimento abaixo.' : 'Você foi contratado. Acompanhe o acordo e as etapas abaixo.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Conversar' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Finalizar atendimento' }) !== null).toBe(legacy);
     expect(screen.queryByRole('button', { name: 'Marcar como iniciado' }) !== null).toBe(legacy);
@@ -205,6 +212,7 @@ describe('a request the client canceled before any quote of this professional', 
     expect(screen.getByLabelText('Cancelado')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Denunciar pedido ou fotos' })).toBeTruthy();
     expect(screen.queryByText('Enviar proposta')).toBeNull();
+    expect(screen.getByText('Este pedido foi cancelado.')).toBeTruthy();
     expect(screen.queryByText('Não foi possível carregar as informações.')).toBeNull();
   });
 });

@@ -232,7 +232,7 @@ export default function ProfessionalPaymentsScreen() {
               <Card key={payment.id}>
                 <Text style={styles.paymentTitle}>{payment.serviceRequest?.description || 'Serviço'}</Text>
                 <Text style={styles.paymentLine}>{receiptLine(payment, formatCurrency, formatShortDate)}</Text>
-                <Badge {...receiptBadge(payment.status)} />
+                <Badge {...receiptBadge(payment.status, payment.purpose)} />
               </Card>
             ))
           )}

@@ -14,6 +14,7 @@ import {
   offeredQuotePrice,
   opportunityBlocks,
   opportunityPriceLine,
+  opportunitySubtitle,
   ownQuote,
   quoteBody,
   typedQuotePrice,
@@ -168,7 +169,7 @@ export default function OpportunityDetailScreen() {
       <ScreenHeader
         eyebrow="Oportunidade"
         title={request.category?.name || 'Serviço'}
-        subtitle="Confira o pedido e apresente sua proposta."
+        subtitle={opportunitySubtitle(request)}
       />
 
       <Card>
