@@ -90,7 +90,6 @@ const makeStyles = (c: Palette) =>
     stageTitle: { fontSize: 15, fontWeight: '700', color: c.text },
     stageLine: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: 2 },
     acceptance: { fontSize: 14, fontWeight: '700', color: c.text, marginTop: spacing.md },
-    hint: { fontSize: 12, lineHeight: 17, color: c.textMuted, marginTop: -spacing.sm, marginBottom: spacing.md },
     placedMessage: { marginBottom: 0 },
     summaryMessage: { marginTop: spacing.md, marginBottom: 0 },
   });
@@ -320,8 +319,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
                 keyboardType="decimal-pad"
                 editable={!busy}
                 onChangeText={(text) => updateRow(index, 'amount', text)}
+                hint={AMOUNT_HINT}
               />
-              <Text style={styles.hint}>{AMOUNT_HINT}</Text>
               <View style={styles.pair}>
                 <View style={styles.half}>
                   <TextField

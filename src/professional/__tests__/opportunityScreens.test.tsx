@@ -10,6 +10,7 @@ jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
 const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
 
 let http: FakeHttp;
+const MONEY_HINT = 'Use vírgula para os centavos, sem ponto: 1200,50';
 
 const own = (over: Partial<Quote> = {}): Quote => ({
   id: 'q1',
@@ -112,6 +113,9 @@ describe('opportunity detail', () => {
     press('Enviar minha proposta');
     expect(await screen.findByText('Informe um valor válido para a proposta.')).toBeTruthy();
     expect(http.callsTo('POST /service-requests/r1/quotes')).toHaveLength(0);
+    // The accepted form of an amount stays under the field, and is read out with it.
+    expect(screen.getByText(MONEY_HINT)).toBeTruthy();
+    expect(screen.getByLabelText('Seu valor (R$)').props.accessibilityHint).toBe(MONEY_HINT);
   });
 
   it('keeps the form filled and shows the server refusal, then sends details even while hidden', async () => {
@@ -229,6 +233,8 @@ describe('professional negotiation', () => {
     await openAs('/oportunidades/r1/negociar');
     expect(await screen.findByText('Nova contraproposta')).toBeTruthy();
     expect(screen.getByText('Eletricista')).toBeTruthy();
+    expect(screen.getByLabelText('Valor (R$)').props.accessibilityHint).toBe(MONEY_HINT);
+    expect(screen.getByText(MONEY_HINT)).toBeTruthy();
     expect(screen.getByText('Cliente')).toBeTruthy();
     expect(http.callsTo('GET /service-requests/r1/messages')[0].params).toEqual({});
     press('Retirar candidatura');

@@ -182,6 +182,8 @@ describe('client negotiation', () => {
     press('Enviar contraproposta');
     expect(await screen.findByText('Informe um valor válido.')).toBeTruthy();
     expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')).toHaveLength(0);
+    expect(screen.getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeTruthy();
+    expect(screen.getByLabelText('Valor (R$)').props.accessibilityHint).toBe('Use vírgula para os centavos, sem ponto: 1200,50');
     expect(screen.getByLabelText('Mensagem (opcional)').props.value).toBe('nota');
   });
 

@@ -68,6 +68,13 @@ describe('TextField', () => {
     if (count) expect(screen.getByLabelText(`${count.replace('/', ' de ')} caracteres`)).toBeTruthy();
   });
 
+  it('shows its hint under the input from the start and gives it to the input, with the error after it', () => {
+    render(<TextField label="Valor (R$)" value="" hint="Use vírgula para os centavos" error="Informe um valor válido." />);
+    expect(screen.getByText('Use vírgula para os centavos')).toHaveStyle({ color: lightColors.textMuted });
+    expect(screen.getByLabelText('Valor (R$)').props.accessibilityHint).toBe('Use vírgula para os centavos');
+    expect(screen.getByText('Informe um valor válido.')).toBeTruthy();
+  });
+
   it('shows its error under the input', () => {
     render(<TextField label="Senha" error="Informe a senha." secureTextEntry />);
     expect(screen.getByText('Informe a senha.')).toHaveStyle({ color: lightColors.danger, fontSize: 12 });

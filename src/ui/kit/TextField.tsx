@@ -20,6 +20,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
    * multi-line field with a `maxLength`.
    */
   showCount?: boolean;
+  /** How to fill the field, under it from the start (also read out with the field). */
+  hint?: string;
 };
 
 const makeStyles = (c: Palette) =>
@@ -39,11 +41,12 @@ const makeStyles = (c: Palette) =>
     },
     multiline: { textAlignVertical: 'top' },
     error: { fontSize: 12, color: c.danger, marginTop: spacing.xs },
+    hint: { fontSize: 12, lineHeight: 17, color: c.textMuted, marginTop: spacing.xs },
     count: { fontSize: 12, color: c.textMuted, marginTop: spacing.xs, textAlign: 'right' },
     countFull: { color: c.text, fontWeight: '700' },
   });
 
-export function TextField({ label, error, style, ref, showCount, ...inputProps }: TextFieldProps) {
+export function TextField({ label, error, style, ref, showCount, hint, ...inputProps }: TextFieldProps) {
   const { styles, colors } = useScreenStyles(makeStyles);
   const max = inputProps.maxLength;
   const counted = max !== undefined && (showCount ?? Boolean(inputProps.multiline));
@@ -57,8 +60,10 @@ export function TextField({ label, error, style, ref, showCount, ...inputProps }
         selectionColor={colors.primary}
         {...inputProps}
         accessibilityLabel={label}
+        accessibilityHint={hint ?? inputProps.accessibilityHint}
         style={[styles.input, inputProps.multiline && styles.multiline, style]}
       />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       {counted ? (
         <Text
           style={[styles.count, used >= max ? styles.countFull : null]}

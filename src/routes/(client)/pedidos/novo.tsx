@@ -30,6 +30,7 @@ import {
   TextField,
 } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
 type TargetProfile = {
@@ -265,6 +266,7 @@ function NewServiceRequestForm({
           onChangeText={setPriceText}
           keyboardType="decimal-pad"
           inputMode="decimal"
+          hint={MONEY_INPUT_HINT}
         />
         {categoryId && estimate && showsPriceEstimate(estimate) ? <EstimateCard estimate={estimate} /> : null}
       </View>

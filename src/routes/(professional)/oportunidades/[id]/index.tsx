@@ -26,6 +26,7 @@ import { ReportContentButton } from '@/safety/ReportContentButton';
 import { FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
@@ -217,7 +218,14 @@ export default function OpportunityDetailScreen() {
       {blocks.quoteForm ? (
         <Card>
           <Text style={styles.cardTitle}>Enviar proposta</Text>
-          <TextField label="Seu valor (R$)" keyboardType="decimal-pad" value={price} onChangeText={setPrice} placeholder="0,00" />
+          <TextField
+            label="Seu valor (R$)"
+            keyboardType="decimal-pad"
+            value={price}
+            onChangeText={setPrice}
+            placeholder="0,00"
+            hint={MONEY_INPUT_HINT}
+          />
           <Button
             label={detailsShown ? 'Ocultar detalhes opcionais' : 'Adicionar detalhes opcionais'}
             icon="plus"

@@ -16,6 +16,7 @@ import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
 import { alertRefusal, FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
 export default function NegotiationScreen() {
@@ -102,7 +103,14 @@ export default function NegotiationScreen() {
         {controls.counterOffer ? (
           <Card>
             <SectionHeader title="Nova contraproposta" subtitle="Envie um novo valor para o profissional avaliar" />
-            <TextField label="Valor (R$)" keyboardType="decimal-pad" value={form.value} onChangeText={form.setValue} placeholder="0,00" />
+            <TextField
+              label="Valor (R$)"
+              keyboardType="decimal-pad"
+              value={form.value}
+              onChangeText={form.setValue}
+              placeholder="0,00"
+              hint={MONEY_INPUT_HINT}
+            />
             <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline maxLength={TEXT_LIMITS.longText} />
             <ErrorLine message={error} />
             <FinancialHistoryLink message={error} />
