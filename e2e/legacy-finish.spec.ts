@@ -150,3 +150,22 @@ test('the client contests with a photo and the professional asks for an analysis
   await expect(button(client, 'Aprovar serviço e continuar para pagamento')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+for (const [role, email] of [
+  ['client', accounts.client],
+  ['professional', accounts.professional],
+] as const) {
+  test(`the ${role} reaches the financial history from the profile at 360 px`, async ({ browser, sandbox }, testInfo) => {
+    const page = await newRolePage(browser, sandbox, { email });
+    await page.setViewportSize({ width: 360, height: 640 });
+    const errors = trackPageErrors(page);
+    await page.goto('/perfil');
+    const link = button(page, /^Meu histórico financeiro/);
+    await link.scrollIntoViewIfNeeded();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: testInfo.outputPath(`profile-${role}-360.png`) });
+    await link.click();
+    await expect(page).toHaveURL(/\/historico-financeiro$/);
+    await expect(text(page, /ocorrência\(s\) confirmada\(s\) no histórico exibido|Nenhum registro no seu histórico\./).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
