@@ -103,6 +103,11 @@ test('the professional finishes with a photo, the client approves it and pays by
   );
   expect(completion.approvedAt).not.toBeNull();
   expect(completion.payments.map((payment) => payment.status)).toEqual(['PAID']);
+
+  // The professional's job reads as paid, not as waiting for a separate authorisation.
+  await pro.goto(`/oportunidades/${requestId}`);
+  await expect(text(pro, 'Serviço aprovado. Pagamento confirmado.')).toBeVisible();
+  await expect(text(pro, /autorização separada/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

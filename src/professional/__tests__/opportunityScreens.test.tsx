@@ -189,6 +189,36 @@ describe('opportunity detail', () => {
   });
 });
 
+describe('an approved job of the older flow', () => {
+  const approved = () => {
+    const hired = own({ status: 'HIRED' });
+    return request({ status: 'COMPLETED', quotes: [hired], hiredQuote: hired, client: { fullName: 'Ana Souza' }, review: null });
+  };
+
+  it('says the payment is confirmed once the receipt of this request is paid, not another one', async () => {
+    serveDetail(approved);
+    http.on('GET /mercado-pago/receipts', () =>
+      ok({
+        payments: [
+          { id: 'x', serviceRequest: { id: 'r2' }, amount: '90.00', method: 'PIX', status: 'PENDING' },
+          { id: 'y', serviceRequest: { id: 'r1' }, amount: '200.00', method: 'CARD', status: 'PAID' },
+        ],
+      }),
+    );
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Serviço aprovado. Pagamento confirmado.')).toBeTruthy();
+    expect(screen.queryByText(/autorização separada/)).toBeNull();
+  });
+
+  it('keeps the note of a payment still to come when the receipts cannot be read', async () => {
+    serveDetail(approved);
+    http.on('GET /mercado-pago/receipts', () => fail(500));
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Serviço aprovado. O pagamento depende de autorização separada.')).toBeTruthy();
+    await waitFor(() => expect(http.callsTo('GET /mercado-pago/receipts')).toHaveLength(1));
+  });
+});
+
 describe('a quote refused under a restriction', () => {
   it('keeps the price and offers the way to the financial history next to the refusal', async () => {
     serveDetail(() => request());

@@ -7,10 +7,12 @@ import { formatCurrency } from '@/core/format';
 import { quoteStatus, requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
 import { PrivateServicePhoto } from '@/payments/PrivateServicePhoto';
+import type { ReceiptPayment } from '@/payments/gateway';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import {
   QUOTE_PRICE_ERROR,
   candidacyValue,
+  isHiredProfessional,
   offeredQuotePrice,
   opportunityBlocks,
   opportunityPriceLine,
@@ -20,7 +22,7 @@ import {
   typedQuotePrice,
 } from '@/professional/opportunityRules';
 import { AppointmentCard } from '@/requests/AppointmentCard';
-import { showsPriceEstimate, type PriceEstimate, type ServiceRequest } from '@/requests/records';
+import { showsPriceEstimate, usesContractFlow, type PriceEstimate, type ServiceRequest } from '@/requests/records';
 import { useDetailLoad } from '@/requests/useDetailLoad';
 import { ReportContentButton } from '@/safety/ReportContentButton';
 import { FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
@@ -76,6 +78,26 @@ export default function OpportunityDetailScreen() {
     return request as ServiceRequest;
   }, [id]);
   const { data: request, loading, failed, reload, reloadOrThrow } = useDetailLoad(load);
+
+  // An approved job of the older flow tells whether the client's payment came in: the receipts of
+  // this request. Without them (not loaded, or failed) the note says the payment is still to come.
+  const [payments, setPayments] = useState<ReceiptPayment[] | null>(null);
+  const approvedHere =
+    request !== null && request.status === 'COMPLETED' && !usesContractFlow(request) && isHiredProfessional(request);
+  useEffect(() => {
+    if (!approvedHere) return;
+    let current = true;
+    api.get('/mercado-pago/receipts').then(
+      (reply) => {
+        const list = Array.isArray(reply.data?.payments) ? (reply.data.payments as ReceiptPayment[]) : [];
+        if (current) setPayments(list.filter((payment) => payment.serviceRequest?.id === id));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [approvedHere, id]);
 
   const [price, setPrice] = useState('');
   const [message, setMessage] = useState('');
@@ -158,7 +180,7 @@ export default function OpportunityDetailScreen() {
     );
   }
 
-  const blocks = opportunityBlocks(request);
+  const blocks = opportunityBlocks(request, payments);
   const own = ownQuote(request);
   const status = statusEntry(requestStatus, request.status);
   const photos = Array.isArray(request.photos) ? request.photos : [];
