@@ -153,7 +153,7 @@ test('client and professional agree a contract: a refused proposal, a change, a 
 test.describe('contract editor at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('the outcome of "Enviar condições para aceite" shows on screen, beside the button, whoever refused', async ({ page, sandbox }) => {
+  test('the outcome of "Enviar condições para aceite" shows on screen, beside the button, whoever refused', async ({ page, sandbox }, testInfo) => {
     const clientToken = await tokenOf(sandbox, accounts.client);
     const { requests } = await apiCall<{ requests: { id: string; description: string }[] }>(sandbox, 'GET', '/service-requests/me', clientToken);
     const requestId = requests.find((request) => request.description === NO_CONTRACT)?.id;
@@ -165,6 +165,10 @@ test.describe('contract editor at 360×640', () => {
     await expect(text(page, /^Você ou o profissional podem preparar o acordo\./)).toBeVisible();
     await expect(rowField(page, 1, 'Valor (R$)')).toHaveValue('300,00');
     await expect(stageRow(page, 1).getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeVisible();
+    if (process.env.E2E_SHOTS) {
+      await rowField(page, 1, 'Valor (R$)').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath('editor-amount-360.png') });
+    }
 
     const send = button(page, 'Enviar condições para aceite');
     const sendAndSee = async (message: string) => {

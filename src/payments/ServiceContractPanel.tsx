@@ -310,6 +310,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
                 label="Entrega desta etapa"
                 value={row.title}
                 maxLength={TEXT_LIMITS.stageTitle}
+                showCount
                 editable={!busy}
                 onChangeText={(text) => updateRow(index, 'title', text)}
               />
