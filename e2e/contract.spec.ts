@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, text, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAt } from './support/shots';
 
 // Seeded contract-flow requests of Ana hired from Carlos (sandbox/src/seed-contract.mjs): ids are fixed
 // UUIDs derived from their key, read here through the API.
@@ -153,7 +154,7 @@ test('client and professional agree a contract: a refused proposal, a change, a 
 test.describe('contract editor at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('the outcome of "Enviar condições para aceite" shows on screen, beside the button, whoever refused', async ({ page, sandbox }, testInfo) => {
+  test('the outcome of "Enviar condições para aceite" shows on screen, beside the button, whoever refused', async ({ page, sandbox }) => {
     const clientToken = await tokenOf(sandbox, accounts.client);
     const { requests } = await apiCall<{ requests: { id: string; description: string }[] }>(sandbox, 'GET', '/service-requests/me', clientToken);
     const requestId = requests.find((request) => request.description === NO_CONTRACT)?.id;
@@ -165,10 +166,7 @@ test.describe('contract editor at 360×640', () => {
     await expect(text(page, /^Você ou o profissional podem preparar o acordo\./)).toBeVisible();
     await expect(rowField(page, 1, 'Valor (R$)')).toHaveValue('300,00');
     await expect(stageRow(page, 1).getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeVisible();
-    if (process.env.E2E_SHOTS) {
-      await rowField(page, 1, 'Valor (R$)').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: testInfo.outputPath('editor-amount-360.png') });
-    }
+    await lookAt(page, 'editor-amount-360', { focus: rowField(page, 1, 'Valor (R$)') });
 
     const send = button(page, 'Enviar condições para aceite');
     const sendAndSee = async (message: string) => {

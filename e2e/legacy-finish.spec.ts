@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAt } from './support/shots';
 
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 
@@ -160,14 +161,13 @@ for (const [role, email] of [
   ['client', accounts.client],
   ['professional', accounts.professional],
 ] as const) {
-  test(`the ${role} reaches the financial history from the profile at 360 px`, async ({ browser, sandbox }, testInfo) => {
+  test(`the ${role} reaches the financial history from the profile at 360 px`, async ({ browser, sandbox }) => {
     const page = await newRolePage(browser, sandbox, { email });
     await page.setViewportSize({ width: 360, height: 640 });
     const errors = trackPageErrors(page);
     await page.goto('/perfil');
     const link = button(page, /^Meu histórico financeiro/);
-    await link.scrollIntoViewIfNeeded();
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: testInfo.outputPath(`profile-${role}-360.png`) });
+    await lookAt(page, `profile-${role}-360`, { focus: link });
     await link.click();
     await expect(page).toHaveURL(/\/historico-financeiro$/);
     await expect(text(page, /ocorrência\(s\) confirmada\(s\) no histórico exibido|Nenhum registro no seu histórico\./).first()).toBeVisible();

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAt } from './support/shots';
 
 const DESCRIPTION = 'Instalar um chuveiro novo e trocar o disjuntor do banheiro.';
 const BLOCKED = 'Há um bloqueio entre estas contas. Novas mensagens, propostas e contratações estão indisponíveis.';
@@ -196,10 +197,7 @@ test('a quote on a request cancelled meanwhile is refused with the reason, keepi
   await expect(field(pro, 'Seu valor (R$)')).toHaveCount(0);
 });
 
-test('at 360 px the quote form shows how to write an amount and stops each text at what the server keeps', async ({
-  browser,
-  sandbox,
-}, testInfo) => {
+test('at 360 px the quote form shows how to write an amount and stops each text at what the server keeps', async ({ browser, sandbox }) => {
   const { requestId } = await publishAsClient(sandbox);
   const pro = await newRolePage(browser, sandbox, { email: accounts.professional });
   await pro.setViewportSize({ width: 360, height: 640 });
@@ -215,10 +213,6 @@ test('at 360 px the quote form shows how to write an amount and stops each text 
   await expect(text(pro, '2000/2000')).toBeVisible();
   await field(pro, 'Previsão de atendimento').fill('amanhã de manhã');
   await expect(text(pro, '15/200')).toBeVisible();
-  if (process.env.E2E_SHOTS) {
-    await field(pro, 'Seu valor (R$)').scrollIntoViewIfNeeded();
-    await pro.screenshot({ path: testInfo.outputPath('quote-form-360.png') });
-    await text(pro, '2000/2000').scrollIntoViewIfNeeded();
-    await pro.screenshot({ path: testInfo.outputPath('quote-texts-360.png') });
-  }
+  await lookAt(pro, 'quote-form-360', { focus: field(pro, 'Seu valor (R$)') });
+  await lookAt(pro, 'quote-texts-360', { focus: text(pro, '2000/2000') });
 });

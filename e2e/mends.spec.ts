@@ -2,14 +2,12 @@
 // reach, the web date field takes pt-BR dates and 24-hour times whatever the browser's language, a
 // location allowed in the site settings is used without leaving the form, unknown addresses lead home,
 // and the opportunity card wraps its words whole.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
+import { lookAt } from './support/shots';
 import { SAO_PAULO, setGeolocation, siteSettings, type SiteSettings } from './support/siteSettings';
 
-const SHOTS = '/work/wt/shots/mends';
-mkdirSync(SHOTS, { recursive: true });
 
 const SMALL = { width: 360, height: 640 };
 
@@ -46,14 +44,14 @@ test.describe('content rules sheet at 360×640', () => {
     // The content has side padding.
     const titleBox = (await title.boundingBox())!;
     expect(titleBox.x).toBeGreaterThanOrEqual(12);
-    await page.screenshot({ path: `${SHOTS}/1-rules-360-top.png` });
+    await lookAt(page, '1-rules-360-top');
 
     const checkbox = visible(page.getByRole('checkbox'));
     await checkbox.scrollIntoViewIfNeeded();
     await expect(checkbox).toBeInViewport({ ratio: 1 });
     await checkbox.click();
     await expect(accept).toBeEnabled();
-    await page.screenshot({ path: `${SHOTS}/1-rules-360-scrolled.png` });
+    await lookAt(page, '1-rules-360-scrolled');
     await accept.click();
     await expect(title).toBeHidden();
     expect(errors).toEqual([]);
@@ -72,7 +70,7 @@ test.describe('content rules sheet at 360×640', () => {
     const retry = button(page, 'Tentar novamente');
     await retry.scrollIntoViewIfNeeded();
     await expect(retry).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: `${SHOTS}/1-rules-360-failed.png` });
+    await lookAt(page, '1-rules-360-failed');
     await retry.click();
     await expect(text(page, 'Não foi possível consultar as regras. Tente novamente.')).toHaveCount(0);
   });
@@ -104,13 +102,13 @@ test.describe('date and time field in a browser set to English', () => {
     // An impossible date is refused on the spot and nothing is saved.
     await date.fill('31/02/2027');
     await expect(text(page, 'Data inválida. Use o formato DD/MM/AAAA.')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/2-date-360-invalid.png` });
+    await lookAt(page, '2-date-360-invalid');
     await button(page, 'Salvar').click();
     await expect(text(page, 'Informe data e horário.')).toBeVisible();
 
     await date.fill('02/10/2027');
     await expect(text(page, 'Data inválida. Use o formato DD/MM/AAAA.')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/2-date-360-typed.png` });
+    await lookAt(page, '2-date-360-typed');
     await button(page, 'Salvar').click();
     await expect(text(page, '02/10/2027 às 19:05')).toBeVisible();
     const { request } = await apiGet<{ request: { appointment: { scheduledAt: string } } }>(
@@ -137,7 +135,7 @@ test.describe('date and time field in a browser set to English', () => {
     await expect(text(page, /^Escolha uma data a partir de/)).toHaveCount(0);
     await field(page, 'Escolher horário').pressSequentially('0730');
     await expect(field(page, 'Escolher horário')).toHaveValue('07:30');
-    await page.screenshot({ path: `${SHOTS}/2-new-request-360.png` });
+    await lookAt(page, '2-new-request-360');
   });
 });
 
@@ -248,7 +246,7 @@ test.describe('opportunity card', () => {
       const valueBox = (await card.getByText('Informe seu valor', { exact: true }).boundingBox())!;
       expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
       await card.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${SHOTS}/6-opportunities-${width}.png` });
+      await lookAt(page, `6-opportunities-${width}`);
     });
   }
 });

@@ -2,13 +2,12 @@
 // saving and removing a card under "Meus cartões"; paying an approved service by Pix (a real BR Code, paid
 // through the control endpoint, confirmed by the screen's poll) and by card (approved, refused, in analysis
 // then settled); an expired Pix charge renewed; and the card number and CVV never reaching the Quorvia API.
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
 import { accounts, control, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
+import { lookAt } from './support/shots';
 
-const SHOTS = process.env.PAY_SHOTS_DIR ?? 'test-results/shots/pay';
 const CARDS = {
   master: { number: '5031433215406351', cvv: '123' },
   visa: { number: '4235647728025682', cvv: '123' },
@@ -16,17 +15,8 @@ const CARDS = {
 };
 
 
-/** Screenshots in both schemes, with `focus` scrolled into view (the page scrolls inside its screen). */
-async function shoot(page: Page, name: string, focus?: Locator) {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    if (focus) await focus.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+/** Screenshots in both schemes, with `focus` scrolled into view, when asked for (E2E_SHOTS). */
+const shoot = (page: Page, name: string, focus?: Locator) => lookAt(page, name, { focus, schemes: true });
 
 /** Opens the payment of a hired service through "Pagamentos" (by its category and a word of it); answers the request id. */
 async function openPayment(page: Page, category: string, word: string): Promise<string> {

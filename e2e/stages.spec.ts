@@ -4,14 +4,13 @@
 // cancelled one; a start refused on a reservation lapsed by the sandbox clock; a reservation that lapses
 // during the work, told to both and reviewed after the approval; and an incident reported and seen in
 // the financial history. Each contract is set up through the API.
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAt } from './support/shots';
 
-const SHOTS = process.env.STAGES_SHOTS_DIR ?? 'test-results/shots/stages';
 const MASTER = { number: '5031433215406351', cvv: '123' };
 const CARLOS_KEY = 'TEST-sandbox-carlos';
 
@@ -116,18 +115,9 @@ async function finishStageInBrowser(page: Page, notes: string) {
   await expect(text(page, 'Aguardando conferência').first()).toBeVisible();
 }
 
-/** Screenshots (when E2E_SHOTS is set) of the stage block in both schemes, with `focus` scrolled into view. */
-async function shoot(page: Page, name: string, focus: Locator) {
-  if (!process.env.E2E_SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await focus.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()?.width ?? 0}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+/** Screenshots of the stage block in both schemes, with `focus` scrolled into view, when asked for (E2E_SHOTS). */
+const shoot = (page: Page, name: string, focus: Locator) =>
+  lookAt(page, `${name}-${page.viewportSize()?.width ?? 0}`, { focus, schemes: true });
 
 async function openBoth(browser: import('@playwright/test').Browser, sandbox: Sandbox, job: Job) {
   const client = await newRolePage(browser, sandbox, { email: accounts.client });

@@ -1,5 +1,7 @@
 // The sandbox's state shared by every route: database, clock, settings and the knobs that the
 // control endpoints turn (access token lifetime, injected faults) and the count of API calls by route.
+import { readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { attachClock, createClock } from './clock.mjs';
 import { dropEverything, getSetting, migrate, openDatabase, putSetting } from './db.mjs';
 import { seed } from './seed.mjs';
@@ -19,14 +21,27 @@ import { readSettings } from './settings.mjs';
  *   state: { accessTtlSeconds: number, faults: Fault[], requestCounts: Map<string, number> },
  *   allowedOrigins: Set<string>,
  *   gatewayPort?: number,
+ *   uploadFolders: Set<string>,
+ *   errorLog: (text: string) => void,
  *   reset(): void,
  * }} SandboxContext
  */
 
+function emptyFolder(folder) {
+  let names;
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) rmSync(path.join(folder, name), { recursive: true, force: true });
+}
+
 /**
  * Opens (and on first use creates and seeds) the database and builds the context.
  * @param {{ memory: boolean, dbPath: string, webDir: string, host: string, control: boolean,
- *   accessTtlSeconds: number, refreshTtlSeconds: number, settings?: Partial<import('./settings.mjs').SandboxSettings> }} options
+ *   accessTtlSeconds: number, refreshTtlSeconds: number, settings?: Partial<import('./settings.mjs').SandboxSettings>,
+ *   errorLog?: (text: string) => void }} options
  * @returns {SandboxContext}
  */
 export function createContext(options) {
@@ -52,7 +67,11 @@ export function createContext(options) {
     },
     state: { accessTtlSeconds: options.accessTtlSeconds, faults: [], requestCounts: new Map() },
     allowedOrigins: new Set(settings.corsOrigins),
+    uploadFolders: new Set(),
+    errorLog: options.errorLog ?? (() => {}),
     reset() {
+      // The uploaded files go with the records that name them.
+      for (const folder of ctx.uploadFolders) emptyFolder(folder);
       dropEverything(db);
       clock.reset();
       migrate(db);

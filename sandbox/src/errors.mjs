@@ -1,5 +1,6 @@
 // Errors the API answers with. Every failure has the shape { error: { message } }; messages meant
 // for users are pt-BR, the generic ones are the few English texts the app maps to its own.
+import { serverErrorLine } from './protection.mjs';
 
 export class ApiError extends Error {
   /**
@@ -45,7 +46,8 @@ const FRAMEWORK_ERRORS = {
 };
 
 /**
- * Error handler for every route. Unexpected errors answer a generic 500: no stack, no detail.
+ * Error handler for every route. Unexpected errors answer a generic 500 (no stack, no detail) and are
+ * logged with the request id the answer carries.
  * @param {any} error
  * @param {import('fastify').FastifyRequest} request
  * @param {import('fastify').FastifyReply} reply
@@ -61,5 +63,7 @@ export function handleError(error, request, reply) {
     return sendError(reply, status, message);
   }
   request.log.error({ err: error }, 'unexpected error');
+  // @ts-ignore the sandbox context is decorated on every server
+  request.server.sandbox?.errorLog?.(serverErrorLine(error, request));
   return sendError(reply, 500, MESSAGES.internal);
 }

@@ -1,6 +1,7 @@
 // The payment gateway stand-in, on its own port so the app meets it as a separate origin.
 import Fastify from 'fastify';
 import { handleError, notFound } from './errors.mjs';
+import { REQUEST_ID_OPTIONS, installProtection } from './protection.mjs';
 import gatewayAuthorizationRoutes from './routes/gateway-authorization.mjs';
 import gatewayCardRoutes from './routes/gateway-cards.mjs';
 
@@ -9,9 +10,10 @@ import gatewayCardRoutes from './routes/gateway-cards.mjs';
  * @param {{ logger?: boolean }} [options]
  */
 export function buildGatewayApp(ctx, { logger = false } = {}) {
-  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+  const app = Fastify({ logger, bodyLimit: 256 * 1024, ...REQUEST_ID_OPTIONS });
   app.decorate('sandbox', ctx);
   app.setErrorHandler(handleError);
+  installProtection(app);
   app.get('/health', async () => ({ status: 'ok', now: ctx.clock.nowIso() }));
   app.register(gatewayAuthorizationRoutes);
   app.register(gatewayCardRoutes);

@@ -8,6 +8,8 @@ import apiRoutes from './api.mjs';
 import { createContext } from './context.mjs';
 import { handleError, sendError, validationFailed } from './errors.mjs';
 import { buildGatewayApp } from './gateway.mjs';
+import { REQUEST_ID_OPTIONS, installProtection, webConnectOrigins } from './protection.mjs';
+import { refuseCrossSiteControl } from './routes/control.mjs';
 import controlSetupRoutes from './routes/control-setup.mjs';
 import controlRoutes from './routes/control.mjs';
 import geocoderRoutes from './routes/geocoder.mjs';
@@ -28,6 +30,7 @@ const BODY_LIMIT = 1024 * 1024;
  *   port?: number, host?: string, memory?: boolean, dbPath?: string, webDir?: string,
  *   accessTtlSeconds?: number, refreshTtlSeconds?: number, control?: boolean, logger?: boolean,
  *   settings?: Partial<import('./settings.mjs').SandboxSettings>,
+ *   errorLog?: (text: string) => void,
  * }} SandboxOptions
  */
 
@@ -49,6 +52,8 @@ function resolveOptions(options) {
     control: options.control ?? true,
     logger: options.logger ?? false,
     settings: options.settings,
+    // Server errors go to stderr unless a test collects them.
+    errorLog: options.errorLog ?? ((text) => process.stderr.write(`${text}\n`)),
   };
 }
 
@@ -72,14 +77,20 @@ function installJsonParser(app) {
  * @param {import('./context.mjs').SandboxContext} ctx
  */
 function createApp(resolved, ctx) {
-  const app = Fastify({ logger: resolved.logger, bodyLimit: BODY_LIMIT, return503OnClosing: true, forceCloseConnections: true });
+  const app = Fastify({
+    logger: resolved.logger,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+    ...REQUEST_ID_OPTIONS,
+  });
   app.decorate('sandbox', ctx);
   app.decorateRequest('user', null);
   app.setErrorHandler(handleError);
   installJsonParser(app);
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+  installProtection(app, { connect: (request) => webConnectOrigins(request, ctx) });
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/__sandbox')) refuseCrossSiteControl(request);
   });
   app.addHook('onClose', async () => {
     ctx.db.close();

@@ -20,5 +20,7 @@ export function uploadFolder(app, db, name) {
   }
   const folder = path.join(root, 'uploads', name);
   mkdirSync(folder, { recursive: true });
+  // A reset of the sandbox empties it.
+  app.sandbox.uploadFolders.add(folder);
   return folder;
 }

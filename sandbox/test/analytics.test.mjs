@@ -170,24 +170,21 @@ describe('buckets in the Brazilian time zone', () => {
   });
 
   it('counts a hire at 01:30 UTC on the first of a month in the day and month before', async () => {
+    // In 2021, long before the seed's history (its year before today), so nothing else is counted there.
     const request = seedId('request:history-0');
-    const days = async () => (await as('ana', '/service-requests/client-spending', {
-      period: 'custom', from: '2026-02-27T03:00:00.000Z', to: '2026-03-03T03:00:00.000Z',
+    db.prepare('UPDATE service_requests SET hired_at = ? WHERE id = ?').run('2021-03-01T01:30:00.000Z', request);
+    const byDay = (await as('ana', '/service-requests/client-spending', {
+      period: 'custom', from: '2021-02-27T03:00:00.000Z', to: '2021-03-03T03:00:00.000Z',
     })).body;
-    // The seed's history is dated back from today, so other hires may already fall on these days.
-    const before = await days();
-    db.prepare('UPDATE service_requests SET hired_at = ? WHERE id = ?').run('2026-03-01T01:30:00.000Z', request);
-    const byDay = await days();
     assert.equal(byDay.bucket, 'day');
-    assert.deepEqual(byDay.evolution.map((point) => point.label), ['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02']);
-    assert.equal(byDay.evolution[1].contracted - before.evolution[1].contracted, 180);
-    assert.equal(byDay.evolution[2].contracted, before.evolution[2].contracted);
+    assert.deepEqual(byDay.evolution.map((point) => point.label), ['2021-02-27', '2021-02-28', '2021-03-01', '2021-03-02']);
+    assert.deepEqual(byDay.evolution.map((point) => point.contracted), [0, 180, 0, 0]);
     const byMonth = (await as('ana', '/service-requests/client-spending', {
-      period: 'custom', from: '2026-01-01T03:00:00.000Z', to: '2026-05-01T03:00:00.000Z',
+      period: 'custom', from: '2021-01-01T03:00:00.000Z', to: '2021-05-01T03:00:00.000Z',
     })).body;
     assert.equal(byMonth.bucket, 'month');
-    assert.deepEqual(byMonth.evolution.map((point) => point.label), ['2026-01', '2026-02', '2026-03', '2026-04']);
-    assert.ok(byMonth.evolution[1].contracted >= 180);
+    assert.deepEqual(byMonth.evolution.map((point) => point.label), ['2021-01', '2021-02', '2021-03', '2021-04']);
+    assert.deepEqual(byMonth.evolution.map((point) => point.contracted), [0, 180, 0, 0]);
   });
 });
 

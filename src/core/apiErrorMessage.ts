@@ -21,7 +21,7 @@ const PORTUGUESE_LETTERS = /[áàâãéêíóôõúç]/i;
 // Word boundaries are judged on ASCII word characters only.
 // Sentences with no accent still carry Portuguese words ("Informe a entrega da etapa 1."); none of these is English.
 const PORTUGUESE_WORDS =
-  /(?:^|[^A-Za-z0-9_])(?:não|você|seu|sua|seus|suas|para|conta|serviço|de|da|das|dos|uma|que|ao|aos|pelo|pela|etapa|etapas|informe|escolha|envie|valor|deve|pagamento|foto|fotos)(?=$|[^A-Za-z0-9_])/i;
+  /(?:^|[^A-Za-z0-9_])(?:não|você|seu|sua|seus|suas|para|conta|serviço|de|da|das|dos|uma|que|ao|aos|pelo|pela|etapa|etapas|informe|escolha|envie|confirme|acordo|valor|deve|pagamento|foto|fotos)(?=$|[^A-Za-z0-9_])/i;
 
 export function readsAsPortuguese(message: string): boolean {
   return PORTUGUESE_LETTERS.test(message) || PORTUGUESE_WORDS.test(message);

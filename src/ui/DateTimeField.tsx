@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortDate, formatTime } from '@/core/format';
@@ -64,11 +64,12 @@ function DateTimeFieldNative({ label, value, onChange, minimumDate, dateOnly = f
   const { styles } = useScreenStyles(makeDateTimeFieldStyles);
   const [open, setOpen] = useState<PickerPart | null>(null);
 
-  const answer = (part: PickerPart) => (event: DateTimePickerEvent, picked?: Date) => {
+  // A picked value closes the picker and is kept; a dismissed picker just closes.
+  const picked = (part: PickerPart) => (_event: unknown, date: Date) => {
     setOpen(null);
-    if (event.type !== 'set' || !picked) return;
-    onChange(mergePick(value, picked, part));
+    onChange(mergePick(value, date, part));
   };
+  const dismissed = () => setOpen(null);
 
   return (
     <View style={styles.field}>
@@ -97,11 +98,19 @@ function DateTimeFieldNative({ label, value, onChange, minimumDate, dateOnly = f
           mode="date"
           value={value ?? new Date()}
           minimumDate={minimumDate}
-          onChange={answer('date')}
+          onValueChange={picked('date')}
+          onDismiss={dismissed}
         />
       ) : null}
       {open === 'time' ? (
-        <DateTimePicker testID="time-picker" mode="time" is24Hour value={value ?? new Date()} onChange={answer('time')} />
+        <DateTimePicker
+          testID="time-picker"
+          mode="time"
+          is24Hour
+          value={value ?? new Date()}
+          onValueChange={picked('time')}
+          onDismiss={dismissed}
+        />
       ) : null}
     </View>
   );

@@ -26,6 +26,7 @@ import {
 import { transaction } from '../db.mjs';
 import { conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { amountToCents } from '../money.mjs';
+import { MultipartRefusal, readMultipart } from '../multipart.mjs';
 import { requireObject } from '../validate.mjs';
 import { MAX_PHOTO_BYTES, photoType } from './uploads.mjs';
 
@@ -52,28 +53,21 @@ const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'web
 
 /** Reads the text parts and the one file of an evidence upload. */
 async function readEvidenceParts(request) {
-  if (!request.isMultipart()) throw validationFailed(COMPLETION_TEXTS.noFile);
-  const fields = {};
-  let file = null;
+  let body;
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } })) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file') throw validationFailed();
-        const bytes = await part.toBuffer();
-        file = { bytes, name: part.filename ? String(part.filename).slice(0, 255) : null };
-      } else {
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-      }
-    }
+    body = await readMultipart(request, { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 });
   } catch (error) {
-    if (error?.code === 'FST_REQ_FILE_TOO_LARGE') throw validationFailed(COMPLETION_TEXTS.tooLarge);
-    if (error?.code === 'FST_FILES_LIMIT' || error?.code === 'FST_PARTS_LIMIT' || error?.code === 'FST_FIELDS_LIMIT') throw validationFailed();
-    throw error;
+    if (!(error instanceof MultipartRefusal)) throw error;
+    if (error.reason === 'notMultipart') throw validationFailed(COMPLETION_TEXTS.noFile);
+    if (error.reason === 'tooLarge') throw validationFailed(COMPLETION_TEXTS.tooLarge);
+    throw validationFailed();
   }
-  if (!file) throw validationFailed(COMPLETION_TEXTS.noFile);
-  const type = photoType(file.bytes);
+  const [part, ...more] = body.files;
+  if (more.length > 0 || (part && part.fieldname !== 'file')) throw validationFailed();
+  if (!part) throw validationFailed(COMPLETION_TEXTS.noFile);
+  const type = photoType(part.bytes);
   if (!type) throw validationFailed(COMPLETION_TEXTS.notAPhoto);
-  return { fields, file: { ...file, type } };
+  return { fields: body.fields, file: { bytes: part.bytes, name: part.filename, type } };
 }
 
 /** How many photos the context of a new upload already holds, or a refusal when it takes none. */

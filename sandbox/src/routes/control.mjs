@@ -2,7 +2,7 @@
 // server listens on a loopback address (and the caller is on this machine).
 import { isIP } from 'node:net';
 import { transaction } from '../db.mjs';
-import { ApiError, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
+import { ApiError, MESSAGES, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { demoAccounts } from '../seed.mjs';
 import { findUserByEmail } from '../users.mjs';
 import { optionalInteger, optionalObject, requireNumber, requireObject, requireString } from '../validate.mjs';
@@ -23,6 +23,28 @@ export function isLoopback(host) {
   if (value === '::1') return true;
   const v4 = value.startsWith('::ffff:') ? value.slice(7) : value;
   return isIP(v4) === 4 && v4.startsWith('127.');
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Refuses a control request a web page could have sent: one addressed to a name that is not this machine's
+ * (a DNS rebinding), one with a foreign Origin or marked cross-site by the browser (403), and a body that is
+ * not JSON (415: a page can send text/plain or a form to another site without asking first).
+ * @param {import('fastify').FastifyRequest} request
+ */
+export function refuseCrossSiteControl(request) {
+  const host = String(request.headers.host ?? '');
+  const hostname = host.replace(/:\d+$/, '');
+  if (!isLoopback(hostname)) throw forbidden();
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) throw forbidden();
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') throw forbidden();
+  if (SAFE_METHODS.has(request.method)) return;
+  const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+  const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (hasBody && type !== 'application/json') throw new ApiError(415, MESSAGES.validation);
 }
 
 /** @param {import('../context.mjs').SandboxContext} ctx */

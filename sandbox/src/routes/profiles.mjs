@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import { requireAuth } from '../auth-tokens.mjs';
 import { transaction } from '../db.mjs';
 import { forbidden, notFound, validationFailed } from '../errors.mjs';
+import { MultipartRefusal, readMultipart } from '../multipart.mjs';
 import { loadUserRecord } from '../users.mjs';
 import { hasAcceptedRules } from './safety.mjs';
 import { uploadFolder } from '../upload-folder.mjs';
@@ -95,20 +96,16 @@ export function ownProfessionalProfile(db, profileRow) {
 
 /** Reads the part "file" of a multipart body; anything else is refused with the pt-BR message. */
 async function readAvatarPart(request) {
-  if (!request.isMultipart()) throw validationFailed(AVATAR_REFUSED);
-  let part;
+  let body;
   try {
-    part = await request.file({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, parts: 12 } });
-  } catch {
+    body = await readMultipart(request, { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, parts: 12 });
+  } catch (error) {
+    if (!(error instanceof MultipartRefusal)) throw error;
     throw validationFailed(AVATAR_REFUSED);
   }
+  const part = body.files[0];
   if (!part || part.fieldname !== 'file') throw validationFailed(AVATAR_REFUSED);
-  try {
-    return await part.toBuffer();
-  } catch {
-    // Larger than the limit, or the upload broke off.
-    throw validationFailed(AVATAR_REFUSED);
-  }
+  return part.bytes;
 }
 
 /** @param {import('fastify').FastifyInstance} app */

@@ -19,6 +19,7 @@ import multipart from '@fastify/multipart';
 import { requireAuth } from '../auth-tokens.mjs';
 import { transaction } from '../db.mjs';
 import { demoDocumentPng } from '../demo-image.mjs';
+import { MultipartRefusal, readMultipart } from '../multipart.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
 import {
   COVERAGE_TYPES,
@@ -185,21 +186,16 @@ export function areaFromBody(body) {
 
 /** Reads the one part "file" of a multipart body. */
 async function readDocumentPart(request) {
-  if (!request.isMultipart()) throw validationFailed(SETUP_TEXTS.documentImage);
-  let part;
+  let body;
   try {
-    part = await request.file({ limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10, parts: 12 } });
-  } catch {
-    throw validationFailed(SETUP_TEXTS.documentImage);
-  }
-  if (!part || part.fieldname !== 'file') throw validationFailed(SETUP_TEXTS.documentImage);
-  try {
-    const bytes = await part.toBuffer();
-    return { bytes, originalName: part.filename ? String(part.filename).slice(0, 255) : null };
+    body = await readMultipart(request, { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10, parts: 12 });
   } catch (error) {
-    if (error?.code === 'FST_REQ_FILE_TOO_LARGE') throw validationFailed(SETUP_TEXTS.documentTooLarge);
-    throw validationFailed(SETUP_TEXTS.documentImage);
+    if (!(error instanceof MultipartRefusal)) throw error;
+    throw validationFailed(error.reason === 'tooLarge' ? SETUP_TEXTS.documentTooLarge : SETUP_TEXTS.documentImage);
   }
+  const part = body.files[0];
+  if (!part || part.fieldname !== 'file') throw validationFailed(SETUP_TEXTS.documentImage);
+  return { bytes: part.bytes, originalName: part.filename };
 }
 
 /** @param {import('fastify').FastifyInstance} app */

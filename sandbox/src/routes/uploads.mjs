@@ -14,6 +14,7 @@ import { transaction } from '../db.mjs';
 import { forbidden, notFound, validationFailed } from '../errors.mjs';
 import { isOfferedTo, professionalProfileOf } from '../matching.mjs';
 import { hasViewedRequest } from '../request-views.mjs';
+import { MultipartRefusal, readMultipart } from '../multipart.mjs';
 import { uploadFolder } from '../upload-folder.mjs';
 
 export const MAX_PHOTOS_PER_UPLOAD = 5;
@@ -48,23 +49,22 @@ export function photoType(bytes) {
 
 /** Reads every "photos" part of the body, refusing the whole batch on the first bad part. */
 async function readPhotoParts(request) {
-  if (!request.isMultipart()) throw validationFailed(UPLOAD_TEXTS.none);
-  const photos = [];
+  let body;
   try {
-    const parts = request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD, fields: 10, parts: 20 } });
-    for await (const part of parts) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'photos') throw validationFailed();
-      const bytes = await part.toBuffer();
-      const type = photoType(bytes);
-      if (!type) throw validationFailed(UPLOAD_TEXTS.notAPhoto);
-      photos.push({ bytes, type, originalName: part.filename ? String(part.filename).slice(0, 255) : null });
-    }
+    body = await readMultipart(request, { fileSize: MAX_PHOTO_BYTES, files: MAX_PHOTOS_PER_UPLOAD, fields: 10, parts: 20 });
   } catch (error) {
-    if (error?.code === 'FST_FILES_LIMIT') throw validationFailed(UPLOAD_TEXTS.tooMany);
-    if (error?.code === 'FST_REQ_FILE_TOO_LARGE') throw validationFailed(UPLOAD_TEXTS.tooLarge);
-    if (error?.code === 'FST_PARTS_LIMIT' || error?.code === 'FST_FIELDS_LIMIT') throw validationFailed();
-    throw error;
+    if (!(error instanceof MultipartRefusal)) throw error;
+    if (error.reason === 'notMultipart') throw validationFailed(UPLOAD_TEXTS.none);
+    if (error.reason === 'tooManyFiles') throw validationFailed(UPLOAD_TEXTS.tooMany);
+    if (error.reason === 'tooLarge') throw validationFailed(UPLOAD_TEXTS.tooLarge);
+    throw validationFailed();
+  }
+  const photos = [];
+  for (const part of body.files) {
+    if (part.fieldname !== 'photos') throw validationFailed();
+    const type = photoType(part.bytes);
+    if (!type) throw validationFailed(UPLOAD_TEXTS.notAPhoto);
+    photos.push({ bytes: part.bytes, type, originalName: part.filename });
   }
   if (photos.length === 0) throw validationFailed(UPLOAD_TEXTS.none);
   return photos;

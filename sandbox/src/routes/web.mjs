@@ -1,7 +1,7 @@
 // The web build of the app at "/": its files by path, and index.html for any other GET path
 // without an extension (deep links and reloads), outside the server's own prefixes.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { page } from '../html.mjs';
 
@@ -92,8 +92,11 @@ export default async function webRoutes(app) {
       return hasExtension ? notFound() : reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(MISSING_BUILD_PAGE);
     }
     const file = decoded === '/' ? index : await fileInside(root, decoded);
+    // The page goes out as text, so its Content-Security-Policy can name its inline scripts by hash.
+    const sendIndex = async () => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(index, 'utf8'));
+    if (file === index) return sendIndex();
     if (file) return reply.type(contentTypeFor(file)).header('Cache-Control', 'no-cache').send(createReadStream(file));
     if (hasExtension) return notFound();
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(createReadStream(index));
+    return sendIndex();
   });
 }

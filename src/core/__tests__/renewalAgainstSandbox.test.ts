@@ -95,9 +95,15 @@ beforeAll(async () => {
   setHttpAdapter(nodeAdapter);
 });
 
-afterAll(() => {
+afterAll(async () => {
   setHttpAdapter(undefined);
-  sandbox?.kill('SIGKILL');
+  if (!sandbox || sandbox.exitCode !== null) return;
+  // Stopped as Ctrl+C stops it, so it removes its temporary upload folders; killed if it hangs.
+  const exited = new Promise((resolve) => sandbox.once('exit', resolve));
+  sandbox.kill('SIGTERM');
+  const hung = setTimeout(() => sandbox.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(hung);
 });
 
 beforeEach(async () => {

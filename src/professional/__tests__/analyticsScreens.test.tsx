@@ -197,7 +197,7 @@ describe('PerformanceScreen', () => {
     // Moving the last day before the first.
     fireEvent.press(screen.getAllByRole('button', { name: 'Escolher data' })[1]);
     const picker = screen.UNSAFE_getByType(jest.requireActual('@react-native-community/datetimepicker').default);
-    act(() => picker.props.onChange({ type: 'set' }, new Date(Date.now() - 40 * 24 * 3600 * 1000)));
+    act(() => picker.props.onValueChange({ type: 'set' }, new Date(Date.now() - 40 * 24 * 3600 * 1000)));
     expect(await screen.findByText('A data final deve ser igual ou posterior à inicial.')).toBeTruthy();
     expect(http.callsTo(`GET ${SUMMARY}`)).toHaveLength(sent);
   });

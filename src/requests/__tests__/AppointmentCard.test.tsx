@@ -22,7 +22,7 @@ function Host({ initial, editable = true }: { initial: Appointment | null; edita
 
 const pick = (mode: 'date' | 'time', date: Date) => {
   fireEvent.press(screen.getByRole('button', { name: mode === 'date' ? 'Escolher data' : 'Escolher horário' }));
-  act(() => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: 'set' }, date));
+  act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ type: 'set' }, date));
 };
 
 it.each([null, { scheduledAt: 'nunca' }])('shows nothing to a party that may not edit a request without appointment (%p)', (initial) => {

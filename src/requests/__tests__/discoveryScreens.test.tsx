@@ -100,8 +100,12 @@ describe('client home', () => {
     expect(card).not.toHaveTextContent(/km|Atende sua região/);
     // An appointment without a hired quote names no one.
     expect(screen.getByRole('button', { name: 'Abrir atendimento de Encanador' })).toHaveTextContent(/Profissional contratado/);
+    http.on('GET /search/professionals', () => ok({ results: [], pagination: { total: 0 } }));
     press('Explorar Encanador');
     await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+    // The explored category is searched around the device's position.
+    expect(await screen.findByText('Nenhum profissional encontrado')).toBeTruthy();
+    expect(http.callsTo('GET /search/professionals')[0].params).toMatchObject({ categoryId: expect.any(String) });
   });
 
   it('marks the bell with the unread count, and a blank search opens explore without a text', async () => {

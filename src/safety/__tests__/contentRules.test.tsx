@@ -60,7 +60,7 @@ it('drops an answer that arrives after sign-out', async () => {
   http.on('POST /auth/logout', () => ok());
   await signedInAs(bruno);
   await waitFor(() => expect(http.callsTo('GET /safety/rules')).toHaveLength(1));
-  await useAuthStore.getState().logout();
+  await act(() => useAuthStore.getState().logout());
   answer.resolve(ok(pendingRules));
   // Let the late answer reach the dialog's code.
   for (let turn = 0; turn < 5; turn += 1) await act(async () => undefined);

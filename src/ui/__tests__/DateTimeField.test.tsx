@@ -86,7 +86,7 @@ describe('DateTimeField on phones', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Escolher data' }));
     expect(picker().props).toMatchObject({ mode: 'date', minimumDate });
-    act(() => picker().props.onChange({ type: 'set' }, at(2026, 12, 25)));
+    act(() => picker().props.onValueChange({ type: 'set' }, at(2026, 12, 25)));
     expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
     expect(screen.getByText('25/12/2026')).toBeTruthy();
     expect(screen.queryByText('Horário')).toBeNull();
@@ -95,16 +95,16 @@ describe('DateTimeField on phones', () => {
     expect(picker().props.mode).toBe('time');
     expect(picker().props.minimumDate).toBeUndefined();
     expect(picker().props.value.getDate()).toBe(25);
-    act(() => picker().props.onChange({ type: 'set' }, at(2000, 1, 1, 8, 15)));
+    act(() => picker().props.onValueChange({ type: 'set' }, at(2000, 1, 1, 8, 15)));
     expect(screen.getByText('25/12/2026')).toBeTruthy();
     expect(screen.getByText('08:15')).toBeTruthy();
   });
 
-  it.each(['dismissed', 'neutralButtonPressed'])('a %s answer closes the picker and changes nothing', (type) => {
+  it('a dismissed picker closes and changes nothing', () => {
     const onChange = jest.fn();
     render(<DateTimeField label="Data" value={at(2026, 5, 5, 10, 0)} onChange={onChange} />);
     fireEvent.press(screen.getByRole('button', { name: 'Escolher horário' }));
-    act(() => picker().props.onChange({ type }, at(2026, 5, 5, 11, 0)));
+    act(() => picker().props.onDismiss());
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
     expect(screen.getByText('10:00')).toBeTruthy();

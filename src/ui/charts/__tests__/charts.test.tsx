@@ -148,7 +148,7 @@ describe('period filter', () => {
     expect(screen.getByText('Até')).toBeTruthy();
     expect(screen.getByText('01/03/2026')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Escolher data' })[1]);
-    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: 'set' }, at(2026, 3, 9)));
+    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ type: 'set' }, at(2026, 3, 9)));
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(onStart).not.toHaveBeenCalled();
     view.rerender(<PeriodFilter value="custom" onChange={jest.fn()} start={at(2026, 3, 1)} />);
