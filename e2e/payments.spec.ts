@@ -165,7 +165,8 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   expect(errors).toEqual([]);
 });
 
-test('an expired Pix charge shows "expirado" and verification lets a new one be made', async ({ page, sandbox }) => {
+test('an expired Pix charge leaves the screen without a tap, a new one can be made, and the paid method is named', async ({ page, sandbox }) => {
+  const errors = trackPageErrors(page);
   await page.clock.install();
   await signIn(page, accounts.client);
   const id = await openPayment(page, 'Faxina', 'mudança');
@@ -174,17 +175,24 @@ test('an expired Pix charge shows "expirado" and verification lets a new one be 
 
   await control(sandbox, 'clock', { advanceSeconds: 31 * 60 });
   await page.clock.fastForward('31:00');
-  await expect(text(page, 'expirado')).toBeVisible();
-  await expect(button(page, 'Copiar código Pix')).toBeDisabled();
-
-  await button(page, 'Já paguei — verificar').click();
+  // No tap: the lapsed charge is checked with the gateway and taken away, and the screen says why.
   await expect(text(page, 'A cobrança anterior expirou ou foi cancelada. Gere um novo código Pix.')).toBeVisible();
+  await expect(text(page, 'Aguardando pagamento')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'QR Code Pix' })).toHaveCount(0);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shoot(page, 'pix-lapsed-360', text(page, 'A cobrança anterior expirou ou foi cancelada. Gere um novo código Pix.'));
+
   await button(page, 'Pagar R$\u00a0250,00 com Pix').click();
   await expect(text(page, 'Aguardando pagamento')).toBeVisible();
   await expect(text(page, /^expira em (29|30):\d\d$/)).toBeVisible();
   await control(sandbox, `service-requests/${id}/payment/pix-paid`, {});
   await button(page, 'Já paguei — verificar').click();
   await expect(text(page, 'Pagamento confirmado')).toBeVisible();
+  await expect(text(page, 'Em preparação')).toHaveCount(0);
+  await expect(text(page, 'Usado')).toBeVisible();
+  await expect(text(page, 'Não usado')).toBeVisible();
+  await shoot(page, 'pix-paid-methods-360', text(page, 'Usado'));
+  expect(errors).toEqual([]);
 });
 
 test('pays by card: refused, in analysis then settled, and approved; the API never sees the card', async ({ page, sandbox }) => {
@@ -197,16 +205,26 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, accounts.client);
 
-  // Refused ("OTHE"): the form stays for another try.
+  // Refused: the form stays for another try, and each kind of refusal says what to do.
   const id = await openPayment(page, 'Faxina', 'pós-obra');
   await titled(page, 'Cartão de crédito ou débito').click();
   await expect(text(page, 'Método preferido salvo. Nenhuma cobrança foi criada.')).toBeVisible();
   await expect(text(page, 'Pagamento com cartão')).toBeVisible();
   await expect(button(page, 'Selecionar Mastercard final 6351')).toBeVisible();
-  await fillNewCard(page, CARDS.visa, 'OTHE');
-  await button(page, 'Pagar R$\u00a0200,00').click();
-  await expect(text(page, 'Cartão recusado. Verifique os dados ou tente outro cartão.')).toBeVisible();
-  await expect(field(page, 'CVV')).toHaveValue('');
+  for (const [holder, sentence] of [
+    ['OTHE', 'O emissor do cartão recusou o pagamento sem informar o motivo. Use outro cartão.'],
+    ['CALL', 'O emissor do cartão pede a sua autorização. Ligue para o emissor, autorize o pagamento e tente de novo.'],
+    ['FUND', 'Saldo ou limite insuficiente no cartão. Use outro cartão.'],
+    ['FORM', 'Algum dado do cartão não confere. Confira nome, número e validade e tente de novo.'],
+  ]) {
+    await fillNewCard(page, CARDS.visa, holder);
+    await button(page, 'Pagar R$\u00a0200,00').click();
+    await expect(text(page, sentence)).toBeVisible();
+    await expect(field(page, 'CVV')).toHaveValue('');
+  }
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shoot(page, 'card-refused-360', text(page, 'Algum dado do cartão não confere. Confira nome, número e validade e tente de novo.'));
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // In analysis ("CONT"), then settled by the gateway and found by the poll.
   await fillNewCard(page, CARDS.visa, 'CONT');
@@ -216,6 +234,8 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await expect(titled(page, 'Pix')).toBeDisabled();
   await control(sandbox, `service-requests/${id}/payment/settle`, { approved: true });
   await expect(text(page, 'Pagamento confirmado')).toBeVisible({ timeout: 15_000 });
+  // Settled by the poll: the analysis notice no longer stands above the confirmation.
+  await expect(text(page, 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.')).toHaveCount(0);
 
   // Approved with the saved card and its CVV.
   await openPayment(page, 'Faxina', 'mudança');

@@ -13,6 +13,7 @@ import {
   type RegistrationForm,
 } from '@/access/registration';
 import { SegmentedSwitch } from '@/access/SegmentedSwitch';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useAuthStore } from '@/core/authStore';
 import { homeOf } from '@/core/navigation';
 import { isUserFacingError } from '@/core/userFacingError';
@@ -86,9 +87,14 @@ export default function RegisterScreen() {
             />
           </>
         ) : null}
-        <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} />
+        <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} maxLength={TEXT_LIMITS.name} />
         {company ? (
-          <TextField label="Razão social" value={form.legalName} onChangeText={(legalName) => update({ legalName })} />
+          <TextField
+            label="Razão social"
+            value={form.legalName}
+            onChangeText={(legalName) => update({ legalName })}
+            maxLength={TEXT_LIMITS.name}
+          />
         ) : null}
         <TextField
           label="E-mail"

@@ -23,6 +23,7 @@ import { useLoadGuard } from '@/professional/useLoadGuard';
 import { filterCategories, type Category } from '@/requests/newRequestRules';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 type Suggestion = { id: string; name: string; status?: string | null; reviewNote?: string | null };
 
@@ -392,6 +393,8 @@ function AttributeControl({ row, onChange }: { row: AttributeRow; onChange: (ans
           keyboardType={definition.type === 'NUMBER' ? 'numeric' : 'default'}
           value={typeof answer === 'string' ? answer : ''}
           onChangeText={onChange}
+          maxLength={definition.type === 'NUMBER' ? undefined : TEXT_LIMITS.attributeAnswer}
+          showCount={definition.type !== 'NUMBER'}
         />
       );
   }

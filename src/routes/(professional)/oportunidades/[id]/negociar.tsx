@@ -13,6 +13,8 @@ import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const firstQuote = (quotes: Quote[]) => quotes[0] ?? null;
 const noQuery = () => undefined;
@@ -63,8 +65,15 @@ export default function ProfessionalNegotiationScreen() {
         {controls.counterOffer ? (
           <Card>
             <SectionHeader title="Nova contraproposta" subtitle="Ajuste o valor e envie ao cliente" />
-            <TextField label="Valor (R$)" keyboardType="decimal-pad" value={form.value} onChangeText={form.setValue} placeholder="0,00" />
-            <TextField label="Mensagem" value={form.note} onChangeText={form.setNote} multiline />
+            <TextField
+              label="Valor (R$)"
+              keyboardType="decimal-pad"
+              value={form.value}
+              onChangeText={form.setValue}
+              placeholder="0,00"
+              hint={MONEY_INPUT_HINT}
+            />
+            <TextField label="Mensagem" value={form.note} onChangeText={form.setNote} multiline maxLength={TEXT_LIMITS.longText} />
             <ErrorLine message={error} />
             <View style={styles.actions}>
               <Button label="Enviar contraproposta" onPress={handleCounter} loading={busy} />
