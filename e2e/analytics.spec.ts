@@ -277,14 +277,14 @@ test('the agenda lists the booked jobs soonest first and opens one', async ({ pa
   expect(times).toEqual([...times].sort((a, b) => a - b));
 
   // Every row of the server, in its order, with its date, time, client and status.
-  const rows = button(page, /^Abrir atendimento /);
+  // Each row is named by what it shows, the date first.
+  const rows = button(page, /^\d{2}\/\d{2}\/\d{4} /);
   await expect(rows).toHaveCount(requests.length);
   for (const [index, row] of requests.entries()) {
     const shown = rows.nth(index);
     const at = new Date(row.appointment.scheduledAt);
-    const name = `Abrir atendimento ${row.category?.name ?? 'serviço'}`;
+    await expect(shown).toContainText(row.category?.name ?? 'Serviço');
     const stage = row.stage && `Etapa ${row.stage.sequence}${row.stage.count > 1 ? ` de ${row.stage.count}` : ''}: ${row.stage.title}`;
-    await expect(shown).toHaveAccessibleName(stage ? `${name}, ${stage}` : name);
     if (stage) await expect(shown).toContainText(stage);
     await expect(shown).toContainText(dayOf.format(at));
     await expect(shown).toContainText(timeOf.format(at));

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, text, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAt } from './support/shots';
 
 // Seeded contract-flow requests of Ana hired from Carlos (sandbox/src/seed-contract.mjs): ids are fixed
 // UUIDs derived from their key, read here through the API.
@@ -42,34 +43,33 @@ test('a professional connects its seller account through the gateway page and di
   await expect(text(pro, 'Recebimentos')).toBeVisible();
   await expect(text(pro, 'Não vinculada')).toBeVisible();
 
-  const [gatewayPage] = await Promise.all([pro.context().waitForEvent('page'), button(pro, 'Vincular Mercado Pago').click()]);
-  await gatewayPage.waitForLoadState();
-  expect(new URL(gatewayPage.url()).origin).toBe(sandbox.gatewayUrl);
-  await expect(gatewayPage.getByRole('heading', { name: 'Vincular conta de vendedor' })).toBeVisible();
-  await expect(gatewayPage.getByText('Carlos Pereira')).toBeVisible();
-  await expect(gatewayPage.getByRole('button', { name: 'Cancelar' })).toBeVisible();
-  await gatewayPage.getByRole('button', { name: 'Autorizar' }).click();
+  // The gateway page opens in the same tab (no second copy of the app); cancelling there is said on return.
+  const pages = pro.context().pages().length;
+  await button(pro, 'Vincular Mercado Pago').click();
+  await pro.waitForURL((url) => url.origin === sandbox.gatewayUrl);
+  await expect(pro.getByRole('heading', { name: 'Vincular conta de vendedor' })).toBeVisible();
+  await expect(pro.getByText('Carlos Pereira')).toBeVisible();
+  await pro.getByRole('button', { name: 'Cancelar' }).click();
+  await pro.waitForURL((url) => url.pathname === '/pagamentos', { timeout: 20_000 });
+  await expect(
+    text(pro, 'Vinculação cancelada no Mercado Pago: sua conta não foi vinculada. Toque em "Vincular Mercado Pago" para tentar de novo.'),
+  ).toBeVisible();
+  await expect(text(pro, 'Não vinculada')).toBeVisible();
+
+  await button(pro, 'Vincular Mercado Pago').click();
+  await pro.waitForURL((url) => url.origin === sandbox.gatewayUrl);
+  await pro.getByRole('button', { name: 'Autorizar' }).click();
 
   // The gateway sends the browser back to the app's return route, which leads to the payments screen.
-  await gatewayPage.waitForURL((url) => url.pathname === '/pagamentos', { timeout: 20_000 });
-  await expect(text(gatewayPage, 'Vinculada')).toBeVisible();
-  await expect(text(gatewayPage, 'Conta vinculada')).toBeVisible();
-  await expect(text(gatewayPage, 'Trocar a torneira do banheiro, que está pingando mesmo fechada.')).toBeVisible();
-  await expect(text(gatewayPage, /R\$\s120,00 · Pix · \d{2}\/\d{2}\/\d{4}/)).toBeVisible();
-  // The torneira's Pix among the confirmed payments of the seeded history.
-  await expect(text(gatewayPage, 'Confirmado').first()).toBeVisible();
-
-  // The first tab shows the connection once it is back in front. Headless tabs never go to the
-  // background, so the test plays the tab switch.
-  await gatewayPage.close();
-  await expect(text(pro, 'Não vinculada')).toBeVisible();
-  await pro.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
+  await pro.waitForURL((url) => url.pathname === '/pagamentos', { timeout: 20_000 });
   await expect(text(pro, 'Vinculada')).toBeVisible();
+  await expect(text(pro, 'Conta vinculada')).toBeVisible();
+  await expect(text(pro, /Vinculação cancelada/)).toHaveCount(0);
+  await expect(text(pro, 'Trocar a torneira do banheiro, que está pingando mesmo fechada.')).toBeVisible();
+  await expect(text(pro, /R\$\s120,00 · Pix · \d{2}\/\d{2}\/\d{4}/)).toBeVisible();
+  // The torneira's Pix among the confirmed payments of the seeded history.
+  await expect(text(pro, 'Confirmado').first()).toBeVisible();
+  expect(pro.context().pages()).toHaveLength(pages);
 
   await button(pro, 'Desvincular conta').click();
   const ask = dialog(pro, 'Desvincular Mercado Pago?');
@@ -166,6 +166,7 @@ test.describe('contract editor at 360×640', () => {
     await expect(text(page, /^Você ou o profissional podem preparar o acordo\./)).toBeVisible();
     await expect(rowField(page, 1, 'Valor (R$)')).toHaveValue('300,00');
     await expect(stageRow(page, 1).getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeVisible();
+    await lookAt(page, 'editor-amount-360', { focus: rowField(page, 1, 'Valor (R$)') });
 
     const send = button(page, 'Enviar condições para aceite');
     const sendAndSee = async (message: string) => {

@@ -3,12 +3,13 @@
 // favourite saved on a profile and seen on the home and in "Favoritos", and a quote asked from a profile.
 import type { Page } from '@playwright/test';
 import { accounts, control, expect, signIn, test, trackPageErrors } from './fixtures';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
+import { lookAt } from './support/shots';
 import { allowPosition, setGeolocation, siteSettings } from './support/siteSettings';
 
 
 // Screens of other tabs stay in the page, hidden: only the visible ones count.
-const cards = (page: Page) => visible(page.getByRole('button', { name: /^Ver perfil de / }));
+const cards = (page: Page) => visible(page.getByRole('button', { name: /Ver perfil$/ }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** Scrolls the visible screen to its end. */
@@ -34,14 +35,14 @@ test('the home shows the categories, the services followed, the favourites and t
   await expect(text(page, 'Suas solicitações')).toBeVisible();
   await expect(visible(page.getByRole('button', { name: 'Abrir Eletricista' })).first()).toBeVisible();
 
-  await expect(button(page, 'Ver perfil de Carlos Pereira')).toBeVisible();
-  await expect(button(page, 'Ver perfil de Cristina Moraes')).toBeVisible();
+  await expect(titled(page, 'Carlos Pereira')).toBeVisible();
+  await expect(titled(page, 'Cristina Moraes')).toBeVisible();
   await expect(
-    visible(page.getByRole('button', { name: 'Abrir atendimento de Encanador', exact: true }).filter({ hasText: 'Carlos Pereira' })).first(),
+    titled(page, 'Encanador').filter({ hasText: 'Carlos Pereira' }).first(),
   ).toBeVisible();
-  await expect(button(page, 'Abrir atendimento de Ar-condicionado')).toContainText('Friocerto Climatização');
+  await expect(titled(page, 'Ar-condicionado')).toContainText('Friocerto Climatização');
 
-  await button(page, 'Abrir atendimento de Ar-condicionado').click();
+  await titled(page, 'Ar-condicionado').click();
   await expect(page).toHaveURL(/\/pedidos\/[0-9a-f-]{36}$/);
   expect(errors.map((error) => error.message)).toEqual([]);
 });
@@ -49,13 +50,13 @@ test('the home shows the categories, the services followed, the favourites and t
 test('a failed home load offers a retry, then shows the sections', async ({ page, sandbox }) => {
   await signIn(page, accounts.client);
   // The first load is over (its favourites shown) before the fault is set, so the fault meets the reload.
-  await expect(button(page, 'Ver perfil de Carlos Pereira')).toBeVisible();
+  await expect(titled(page, 'Carlos Pereira')).toBeVisible();
   await control(sandbox, 'faults', { method: 'GET', path: '/professionals/favorites', status: 500, times: 1 });
   await page.reload();
   await expect(button(page, 'Tentar novamente')).toBeVisible();
   await expect(text(page, 'Profissionais favoritos')).toHaveCount(0);
   await button(page, 'Tentar novamente').click();
-  await expect(button(page, 'Ver perfil de Carlos Pereira')).toBeVisible();
+  await expect(titled(page, 'Carlos Pereira')).toBeVisible();
 });
 
 test('a text search finds categories by the words of a job, and a search without a match says so', async ({ page }) => {
@@ -72,6 +73,12 @@ test('a text search finds categories by the words of a job, and a search without
   await field(page, 'O que você precisa resolver?').press('Enter');
   await expect(visible(page.getByRole('button', { name: /^Buscar (?!profissional)/ }))).toHaveCount(1);
   await expect(button(page, 'Buscar Faxina')).toBeVisible();
+
+  // A phrase finds the categories of its words.
+  await field(page, 'O que você precisa resolver?').fill('eletricista urgente para trocar chuveiro');
+  await field(page, 'O que você precisa resolver?').press('Enter');
+  await expect(visible(page.getByRole('button', { name: /^Buscar (?!profissional)/ })).first()).toHaveAccessibleName('Buscar Eletricista');
+  await expect(button(page, 'Buscar Encanador')).toBeVisible();
 
   await field(page, 'O que você precisa resolver?').fill('xilofone');
   await field(page, 'O que você precisa resolver?').press('Enter');
@@ -91,6 +98,36 @@ test('a text search finds categories by the words of a job, and a search without
   await expect(field(page, 'O que você precisa resolver?')).toHaveValue('jardim');
 });
 
+test('a search without a match offers to publish the request anyway, the category picked in the form', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.client);
+  await tab(page, 'Explorar').click();
+  await field(page, 'O que você precisa resolver?').fill('xilofone desafinado');
+  await field(page, 'O que você precisa resolver?').press('Enter');
+  await expect(text(page, 'Nenhuma categoria encontrada')).toBeVisible();
+  await lookAt(page, 'no-match-360', { focus: button(page, 'Publicar pedido') });
+  await button(page, 'Publicar pedido').click();
+  await expect(page).toHaveURL(/\/pedidos\/novo$/);
+  await expect(text(page, '1. Escolha a categoria')).toBeVisible();
+});
+
+test('a failed category search says so above the tiles, which stay, and its retry brings the results', async ({ page, sandbox }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.client);
+  await tab(page, 'Explorar').click();
+  await control(sandbox, 'faults', { method: 'GET', path: '/categories/search', status: 500, times: 1 });
+  await field(page, 'O que você precisa resolver?').fill('chuveiro');
+  await field(page, 'O que você precisa resolver?').press('Enter');
+  await expect(text(page, 'Não foi possível buscar "chuveiro". Verifique sua conexão e tente novamente.')).toBeInViewport();
+  await expect(button(page, 'Buscar Gesso e drywall')).toBeAttached();
+  await expect(field(page, 'O que você precisa resolver?')).toHaveValue('chuveiro');
+  await lookAt(page, 'search-failed-360');
+  await button(page, 'Tentar novamente').click();
+  await expect(text(page, 'Resultados')).toBeVisible();
+  await expect(button(page, 'Buscar Encanador')).toBeVisible();
+  await expect(button(page, 'Tentar novamente')).toHaveCount(0);
+});
+
 test('a category opened from the home lists twenty professionals around the position, then the rest on scroll', async ({
   page,
 }) => {
@@ -102,16 +139,16 @@ test('a category opened from the home lists twenty professionals around the posi
   await expect(cards(page)).toHaveCount(20);
   // Sponsored first; a distance with a point; the professional without a connected account is not listed.
   await expect(cards(page).first()).toContainText('Patrocinado');
-  await expect(button(page, 'Ver perfil de Carlos Pereira')).toContainText(/\d+\.\d km/);
+  await expect(titled(page, 'Carlos Pereira')).toContainText(/\d+\.\d km/);
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(27);
-  await expect(button(page, 'Ver perfil de Wagner Souto')).toContainText('Atende sua região');
-  await expect(button(page, 'Ver perfil de Otávio Nunes')).toHaveCount(0);
+  await expect(titled(page, 'Wagner Souto')).toContainText('Atende sua região');
+  await expect(titled(page, 'Otávio Nunes')).toHaveCount(0);
 
   // Back to the categories and into another: the position is asked again.
   await button(page, 'Voltar às categorias').click();
   await button(page, 'Buscar Faxina').click();
-  await expect(button(page, 'Ver perfil de Limpa Bem Serviços')).toBeVisible();
+  await expect(titled(page, 'Limpa Bem Serviços')).toBeVisible();
 
   // The same tile of the home opens its category again.
   await button(page, 'Voltar às categorias').click();
@@ -158,7 +195,7 @@ test('a refused position shows its state and the way to allow it, and lists once
   await allowPosition(page.context());
   await setGeolocation(settings, 'granted');
   await button(page, 'Abrir permissões do app').click();
-  await expect(button(page, 'Ver perfil de Hidro Fácil Encanamentos')).toBeVisible();
+  await expect(titled(page, 'Hidro Fácil Encanamentos')).toBeVisible();
   await expect(button(page, 'Abrir permissões do app')).toHaveCount(0);
 });
 
@@ -168,7 +205,7 @@ test('a favourite saved on a profile shows on the home and in "Favoritos", and i
   await signIn(page, accounts.client);
   await tab(page, 'Explorar').click();
   await button(page, 'Buscar Eletricista').click();
-  await button(page, 'Ver perfil de Rafael Mendes').click();
+  await titled(page, 'Rafael Mendes').click();
   await expect(visible(page.getByRole('heading', { name: 'Rafael Mendes' })).last()).toBeVisible();
   // The explore list stays in the page under the profile: the profile's texts come last.
   await expect(text(page, 'Verificado').last()).toBeVisible();
@@ -181,17 +218,17 @@ test('a favourite saved on a profile shows on the home and in "Favoritos", and i
   await expect(button(page, 'Remover dos favoritos')).toBeVisible();
 
   await tab(page, 'Início').click();
-  await expect(button(page, 'Ver perfil de Rafael Mendes')).toBeVisible();
+  await expect(titled(page, 'Rafael Mendes')).toBeVisible();
   await button(page, 'Ver todos').click();
   await expect(visible(page.getByRole('heading', { name: 'Favoritos' })).last()).toBeVisible();
   await expect(cards(page)).toHaveCount(3);
-  await button(page, 'Ver perfil de Rafael Mendes').click();
+  await titled(page, 'Rafael Mendes').click();
   await button(page, 'Remover dos favoritos').click();
   await expect(button(page, 'Favoritar profissional')).toBeVisible();
   await page.goBack();
   await expect(visible(page.getByRole('heading', { name: 'Favoritos' })).last()).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
-  await expect(button(page, 'Ver perfil de Rafael Mendes')).toHaveCount(0);
+  await expect(titled(page, 'Rafael Mendes')).toHaveCount(0);
   expect(errors.map((error) => error.message)).toEqual([]);
 });
 
@@ -204,7 +241,7 @@ test('"Solicitar orçamento" opens the form addressed to the professional with t
   await button(page, 'Buscar Encanador').click();
   // Eduardo Lima serves two categories: the explored one is passed.
   await scrollToEnd(page);
-  await button(page, 'Ver perfil de Eduardo Lima').click();
+  await titled(page, 'Eduardo Lima').click();
   await expect(text(page, 'Eletricista')).toBeVisible();
   await button(page, 'Solicitar orçamento').click();
   await expect(page).toHaveURL(/\/pedidos\/novo\?/);

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAt } from './support/shots';
 
 const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 
@@ -103,6 +104,11 @@ test('the professional finishes with a photo, the client approves it and pays by
   );
   expect(completion.approvedAt).not.toBeNull();
   expect(completion.payments.map((payment) => payment.status)).toEqual(['PAID']);
+
+  // The professional's job reads as paid, not as waiting for a separate authorisation.
+  await pro.goto(`/oportunidades/${requestId}`);
+  await expect(text(pro, 'Serviço aprovado. Pagamento confirmado.')).toBeVisible();
+  await expect(text(pro, /autorização separada/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -150,3 +156,21 @@ test('the client contests with a photo and the professional asks for an analysis
   await expect(button(client, 'Aprovar serviço e continuar para pagamento')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+for (const [role, email] of [
+  ['client', accounts.client],
+  ['professional', accounts.professional],
+] as const) {
+  test(`the ${role} reaches the financial history from the profile at 360 px`, async ({ browser, sandbox }) => {
+    const page = await newRolePage(browser, sandbox, { email });
+    await page.setViewportSize({ width: 360, height: 640 });
+    const errors = trackPageErrors(page);
+    await page.goto('/perfil');
+    const link = button(page, /^Meu histórico financeiro/);
+    await lookAt(page, `profile-${role}-360`, { focus: link });
+    await link.click();
+    await expect(page).toHaveURL(/\/historico-financeiro$/);
+    await expect(text(page, /ocorrência\(s\) confirmada\(s\) no histórico exibido|Nenhum registro no seu histórico\./).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

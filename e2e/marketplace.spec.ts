@@ -3,8 +3,9 @@
 // hire at the current offer, the professional's lists, and the review once the job is completed.
 import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAt } from './support/shots';
 
 const DESCRIPTION = 'Instalar um chuveiro novo e trocar o disjuntor do banheiro.';
 const BLOCKED = 'Há um bloqueio entre estas contas. Novas mensagens, propostas e contratações estão indisponíveis.';
@@ -53,7 +54,7 @@ test('a client and a professional negotiate, block, hire and review', async ({ b
 
   // The professional finds the request among its opportunities and quotes on it.
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
-  const card = visible(pro.getByRole('button', { name: 'Ver oportunidade de Eletricista' })).filter({ hasText: DESCRIPTION });
+  const card = titled(pro, 'Eletricista').filter({ hasText: DESCRIPTION });
   await card.click();
   await expect(text(pro, 'Cliente ofereceu: R$ 150,00')).toBeVisible();
   await field(pro, 'Seu valor (R$)').fill('1.000,00');
@@ -161,7 +162,7 @@ test('a client and a professional negotiate, block, hire and review', async ({ b
   );
   expect(notifications.notifications[0]).toMatchObject({ title: 'Você foi contratado', data: { serviceRequestId: requestId } });
   await pro.goto('/contratados');
-  await expect(visible(pro.getByRole('button', { name: 'Abrir serviço Eletricista' })).filter({ hasText: 'R$ 195,00' })).toBeVisible();
+  await expect(titled(pro, 'Eletricista').filter({ hasText: 'R$ 195,00' })).toBeVisible();
   await pro.goto('/candidaturas');
   await expect(text(pro, 'Propostas enviadas').first()).toBeVisible();
   await expect(button(pro, 'Ver detalhes').first()).toBeVisible();
@@ -194,4 +195,24 @@ test('a quote on a request cancelled meanwhile is refused with the reason, keepi
   await expect(visible(pro.getByLabel('Cancelado', { exact: true }))).toBeVisible();
   await expect(button(pro, 'Denunciar pedido ou fotos')).toBeVisible();
   await expect(field(pro, 'Seu valor (R$)')).toHaveCount(0);
+});
+
+test('at 360 px the quote form shows how to write an amount and stops each text at what the server keeps', async ({ browser, sandbox }) => {
+  const { requestId } = await publishAsClient(sandbox);
+  const pro = await newRolePage(browser, sandbox, { email: accounts.professional });
+  await pro.setViewportSize({ width: 360, height: 640 });
+  await pro.goto(`/oportunidades/${encodeURIComponent(requestId)}`);
+  await field(pro, 'Seu valor (R$)').fill('1.200,00');
+  await button(pro, 'Enviar minha proposta').click();
+  await expect(text(pro, 'Informe um valor válido para a proposta.')).toBeInViewport();
+  await expect(text(pro, 'Use vírgula para os centavos, sem ponto: 1200,50')).toBeInViewport();
+
+  await button(pro, 'Adicionar detalhes opcionais').click();
+  await field(pro, 'Mensagem').fill('x'.repeat(2100));
+  await expect(field(pro, 'Mensagem')).toHaveValue('x'.repeat(2000));
+  await expect(text(pro, '2000/2000')).toBeVisible();
+  await field(pro, 'Previsão de atendimento').fill('amanhã de manhã');
+  await expect(text(pro, '15/200')).toBeVisible();
+  await lookAt(pro, 'quote-form-360', { focus: field(pro, 'Seu valor (R$)') });
+  await lookAt(pro, 'quote-texts-360', { focus: text(pro, '2000/2000') });
 });

@@ -231,7 +231,7 @@ test.describe('opportunity card', () => {
       await page.setViewportSize({ width, height: width === 360 ? 640 : 844 });
       await signIn(page, accounts.professional);
       await page.getByRole('tab', { name: 'Oportunidades' }).click();
-      const targeted = visible(page.getByRole('button', { name: /^Ver oportunidade de / })).filter({
+      const targeted = visible(page.getByRole('button')).filter({
         hasText: 'Enviado para você',
       });
       await expect(targeted.first()).toBeVisible();

@@ -200,7 +200,9 @@ test('a new professional and a new client carry an addressed request to a paid r
 
   // The review waiting on the completed request: flagged on its card, asked first in its detail.
   await tab(client, 'Solicitações').click();
-  await visible(client.getByRole('button', { name: 'Abrir solicitação de Eletricista, avaliação pendente' })).click();
+  const requestCard = visible(client.getByRole('button', { name: /^Eletricista/ })).filter({ hasText: DESCRIPTION });
+  await expect(requestCard.getByLabel('Avaliação pendente', { exact: true })).toBeVisible();
+  await requestCard.click();
   await expect(text(client, 'Serviço concluído. Conte como foi: sua avaliação ajuda outros clientes.')).toBeVisible();
   // Above the contract and its payments, which a completed job has already been through.
   const top = async (value: string) => (await text(client, value).boundingBox())?.y ?? Number.NaN;
@@ -210,8 +212,8 @@ test('a new professional and a new client carry an addressed request to a paid r
   await button(client, 'Enviar avaliação').click();
   await expect(text(client, '4/5')).toBeVisible();
   await tab(client, 'Solicitações').click();
-  await expect(visible(client.getByRole('button', { name: 'Abrir solicitação de Eletricista', exact: true }))).toBeVisible();
-  await expect(visible(client.getByLabel('Avaliação pendente', { exact: true }))).toHaveCount(0);
+  await expect(requestCard).toBeVisible();
+  await expect(requestCard.getByLabel('Avaliação pendente', { exact: true })).toHaveCount(0);
 
   expect(errors.flat()).toEqual([]);
 });

@@ -5,7 +5,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
 import { accounts, control, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
 import { lookAt } from './support/shots';
 
 const CARDS = {
@@ -22,7 +22,7 @@ const shoot = (page: Page, name: string, focus?: Locator) => lookAt(page, name, 
 async function openPayment(page: Page, category: string, word: string): Promise<string> {
   await page.goto('/pagamentos');
   await expect(text(page, 'Serviços contratados')).toBeVisible();
-  await button(page, `Ver resumo do serviço ${category}`).filter({ hasText: word }).click();
+  await titled(page, category).filter({ hasText: word }).click();
   await expect(text(page, 'Resumo da contratação')).toBeVisible();
   const match = /\/pagamentos\/([0-9a-f-]{36})$/.exec(new URL(page.url()).pathname);
   if (!match) throw new Error(`no request id in ${page.url()}`);
@@ -84,7 +84,7 @@ test('a client saves a card under "Meus cartões" and removes it', async ({ page
   const professional = await newRolePage(browser, sandbox, { email: accounts.professional });
   // A typed /perfil belongs to the client's area; the professional opens its own profile in the app.
   await visible(professional.getByRole('tab', { name: 'Perfil' })).click();
-  await button(professional, 'Meus cartões').click();
+  await titled(professional, 'Meus cartões').click();
   await expect(text(professional, 'Você ainda não cadastrou cartões.')).toBeVisible();
   await expect(button(professional, 'Cadastrar cartão')).toBeVisible();
   expect(errors).toEqual([]);
@@ -158,14 +158,15 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   // The professional's receipts show the payment.
   const professional = await newRolePage(browser, sandbox, { email: accounts.company });
   await visible(professional.getByRole('tab', { name: 'Perfil' })).click();
-  await button(professional, 'Mercado Pago').click();
+  await titled(professional, 'Mercado Pago').click();
   const receipt = visible(professional.getByText('Faxina pós-obra na cozinha reformada, com limpeza de vidros e rejuntes.', { exact: true }));
   await expect(receipt).toBeVisible();
   await expect(receipt.locator('..').getByText('Confirmado', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test('an expired Pix charge shows "expirado" and verification lets a new one be made', async ({ page, sandbox }) => {
+test('an expired Pix charge leaves the screen without a tap, a new one can be made, and the paid method is named', async ({ page, sandbox }) => {
+  const errors = trackPageErrors(page);
   await page.clock.install();
   await signIn(page, accounts.client);
   const id = await openPayment(page, 'Faxina', 'mudança');
@@ -174,17 +175,24 @@ test('an expired Pix charge shows "expirado" and verification lets a new one be 
 
   await control(sandbox, 'clock', { advanceSeconds: 31 * 60 });
   await page.clock.fastForward('31:00');
-  await expect(text(page, 'expirado')).toBeVisible();
-  await expect(button(page, 'Copiar código Pix')).toBeDisabled();
-
-  await button(page, 'Já paguei — verificar').click();
+  // No tap: the lapsed charge is checked with the gateway and taken away, and the screen says why.
   await expect(text(page, 'A cobrança anterior expirou ou foi cancelada. Gere um novo código Pix.')).toBeVisible();
+  await expect(text(page, 'Aguardando pagamento')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'QR Code Pix' })).toHaveCount(0);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shoot(page, 'pix-lapsed-360', text(page, 'A cobrança anterior expirou ou foi cancelada. Gere um novo código Pix.'));
+
   await button(page, 'Pagar R$\u00a0250,00 com Pix').click();
   await expect(text(page, 'Aguardando pagamento')).toBeVisible();
   await expect(text(page, /^expira em (29|30):\d\d$/)).toBeVisible();
   await control(sandbox, `service-requests/${id}/payment/pix-paid`, {});
   await button(page, 'Já paguei — verificar').click();
   await expect(text(page, 'Pagamento confirmado')).toBeVisible();
+  await expect(text(page, 'Em preparação')).toHaveCount(0);
+  await expect(text(page, 'Usado')).toBeVisible();
+  await expect(text(page, 'Não usado')).toBeVisible();
+  await shoot(page, 'pix-paid-methods-360', text(page, 'Usado'));
+  expect(errors).toEqual([]);
 });
 
 test('pays by card: refused, in analysis then settled, and approved; the API never sees the card', async ({ page, sandbox }) => {
@@ -197,29 +205,41 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, accounts.client);
 
-  // Refused ("OTHE"): the form stays for another try.
+  // Refused: the form stays for another try, and each kind of refusal says what to do.
   const id = await openPayment(page, 'Faxina', 'pós-obra');
-  await button(page, 'Cartão de crédito ou débito').click();
+  await titled(page, 'Cartão de crédito ou débito').click();
   await expect(text(page, 'Método preferido salvo. Nenhuma cobrança foi criada.')).toBeVisible();
   await expect(text(page, 'Pagamento com cartão')).toBeVisible();
   await expect(button(page, 'Selecionar Mastercard final 6351')).toBeVisible();
-  await fillNewCard(page, CARDS.visa, 'OTHE');
-  await button(page, 'Pagar R$\u00a0200,00').click();
-  await expect(text(page, 'Cartão recusado. Verifique os dados ou tente outro cartão.')).toBeVisible();
-  await expect(field(page, 'CVV')).toHaveValue('');
+  for (const [holder, sentence] of [
+    ['OTHE', 'O emissor do cartão recusou o pagamento sem informar o motivo. Use outro cartão.'],
+    ['CALL', 'O emissor do cartão pede a sua autorização. Ligue para o emissor, autorize o pagamento e tente de novo.'],
+    ['FUND', 'Saldo ou limite insuficiente no cartão. Use outro cartão.'],
+    ['FORM', 'Algum dado do cartão não confere. Confira nome, número e validade e tente de novo.'],
+  ]) {
+    await fillNewCard(page, CARDS.visa, holder);
+    await button(page, 'Pagar R$\u00a0200,00').click();
+    await expect(text(page, sentence)).toBeVisible();
+    await expect(field(page, 'CVV')).toHaveValue('');
+  }
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shoot(page, 'card-refused-360', text(page, 'Algum dado do cartão não confere. Confira nome, número e validade e tente de novo.'));
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // In analysis ("CONT"), then settled by the gateway and found by the poll.
   await fillNewCard(page, CARDS.visa, 'CONT');
   await button(page, 'Pagar R$\u00a0200,00').click();
   await expect(text(page, 'Pagamento em análise')).toBeVisible();
   await expect(text(page, 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.')).toBeVisible();
-  await expect(button(page, 'Pix')).toBeDisabled();
+  await expect(titled(page, 'Pix')).toBeDisabled();
   await control(sandbox, `service-requests/${id}/payment/settle`, { approved: true });
   await expect(text(page, 'Pagamento confirmado')).toBeVisible({ timeout: 15_000 });
+  // Settled by the poll: the analysis notice no longer stands above the confirmation.
+  await expect(text(page, 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.')).toHaveCount(0);
 
   // Approved with the saved card and its CVV.
   await openPayment(page, 'Faxina', 'mudança');
-  await button(page, 'Cartão de crédito ou débito').click();
+  await titled(page, 'Cartão de crédito ou débito').click();
   await button(page, 'Selecionar Mastercard final 6351').click();
   await field(page, 'CVV').fill(CARDS.master.cvv);
   await shoot(page, 'card-form-390', text(page, 'Pagamento com cartão'));

@@ -71,7 +71,7 @@ test.describe('a reload keeps the screen', () => {
     await signIn(page, accounts.client);
     await page.goto('/explorar');
     await page.getByRole('button', { name: 'Buscar Eletricista', exact: true }).click();
-    const firstCard = page.getByRole('button', { name: /^Ver perfil de / }).filter({ visible: true }).first();
+    const firstCard = page.getByRole('button', { name: /Ver perfil$/ }).filter({ visible: true }).first();
     await expect(firstCard).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Voltar às categorias' })).toBeVisible();

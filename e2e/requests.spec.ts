@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { allowPosition } from './support/siteSettings';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
 
 const REQUEST_PATH = /\/pedidos\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -134,7 +134,7 @@ test('publishes an open request with photos and a granted position, and follows 
 
   // Listed in "Solicitações" with its status and price.
   await page.getByRole('tab', { name: 'Solicitações' }).click();
-  const card = visible(page.getByRole('button', { name: 'Abrir solicitação de Dedetização' }));
+  const card = titled(page, 'Dedetização');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('Recebendo propostas');
   await expect(card).toContainText(/R\$\s99,50/);
@@ -185,7 +185,7 @@ test('asks one professional for a quote, with a photo, without price or date', a
   expect((await api(sandbox, 'GET', photo, diego.tokens.accessToken)).status).toBe(404);
 
   await page.getByRole('tab', { name: 'Solicitações' }).click();
-  const card = visible(page.getByRole('button', { name: 'Abrir solicitação de Encanador' })).first();
+  const card = titled(page, 'Encanador').first();
   await expect(card).toContainText('Trocar o sifão da pia da cozinha');
   await expect(card).toContainText('A combinar');
   expect(errors.map((error) => error.message)).toEqual([]);

@@ -3,7 +3,7 @@
 // Mercado Pago account.
 import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
-import { button, text, visible } from './support/locators';
+import { button, text, titled, visible } from './support/locators';
 import { apiCall } from './support/api';
 
 // Screens below the top of a stack stay in the page, hidden; tabs not shown stay too, hidden from
@@ -112,7 +112,9 @@ test.describe('professional profile', () => {
     await signIn(page, accounts.company);
     await openProfile(page, 'Perfil profissional');
     await expect(text(page, 'Limpa Bem Serviços')).toBeVisible();
-    for (const badge of ['Empresa', 'Verificado', '4,6 · 41 avaliação(ões)']) await expect(text(page, badge)).toBeVisible();
+    for (const badge of ['Empresa', 'Verificado']) await expect(text(page, badge)).toBeVisible();
+    // No review is stored for the company: no rating figure is shown.
+    await expect(text(page, /· \d+ avaliaç/)).toHaveCount(0);
     await expect(text(page, 'Sua logo aparece no perfil visto pelos clientes.')).toBeVisible();
     // Connected: no reminder.
     await expect(text(page, 'Vincule sua conta Mercado Pago')).toHaveCount(0);
@@ -128,7 +130,7 @@ test.describe('professional profile', () => {
     await expect(text(page, 'Envie uma imagem JPG, PNG ou WebP de até 5 MB.')).toBeVisible();
     await expect(avatarImage(page)).toHaveAttribute('src', logo ?? '');
 
-    await button(page, 'Notificações').click();
+    await titled(page, 'Notificações').click();
     await expect(page).toHaveURL(/\/notificacoes$/);
     await expect(text(page, 'Acompanhe o que acontece com seus serviços.')).toBeVisible();
   });
@@ -145,10 +147,10 @@ test.describe('notifications', () => {
 
     await signIn(page, accounts.client);
     await openProfile(page, 'Meu perfil');
-    await button(page, 'Notificações').click();
-    const review = button(page, 'Abrir notificação: Serviço aguardando sua conferência');
+    await titled(page, 'Notificações').click();
+    const review = titled(page, 'Serviço aguardando sua conferência');
     await expect(review).toContainText('1 h atrás');
-    await expect(button(page, 'Abrir notificação: Boas-vindas ao Quorvia')).toContainText('90 d atrás');
+    await expect(titled(page, 'Boas-vindas ao Quorvia')).toContainText('90 d atrás');
 
     await review.click();
     await expect(page).toHaveURL(new RegExp(`/pedidos/${submitted.data.serviceRequestId}/conferir$`));
@@ -158,7 +160,7 @@ test.describe('notifications', () => {
       .not.toBeNull();
 
     await page.goBack();
-    await visible(page.getByRole('button', { name: `Abrir notificação: ${quote.title}` })).first().click();
+    await titled(page, quote.title).first().click();
     await expect(page).toHaveURL(new RegExp(`/pedidos/${quote.data.serviceRequestId}$`));
   });
 
@@ -178,7 +180,7 @@ test.describe('notifications', () => {
     await signIn(page, accounts.professional);
     await expect(button(page, 'Notificações, 3 não lidas')).toBeVisible();
     await button(page, 'Notificações, 3 não lidas').click();
-    const item = button(page, 'Abrir notificação: Pedido perto de você');
+    const item = titled(page, 'Pedido perto de você');
     await expect(item).toContainText('agora');
 
     await control(sandbox, 'faults', { method: 'GET', path: '/notifications', status: 500, times: 1 });

@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { allowPosition } from './support/siteSettings';
-import { button, field, text, visible } from './support/locators';
+import { button, field, text, titled, visible } from './support/locators';
+import { lookAt } from './support/shots';
 
 
 const toggle = (page: Page, name: string) => visible(page.getByRole('switch', { name, exact: true }));
@@ -31,7 +32,7 @@ const apiLogin = (sandbox: Sandbox, email: string) =>
 /** Opens one of the setup screens from the own profile. */
 async function openFromProfile(page: Page, row: 'Cadastrar serviços' | 'Área de atendimento' | 'Documentos') {
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  await visible(page.getByRole('button', { name: new RegExp(`^${row}`) })).click();
+  await titled(page, row).click();
 }
 
 async function jpegOf(page: Page): Promise<Buffer> {
@@ -56,9 +57,9 @@ test('a position in São Paulo offers the city and the state; a new category and
   await signIn(pro, accounts.unverifiedProfessional);
 
   // Diego serves Pintor and Montagem de móveis in Campinas: one request there, nothing in São Paulo.
-  const card = () => visible(pro.getByRole('button', { name: 'Ver oportunidade de Jardinagem' }));
+  const card = () => titled(pro, 'Jardinagem');
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
-  await expect(visible(pro.getByRole('button', { name: 'Ver oportunidade de Montagem de móveis' }))).toHaveCount(1);
+  await expect(titled(pro, 'Montagem de móveis')).toHaveCount(1);
   await expect(card()).toHaveCount(0);
 
   await openFromProfile(pro, 'Área de atendimento');
@@ -110,7 +111,7 @@ test('a position in São Paulo offers the city and the state; a new category and
   await dialog(pro, 'Remover área?').getByRole('button', { name: 'Remover' }).click();
   await expect(text(pro, '1 região(ões)')).toBeVisible();
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
-  await expect(visible(pro.getByRole('button', { name: 'Ver oportunidade de Montagem de móveis' }))).toHaveCount(1);
+  await expect(titled(pro, 'Montagem de móveis')).toHaveCount(1);
   await expect(card()).toHaveCount(0);
   expect(errors.map((error) => error.message)).toEqual([]);
 });
@@ -123,6 +124,8 @@ test('answers the questions of its categories, shown on its public profile, and 
   await signIn(page, accounts.unverifiedProfessional);
   await openFromProfile(page, 'Cadastrar serviços');
   await expect(text(page, 'Detalhes por categoria')).toBeVisible();
+  // Each category's questions under its name.
+  for (const name of ['Pintor', 'Montagem de móveis']) await expect(visible(page.getByRole('heading', { name, exact: true }))).toBeVisible();
 
   // Seeded suggestions: one rejected with its note, one under review.
   await expect(text(page, 'Papel de parede')).toBeVisible();
@@ -140,6 +143,7 @@ test('answers the questions of its categories, shown on its public profile, and 
   await expect(field(page, 'Anos de experiência')).toHaveValue('8');
   await button(page, 'Salvar detalhes').click();
   await expect(text(page, 'Detalhes do serviço atualizados.')).toBeVisible();
+  await lookAt(page, 'services-details', { focus: button(page, 'Salvar detalhes') });
 
   const diego = await apiLogin(sandbox, accounts.unverifiedProfessional);
   const ana = await apiLogin(sandbox, accounts.client);
@@ -160,6 +164,7 @@ test('answers the questions of its categories, shown on its public profile, and 
   await expect(text(client, 'Detalhes')).toBeVisible();
   await expect(text(client, 'Fachadas, Residencial')).toBeVisible();
   await expect(text(client, 'Leva as próprias ferramentas')).toBeVisible();
+  for (const name of ['Pintor', 'Montagem de móveis']) await expect(visible(client.getByRole('heading', { name, exact: true }))).toBeVisible();
 
   // A suggestion: too short first, then sent and approved.
   await button(page, 'Sugerir categoria').click();

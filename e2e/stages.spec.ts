@@ -299,7 +299,7 @@ test('a start is refused once the reservation lapsed on the sandbox clock; a ref
   await field(client, 'Validade (MM/AA)').fill('1130');
   await field(client, 'CVV').fill(MASTER.cvv);
   await button(client, `Autorizar reserva de ${brl('500,00')}`).click();
-  await expect(text(client, 'Cartão recusado. Verifique os dados ou tente outro cartão.')).toHaveCount(2);
+  await expect(text(client, 'Saldo ou limite insuficiente no cartão. Use outro cartão.')).toHaveCount(2);
   await expect(text(client, `Reservar ${brl('500,00')}`)).toBeVisible();
   await reserveInBrowser(client, '500,00');
 

@@ -11,3 +11,12 @@ export const field = (page: Page, label: string) => visible(page.getByLabel(labe
 
 export const text = (page: Page, value: string | RegExp) =>
   visible(page.getByText(value, { exact: typeof value === 'string' }));
+
+const escapeRegExp = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Cards and rows, named by what they show: the buttons whose accessible name begins with `title`
+ * (followed by a blank or the end), on screen.
+ */
+export const titled = (page: Page, title: string) =>
+  visible(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}(?:\\s|$)`) }));

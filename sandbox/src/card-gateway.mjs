@@ -269,23 +269,56 @@ export function keepCard(db, clock, token) {
 }
 
 /**
+ * The outcomes of the gateway's test environment, chosen by the first word of the cardholder name,
+ * with the `status` and `status_detail` the gateway answers for each. Any other name is approved.
+ */
+export const TEST_OUTCOMES = {
+  APRO: { status: 'approved', detail: 'accredited' },
+  CONT: { status: 'in_process', detail: 'pending_contingency' },
+  OTHE: { status: 'rejected', detail: 'cc_rejected_other_reason' },
+  CALL: { status: 'rejected', detail: 'cc_rejected_call_for_authorize' },
+  FUND: { status: 'rejected', detail: 'cc_rejected_insufficient_amount' },
+  SECU: { status: 'rejected', detail: 'cc_rejected_bad_filled_security_code' },
+  EXPI: { status: 'rejected', detail: 'cc_rejected_bad_filled_date' },
+  FORM: { status: 'rejected', detail: 'cc_rejected_bad_filled_other' },
+  CARD: { status: 'rejected', detail: 'cc_rejected_bad_filled_card_number' },
+  INST: { status: 'rejected', detail: 'cc_rejected_invalid_installments' },
+  DUPL: { status: 'rejected', detail: 'cc_rejected_duplicated_payment' },
+  LOCK: { status: 'rejected', detail: 'cc_rejected_card_disabled' },
+  CTNA: { status: 'rejected', detail: 'cc_rejected_card_type_not_allowed' },
+  ATTE: { status: 'rejected', detail: 'cc_rejected_max_attempts' },
+  BLAC: { status: 'rejected', detail: 'cc_rejected_blacklist' },
+  UNSU: { status: 'rejected', detail: 'cc_unsupported_unsupported' },
+};
+
+/**
  * The outcome of a card payment in the test environment, chosen by the cardholder name.
  * @returns {{ status: 'approved' | 'in_process' | 'rejected', detail: string }}
  */
 export function cardOutcome(cardholderName) {
   const word = String(cardholderName ?? '').trim().split(/\s+/)[0]?.toUpperCase() ?? '';
-  switch (word) {
-    case 'CONT':
-      return { status: 'in_process', detail: 'pending_contingency' };
-    case 'OTHE':
-      return { status: 'rejected', detail: 'cc_rejected_other_reason' };
-    case 'FUND':
-      return { status: 'rejected', detail: 'cc_rejected_insufficient_amount' };
-    case 'SECU':
-      return { status: 'rejected', detail: 'cc_rejected_bad_filled_security_code' };
-    case 'EXPI':
-      return { status: 'rejected', detail: 'cc_rejected_bad_filled_date' };
-    default:
-      return { status: 'approved', detail: 'accredited' };
-  }
+  return Object.hasOwn(TEST_OUTCOMES, word) ? TEST_OUTCOMES[word] : TEST_OUTCOMES.APRO;
 }
+
+/** What a payer whose card was refused can do, by the gateway's `status_detail`. */
+export const CARD_REFUSALS = {
+  cc_rejected_other_reason: 'O emissor do cartão recusou o pagamento sem informar o motivo. Use outro cartão.',
+  cc_rejected_call_for_authorize: 'O emissor do cartão pede a sua autorização. Ligue para o emissor, autorize o pagamento e tente de novo.',
+  cc_rejected_insufficient_amount: 'Saldo ou limite insuficiente no cartão. Use outro cartão.',
+  cc_rejected_bad_filled_security_code: 'Código de segurança incorreto. Confira o CVV impresso no cartão e tente de novo.',
+  cc_rejected_bad_filled_date: 'Validade incorreta. Confira a validade impressa no cartão e tente de novo.',
+  cc_rejected_bad_filled_other: 'Algum dado do cartão não confere. Confira nome, número e validade e tente de novo.',
+  cc_rejected_bad_filled_card_number: 'Número do cartão incorreto. Confira o número impresso no cartão e tente de novo.',
+  cc_rejected_invalid_installments: 'O cartão não aceita este pagamento à vista. Use outro cartão.',
+  cc_rejected_duplicated_payment: 'Um pagamento igual foi feito há pouco com este cartão. Confira se ele já foi registrado antes de tentar de novo.',
+  cc_rejected_card_disabled: 'O cartão está bloqueado ou ainda não foi ativado. Ligue para o emissor para ativá-lo ou use outro cartão.',
+  cc_rejected_card_type_not_allowed: 'A função crédito não está habilitada neste cartão. Peça ao emissor para habilitá-la ou use outro cartão.',
+  cc_rejected_max_attempts: 'Você atingiu o limite de tentativas com este cartão. Use outro cartão.',
+  cc_rejected_blacklist: 'Este cartão não pode ser usado para pagamentos. Use outro cartão.',
+  cc_unsupported_unsupported: 'Este cartão não aceita este tipo de pagamento. Use outro cartão.',
+};
+
+export const CARD_REFUSED = 'Cartão recusado. Verifique os dados ou tente outro cartão.';
+
+/** The payer's sentence for a refused card payment. */
+export const cardRefusal = (detail) => (Object.hasOwn(CARD_REFUSALS, detail) ? CARD_REFUSALS[detail] : CARD_REFUSED);

@@ -75,7 +75,7 @@ const CATEGORIES = [
 const PROFESSIONALS = {
   carlos: {
     displayName: 'Carlos Pereira', type: 'INDIVIDUAL', document: '52998224725', verificationStatus: 'VERIFIED',
-    ratingAverage: 4.8, ratingCount: 23, connected: true,
+    connected: true,
     bio: 'Eletricista e encanador com 12 anos de experiência em residências e pequenos comércios de São Paulo.',
     categories: ['eletricista', 'encanador'],
     areas: [
@@ -86,14 +86,14 @@ const PROFESSIONALS = {
   limpabem: {
     displayName: 'Limpa Bem Serviços', type: 'COMPANY', document: '11222333000181', verificationStatus: 'VERIFIED',
     legalName: 'Limpa Bem Serviços de Limpeza Ltda', companyTradeName: 'Limpa Bem Serviços',
-    ratingAverage: 4.6, ratingCount: 41, connected: true,
+    connected: true,
     bio: 'Equipe de limpeza residencial e pós-obra, com produtos próprios e profissionais treinados.',
     categories: ['faxina-residencial', 'dedetizacao'],
     areas: [{ coverageType: 'STATE', state: 'SP' }],
   },
   diego: {
     displayName: 'Diego Santos', type: 'INDIVIDUAL', document: '39053344705', verificationStatus: 'PENDING',
-    ratingAverage: 0, ratingCount: 0, connected: false,
+    connected: false,
     bio: null,
     categories: ['pintor', 'montagem-de-moveis'],
     areas: [{ coverageType: 'CITY', city: 'Campinas', state: 'SP' }],
@@ -386,4 +386,10 @@ export function seed(db, settings) {
   seedDiscovery(db, settings);
 
   seedStages(db, settings);
+  // Every professional's figures are those of the reviews stored for it, whichever part of the seed wrote them.
+  db.prepare(
+    `UPDATE professional_profiles
+        SET rating_average = COALESCE((SELECT AVG(rating) FROM reviews WHERE professional_id = professional_profiles.id), 0),
+            rating_count = (SELECT COUNT(*) FROM reviews WHERE professional_id = professional_profiles.id)`,
+  ).run();
 }

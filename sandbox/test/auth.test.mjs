@@ -32,7 +32,7 @@ describe('login', () => {
       { ...user.professionalProfile, id: undefined },
       {
         id: undefined, displayName: 'Limpa Bem Serviços', avatarUrl: null, type: 'COMPANY', verificationStatus: 'VERIFIED',
-        ratingAverage: 4.6, ratingCount: 41, legalName: 'Limpa Bem Serviços de Limpeza Ltda', companyTradeName: 'Limpa Bem Serviços',
+        ratingAverage: 0, ratingCount: 0, legalName: 'Limpa Bem Serviços de Limpeza Ltda', companyTradeName: 'Limpa Bem Serviços',
         bio: user.professionalProfile.bio,
       },
     );

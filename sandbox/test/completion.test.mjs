@@ -136,6 +136,9 @@ describe('legacy contest and the professional answer', () => {
     assert.equal((await as('ana', 'POST', `/service-requests/${LUMINARIAS}/approve-execution`, { confirmed: true, confirmedAmount: 240 })).status, 409);
 
     assert.equal((await as('ana', 'POST', `/service-requests/${LUMINARIAS}/dispute/respond`, { decision: 'DISAGREE', note: '' })).status, 403);
+    // An answer longer than the server keeps is refused in the words of its own field.
+    const long = await as('carlos', 'POST', `/service-requests/${LUMINARIAS}/dispute/respond`, { decision: 'DISAGREE', note: 'x'.repeat(2001) });
+    assert.equal(errorMessage(long), 'A resposta pode ter no máximo 2000 caracteres.');
     assert.equal((await as('carlos', 'POST', `/service-requests/${LUMINARIAS}/dispute/respond`, { decision: 'DISAGREE', note: '' })).status, 204);
     assert.equal((await completion('ana', LUMINARIAS)).disputes[0].status, 'PROFESSIONAL_DISAGREED');
     assert.equal(status(LUMINARIAS), 'DISPUTED');

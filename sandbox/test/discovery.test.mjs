@@ -35,7 +35,6 @@ describe('category search', () => {
       ['ELÉTRICA', ['Eletricista']],
       ['eletric', ['Eletricista']],
       ['dedetizacao', ['Dedetização']],
-      ['montagem moveis', ['Montagem de móveis']],
       ['nada disso existe', []],
     ];
     for (const [text, expected] of cases) {
@@ -45,8 +44,29 @@ describe('category search', () => {
     }
   });
 
+  it('finds a phrase by any meaningful word, the category matching most words first', async () => {
+    const cases = [
+      // [text, first, also listed]
+      ['trocar chuveiro', null, ['Eletricista', 'Encanador']],
+      ['eletricista urgente', 'Eletricista', []],
+      ['preciso de um eletricista para trocar o chuveiro', 'Eletricista', ['Encanador']],
+      ['vazamento na pia da cozinha', 'Encanador', []],
+      ['montagem de móveis', 'Montagem de móveis', []],
+      ['Instalação do AR condicionado', 'Ar-condicionado', []],
+    ];
+    for (const [text, first, listed] of cases) {
+      const names = (await as('ana', 'GET', `/categories/search?q=${encodeURIComponent(text)}`)).body.categories.map((c) => c.name);
+      if (first) assert.equal(names[0], first, text);
+      for (const name of listed) assert.ok(names.includes(name), `${text}: ${names}`);
+      assert.ok(names.length > 0, text);
+    }
+    // Stop words alone match nothing (not every category holding a "de").
+    assert.deepEqual((await as('ana', 'GET', '/categories/search?q=de%20para%20o')).body.categories, []);
+    assert.equal(categoryMatchQuery('o chuveiro da casa'), '"chuveiro"* OR "casa"*');
+  });
+
   it('keeps the typed text out of the query syntax, refuses a blank text, and leaves inactive categories out', async () => {
-    assert.equal(categoryMatchQuery('luz" OR *'), '"luz"* "or"*');
+    assert.equal(categoryMatchQuery('luz" OR *'), '"luz"* OR "or"*');
     assert.equal(categoryMatchQuery('  ""*() '), null);
     for (const text of ['"', 'NEAR(a b)', '*', 'a:b']) {
       assert.equal((await as('ana', 'GET', `/categories/search?q=${encodeURIComponent(text)}`)).status, 200, text);
@@ -224,13 +244,14 @@ describe('client home and public profile', () => {
     assert.equal(times[0], newest);
     const otavio = await as('ana', 'GET', `/professionals/${seedId('profile:discovery:otavio.nunes')}`);
     assert.equal(otavio.body.profile.paymentsConfigured, false);
-    // Seeded professionals' figures are those of their reviews.
-    const row = db()
+    // Every seeded professional's figures are those of its stored reviews.
+    const disagreeing = db()
       .prepare(
-        `SELECT p.rating_count AS count, (SELECT COUNT(*) FROM reviews v WHERE v.professional_id = p.id) AS reviews
-         FROM professional_profiles p WHERE p.id = ?`,
+        `SELECT p.display_name, p.rating_count, p.rating_average, COUNT(v.id) AS reviews, AVG(v.rating) AS average
+         FROM professional_profiles p LEFT JOIN reviews v ON v.professional_id = p.id GROUP BY p.id
+         HAVING p.rating_count != COUNT(v.id) OR ABS(p.rating_average - COALESCE(AVG(v.rating), 0)) > 1e-9`,
       )
-      .get(seedId('profile:discovery:fabio.martins'));
-    assert.equal(row.count, row.reviews);
+      .all();
+    assert.deepEqual(disagreeing, []);
   });
 });

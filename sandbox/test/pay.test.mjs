@@ -297,6 +297,38 @@ describe('single payment', () => {
     assert.equal((await payByCard(MUDANCA, savedToken, { savedCardId: cards[0].id })).body.outcome, 'paid');
   });
 
+  it('answers every test cardholder name with the gateway status and status_detail of its test environment', async () => {
+    const expected = [
+      ['OTHE', 'rejected', 'cc_rejected_other_reason'],
+      ['CALL', 'rejected', 'cc_rejected_call_for_authorize'],
+      ['FUND', 'rejected', 'cc_rejected_insufficient_amount'],
+      ['SECU', 'rejected', 'cc_rejected_bad_filled_security_code'],
+      ['EXPI', 'rejected', 'cc_rejected_bad_filled_date'],
+      ['FORM', 'rejected', 'cc_rejected_bad_filled_other'],
+      ['CARD', 'rejected', 'cc_rejected_bad_filled_card_number'],
+      ['INST', 'rejected', 'cc_rejected_invalid_installments'],
+      ['DUPL', 'rejected', 'cc_rejected_duplicated_payment'],
+      ['LOCK', 'rejected', 'cc_rejected_card_disabled'],
+      ['CTNA', 'rejected', 'cc_rejected_card_type_not_allowed'],
+      ['ATTE', 'rejected', 'cc_rejected_max_attempts'],
+      ['BLAC', 'rejected', 'cc_rejected_blacklist'],
+      ['UNSU', 'rejected', 'cc_unsupported_unsupported'],
+      // A refusal leaves the service payable; these two end its flow, so they come last.
+      ['APRO', 'paid', 'accredited'],
+      ['CONT', 'in_process', 'pending_contingency'],
+    ];
+    await authorize(POS_OBRA, 'CARD');
+    await authorize(MUDANCA, 'CARD');
+    const answers = [];
+    for (const [name] of expected) {
+      const token = await cardToken(newCard({ cardholder: { name: `${name} TITULAR` } }));
+      const { body } = await payByCard(name === 'CONT' ? MUDANCA : POS_OBRA, token);
+      answers.push([name, body.outcome, body.statusDetail]);
+    }
+    assert.deepEqual(answers, expected);
+    assert.equal((await completion(POS_OBRA)).payments.filter((payment) => payment.status === 'FAILED').length, 14);
+  });
+
   it('keeps another client and the wrong flow out', async () => {
     assert.equal((await as('bruno', 'GET', `/service-requests/${POS_OBRA}/completion`)).status, 404);
     assert.equal((await as('bruno', 'POST', `/service-requests/${POS_OBRA}/payment/verify`)).status, 404);

@@ -118,10 +118,10 @@ describe('categories and attributes', () => {
     });
     assert.equal(repeated.status, 400);
 
-    // Diego (painter) answers a number; a number sent as null is refused.
+    // Diego (painter) answers a number; a number that is no number is refused.
     const years = attribute('pintor', 'Anos de experiência');
-    const nullNumber = await as('diego', 'PUT', '/professionals/me/attributes', { values: [{ categoryAttributeId: years, value: null }] });
-    assert.equal(errorMessage(nullNumber), 'Informe um número em "Anos de experiência".');
+    const notANumber = await as('diego', 'PUT', '/professionals/me/attributes', { values: [{ categoryAttributeId: years, value: '1e2' }] });
+    assert.equal(errorMessage(notANumber), 'Informe um número em "Anos de experiência".');
     const saved = await as('diego', 'PUT', '/professionals/me/attributes', {
       values: [
         { categoryAttributeId: years, value: 7 },
@@ -139,6 +139,16 @@ describe('categories and attributes', () => {
         ['Leva as próprias ferramentas', 'BOOLEAN', true],
       ],
     );
+    // null is no answer: the stored one goes, and the profile leaves the question out (not "0" or "Não").
+    const cleared = await as('diego', 'PUT', '/professionals/me/attributes', {
+      values: [
+        { categoryAttributeId: years, value: null },
+        { categoryAttributeId: attribute('montagem-de-moveis', 'Leva as próprias ferramentas'), value: null },
+      ],
+    });
+    assert.equal(cleared.status, 200);
+    const after = (await as('ana', 'GET', `/professionals/${profile('diego')}`)).body.profile;
+    assert.deepEqual(after.attributeValues.map((entry) => entry.categoryAttribute.label), ['Tipo de pintura']);
   });
 
   it('takes a suggestion under review, refuses bad or repeated ones, and an approval adds the category', async () => {

@@ -238,16 +238,25 @@ describe('card stages', () => {
     const first = await stage(id, 1);
     const refused = await reserve(id, first, 'FUND');
     assert.equal(refused.status, 402);
-    assert.equal(errorMessage(refused), 'Cartão recusado. Verifique os dados ou tente outro cartão.');
-    assert.deepEqual((await stage(id, 1)).payments.map((payment) => payment.status), ['FAILED']);
+    assert.equal(errorMessage(refused), 'Saldo ou limite insuficiente no cartão. Use outro cartão.');
+    // Each kind of refusal tells the payer what to do.
+    const refusals = [];
+    for (const name of ['CALL', 'SECU', 'EXPI', 'FORM']) refusals.push(errorMessage(await reserve(id, first, name)));
+    assert.deepEqual(refusals, [
+      'O emissor do cartão pede a sua autorização. Ligue para o emissor, autorize o pagamento e tente de novo.',
+      'Código de segurança incorreto. Confira o CVV impresso no cartão e tente de novo.',
+      'Validade incorreta. Confira a validade impressa no cartão e tente de novo.',
+      'Algum dado do cartão não confere. Confira nome, número e validade e tente de novo.',
+    ]);
+    assert.deepEqual((await stage(id, 1)).payments.map((payment) => payment.status), ['FAILED', 'FAILED', 'FAILED', 'FAILED', 'FAILED']);
     // A payment exists now, so the terms are locked.
     assert.equal((await as('ana', 'PUT', `/service-requests/${id}/contract`, { method: 'PIX', milestones: [{ title: 'x', amount: '500', durationHours: 2 }] })).status, 409);
     // A reservation in analysis is settled by the operator, then seen on verify.
     await reserve(id, first, 'CONT');
-    assert.equal((await stage(id, 1)).payments[1].status, 'PENDING');
+    assert.equal((await stage(id, 1)).payments[5].status, 'PENDING');
     await control(`/service-requests/${id}/milestones/settle-reservation`, { approved: true });
     await as('ana', 'POST', `/service-requests/${id}/contract/verify`);
-    assert.equal((await stage(id, 1)).payments[1].status, 'AUTHORIZED');
+    assert.equal((await stage(id, 1)).payments[5].status, 'AUTHORIZED');
   });
 });
 

@@ -42,7 +42,6 @@ function NotificationItem({ notification }: { notification: AppNotification }) {
   return (
     <Card
       onPress={open}
-      accessibilityLabel={`Abrir notificação: ${notification.title}`}
       style={unread ? styles.unread : undefined}
     >
       <View style={styles.row}>

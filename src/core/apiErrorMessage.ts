@@ -4,7 +4,7 @@ export const DEFAULT_ERROR_MESSAGE = 'Algo deu errado. Tente novamente.';
 export const CONNECTION_ERROR_MESSAGE = 'Não foi possível conectar. Confira sua internet e tente novamente.';
 export const SESSION_EXPIRED_MESSAGE = 'Sua sessão expirou. Entre novamente.';
 const FORBIDDEN_MESSAGE = 'Você não tem permissão para realizar esta ação.';
-const NOT_FOUND_MESSAGE = 'Não encontramos esta informação.';
+export const NOT_FOUND_MESSAGE = 'Não encontramos esta informação.';
 
 const KNOWN_MESSAGES = new Map<string, string>(Object.entries({
   'Invalid credentials': 'E-mail ou senha inválidos.',

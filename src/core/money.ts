@@ -1,5 +1,8 @@
 import { toAmount } from './format';
 
+/** The hint under every money field: the one way of writing an amount that `parseMoneyInput` takes. */
+export const MONEY_INPUT_HINT = 'Use vírgula para os centavos, sem ponto: 1200,50';
+
 /** What a typed amount of money reads as. */
 export type MoneyInput = { kind: 'empty' } | { kind: 'invalid' } | { kind: 'amount'; value: number };
 

@@ -85,8 +85,10 @@ export function ownAreaAddress(pathname: string, user: Pick<User, 'role'> | null
 }
 
 /** Where the gateway's return link leads. */
-export function gatewayReturnTarget(user: Pick<User, 'role'> | null): Href {
-  return user?.role === 'PROFESSIONAL' ? '/(professional)/pagamentos' : '/(auth)/login';
+export function gatewayReturnTarget(user: Pick<User, 'role'> | null, status?: string | null): Href {
+  if (user?.role !== 'PROFESSIONAL') return '/(auth)/login';
+  // The gateway's answer ("approved", "cancelled") goes on to the payments screen, which says it.
+  return status ? { pathname: '/(professional)/pagamentos', params: { vinculacao: status } } : '/(professional)/pagamentos';
 }
 
 /** Replaces the current route with `target` once it is known (redirects from layouts and gates). */

@@ -5,6 +5,9 @@ const opener = {
   async openUrl(url: string) {
     await Linking.openURL(url);
   },
+  async openInPlace(url: string) {
+    await Linking.openURL(url);
+  },
 } satisfies UrlOpener;
 
-export const { openUrl } = opener;
+export const { openUrl, openInPlace } = opener;

@@ -8,6 +8,9 @@ const opener = {
     }
     opened.opener = null;
   },
+  async openInPlace(url: string) {
+    window.location.assign(url);
+  },
 } satisfies UrlOpener;
 
-export const { openUrl } = opener;
+export const { openUrl, openInPlace } = opener;

@@ -135,6 +135,7 @@ export function CardCheckoutForm({
           year: card.year,
           cvv,
           type,
+          onlyType: creditOnly,
         });
         data = { ...result, payerIdentification: check.payerIdentification };
       }

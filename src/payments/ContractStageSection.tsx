@@ -31,6 +31,7 @@ import {
   stageOffers,
   stagePaymentStatus,
 } from './stageRules';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -239,6 +240,7 @@ export function ContractStageSection({
               value={reason}
               onChangeText={setReason}
               multiline
+              maxLength={TEXT_LIMITS.longText}
               editable={!busy}
               style={styles.field}
             />
@@ -503,6 +505,7 @@ function StageBlock({
             value={notes}
             onChangeText={setNotes}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             editable={!busy}
             style={styles.field}
           />
@@ -539,6 +542,7 @@ function StageBlock({
             value={reason}
             onChangeText={setReason}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             editable={!busy}
             style={styles.field}
           />
@@ -558,6 +562,7 @@ function StageBlock({
             value={reason}
             onChangeText={setReason}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             editable={!busy}
             style={styles.field}
           />

@@ -4,14 +4,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
+import { requestStatus, statusEntry } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { ServiceRequest } from '@/requests/records';
 import { PaymentMethodCard } from '@/ui/cards';
 import { Icon } from '@/ui/Icon';
-import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
+import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { CardCheckoutForm } from './CardCheckoutForm';
+import { cardRefusalMessage } from './cardRules';
 import type { PaymentConfig } from './gateway';
+import { LoadFailure } from './LoadFailure';
 import type { CardPaymentData, Completion, PixCharge } from './paymentRecords';
 import {
   choiceFromPreference,
@@ -21,11 +24,12 @@ import {
   finalPayment,
   hasOpenPix,
   isApproved,
+  methodBadge,
   openPayment,
+  PAYMENT_TEXTS,
   remainingMs,
   shortCode,
   verifyResult,
-  VERIFY_TEXTS,
   type PaymentChoice,
 } from './paymentRules';
 import { PixQrCode } from './PixQrCode';
@@ -78,13 +82,13 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
   const { styles, colors } = useScreenStyles(makeStyles);
 
   const load = useCallback(async (): Promise<Loaded> => {
-    const [requestAnswer, completionAnswer] = await Promise.all([
-      api.get(apiPath`/service-requests/${id}`),
-      api.get(apiPath`/service-requests/${id}/completion`),
-    ]);
+    const requestAnswer = await api.get(apiPath`/service-requests/${id}`);
     const request = requestAnswer.data?.request as ServiceRequest | undefined;
-    const completion = (completionAnswer.data?.completion ?? {}) as Completion;
     if (!request || typeof request !== 'object') throw new Error('answer without request');
+    // A request not hired yet has no completion: the screen only says so.
+    if (!request.hiredQuote) return { request, completion: {}, charge: null };
+    const completionAnswer = await api.get(apiPath`/service-requests/${id}/completion`);
+    const completion = (completionAnswer.data?.completion ?? {}) as Completion;
     let charge: PixCharge | null = null;
     if (hasOpenPix(completion)) {
       try {
@@ -95,7 +99,7 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
     }
     return { request, completion, charge };
   }, [id]);
-  const { data, loading, failed } = useFocusLoad(load);
+  const { data, loading, failed, errorMessage, reload: reloadScreen } = useFocusLoad(load);
 
   const [completion, setCompletion] = useState<Completion | null>(null);
   const [choice, setChoice] = useState<PaymentChoice>('pix');
@@ -110,6 +114,8 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
   const [cardRunning, setCardRunning] = useState(false);
   const [cardError, setCardError] = useState<string | null>(null);
   const [now, setNow] = useState(() => Date.now());
+  const choiceRef = useRef(choice);
+  choiceRef.current = choice;
   const mounted = useRef(true);
   const acting = useRef(false);
 
@@ -128,17 +134,43 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
   }, [data]);
 
   const request = data?.request ?? null;
-  const approved = isApproved(request?.status, completion);
+  // A cancelled or lapsed service takes no payment: nothing is offered.
+  const closed = request?.status === 'CANCELED' || request?.status === 'EXPIRED';
+  const approved = !closed && isApproved(request?.status, completion);
   const authorised = Boolean(completion?.paymentAuthorizedAt);
   const open = openPayment(completion);
   const final = finalPayment(completion);
-  const locked = Boolean(open || final || cardRunning || preparing);
+  const locked = Boolean(open || final || cardRunning || preparing || closed);
   const expiry = expiryOf(charge, open);
   const remaining = expiry === null ? null : remainingMs(expiry, now);
 
   const reload = useCallback(async () => {
     const answer = await api.get(apiPath`/service-requests/${id}/completion`);
     if (mounted.current) setCompletion((answer.data?.completion ?? {}) as Completion);
+  }, [id]);
+
+  /**
+   * A check with the gateway that the user did not ask for (the poll, the end of a Pix charge's
+   * validity). A payment confirmed meanwhile clears what described the open payment; a charge that
+   * lapsed or was refused meanwhile is taken off the screen and said in the notice.
+   */
+  const checkGateway = useCallback(async (isLive: () => boolean) => {
+    const verified = await api.post(apiPath`/service-requests/${id}/payment/verify`);
+    const answer = await api.get(apiPath`/service-requests/${id}/completion`);
+    if (!isLive() || !mounted.current) return;
+    const next = (answer.data?.completion ?? {}) as Completion;
+    setCompletion(next);
+    if (finalPayment(next)) {
+      setCharge(null);
+      setNotice((shown) => (shown === PAYMENT_TEXTS.cardInAnalysis || shown === PAYMENT_TEXTS.pending ? null : shown));
+      return;
+    }
+    const outcome = verified.data?.outcome;
+    if (!openPayment(next) && (outcome === 'cancelled' || outcome === 'refunded')) {
+      const result = verifyResult(outcome, choiceRef.current);
+      setCharge(null);
+      setNotice(result.notice);
+    }
   }, [id]);
 
   // Verification poll: while a payment is open and none is final.
@@ -151,30 +183,29 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
     const timer = setInterval(() => {
       if (running) return;
       running = true;
-      void (async () => {
-        try {
-          await api.post(apiPath`/service-requests/${id}/payment/verify`);
-          const answer = await api.get(apiPath`/service-requests/${id}/completion`);
-          if (!live) return;
-          const next = (answer.data?.completion ?? {}) as Completion;
-          setCompletion(next);
-          if (next.payments?.some((payment) => payment.status === 'PAID')) {
-            setCharge(null);
-            // An earlier "not identified yet" would now contradict the confirmed payment.
-            setNotice((shown) => (shown === VERIFY_TEXTS.pending ? null : shown));
-          }
-        } catch {
-          // A failed tick changes nothing shown; the next one tries again.
-        } finally {
+      void checkGateway(() => live)
+        // A failed tick changes nothing shown; the next one tries again.
+        .catch(() => undefined)
+        .finally(() => {
           running = false;
-        }
-      })();
+        });
     }, POLL_MS);
     return () => {
       live = false;
       clearInterval(timer);
     };
-  }, [id, openId, finalId]);
+  }, [checkGateway, openId, finalId]);
+
+  // The moment a held Pix charge lapses, ask the gateway instead of showing an expired code.
+  const lapsed = charge !== null && remaining === 0;
+  useEffect(() => {
+    if (!lapsed) return undefined;
+    let live = true;
+    void checkGateway(() => live).catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [checkGateway, lapsed]);
 
   // Countdown of the charge's validity.
   useEffect(() => {
@@ -296,8 +327,8 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
       const answer = await api.post(apiPath`/service-requests/${id}/payment/card`, { ...card, installments: 1 });
       const outcome = answer.data?.outcome;
       if (outcome === 'paid') setNotice('Pagamento aprovado ✓ O profissional foi notificado.');
-      else if (outcome === 'rejected') setCardError('Cartão recusado. Verifique os dados ou tente outro cartão.');
-      else setNotice('Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.');
+      else if (outcome === 'rejected') setCardError(cardRefusalMessage(answer.data?.statusDetail));
+      else setNotice(PAYMENT_TEXTS.cardInAnalysis);
       await reload();
     } catch (failure) {
       setCardError(apiErrorMessage(failure));
@@ -326,7 +357,7 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
     return (
       <Screen maxWidth={760}>
         {header}
-        <ErrorState />
+        <LoadFailure message={errorMessage} onRetry={() => void reloadScreen()} />
       </Screen>
     );
   }
@@ -354,7 +385,11 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
       <Card>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{request.category?.name || 'Serviço'}</Text>
-          <Badge text="Serviço contratado" tone="success" />
+          {closed ? (
+            <Badge text={statusEntry(requestStatus, request.status).label} tone={statusEntry(requestStatus, request.status).tone} />
+          ) : (
+            <Badge text="Serviço contratado" tone="success" />
+          )}
         </View>
         {request.description ? <Text style={styles.text}>{request.description}</Text> : null}
         <View style={styles.divider} />
@@ -378,6 +413,7 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
         description="QR Code e Copia e Cola após sua autorização"
         selected={choice === 'pix'}
         disabled={saving || locked}
+        disabledBadge={methodBadge({ saving, closed, final, selected: choice === 'pix' })}
         onPress={() => saveMethod('pix')}
       />
       <PaymentMethodCard
@@ -386,9 +422,10 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
         description="Checkout seguro com tokenização do Mercado Pago"
         selected={choice === 'card'}
         disabled={saving || locked}
+        disabledBadge={methodBadge({ saving, closed, final, selected: choice === 'card' })}
         onPress={() => saveMethod('card')}
       />
-      {choice === 'card' ? (
+      {choice === 'card' && !closed ? (
         <Button
           label="Cadastrar ou gerenciar cartões"
           icon="card"
@@ -427,7 +464,17 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
         </Card>
       ) : null}
 
-      {!approved ? (
+      {closed ? (
+        <Card>
+          <Text style={styles.text}>
+            {request.status === 'CANCELED'
+              ? 'Este serviço foi cancelado. Nenhum pagamento será criado.'
+              : 'O prazo deste serviço terminou. Nenhum pagamento será criado.'}
+          </Text>
+        </Card>
+      ) : null}
+
+      {!approved && !closed ? (
         <Card>
           <Text style={styles.text}>Nenhum pagamento foi criado. Conclusão e pagamento são etapas distintas.</Text>
         </Card>
@@ -569,7 +616,7 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
         </Card>
       ) : null}
 
-      {choice === 'pix' && !approved ? (
+      {choice === 'pix' && !approved && !closed ? (
         <Card>
           <SectionHeader title="Como será o Pix" />
           <View style={styles.placeholder}>
@@ -582,7 +629,7 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
         </Card>
       ) : null}
 
-      {choice === 'card' && !approved ? (
+      {choice === 'card' && !approved && !closed ? (
         <Card>
           <SectionHeader title="Cartão com segurança" />
           <Text style={styles.muted}>

@@ -3,8 +3,9 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { api, apiPath } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CONTRACT_FLOW } from '@/requests/records';
-import { ErrorState, Screen, Skeleton } from '@/ui/kit';
+import { Screen, Skeleton } from '@/ui/kit';
 import type { ContractRole } from './contractRecords';
+import { LoadFailure } from './LoadFailure';
 import { ServiceContractPanel } from './ServiceContractPanel';
 
 export type ServiceContractEntryProps = {
@@ -26,7 +27,7 @@ export function ServiceContractEntry({ role, legacy }: ServiceContractEntryProps
     const flow = (request as { paymentFlowVersion?: unknown }).paymentFlowVersion;
     return { flow: typeof flow === 'string' ? flow : null };
   }, [id]);
-  const { data, failed, reload } = useFocusLoad(load);
+  const { data, failed, errorMessage, reload } = useFocusLoad(load);
   const contract = data?.flow === CONTRACT_FLOW;
 
   useEffect(() => {
@@ -34,7 +35,7 @@ export function ServiceContractEntry({ role, legacy }: ServiceContractEntryProps
   }, [contract, navigation]);
 
   if (failed || !data) {
-    return <Screen maxWidth={760}>{failed ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}</Screen>;
+    return <Screen maxWidth={760}>{failed ? <LoadFailure message={errorMessage} onRetry={() => void reload()} /> : <Skeleton height={180} />}</Screen>;
   }
   if (!contract) return <>{legacy}</>;
   return (

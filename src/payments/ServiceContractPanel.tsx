@@ -40,6 +40,7 @@ import {
   showsAcceptButton,
 } from './contractRules';
 import type { PaymentConfig } from './gateway';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 export type ServiceContractPanelProps = {
   requestId: string;
@@ -89,7 +90,6 @@ const makeStyles = (c: Palette) =>
     stageTitle: { fontSize: 15, fontWeight: '700', color: c.text },
     stageLine: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginTop: 2 },
     acceptance: { fontSize: 14, fontWeight: '700', color: c.text, marginTop: spacing.md },
-    hint: { fontSize: 12, lineHeight: 17, color: c.textMuted, marginTop: -spacing.sm, marginBottom: spacing.md },
     placedMessage: { marginBottom: 0 },
     summaryMessage: { marginTop: spacing.md, marginBottom: 0 },
   });
@@ -309,6 +309,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
               <TextField
                 label="Entrega desta etapa"
                 value={row.title}
+                maxLength={TEXT_LIMITS.stageTitle}
+                showCount
                 editable={!busy}
                 onChangeText={(text) => updateRow(index, 'title', text)}
               />
@@ -318,8 +320,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
                 keyboardType="decimal-pad"
                 editable={!busy}
                 onChangeText={(text) => updateRow(index, 'amount', text)}
+                hint={AMOUNT_HINT}
               />
-              <Text style={styles.hint}>{AMOUNT_HINT}</Text>
               <View style={styles.pair}>
                 <View style={styles.half}>
                   <TextField

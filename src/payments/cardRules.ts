@@ -81,3 +81,29 @@ export function checkCardForm(input: CardFormInput): CardFormCheck {
   }
   return { ok: true, payerIdentification, card: { number, name: input.name, month, year: 2000 + Number(expiry![2]) } };
 }
+
+export const CARD_REFUSED = 'Cartão recusado. Verifique os dados ou tente outro cartão.';
+
+/** What a payer whose card was refused can do, by the gateway's `status_detail` of the refusal. */
+const CARD_REFUSALS: Record<string, string> = {
+  cc_rejected_other_reason: 'O emissor do cartão recusou o pagamento sem informar o motivo. Use outro cartão.',
+  cc_rejected_call_for_authorize: 'O emissor do cartão pede a sua autorização. Ligue para o emissor, autorize o pagamento e tente de novo.',
+  cc_rejected_insufficient_amount: 'Saldo ou limite insuficiente no cartão. Use outro cartão.',
+  cc_rejected_bad_filled_security_code: 'Código de segurança incorreto. Confira o CVV impresso no cartão e tente de novo.',
+  cc_rejected_bad_filled_date: 'Validade incorreta. Confira a validade impressa no cartão e tente de novo.',
+  cc_rejected_bad_filled_other: 'Algum dado do cartão não confere. Confira nome, número e validade e tente de novo.',
+  cc_rejected_bad_filled_card_number: 'Número do cartão incorreto. Confira o número impresso no cartão e tente de novo.',
+  cc_rejected_invalid_installments: 'O cartão não aceita este pagamento à vista. Use outro cartão.',
+  cc_rejected_duplicated_payment:
+    'Um pagamento igual foi feito há pouco com este cartão. Confira se ele já foi registrado antes de tentar de novo.',
+  cc_rejected_card_disabled: 'O cartão está bloqueado ou ainda não foi ativado. Ligue para o emissor para ativá-lo ou use outro cartão.',
+  cc_rejected_card_type_not_allowed: 'A função crédito não está habilitada neste cartão. Peça ao emissor para habilitá-la ou use outro cartão.',
+  cc_rejected_max_attempts: 'Você atingiu o limite de tentativas com este cartão. Use outro cartão.',
+  cc_rejected_blacklist: 'Este cartão não pode ser usado para pagamentos. Use outro cartão.',
+  cc_unsupported_unsupported: 'Este cartão não aceita este tipo de pagamento. Use outro cartão.',
+};
+
+/** The sentence for a refused card payment; a refusal of unknown kind reads the general one. */
+export function cardRefusalMessage(statusDetail: unknown): string {
+  return typeof statusDetail === 'string' && Object.hasOwn(CARD_REFUSALS, statusDetail) ? CARD_REFUSALS[statusDetail] : CARD_REFUSED;
+}

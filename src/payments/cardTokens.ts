@@ -6,6 +6,9 @@ import type { PaymentMethodType } from './paymentRecords';
 
 export const TOKEN_TEXTS = {
   brand: 'Não encontramos a bandeira deste cartão. Confira o número.',
+  debitCard: 'Este é um cartão de débito. Escolha "Débito" ou use um cartão de crédito.',
+  creditCard: 'Este é um cartão de crédito. Escolha "Crédito" ou use um cartão de débito.',
+  creditOnly: 'Este é um cartão de débito, e aqui só é aceito cartão de crédito. Use um cartão de crédito.',
   card: 'Não foi possível confirmar o cartão. Confira os dados informados.',
   savedCard: 'Não foi possível confirmar o cartão salvo. Confira o CVV.',
   unreachable: 'Não foi possível falar com o Mercado Pago. Confira sua internet e tente novamente.',
@@ -19,6 +22,8 @@ export type NewCard = {
   year: number;
   cvv: string;
   type?: PaymentMethodType;
+  /** The form offers the requested type only (a reservation takes credit cards alone). */
+  onlyType?: boolean;
 };
 
 export type CardToken = { token: string; paymentMethodId: string; paymentMethodType: PaymentMethodType };
@@ -69,14 +74,28 @@ function pickMethod(results: unknown, type: PaymentMethodType | undefined): { id
   return null;
 }
 
+/**
+ * Why no entry fits: a card the gateway knows, but of the other type (a debit card where credit was
+ * asked for, or the reverse), is said as such; otherwise the brand is unknown.
+ */
+function mismatch(results: unknown, card: NewCard): string {
+  const known = pickMethod(results, undefined) ?? pickMethod(results, 'debit_card');
+  if (!known || !card.type) return TOKEN_TEXTS.brand;
+  const debit = known.paymentTypeId !== 'credit_card';
+  if (card.type === 'credit_card' && debit) return card.onlyType ? TOKEN_TEXTS.creditOnly : TOKEN_TEXTS.debitCard;
+  if (card.type === 'debit_card' && !debit) return TOKEN_TEXTS.creditCard;
+  return TOKEN_TEXTS.brand;
+}
+
 /** Looks the card's payment method up by its first six digits and exchanges the card for a token. */
 export async function tokenizeCard(publicKey: string, card: NewCard): Promise<CardToken> {
   const digits = card.number.replace(/\D/g, '');
   const search = await send(() =>
     gatewayHttp.get('/v1/payment_methods/search', { params: { public_key: publicKey, bins: digits.slice(0, 6) } }),
   );
-  const method = succeeded(search) ? pickMethod(body(search).results, card.type) : null;
-  if (!method) throw new UserFacingError(TOKEN_TEXTS.brand);
+  const results = succeeded(search) ? body(search).results : null;
+  const method = pickMethod(results, card.type);
+  if (!method) throw new UserFacingError(mismatch(results, card));
 
   const created = await send(() =>
     gatewayHttp.post(

@@ -1,3 +1,4 @@
+import { requestStatus, statusEntry, type StatusTone } from '@/core/status';
 import type { Amount } from '@/requests/records';
 import type { Evidence } from './evidence';
 
@@ -68,11 +69,61 @@ export function openDispute(completion: Completion | null | undefined): Dispute 
   return (completion?.disputes ?? []).find((dispute) => !dispute.resolvedAt) ?? null;
 }
 
-/** The badge of the client's execution review. */
-export function reviewBadge(status: string | null | undefined): string {
-  if (status === 'DISPUTED') return 'Em contestação';
-  if (status === 'COMPLETED') return 'Aprovado';
-  return 'Aguardando sua conferência';
+export type StateBadge = { text: string; tone: StatusTone };
+
+const statusBadge = (status: string | null | undefined): StateBadge => {
+  const entry = statusEntry(requestStatus, status);
+  return { text: entry.label, tone: entry.tone };
+};
+
+/** The badge of the client's execution review: the decision it waits for, or the job's own state. */
+export function reviewBadge(status: string | null | undefined): StateBadge {
+  if (status === 'DISPUTED') return { text: 'Em contestação', tone: 'warning' };
+  if (status === 'COMPLETED') return { text: 'Aprovado', tone: 'warning' };
+  if (status === 'AWAITING_CONFIRMATION') return { text: 'Aguardando sua conferência', tone: 'warning' };
+  return statusBadge(status);
+}
+
+/** What the review screen says of a job with nothing to decide yet, or nothing left to decide. */
+export function reviewNote(status: string | null | undefined): string | null {
+  if (status === 'AWAITING_SERVICE' || status === 'IN_PROGRESS' || status === 'HIRED') {
+    return 'O profissional ainda não enviou o serviço para sua conferência. Você será avisado quando ele enviar.';
+  }
+  if (status === 'CANCELED' || status === 'EXPIRED') return 'Este serviço foi encerrado sem conclusão. Não há nada para conferir.';
+  return null;
+}
+
+/** The badge of the professional's finish screen. */
+export function finishBadge(status: string | null | undefined): StateBadge {
+  if (status === 'IN_PROGRESS') return { text: 'Em andamento', tone: 'info' };
+  if (status === 'AWAITING_SERVICE') return { text: 'Não iniciado', tone: 'info' };
+  if (status === 'AWAITING_CONFIRMATION') return { text: 'Aguardando cliente', tone: 'info' };
+  if (status === 'DISPUTED') return { text: 'Em contestação', tone: 'warning' };
+  return statusBadge(status);
+}
+
+/** What the finish screen says of a job that can no longer be sent for approval. */
+export function finishNote(status: string | null | undefined): string | null {
+  switch (status) {
+    case 'AWAITING_CONFIRMATION':
+      return 'Serviço enviado para aprovação. Aguarde a conferência do cliente.';
+    case 'COMPLETED':
+      return 'O cliente aprovou este serviço.';
+    case 'DISPUTED':
+      return 'O cliente contestou este serviço. Responda pela contestação.';
+    case 'CANCELED':
+    case 'EXPIRED':
+      return 'Este serviço foi encerrado sem conclusão.';
+    default:
+      return null;
+  }
+}
+
+/** The badge of the professional's dispute answer: the open dispute's state, or none open. */
+export function disputeBadge(dispute: Dispute | null): StateBadge {
+  if (!dispute) return { text: 'Sem contestação aberta', tone: 'neutral' };
+  if (dispute.status === 'PROFESSIONAL_DISAGREED') return { text: 'Em análise', tone: 'warning' };
+  return { text: 'Aguardando resposta', tone: 'warning' };
 }
 
 /** The method the client chose before paying. */

@@ -1,4 +1,4 @@
-import { parseMoneyInput } from '@/core/money';
+import { MONEY_INPUT_HINT, parseMoneyInput } from '@/core/money';
 import {
   acceptedBy,
   bothAccepted,
@@ -33,7 +33,7 @@ export const EDITOR_ERRORS = {
 };
 
 /** The hint under the amount of a stage: the one way of writing an amount the editor takes. */
-export const AMOUNT_HINT = 'Use vírgula para os centavos, sem ponto: 1200,50';
+export const AMOUNT_HINT = MONEY_INPUT_HINT;
 
 export const METHOD_TEXTS: Record<ContractMethod, string> = {
   CARD: 'Reserva integral por etapa. A cobrança ocorre após aprovação ou decisão documentada da equipe. A reserva vence em até cinco dias.',

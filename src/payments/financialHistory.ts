@@ -31,3 +31,12 @@ export function incidentBadge(state: string | null | undefined): { text: string;
   if (state === 'DISMISSED') return { text: 'Relato não confirmado', tone: 'neutral' };
   return { text: 'Aguardando análise', tone: 'neutral' };
 }
+
+/** The signed-in user's financial history, in its own area. */
+export const financialHistoryHref = (role: string | null | undefined) =>
+  role === 'PROFESSIONAL' ? ('/(professional)/historico-financeiro' as const) : ('/(client)/historico-financeiro' as const);
+
+/** Whether a refusal sends the user to its financial history (a restriction after confirmed incidents). */
+export function pointsToFinancialHistory(message: string | null | undefined): boolean {
+  return typeof message === 'string' && /hist[oó]rico financeiro/i.test(message);
+}

@@ -116,6 +116,13 @@ export function isGatewayReturnLink(address: unknown): boolean {
   return typeof address === 'string' && address.startsWith(GATEWAY_RETURN_PREFIX);
 }
 
+/** The gateway's answer carried by its return link ("approved", "cancelled"), or null. */
+export function gatewayReturnStatus(address: string): string | null {
+  const query = address.indexOf('?');
+  if (query < 0) return null;
+  return new URLSearchParams(address.slice(query + 1)).get('status');
+}
+
 export const gatewaySettings = {
   /** Origin of the gateway's API (card method search and card tokens). */
   get origin(): string {

@@ -80,3 +80,24 @@ export function verifyResult(outcome: unknown, choice: PaymentChoice): { clearCh
 export function shortCode(code: string, keep = 28): string {
   return code.length <= keep * 2 + 1 ? code : `${code.slice(0, keep)}…${code.slice(-keep)}`;
 }
+
+export const PAYMENT_TEXTS = {
+  cardInAnalysis: 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.',
+  pending: VERIFY_TEXTS.pending,
+} as const;
+
+/**
+ * The badge of a payment method that cannot be chosen, saying why: being saved, the method the
+ * service was paid with (or not), or no payment at all for a closed service.
+ */
+export function methodBadge(state: {
+  saving: boolean;
+  closed: boolean;
+  final: ServicePayment | null;
+  selected: boolean;
+}): string {
+  if (state.closed) return 'Indisponível';
+  if (state.saving) return 'Salvando…';
+  if (state.final) return state.selected ? 'Usado' : 'Não usado';
+  return state.selected ? 'Em uso' : 'Indisponível';
+}

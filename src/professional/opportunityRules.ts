@@ -1,5 +1,6 @@
 import { formatCurrency, toAmount } from '@/core/format';
 import { parseMoneyInput } from '@/core/money';
+import type { ReceiptPayment } from '@/payments/gateway';
 import { currentPrice, usesContractFlow, type Quote, type ServiceRequest } from '@/requests/records';
 
 export const QUOTE_PRICE_ERROR = 'Informe um valor válido para a proposta.';
@@ -77,8 +78,27 @@ export type OpportunityBlocks = {
   reviewReport: boolean;
 };
 
-/** Which blocks of the opportunity detail show, from the request as it comes to the professional. */
-export function opportunityBlocks(request: ServiceRequest): OpportunityBlocks {
+const PAYMENT_UNDER_WAY = new Set(['CREATING', 'PENDING', 'AUTHORIZED', 'CAPTURE_PENDING']);
+
+/**
+ * The note of an approved job of the older flow, from the professional's receipts of this request
+ * (newest first): confirmed once one is paid, in processing while the client's payment is under way,
+ * otherwise still to be authorised by the client.
+ */
+export function approvedJobNote(payments: readonly ReceiptPayment[] | null | undefined): string {
+  const list = payments ?? [];
+  if (list.some((payment) => payment.status === 'PAID')) return 'Serviço aprovado. Pagamento confirmado.';
+  if (list.some((payment) => PAYMENT_UNDER_WAY.has(String(payment.status)))) {
+    return 'Serviço aprovado. O pagamento do cliente está em processamento.';
+  }
+  return 'Serviço aprovado. O pagamento depende de autorização separada.';
+}
+
+/**
+ * Which blocks of the opportunity detail show, from the request as it comes to the professional and,
+ * for an approved job of the older flow, the professional's receipts of this request.
+ */
+export function opportunityBlocks(request: ServiceRequest, payments?: readonly ReceiptPayment[] | null): OpportunityBlocks {
   const status = request.status;
   const own = ownQuote(request);
   const legacy = !usesContractFlow(request);
@@ -87,7 +107,7 @@ export function opportunityBlocks(request: ServiceRequest): OpportunityBlocks {
   if (hiredHere) {
     let note: string | null = null;
     if (legacy && status === 'AWAITING_CONFIRMATION') note = 'Aguardando confirmação do cliente.';
-    if (legacy && status === 'COMPLETED') note = 'Serviço aprovado. O pagamento depende de autorização separada.';
+    if (legacy && status === 'COMPLETED') note = approvedJobNote(payments);
     hired = {
       finish: legacy && (status === 'AWAITING_SERVICE' || status === 'IN_PROGRESS'),
       start: legacy && status === 'AWAITING_SERVICE',

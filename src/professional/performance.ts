@@ -72,10 +72,27 @@ export function countOf(value: unknown): string | null {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
 
-/** "67.6%": one decimal digit after a point, or nothing. */
-export function conversionText(value: unknown): string | null {
-  const rate = toAmount(value);
-  return rate === null ? null : `${rate.toFixed(1)}%`;
+/** A tenth of a percent rounded half up from tenths written as a decimal (823.5 gives 824), ignoring binary noise. */
+function roundTenths(tenths: number): number {
+  return Math.round(Number(tenths.toPrecision(12)));
+}
+
+/**
+ * "82.4%": the hiring rate with one decimal digit after a point, or nothing. It is worked out from the
+ * proposal counts when they make a ratio (14 of 17 is 82.4, where the answer's 82.35 would round to
+ * 82.3 a second time); otherwise from `conversionRate`, rounded half up.
+ */
+export function conversionText(totals: Pick<PerformanceSummary['totals'], 'conversionRate' | 'proposalsSent' | 'proposalsAccepted'>): string | null {
+  const sent = totals.proposalsSent;
+  const accepted = totals.proposalsAccepted;
+  let tenths: number | null = null;
+  if (Number.isInteger(sent) && Number.isInteger(accepted) && sent! > 0 && accepted! >= 0 && accepted! <= sent!) {
+    tenths = Math.round((accepted! * 1000) / sent!);
+  } else {
+    const rate = toAmount(totals.conversionRate);
+    if (rate !== null) tenths = roundTenths(rate * 10);
+  }
+  return tenths === null ? null : `${(tenths / 10).toFixed(1)}%`;
 }
 
 /** The two slices of the conversion chart, or none when no proposal was sent. */

@@ -19,13 +19,17 @@ export const SERVICES_TEXTS = {
   attributesSaved: 'Detalhes do serviço atualizados.',
 } as const;
 
-/** What the screen holds as an attribute's answer: a switch, a choice, a list of choices or a typed text. */
-export type AttributeAnswer = boolean | string | string[];
+/**
+ * What the screen holds as an attribute's answer: a switch, a choice, a list of choices or a typed
+ * text; null for a switch never answered (shown off, sent as no answer, so it does not read "Não").
+ */
+export type AttributeAnswer = boolean | string | string[] | null;
 
-export type AttributeRow = { definition: AttributeDefinition; answer: AttributeAnswer };
+/** A row of the details form; `categoryId` is the category whose question it is. */
+export type AttributeRow = { definition: AttributeDefinition; answer: AttributeAnswer; categoryId?: string };
 
 export function emptyAnswer(type: string): AttributeAnswer {
-  if (type === 'BOOLEAN') return false;
+  if (type === 'BOOLEAN') return null;
   if (type === 'MULTISELECT') return [];
   return '';
 }
@@ -34,7 +38,7 @@ export function emptyAnswer(type: string): AttributeAnswer {
 export function answerFromSaved(type: string, saved: unknown): AttributeAnswer {
   switch (type) {
     case 'BOOLEAN':
-      return saved === true;
+      return typeof saved === 'boolean' ? saved : null;
     case 'MULTISELECT':
       return Array.isArray(saved) ? saved.filter((item): item is string => typeof item === 'string') : [];
     case 'NUMBER':
@@ -60,28 +64,59 @@ export function answersOnScreen(rows: AttributeRow[]): Map<string, unknown> {
   return new Map(rows.map((row) => [row.definition.id, row.answer]));
 }
 
-/** One row per attribute of the categories, in the categories' order, with the known answer or an empty one. */
-export function attributeRows(definitionsByCategory: AttributeDefinition[][], known: Map<string, unknown>): AttributeRow[] {
-  return definitionsByCategory.flat().map((definition) => ({
-    definition,
-    answer: known.has(definition.id) ? answerFromSaved(definition.type, known.get(definition.id)) : emptyAnswer(definition.type),
-  }));
+/**
+ * One row per attribute of the categories, in the categories' order, with the known answer or an
+ * empty one; `categoryIds` (in the same order as the definitions) names each row's category.
+ */
+export function attributeRows(
+  definitionsByCategory: AttributeDefinition[][],
+  known: Map<string, unknown>,
+  categoryIds: string[] = [],
+): AttributeRow[] {
+  return definitionsByCategory.flatMap((definitions, index) =>
+    definitions.map((definition) => ({
+      definition,
+      answer: known.has(definition.id) ? answerFromSaved(definition.type, known.get(definition.id)) : emptyAnswer(definition.type),
+      ...(categoryIds[index] ? { categoryId: categoryIds[index] } : {}),
+    })),
+  );
 }
 
-/** A typed number as sent: an empty text reads as 0, a text that is not a number as null. */
-export function numberOfText(text: string): number | null {
+/** The rows in runs of one category each, in row order. */
+export function rowsByCategory(rows: AttributeRow[]): { categoryId: string | null; rows: AttributeRow[] }[] {
+  const runs: { categoryId: string | null; rows: AttributeRow[] }[] = [];
+  for (const row of rows) {
+    const categoryId = row.categoryId ?? null;
+    const last = runs[runs.length - 1];
+    if (last && last.categoryId === categoryId) last.rows.push(row);
+    else runs.push({ categoryId, rows: [row] });
+  }
+  return runs;
+}
+
+/**
+ * A typed number as sent: an empty text is no answer (null), a plain decimal number (comma or
+ * point) its value, anything else undefined (not a number; the screen refuses it).
+ */
+export function numberOfText(text: string): number | null | undefined {
   const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  if (trimmed === '') return null;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return undefined;
+  return Number(trimmed);
 }
 
-/** The body of PUT /professionals/me/attributes. */
+/** The error of the details form: a number question answered with something that is not a number. */
+export function attributesError(rows: AttributeRow[]): string | null {
+  const wrong = rows.find((row) => row.definition.type === 'NUMBER' && numberOfText(String(row.answer ?? '')) === undefined);
+  return wrong ? `Informe um número em "${wrong.definition.label}".` : null;
+}
+
+/** The body of PUT /professionals/me/attributes; null is no answer (an untouched switch, an empty number). */
 export function attributesBody(rows: AttributeRow[]) {
   return {
     values: rows.map((row) => ({
       categoryAttributeId: row.definition.id,
-      value: row.definition.type === 'NUMBER' ? numberOfText(String(row.answer)) : row.answer,
+      value: row.definition.type === 'NUMBER' ? (numberOfText(String(row.answer ?? '')) ?? null) : row.answer,
     })),
   };
 }

@@ -5,6 +5,7 @@ import { Button, EmptyState, SectionHeader, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { isOwnMessage } from './negotiationRules';
 import type { ChatMessage } from './records';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -84,7 +85,14 @@ export function MessageComposer({ value, onChangeText, onSend, disabled, bottomI
   return (
     <View style={[styles.composer, { paddingBottom: bottomInset }]}>
       <View style={styles.composerField}>
-        <TextField label="Mensagem" placeholder="Escreva uma mensagem" value={value} onChangeText={onChangeText} multiline />
+        <TextField
+          label="Mensagem"
+          placeholder="Escreva uma mensagem"
+          value={value}
+          onChangeText={onChangeText}
+          multiline
+          maxLength={TEXT_LIMITS.longText}
+        />
       </View>
       <Button label="Enviar" icon="send" onPress={onSend} disabled={disabled} style={styles.composerButton} />
     </View>

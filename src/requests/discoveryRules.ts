@@ -1,3 +1,4 @@
+import type { ProfileReviewRecord } from '@/professional/ProfileReviews';
 import type { AttributeAnswerRecord } from '@/professional/AttributeAnswers';
 import type { Appointment, CategoryRef, ProfessionalSummary, ServiceRequest } from './records';
 
@@ -30,6 +31,8 @@ export type PublicProfile = ProfessionalSummary & {
   categories?: { category?: { id?: string | null; name?: string | null } | null }[] | null;
   /** Answers to the questions of its categories, as the profile's "Detalhes" shows them. */
   attributeValues?: AttributeAnswerRecord[] | null;
+  /** The latest reviews, newest first. */
+  reviews?: ProfileReviewRecord[] | null;
 };
 
 export const FEATURED_CATEGORY_SLUGS = [

@@ -53,7 +53,8 @@ export const lightColors: Palette = {
   onPrimary: '#FFFFFF',
   onDanger: '#FFFFFF',
   shadow: '#173D2A',
-  chart: ['#087F5B', '#3AAF82', '#77C9A3', '#B2DFC4', '#A7BDB2'],
+  // Ten hues, warm and cool in turn, each at 3:1 or more on the card and the page.
+  chart: ['#087F5B', '#2563EB', '#C2410C', '#7C3AED', '#A16207', '#0E7490', '#BE185D', '#4D7C0F', '#475569', '#B91C1C'],
 };
 
 export const darkColors: Palette = {
@@ -78,7 +79,7 @@ export const darkColors: Palette = {
   onPrimary: '#101A16',
   onDanger: '#101A16',
   shadow: '#000000',
-  chart: ['#55D6A0', '#3AAF82', '#77C9A3', '#A3DDBB', '#789D87'],
+  chart: ['#55D6A0', '#60A5FA', '#FB923C', '#A78BFA', '#FACC15', '#22D3EE', '#F472B6', '#A3E635', '#CBD5E1', '#F87171'],
 };
 
 /** The brand's green panel at the top of both homes, the same in both themes; every text on it reads at 4.5:1. */

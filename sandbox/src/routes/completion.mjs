@@ -40,6 +40,7 @@ export const COMPLETION_TEXTS = {
   shortReason: 'Descreva o problema com pelo menos dez caracteres.',
   noOpenDispute: 'Não há contestação aguardando sua resposta.',
   longNotes: 'As observações podem ter no máximo 2000 caracteres.',
+  longAnswer: 'A resposta pode ter no máximo 2000 caracteres.',
   photosClosed: 'Não é possível enviar fotos nesta etapa do atendimento.',
   tooManyPhotos: 'Você pode enviar até cinco fotos.',
   notAPhoto: 'Envie apenas fotos nos formatos JPEG, PNG, WebP ou HEIC.',
@@ -278,7 +279,7 @@ export default async function completionRoutes(app) {
     if (decision !== 'ACCEPT_CORRECTION' && decision !== 'DISAGREE') throw validationFailed();
     const note = body.note === undefined || body.note === null ? '' : body.note;
     if (typeof note !== 'string') throw validationFailed();
-    if (note.length > MAX_TEXT) throw validationFailed(COMPLETION_TEXTS.longNotes);
+    if (note.length > MAX_TEXT) throw validationFailed(COMPLETION_TEXTS.longAnswer);
     transaction(db, () => {
       const party = partyOf(db, user, idOf(request));
       if (party.role !== 'PROFESSIONAL') throw forbidden();

@@ -23,18 +23,32 @@ const CLOSED_STATUSES = ['COMPLETED', 'CANCELED', 'EXPIRED'];
 const ACTIVE_APPOINTMENT_STATUSES = ['HIRED', 'AWAITING_SERVICE', 'IN_PROGRESS'];
 const quoted = (values) => values.map((value) => `'${value}'`).join(', ');
 
+/** Words that say nothing about the job ("de", "para", "meu"…), left out of a category search. */
+const STOP_WORDS = new Set(
+  (
+    'a o as os um uma uns umas e ou de do da dos das em no na nos nas num numa ao aos à às pelo pela pelos pelas por para pra pro ' +
+    'com sem que se me te lhe eu tu ele ela nos vos eles elas meu minha meus minhas seu sua seus suas nosso nossa este esta esse essa ' +
+    'isso isto aquele aquela aquilo disso desse dessa deste desta mais muito muita ja já nao não sim tem ter preciso precisa ' +
+    'quero queria gostaria favor hoje agora aqui'
+  )
+    .split(' ')
+    .map((word) => foldText(word)),
+);
+
 /**
- * The full-text query for a typed text: each word of the folded text as a quoted prefix term, all
- * of them required. Quoting keeps the user's text out of the query syntax; null when no word is left.
+ * The full-text query for a typed text: each meaningful word of the folded text (stop words and
+ * single letters left out) as a quoted prefix term, any of them enough, so a phrase finds the
+ * categories of its words. Quoting keeps the user's text out of the query syntax; null when no
+ * word is left.
  * @param {string} text
  */
 export function categoryMatchQuery(text) {
-  const words = foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
+  const words = (foldText(text).match(/[\p{L}\p{N}]+/gu) ?? []).filter((word) => word.length > 1 && !STOP_WORDS.has(word));
   if (words.length === 0) return null;
-  return words.slice(0, 8).map((word) => `"${word}"*`).join(' ');
+  return [...new Set(words)].slice(0, 8).map((word) => `"${word}"*`).join(' OR ');
 }
 
-/** Active categories matching the text, best match first. */
+/** Active categories matching any word of the text, best match first (more and rarer words matched, name before words). */
 export function searchCategories(db, text) {
   const query = categoryMatchQuery(text);
   if (!query) return [];

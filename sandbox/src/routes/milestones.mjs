@@ -12,7 +12,7 @@
 import { randomUUID } from 'node:crypto';
 import { requireAuth } from '../auth-tokens.mjs';
 import { buildPixCode } from '../brcode.mjs';
-import { cardOutcome, consumeCardToken, TOKEN_REFUSED } from '../card-gateway.mjs';
+import { cardOutcome, cardRefusal, consumeCardToken, TOKEN_REFUSED } from '../card-gateway.mjs';
 import { isoFromNow } from '../clock.mjs';
 import { MAX_TEXT, categoryName, isContractFlow, notifyParty, partyOf, readReason } from '../completion.mjs';
 import { contractRowOf, milestoneRowsOf } from '../contracts.mjs';
@@ -52,7 +52,6 @@ export const STAGE_TEXTS = {
   reservationExists: 'Esta etapa já tem uma reserva no cartão.',
   depositExists: 'Esta etapa já tem um sinal Pix.',
   balanceExists: 'Esta etapa já tem um saldo Pix.',
-  cardRefused: 'Cartão recusado. Verifique os dados ou tente outro cartão.',
   noReservation: 'A reserva do cartão não está válida. O cliente precisa fazer uma nova reserva antes do início.',
   noDeposit: 'O sinal Pix ainda não foi confirmado pelo Mercado Pago.',
   noPhotos: 'Envie ao menos uma foto desta etapa antes de pedir a conferência.',
@@ -177,7 +176,7 @@ export default async function milestoneRoutes(app) {
         BRAND_NAMES[token.payment_method_id] ?? token.payment_method_id, token.gateway_card_id ?? null,
         status === 'AUTHORIZED' ? reservationDeadline(now) : null, now, now,
       );
-      if (status === 'FAILED') return { refusal: new ApiError(402, STAGE_TEXTS.cardRefused) };
+      if (status === 'FAILED') return { refusal: new ApiError(402, cardRefusal(outcome.detail)) };
       notifyParty(
         db, party.professionalUserId, party.request.id, 'STAGE_RESERVED',
         status === 'AUTHORIZED' ? 'Reserva no cartão feita' : 'Reserva no cartão em análise',

@@ -257,7 +257,7 @@ export default async function servicePaymentRoutes(app) {
         db.prepare("UPDATE service_requests SET payment_preference = 'CARD', updated_at = ? WHERE id = ?").run(now, row.id);
       }
       if (status === 'PAID') notifyPaid(row, receiver, { amount_cents: amountCents });
-      return { outcome: status === 'PAID' ? 'paid' : status === 'FAILED' ? 'rejected' : 'in_process' };
+      return { outcome: status === 'PAID' ? 'paid' : status === 'FAILED' ? 'rejected' : 'in_process', statusDetail: result.detail };
     });
   });
 }

@@ -310,14 +310,19 @@ export default async function setupRoutes(app) {
       const checked = entries.map((entry) => {
         const attribute = attributeOf.get(professional.id, entry.id);
         if (!attribute) throw validationFailed(SETUP_TEXTS.foreignAttribute);
-        return { id: entry.id, value: checkedAnswer(attributeRecord(attribute), entry.value) };
+        // null is no answer: whatever was stored for the question goes.
+        return { id: entry.id, value: entry.value === null ? null : checkedAnswer(attributeRecord(attribute), entry.value) };
       });
       const now = clock.nowIso();
       const upsert = db.prepare(
         `INSERT INTO professional_attribute_values (professional_id, category_attribute_id, value_json, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(professional_id, category_attribute_id) DO UPDATE SET value_json = excluded.value_json, updated_at = excluded.updated_at`,
       );
-      for (const answer of checked) upsert.run(professional.id, answer.id, JSON.stringify(answer.value), now);
+      const remove = db.prepare('DELETE FROM professional_attribute_values WHERE professional_id = ? AND category_attribute_id = ?');
+      for (const answer of checked) {
+        if (answer.value === null) remove.run(professional.id, answer.id);
+        else upsert.run(professional.id, answer.id, JSON.stringify(answer.value), now);
+      }
     });
     return { saved: entries.length };
   });

@@ -88,7 +88,7 @@ describe('NotificationsScreen', () => {
       notification({ id: 'n2', readAt: ago(MINUTE) }),
     ];
     const view = open(client);
-    const item = await screen.findByRole('button', { name: 'Abrir notificação: Serviço aguardando sua conferência' });
+    const item = await screen.findByRole('button', { name: 'Serviço aguardando sua conferência' });
     expect(screen.getAllByTestId('notification-unread-dot')).toHaveLength(1);
     expect(useNotificationsStore.getState().unreadCount).toBe(1);
 
@@ -102,7 +102,7 @@ describe('NotificationsScreen', () => {
   it('sends nothing for a read item, and a professional lands on the opportunity', async () => {
     list = [notification({ id: 'n1', readAt: ago(MINUTE), title: 'Você foi contratado', data: { serviceRequestId: 'r9' } })];
     const view = open(professional);
-    fireEvent.press(await screen.findByRole('button', { name: 'Abrir notificação: Você foi contratado' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Você foi contratado' }));
     expect(await screen.findByText('oportunidade')).toBeTruthy();
     expect(view.getPathname()).toBe('/oportunidades/r9');
     expect(http.calls.filter((call) => call.method === 'PATCH')).toHaveLength(0);
@@ -111,7 +111,7 @@ describe('NotificationsScreen', () => {
   it('only marks as read an item about no request', async () => {
     list = [notification({ id: 'n1', title: 'Conta verificada', data: {} })];
     const view = open(client);
-    fireEvent.press(await screen.findByRole('button', { name: 'Abrir notificação: Conta verificada' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Conta verificada' }));
     await waitFor(() => expect(http.callsTo('PATCH /notifications/n1/read')).toHaveLength(1));
     expect(view.getPathname()).toBe('/');
     expect(screen.queryByTestId('notification-unread-dot')).toBeNull();
@@ -130,12 +130,12 @@ describe('NotificationsScreen', () => {
     list = [notification({ id: 'n1', title: 'Nova proposta' })];
     http.on('GET /notifications', () => ok({ notifications: list }));
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-    expect(await screen.findByRole('button', { name: 'Abrir notificação: Nova proposta' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Nova proposta' })).toBeTruthy();
     expect(screen.queryByText('Não foi possível atualizar as notificações.')).toBeNull();
 
     http.on('GET /notifications', () => ({ networkError: true }));
     await act(() => useNotificationsStore.getState().fetch());
     expect(await screen.findByText('Não foi possível atualizar as notificações.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Abrir notificação: Nova proposta' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nova proposta' })).toBeTruthy();
   });
 });

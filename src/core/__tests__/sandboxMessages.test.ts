@@ -138,7 +138,16 @@ function messagesOf(module: Module, node: ts.Expression, depth = 0): string[] {
       });
     }
     const found = constantOf(module, node.text);
-    return found ? follow(found.value, found.module) : [];
+    if (!found) return [];
+    // A constant arrow that builds a message: what it returns.
+    if (ts.isArrowFunction(found.value) && !ts.isBlock(found.value.body)) return follow(found.value.body, found.module);
+    return follow(found.value, found.module);
+  }
+  if (ts.isElementAccessExpression(node) && ts.isIdentifier(node.expression)) {
+    // A message picked from a constant table by key: every message of the table.
+    const found = constantOf(module, node.expression.text);
+    if (!found || !ts.isObjectLiteralExpression(found.value)) return [];
+    return found.value.properties.flatMap((property) => (ts.isPropertyAssignment(property) ? follow(property.initializer, found.module) : []));
   }
   if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression)) {
     const found = constantOf(module, node.expression.text);
@@ -234,6 +243,9 @@ describe('the messages the sandbox sends', () => {
       'Informe o CPF ou CNPJ do titular.',
       'Confirme o aceite do acordo.',
       'O texto pode ter no máximo 2000 caracteres.',
+      'A resposta pode ter no máximo 2000 caracteres.',
+      'Saldo ou limite insuficiente no cartão. Use outro cartão.',
+      'Cartão recusado. Verifique os dados ou tente outro cartão.',
       'Validation failed',
     ]) {
       expect(texts).toContain(known);

@@ -134,6 +134,9 @@ describe('proposing', () => {
     await renderSignedIn(http, ana, '/pedidos/r1');
     fireEvent.press(await screen.findByRole('button', { name: 'Preparar acordo' }));
     expect(fields('Entrega desta etapa')[0].props.value).toBe('Atendimento completo');
+    // The deliverable stops at the 120 characters the server keeps, its count beside it.
+    expect(fields('Entrega desta etapa')[0].props.maxLength).toBe(120);
+    expect(screen.getByText('20/120')).toBeTruthy();
     expect(fields('Valor (R$)')[0].props.value).toBe('450,00');
     expect(screen.getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Remover etapa' })).toBeNull();

@@ -1,4 +1,4 @@
-import { CARD_TEXTS, checkCardForm, formatCardNumber, formatExpiry, savedCardLine, type CardFormInput } from '../cardRules';
+import { CARD_REFUSED, CARD_TEXTS, cardRefusalMessage, checkCardForm, formatCardNumber, formatExpiry, savedCardLine, type CardFormInput } from '../cardRules';
 import { countdownText, finalBadge, verifyResult, VERIFY_TEXTS } from '../paymentRules';
 
 const base: CardFormInput = {
@@ -53,6 +53,41 @@ describe('card form rules', () => {
   it('words a saved card', () => {
     expect(savedCardLine({ paymentMethodType: 'debit_card', expirationMonth: 3, expirationYear: 2031 })).toBe('Débito · 03/2031');
     expect(savedCardLine({ paymentMethodType: 'credit_card', expirationMonth: 11, expirationYear: 2030 })).toBe('Crédito · 11/2030');
+  });
+});
+
+describe('card refusals', () => {
+  // Every refusal the gateway's test environment answers (by cardholder name), with what the payer reads.
+  const refusals: [string, string, RegExp][] = [
+    ['OTHE', 'cc_rejected_other_reason', /sem informar o motivo\. Use outro cartão/],
+    ['CALL', 'cc_rejected_call_for_authorize', /Ligue para o emissor, autorize o pagamento/],
+    ['FUND', 'cc_rejected_insufficient_amount', /^Saldo ou limite insuficiente/],
+    ['SECU', 'cc_rejected_bad_filled_security_code', /Confira o CVV/],
+    ['EXPI', 'cc_rejected_bad_filled_date', /Confira a validade/],
+    ['FORM', 'cc_rejected_bad_filled_other', /Confira nome, número e validade/],
+    ['CARD', 'cc_rejected_bad_filled_card_number', /Confira o número/],
+    ['INST', 'cc_rejected_invalid_installments', /não aceita este pagamento à vista/],
+    ['DUPL', 'cc_rejected_duplicated_payment', /Confira se ele já foi registrado/],
+    ['LOCK', 'cc_rejected_card_disabled', /bloqueado ou ainda não foi ativado/],
+    ['CTNA', 'cc_rejected_card_type_not_allowed', /função crédito não está habilitada/],
+    ['ATTE', 'cc_rejected_max_attempts', /limite de tentativas/],
+    ['BLAC', 'cc_rejected_blacklist', /não pode ser usado para pagamentos/],
+    ['UNSU', 'cc_unsupported_unsupported', /não aceita este tipo de pagamento/],
+  ];
+
+  it.each(refusals)('%s (%s) tells the payer what to do', (_name, detail, sentence) => {
+    expect(cardRefusalMessage(detail)).toMatch(sentence);
+  });
+
+  it('gives each kind its own sentence, and the general one to an unknown or missing kind', () => {
+    const sentences = refusals.map(([, detail]) => cardRefusalMessage(detail));
+    expect(new Set(sentences).size).toBe(refusals.length);
+    expect(sentences).not.toContain(CARD_REFUSED);
+    expect([cardRefusalMessage('cc_rejected_high_risk'), cardRefusalMessage(undefined), cardRefusalMessage('toString')]).toEqual([
+      CARD_REFUSED,
+      CARD_REFUSED,
+      CARD_REFUSED,
+    ]);
   });
 });
 

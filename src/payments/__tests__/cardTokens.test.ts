@@ -62,13 +62,26 @@ describe('tokenizeCard', () => {
 
   it.each<[string, Handler, Handler, string]>([
     ['an unknown BIN', () => ({ status: 404, data: { message: 'not found' } }), () => ({ status: 201, data: { id: 't' } }), TOKEN_TEXTS.brand],
-    ['no entry of the type', () => ({ status: 200, data: { results: [{ id: 'visa', payment_type_id: 'credit_card' }] } }), () => ({ status: 201, data: { id: 't' } }), TOKEN_TEXTS.brand],
+    ['a credit card asked for as debit', () => ({ status: 200, data: { results: [{ id: 'visa', payment_type_id: 'credit_card' }] } }), () => ({ status: 201, data: { id: 't' } }), TOKEN_TEXTS.creditCard],
+    ['no entry with an id', () => ({ status: 200, data: { results: [{ payment_type_id: 'debit_card' }] } }), () => ({ status: 201, data: { id: 't' } }), TOKEN_TEXTS.brand],
     ['a refused token', () => ({ status: 200, data: { results: [{ id: 'elo', payment_type_id: 'debit_card' }] } }), () => ({ status: 400, data: { message: 'invalid parameters' } }), TOKEN_TEXTS.card],
     ['a token answer that is not JSON', () => ({ status: 200, data: { results: [{ id: 'elo', payment_type_id: 'debit_card' }] } }), () => ({ status: 201, data: '<html>' }), TOKEN_TEXTS.card],
     ['no answer at all', () => 'offline', () => ({ status: 201 }), TOKEN_TEXTS.unreachable],
   ])('fails with its message on %s', async (_, search, token, message) => {
     gateway({ search, token });
     await expect(tokenizeCard('PK', card)).rejects.toThrow(message);
+  });
+});
+
+describe('a card of the other type', () => {
+  const elo = () => ({ status: 200, data: { results: [{ id: 'elo', payment_type_id: 'debit_card' }] } });
+  it.each([
+    ['credit asked, the other type offered', false, TOKEN_TEXTS.debitCard],
+    ['credit asked, credit only', true, TOKEN_TEXTS.creditOnly],
+  ])('an Elo debit card says it is a debit card: %s', async (_, onlyType, message) => {
+    gateway({ search: elo, token: () => ({ status: 201, data: { id: 't' } }) });
+    await expect(tokenizeCard('PK', { ...card, type: 'credit_card', onlyType })).rejects.toThrow(message);
+    expect(calls).toHaveLength(1);
   });
 });
 

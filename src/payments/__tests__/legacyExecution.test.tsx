@@ -225,7 +225,80 @@ describe('professional finish and dispute answer', () => {
   });
 });
 
+describe('typed text on the finishing screens', () => {
+  it.each([
+    ['the client contest', ana, 'conferir', 'Descreva o problema', request, 'Contestar serviço'],
+    ['the finish notes', carlos, 'finalizar', 'Observações (opcional)', () => request({ status: 'IN_PROGRESS' }), null],
+    ['the dispute answer', carlos, 'contestacao', 'Sua resposta (opcional)', request, null],
+  ])('%s stops at the 2000 characters the server keeps and shows the count', async (_field, user, screenPath, label, req, opener) => {
+    serve(req, () => completion({ disputes: [{ status: 'OPEN', reason: 'Uma luminária pisca.' }] }));
+    const base = user === ana ? 'pedidos' : 'oportunidades';
+    await renderSignedIn(http, user, `/${base}/${ID}/${screenPath}`);
+    if (opener) {
+      await screen.findByText(opener);
+      press(opener);
+    }
+    const field = await screen.findByLabelText(label);
+    expect(field.props.maxLength).toBe(2000);
+    expect(screen.getByText('0/2000')).toBeTruthy();
+    fireEvent.changeText(field, 'Sifão trocado.');
+    expect(screen.getByText('14/2000')).toBeTruthy();
+  });
+});
+
+describe('finishing screens follow the job', () => {
+  const client = (path: string) => ({ user: ana, path: `/pedidos/${ID}/${path}` });
+  const pro = (path: string) => ({ user: carlos, path: `/oportunidades/${ID}/${path}` });
+  it.each([
+    ['review of a cancelled job', client('conferir'), 'CANCELED', [], 'Cancelado', 'Aguardando sua conferência', 'Este serviço foi encerrado sem conclusão. Não há nada para conferir.'],
+    ['review of a job still being done', client('conferir'), 'IN_PROGRESS', [], 'Em andamento', 'Aprovar serviço e continuar para pagamento', 'O profissional ainda não enviou o serviço para sua conferência. Você será avisado quando ele enviar.'],
+    ['finish of a job not started', pro('finalizar'), 'AWAITING_SERVICE', [], 'Não iniciado', 'Aguardando cliente', null],
+    ['finish of a completed job', pro('finalizar'), 'COMPLETED', [], 'Concluído', 'Aguardando cliente', 'O cliente aprovou este serviço.'],
+    ['finish of a job sent for approval', pro('finalizar'), 'AWAITING_CONFIRMATION', [], 'Aguardando cliente', 'Enviar para aprovação', 'Serviço enviado para aprovação. Aguarde a conferência do cliente.'],
+    ['dispute answer with no dispute', pro('contestacao'), 'COMPLETED', [], 'Sem contestação aberta', 'Aguardando resposta', 'Nenhuma contestação aberta.'],
+    ['dispute answer in analysis', pro('contestacao'), 'DISPUTED', [{ status: 'PROFESSIONAL_DISAGREED', reason: 'Pisca.' }], 'Em análise', 'Aguardando resposta', 'Pisca.'],
+  ])('%s', async (_case, where, status, disputes, badge, absent, line) => {
+    serve(() => request({ status }), () => completion({ disputes }));
+    await renderSignedIn(http, where.user, where.path);
+    expect(await screen.findByText(badge)).toBeTruthy();
+    expect(screen.queryByText(absent)).toBeNull();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['client payment', ana, '/pagamentos/nao-existe'],
+    ['client review', ana, '/pedidos/nao-existe/conferir'],
+    ['professional finish', carlos, '/oportunidades/nao-existe/finalizar'],
+    ['professional dispute answer', carlos, '/oportunidades/nao-existe/contestacao'],
+  ])('an unknown or foreign request reads as missing on the %s', async (_case, user, path) => {
+    http.on('GET /service-requests/:id', () => fail(404, 'Resource not found'));
+    http.on('GET /service-requests/:id/completion', () => fail(404, 'Resource not found'));
+    await renderSignedIn(http, user, path);
+    expect(await screen.findByText('Não encontramos esta informação.')).toBeTruthy();
+    expect(screen.queryByText('Algo não saiu como esperado')).toBeNull();
+  });
+
+  it('a missing completion behind a found request reads as missing too, with nothing to retry', async () => {
+    http.on('GET /service-requests/:id', () => ok({ request: request() }));
+    http.on('GET /service-requests/:id/completion', () => fail(404, 'Resource not found'));
+    await renderSignedIn(http, ana, `/pedidos/${ID}/conferir`);
+    expect(await screen.findByText('Não encontramos esta informação.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+});
+
 describe('financial history', () => {
+  it.each([
+    ['client', ana],
+    ['professional', carlos],
+  ])('is one press away from the %s profile', async (_role, user) => {
+    http.on('GET /service-requests/financial-history/me', () => ok({ confirmedCount: 1, incidents: [] }));
+    const page = await renderSignedIn(http, user, '/perfil');
+    fireEvent.press(await screen.findByRole('button', { name: /^Meu histórico financeiro/ }));
+    await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
+    expect(await screen.findByText('1 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+  });
+
   it('shows the count with zero confirmed, the restriction and each incident', async () => {
     http.on('GET /service-requests/financial-history/me', () =>
       ok({

@@ -240,7 +240,7 @@ describe('Pagamento do serviço', () => {
       current = { ...current, paymentAuthorizedAt: '2026-12-20T10:01:00Z' };
       return { status: 204 };
     });
-    http.on('POST /service-requests/:id/payment/card', () => ok({ outcome: 'rejected' }));
+    http.on('POST /service-requests/:id/payment/card', () => ok({ outcome: 'rejected', statusDetail: 'cc_rejected_call_for_authorize' }));
     await renderSignedIn(http, ana, '/pagamentos/r1');
     fireEvent.press(await screen.findByRole('button', { name: 'Selecionar Mastercard final 6351' }));
     type('CVV', '1234');
@@ -248,7 +248,9 @@ describe('Pagamento do serviço', () => {
     expect(await screen.findByText('Confira o CVV do cartão.')).toBeTruthy();
     type('CVV', '123');
     press('Pagar R$\u00a0200,00');
-    expect(await screen.findByText('Cartão recusado. Verifique os dados ou tente outro cartão.')).toBeTruthy();
+    expect(
+      await screen.findByText('O emissor do cartão pede a sua autorização. Ligue para o emissor, autorize o pagamento e tente de novo.'),
+    ).toBeTruthy();
     expect(http.callsTo('GET /payment-cards')[0].params).toEqual({ checkout: 'true', serviceRequestId: 'r1' });
     expect(http.callsTo('POST /service-requests/r1/payment/card')[0].body).toEqual({
       token: 'tok-123',
@@ -279,6 +281,91 @@ describe('Pagamento do serviço', () => {
     expect(http.callsTo('PUT /service-requests/r1/payment-preference').at(-1)?.body).toEqual({ method: 'PIX' });
   });
 
+  it('takes a lapsed Pix charge off the screen as soon as it lapses, and says so without a tap', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const expiresAt = new Date(Date.now() + 2000).toISOString();
+    let current = completion({ paymentAuthorizedAt: '2026-12-20T10:01:00Z', paymentPreference: 'PIX', payments: [payment({ expiresAt })] });
+    withCompletion(() => current);
+    http.on('POST /service-requests/:id/payment', () => ok({ payment: payment({ expiresAt }), pix: { qrCode: '000201abc' } }));
+    http.on('POST /service-requests/:id/payment/verify', () => {
+      if (Date.now() < Date.parse(expiresAt)) return ok({ outcome: 'pending' });
+      current = { ...current, payments: [payment({ status: 'EXPIRED', expiresAt })] };
+      return ok({ outcome: 'cancelled' });
+    });
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    expect(await screen.findByText('Aguardando pagamento')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+    });
+    expect(await screen.findByText('A cobrança anterior expirou ou foi cancelada. Gere um novo código Pix.')).toBeTruthy();
+    expect(screen.queryByLabelText('QR Code Pix')).toBeNull();
+    expect(screen.queryByText('expirado')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pagar R$\u00a0200,00 com Pix' })).toBeTruthy();
+    // Found before the first 5 s poll tick.
+    expect(http.callsTo('POST /service-requests/r1/payment/verify')).toHaveLength(1);
+  });
+
+  it('clears the in-analysis notice once the poll finds the card payment confirmed, and names the method used', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    let current = completion({ paymentAuthorizedAt: '2026-12-20T10:01:00Z', paymentPreference: 'CARD' });
+    withCompletion(() => current);
+    http.on('GET /service-requests/:id/payment/config', () => ok({ cardEnabled: true, publicKey: 'PK', environment: 'test' }));
+    http.on('GET /payment-cards', () => ok({ cards: [savedCard] }));
+    http.on('POST /service-requests/:id/payment/card', () => {
+      current = { ...current, payments: [payment({ method: 'CARD' })] };
+      return ok({ outcome: 'in_process', statusDetail: 'pending_contingency' });
+    });
+    http.on('POST /service-requests/:id/payment/verify', () => {
+      current = { ...current, payments: [payment({ method: 'CARD', status: 'PAID', paidAt: '2026-12-20T10:05:00Z' })] };
+      return ok({ outcome: 'paid' });
+    });
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Selecionar Mastercard final 6351' }));
+    type('CVV', '123');
+    press('Pagar R$\u00a0200,00');
+    const analysis = 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.';
+    expect(await screen.findByText(analysis)).toBeTruthy();
+    expect(screen.getAllByText('Em uso').length + screen.getAllByText('Indisponível').length).toBe(2);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(await screen.findByText('Pagamento confirmado')).toBeTruthy();
+    expect(screen.queryByText(analysis)).toBeNull();
+    expect(screen.queryByText('Em preparação')).toBeNull();
+    expect(screen.getByText('Usado')).toBeTruthy();
+    expect(screen.getByText('Não usado')).toBeTruthy();
+  });
+
+  it('offers nothing for a cancelled service and says why', async () => {
+    withCompletion(() => completion({ approvedAt: null }), { status: 'CANCELED' });
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    expect(await screen.findByText('Este serviço foi cancelado. Nenhum pagamento será criado.')).toBeTruthy();
+    expect(screen.getByText('Cancelado')).toBeTruthy();
+    expect(screen.queryByText('Serviço contratado')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pix' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Cartão de crédito ou débito' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByText('Como será o Pix')).toBeNull();
+    expect(screen.queryByText('Nenhum pagamento foi criado. Conclusão e pagamento são etapas distintas.')).toBeNull();
+  });
+
+  it('says a request not hired yet has no hire, without asking for its completion', async () => {
+    http.on('GET /service-requests/:id', () => ok({ request: request({ status: 'OPEN', hiredQuoteId: null, hiredQuote: null }) }));
+    http.on('GET /service-requests/:id/completion', () => fail(409, 'Conflict'));
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    expect(await screen.findByText('Esta solicitação ainda não tem uma contratação confirmada.')).toBeTruthy();
+    expect(http.callsTo('GET /service-requests/r1/completion')).toHaveLength(0);
+  });
+
+  it('offers a retry when the single-payment screen fails to load', async () => {
+    // The flow choice reads the request, then the screen's own load fails once.
+    const answers = [ok({ request: request() }), fail(500)];
+    http.on('GET /service-requests/:id', () => answers.shift() ?? ok({ request: request() }));
+    http.on('GET /service-requests/:id/completion', () => ok({ completion: completion() }));
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Valor acordado')).toBeTruthy();
+  });
+
   it('shows the contract panel for a contract-flow request', async () => {
     http.on('GET /service-requests/:id', () => ok({ request: request({ paymentFlowVersion: 'service-payments-v2', status: 'AWAITING_SERVICE' }) }));
     http.on('GET /service-requests/:id/contract', () => fail(500));
@@ -300,9 +387,9 @@ describe('Pagamentos', () => {
       }),
     );
     await renderSignedIn(http, ana, '/pagamentos');
-    expect(await screen.findByRole('button', { name: 'Ver resumo do serviço Faxina' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ver resumo do serviço contratado' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Ver resumo do serviço/ })).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: 'Faxina' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Serviço contratado' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^(Faxina|Serviço contratado)$/ })).toHaveLength(2);
     expect(screen.getByText('Serviço contratado')).toBeTruthy();
     expect(screen.getByText('SOMETHING_NEW')).toBeTruthy();
   });

@@ -106,6 +106,23 @@ describe('professional payments', () => {
     expect(screen.getByRole('button', { name: 'Vincular outra conta' })).toBeTruthy();
   });
 
+  it('says when the user cancelled on the gateway page, from its link or through the return route', async () => {
+    const cancelled = 'Vinculação cancelada no Mercado Pago: sua conta não foi vinculada. Toque em "Vincular Mercado Pago" para tentar de novo.';
+    http.on('POST /mercado-pago/connect', () => ok({ authorizationUrl: 'https://auth.mercadopago.com.br/authorization?state=s1' }));
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Vincular Mercado Pago' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    await act(async () => linkListeners.forEach((listener) => listener({ url: 'quorvia://mercado-pago/return?status=cancelled' })));
+    expect(await screen.findByText(cancelled)).toBeTruthy();
+    // A new attempt takes the sentence away.
+    press('Vincular Mercado Pago');
+    await waitFor(() => expect(screen.queryByText(cancelled)).toBeNull());
+
+    const view = await renderSignedIn(http, carlos, '/mercado-pago/return?status=cancelled');
+    expect(await screen.findByText(cancelled)).toBeTruthy();
+    expect(view.getPathname()).toBe('/pagamentos');
+  });
+
   it('reloads on the return to the foreground, keeping the screen when that reload fails', async () => {
     await open();
     await screen.findByText('Não vinculada');

@@ -25,6 +25,32 @@ describe('AttributeAnswers', () => {
     expect(screen.queryByText('sem pergunta')).toBeNull();
   });
 
+  it('groups the answers under their categories in the profile\'s order and leaves unanswered ones out', async () => {
+    await renderThemed(
+      <AttributeAnswers
+        categories={[
+          { id: 'c-ele', name: 'Eletricista' },
+          { id: 'c-mar', name: 'Marido de aluguel' },
+        ]}
+        answers={[
+          { categoryAttribute: { id: 'o', label: 'Observações', categoryId: 'c-mar' }, value: 'Levo escada.' },
+          { categoryAttribute: { id: 'e', label: 'Atende emergências 24h', categoryId: 'c-ele' }, value: true },
+          { categoryAttribute: { id: 'y', label: 'Anos de experiência', categoryId: 'c-ele' }, value: null },
+          { categoryAttribute: { id: 't', label: 'Ferramentas', categoryId: 'c-mar' }, value: '  ' },
+          { categoryAttribute: { id: 'l', label: 'Serviços realizados', categoryId: 'c-ele' }, value: [] },
+          { categoryAttribute: { id: 'x', label: 'Pergunta antiga', categoryId: 'c-old' }, value: 3 },
+        ]}
+      />,
+    );
+    const order = screen.toJSON();
+    const texts = JSON.stringify(order).match(/"(Eletricista|Atende emergências 24h|Marido de aluguel|Observações|Pergunta antiga)"/g);
+    expect(texts).toEqual(['"Eletricista"', '"Atende emergências 24h"', '"Marido de aluguel"', '"Observações"', '"Pergunta antiga"']);
+    expect(screen.getAllByRole('header').map((node) => String(node.props.children))).toEqual(
+      expect.arrayContaining(['Eletricista', 'Marido de aluguel']),
+    );
+    for (const unanswered of ['Anos de experiência', 'Ferramentas', 'Serviços realizados']) expect(screen.queryByText(unanswered)).toBeNull();
+  });
+
   it.each([[[]], [null], [undefined]])('draws nothing without answers (%p)', async (answers) => {
     await renderThemed(<AttributeAnswers answers={answers} />);
     expect(screen.queryByText('Detalhes')).toBeNull();

@@ -217,18 +217,19 @@ describe('AgendaScreen', () => {
       }),
     );
     const view = await renderSignedIn(http, carlos, '/agenda');
-    const first = await screen.findByRole('button', { name: 'Abrir atendimento Encanador' });
+    const first = await screen.findByRole('button', { name: 'Encanador' });
     expect(within(first).getByText('14/03/2026')).toBeTruthy();
     expect(within(first).getByText('09:05')).toBeTruthy();
     expect(within(first).getByText('Cliente: Ana Souza')).toBeTruthy();
     expect(within(first).getByLabelText('Aguardando atendimento')).toBeTruthy();
-    const second = screen.getByRole('button', { name: 'Abrir atendimento serviço' });
+    const second = screen.getByRole('button', { name: 'Serviço' });
     expect(within(second).getByText('A combinar')).toBeTruthy();
     expect(within(second).getByText('Serviço')).toBeTruthy();
     expect(within(second).queryByText(/Cliente:/)).toBeNull();
     expect(within(second).getByLabelText('WAITING_PARTS')).toBeTruthy();
-    const buttons = screen.getAllByRole('button', { name: /^Abrir atendimento/ });
-    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Abrir atendimento Encanador', 'Abrir atendimento serviço']);
+    // Each row is named by what it shows, in the order shown.
+    const buttons = screen.getAllByRole('button', { name: /^(Encanador|Serviço)$/ });
+    expect(buttons).toEqual([first, second]);
     fireEvent.press(first);
     await waitFor(() => expect(view.getPathname()).toBe('/oportunidades/r2'));
   });
@@ -246,9 +247,11 @@ describe('AgendaScreen', () => {
       }),
     );
     await renderSignedIn(http, carlos, '/agenda');
-    const first = await screen.findByRole('button', { name: 'Abrir atendimento Pintor, Etapa 1 de 2: Preparar paredes' });
+    await screen.findByText('Etapa 1 de 2: Preparar paredes');
+    const [first, second] = screen.getAllByRole('button', { name: 'Pintor' });
+    expect(within(first).getByText('Etapa 1 de 2: Preparar paredes')).toBeTruthy();
     expect(within(first).getByText('14/03/2026')).toBeTruthy();
-    const second = screen.getByRole('button', { name: 'Abrir atendimento Pintor, Etapa 2 de 2: Pintura' });
+    expect(within(second).getByText('Etapa 2 de 2: Pintura')).toBeTruthy();
     expect(within(second).getByText('15/03/2026')).toBeTruthy();
     expect(within(second).getByText('14:00')).toBeTruthy();
   });

@@ -96,6 +96,17 @@ describe('opportunity detail blocks', () => {
     expect(blocks).toMatchObject({ clientCard: true, contractPanel: false });
   });
 
+  it.each([
+    ['no payment yet', [], 'Serviço aprovado. O pagamento depende de autorização separada.'],
+    ['only a lapsed Pix charge and a refused card', [{ status: 'EXPIRED' }, { status: 'FAILED' }], 'Serviço aprovado. O pagamento depende de autorização separada.'],
+    ['a Pix charge waiting for the bank', [{ status: 'PENDING' }, { status: 'EXPIRED' }], 'Serviço aprovado. O pagamento do cliente está em processamento.'],
+    ['a paid charge after a refusal', [{ status: 'PAID' }, { status: 'FAILED' }], 'Serviço aprovado. Pagamento confirmado.'],
+  ])('an approved legacy job with %s says where its payment stands', (_case, payments, note) => {
+    const approved = request({ status: 'COMPLETED', quotes: [hiredOwn], hiredQuote: hiredOwn, client: { fullName: 'Ana' } });
+    const receipts = payments.map((payment, index) => ({ id: `p${index}`, ...payment }));
+    expect(opportunityBlocks(approved, receipts).hired?.note).toBe(note);
+  });
+
   it('never offers the legacy controls or the appointment in the contract flow', () => {
     for (const status of ['AWAITING_SERVICE', 'IN_PROGRESS', 'AWAITING_CONFIRMATION', 'COMPLETED', 'DISPUTED']) {
       const blocks = opportunityBlocks(

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
 import type { Quote, ServiceRequest } from '@/requests/records';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
@@ -10,6 +10,7 @@ jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
 const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
 
 let http: FakeHttp;
+const MONEY_HINT = 'Use vírgula para os centavos, sem ponto: 1200,50';
 
 const own = (over: Partial<Quote> = {}): Quote => ({
   id: 'q1',
@@ -75,10 +76,10 @@ describe('opportunities list', () => {
       ok({ requests: [request({ id: 'r2', category: { name: 'Encanador' } }), request({ alreadyApplied: true })] }),
     );
     const view = await openAs('/oportunidades');
-    const cards = await screen.findAllByRole('button', { name: /^Ver oportunidade de/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Ver oportunidade de Encanador',
-      'Ver oportunidade de Eletricista',
+    const cards = await screen.findAllByRole('button', { name: /^(Encanador|Eletricista)$/ });
+    expect(cards.map((card) => within(card).getByText(/^(Encanador|Eletricista)$/).props.children)).toEqual([
+      'Encanador',
+      'Eletricista',
     ]);
     fireEvent.press(cards[0]);
     await waitFor(() => expect(view.getSegments().join('/')).toBe('(professional)/oportunidades/[id]'));
@@ -90,8 +91,8 @@ describe('opportunities list', () => {
     const many = Array.from({ length: 200 }, (_, index) => request({ id: `r${index}`, category: { name: `Serviço ${index}` } }));
     http.on('GET /service-requests/opportunities', () => ok({ requests: many }));
     await openAs('/oportunidades');
-    expect(await screen.findByRole('button', { name: 'Ver oportunidade de Serviço 0' })).toBeTruthy();
-    const mounted = screen.getAllByRole('button', { name: /^Ver oportunidade de/ }).length;
+    expect(await screen.findByRole('button', { name: 'Serviço 0' })).toBeTruthy();
+    const mounted = screen.getAllByRole('button', { name: /^Serviço \d+$/ }).length;
     expect(mounted).toBeLessThan(many.length / 2);
   });
 
@@ -112,6 +113,9 @@ describe('opportunity detail', () => {
     press('Enviar minha proposta');
     expect(await screen.findByText('Informe um valor válido para a proposta.')).toBeTruthy();
     expect(http.callsTo('POST /service-requests/r1/quotes')).toHaveLength(0);
+    // The accepted form of an amount stays under the field, and is read out with it.
+    expect(screen.getByText(MONEY_HINT)).toBeTruthy();
+    expect(screen.getByLabelText('Seu valor (R$)').props.accessibilityHint).toBe(MONEY_HINT);
   });
 
   it('keeps the form filled and shows the server refusal, then sends details even while hidden', async () => {
@@ -123,6 +127,11 @@ describe('opportunity detail', () => {
     fireEvent.changeText(screen.getByLabelText('Seu valor (R$)'), '80,5');
     press('Adicionar detalhes opcionais');
     fireEvent.changeText(screen.getByLabelText('Previsão de atendimento'), 'amanhã');
+    // Each optional text stops at what the server keeps, with its count under it.
+    expect(screen.getByLabelText('Previsão de atendimento').props.maxLength).toBe(200);
+    expect(screen.getByText('6/200')).toBeTruthy();
+    expect(screen.getByLabelText('O que está incluso').props.maxLength).toBe(2000);
+    expect(screen.getByLabelText('Mensagem').props.maxLength).toBe(2000);
     press('Ocultar detalhes opcionais');
     press('Enviar minha proposta');
     expect(await screen.findByText('Esta solicitação não está mais recebendo propostas.')).toBeTruthy();
@@ -180,6 +189,55 @@ describe('opportunity detail', () => {
   });
 });
 
+describe('an approved job of the older flow', () => {
+  const approved = () => {
+    const hired = own({ status: 'HIRED' });
+    return request({ status: 'COMPLETED', quotes: [hired], hiredQuote: hired, client: { fullName: 'Ana Souza' }, review: null });
+  };
+
+  it('says the payment is confirmed once the receipt of this request is paid, not another one', async () => {
+    serveDetail(approved);
+    http.on('GET /mercado-pago/receipts', () =>
+      ok({
+        payments: [
+          { id: 'x', serviceRequest: { id: 'r2' }, amount: '90.00', method: 'PIX', status: 'PENDING' },
+          { id: 'y', serviceRequest: { id: 'r1' }, amount: '200.00', method: 'CARD', status: 'PAID' },
+        ],
+      }),
+    );
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Serviço aprovado. Pagamento confirmado.')).toBeTruthy();
+    expect(screen.queryByText(/autorização separada/)).toBeNull();
+  });
+
+  it('keeps the note of a payment still to come when the receipts cannot be read', async () => {
+    serveDetail(approved);
+    http.on('GET /mercado-pago/receipts', () => fail(500));
+    await openAs('/oportunidades/r1');
+    expect(await screen.findByText('Serviço aprovado. O pagamento depende de autorização separada.')).toBeTruthy();
+    await waitFor(() => expect(http.callsTo('GET /mercado-pago/receipts')).toHaveLength(1));
+  });
+});
+
+describe('a quote refused under a restriction', () => {
+  it('keeps the price and offers the way to the financial history next to the refusal', async () => {
+    serveDetail(() => request());
+    http.on('POST /service-requests/:id/quotes', () =>
+      fail(403, 'Novas contratações estão restritas após ocorrências confirmadas. Confira seu histórico financeiro.'),
+    );
+    http.on('GET /service-requests/financial-history/me', () => ok({ confirmedCount: 3, incidents: [] }));
+    const page = await openAs('/oportunidades/r1');
+    fireEvent.changeText(await screen.findByLabelText('Seu valor (R$)'), '150');
+    expect(screen.queryByRole('button', { name: 'Ver meu histórico financeiro' })).toBeNull();
+    press('Enviar minha proposta');
+    expect(await screen.findByText(/^Novas contratações estão restritas/)).toBeTruthy();
+    expect(screen.getByLabelText('Seu valor (R$)').props.value).toBe('150');
+    press('Ver meu histórico financeiro');
+    await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
+    expect(await screen.findByText('3 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+  });
+});
+
 describe('a request the client canceled before any quote of this professional', () => {
   it('shows its summary and the report button, nothing to act on', async () => {
     serveDetail(() => request({ status: 'CANCELED', quotes: [] }));
@@ -205,6 +263,8 @@ describe('professional negotiation', () => {
     await openAs('/oportunidades/r1/negociar');
     expect(await screen.findByText('Nova contraproposta')).toBeTruthy();
     expect(screen.getByText('Eletricista')).toBeTruthy();
+    expect(screen.getByLabelText('Valor (R$)').props.accessibilityHint).toBe(MONEY_HINT);
+    expect(screen.getByText(MONEY_HINT)).toBeTruthy();
     expect(screen.getByText('Cliente')).toBeTruthy();
     expect(http.callsTo('GET /service-requests/r1/messages')[0].params).toEqual({});
     press('Retirar candidatura');
@@ -277,11 +337,11 @@ describe('own quotes and hired jobs', () => {
     await openAs('/candidaturas');
     expect(await screen.findAllByRole('button', { name: 'Ver detalhes' })).toHaveLength(5);
     await openAs('/contratados');
-    const cards = await screen.findAllByRole('button', { name: /^Abrir serviço/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Abrir serviço Dia 5',
-      'Abrir serviço Dia 10',
-      'Abrir serviço Sem horário',
+    const cards = await screen.findAllByRole('button', { name: /^(Dia \d+|Sem horário)$/ });
+    expect(cards.map((card) => within(card).getByText(/^(Dia \d+|Sem horário)$/).props.children)).toEqual([
+      'Dia 5',
+      'Dia 10',
+      'Sem horário',
     ]);
   });
 

@@ -13,7 +13,7 @@ import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp'
 import { lightColors } from '@/ui/theme';
 import { PaymentSetupNotice } from '../PaymentSetupNotice';
 import { photoActionLabel, ProfilePhotoAction } from '../ProfilePhotoAction';
-import { greetingName, ratingBadgeText, verificationBadge } from '../profileRules';
+import { greetingName, ratingBadgeText, ratingProfileText, reviewCountText, verificationBadge } from '../profileRules';
 import { readHomeSummary, setupCounts } from '../records';
 
 jest.mock('expo-image-picker', () => ({
@@ -78,9 +78,15 @@ describe('profile rules', () => {
       'Não verificado',
       'Não verificado',
     ]);
-    expect(ratingBadgeText(4.25, 23)).toBe('4,3 · 23 avaliação(ões)');
-    expect(ratingBadgeText('5', 1)).toBe('5,0 · 1 avaliação(ões)');
+    expect(ratingBadgeText(4.25, 23)).toBe('4,3 · 23 avaliações');
+    expect(ratingBadgeText('5', 1)).toBe('5,0 · 1 avaliação');
     expect(ratingBadgeText(4.8, 0)).toBeNull();
+    expect([0, 1, 2, '1', null].map(reviewCountText)).toEqual(['0 avaliações', '1 avaliação', '2 avaliações', '1 avaliação', '0 avaliações']);
+    expect([ratingProfileText(5, 1), ratingProfileText(4.25, 7), ratingProfileText(0, 0)]).toEqual([
+      '5,0 (1 avaliação)',
+      '4,3 (7 avaliações)',
+      'Sem avaliações ainda',
+    ]);
     expect(ratingBadgeText(4.8, null)).toBeNull();
     expect([greetingName('  Limpa Bem Serviços'), greetingName('Diego'), greetingName(null)]).toEqual(['Limpa', 'Diego', '']);
   });
@@ -275,7 +281,7 @@ describe('ProfessionalHomeScreen', () => {
     expect(screen.getByText('Aguardando atendimento')).toBeTruthy();
     expect(screen.getByText('Valor acordado: R$\u00A0170,00')).toBeTruthy();
     expect(screen.getByText(/^Ana Souza · \d{2}\/\d{2}\/2026 às \d{2}:05$/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir atendimento de Encanador' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Encanador' }));
     expect(await screen.findByText('oportunidade')).toBeTruthy();
   });
 

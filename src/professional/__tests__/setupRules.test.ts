@@ -4,11 +4,13 @@ import {
   areaDetail,
   attributeRows,
   attributesBody,
+  attributesError,
   documentPreviewUrl,
   documentsByType,
   isDocumentImage,
   verificationState,
   numberOfText,
+  rowsByCategory,
   radiusOfText,
   selectionError,
   toggledOption,
@@ -54,33 +56,56 @@ describe('services and attributes', () => {
         ['m', ['B']],
         ['n', 12],
       ]),
+      ['cat-1', 'cat-2'],
     );
-    expect(rows.map((row) => [row.definition.id, row.answer])).toEqual([
-      ['b', false],
-      ['m', ['B']],
-      ['n', '12'],
-      ['s', ''],
-      ['t', ''],
+    // A switch never answered holds no answer, not "Não"; each row knows its category.
+    expect(rows.map((row) => [row.definition.id, row.answer, row.categoryId])).toEqual([
+      ['b', null, 'cat-1'],
+      ['m', ['B'], 'cat-1'],
+      ['n', '12', 'cat-2'],
+      ['s', '', 'cat-2'],
+      ['t', '', 'cat-2'],
     ]);
+    expect(rowsByCategory(rows).map((run) => [run.categoryId, run.rows.length])).toEqual([
+      ['cat-1', 2],
+      ['cat-2', 3],
+    ]);
+    expect([answerFromSaved('BOOLEAN', false), answerFromSaved('BOOLEAN', 'x')]).toEqual([false, null]);
     expect(answerFromSaved('SELECT', 3)).toBe('');
   });
 
   it.each([
-    ['', 0],
-    ['  ', 0],
+    ['', null],
+    ['  ', null],
     ['7', 7],
+    ['0', 0],
     ['2,5', 2.5],
-    ['dez', null],
-  ])('sends the number typed as "%s" as %p', (text, value) => {
+    ['dez', undefined],
+    ['1e2', undefined],
+    ['0x10', undefined],
+  ])('reads the number typed as "%s" as %p (null: no answer, undefined: not a number)', (text, value) => {
     expect(numberOfText(text)).toBe(value);
   });
 
-  it('sends one value per row, numbers as numbers', () => {
-    const body = attributesBody([
-      { definition: { id: 'n', label: 'Anos', type: 'NUMBER' }, answer: '' },
-      { definition: { id: 'b', label: 'Sim?', type: 'BOOLEAN' }, answer: true },
-    ]);
-    expect(body).toEqual({ values: [{ categoryAttributeId: 'n', value: 0 }, { categoryAttributeId: 'b', value: true }] });
+  it('sends one value per row, numbers as numbers, unanswered ones as null', () => {
+    const rows = [
+      { definition: { id: 'n', label: 'Anos', type: 'NUMBER' as const }, answer: '' },
+      { definition: { id: 'b', label: 'Sim?', type: 'BOOLEAN' as const }, answer: true },
+      { definition: { id: 'u', label: 'Noite?', type: 'BOOLEAN' as const }, answer: null },
+      { definition: { id: 'z', label: 'Equipe', type: 'NUMBER' as const }, answer: '0' },
+    ];
+    expect(attributesBody(rows)).toEqual({
+      values: [
+        { categoryAttributeId: 'n', value: null },
+        { categoryAttributeId: 'b', value: true },
+        { categoryAttributeId: 'u', value: null },
+        { categoryAttributeId: 'z', value: 0 },
+      ],
+    });
+    expect(attributesError(rows)).toBeNull();
+    expect(attributesError([...rows, { definition: { id: 'x', label: 'Anos de experiência', type: 'NUMBER' as const }, answer: '1e2' }])).toBe(
+      'Informe um número em "Anos de experiência".',
+    );
   });
 });
 

@@ -107,14 +107,50 @@ describe('services', () => {
     expect(await screen.findByText('Selecione pelo menos uma categoria para cadastrar seus serviços.')).toBeTruthy();
     expect(http.callsTo('PUT /professionals/me/categories')).toHaveLength(0);
 
-    // An untouched number is sent as 0; no area gives the longer message.
+    // An untouched number is sent as no answer (null); no area gives the longer message.
     fireEvent(screen.getByLabelText('Atender Pintor'), 'valueChange', true);
     press('Salvar serviços');
     expect(await screen.findByText('Serviços salvos. Defina sua área de atendimento para aparecer nas buscas.')).toBeTruthy();
     http.on('PUT /professionals/me/attributes', () => ok({}));
     press('Salvar detalhes');
     await screen.findByText('Detalhes do serviço atualizados.');
-    expect(http.callsTo('PUT /professionals/me/attributes')[0].body).toEqual({ values: [{ categoryAttributeId: 'a-years', value: 0 }] });
+    expect(http.callsTo('PUT /professionals/me/attributes')[0].body).toEqual({ values: [{ categoryAttributeId: 'a-years', value: null }] });
+  });
+
+  it('groups the questions under their category; a number that is no number is refused under the button, nothing sent', async () => {
+    serve({ categories: ['c-pin', 'c-mov'], areas: 1 });
+    http.on('PUT /professionals/me/attributes', () => ok({}));
+    await renderSignedIn(http, diego, '/servicos');
+    await screen.findByLabelText('Anos de experiência');
+    const headings = screen.getAllByRole('header').map((node) => String(node.props.children));
+    expect(headings).toEqual(expect.arrayContaining(['Pintor', 'Montagem de móveis']));
+    expect(headings.indexOf('Pintor')).toBeLessThan(headings.indexOf('Montagem de móveis'));
+
+    for (const typed of ['1e2', '0x10', 'dez']) {
+      fireEvent.changeText(screen.getByLabelText('Anos de experiência'), typed);
+      press('Salvar detalhes');
+      expect(await screen.findByText('Informe um número em "Anos de experiência".')).toBeTruthy();
+    }
+    expect(http.callsTo('PUT /professionals/me/attributes')).toHaveLength(0);
+    expect(screen.getByLabelText('Anos de experiência').props.value).toBe('dez');
+
+    // The switch never touched is no answer; the one set and unset again is "Não".
+    fireEvent.changeText(screen.getByLabelText('Anos de experiência'), '4');
+    press('Salvar detalhes');
+    expect(await screen.findByText('Detalhes do serviço atualizados.')).toBeTruthy();
+    expect(screen.queryByText('Informe um número em "Anos de experiência".')).toBeNull();
+    expect(http.callsTo('PUT /professionals/me/attributes')[0].body).toEqual({
+      values: [
+        { categoryAttributeId: 'a-years', value: 4 },
+        { categoryAttributeId: 'a-tools', value: null },
+        { categoryAttributeId: 'a-kinds', value: [] },
+      ],
+    });
+    fireEvent(screen.getByLabelText('Leva as próprias ferramentas'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Leva as próprias ferramentas'), 'valueChange', false);
+    press('Salvar detalhes');
+    await waitFor(() => expect(http.callsTo('PUT /professionals/me/attributes')).toHaveLength(2));
+    expect((http.callsTo('PUT /professionals/me/attributes')[1].body as { values: unknown[] }).values[1]).toEqual({ categoryAttributeId: 'a-tools', value: false });
   });
 
   it('keeps the choices on screen when the save fails, and says 21 categories are too many', async () => {

@@ -57,7 +57,9 @@ beforeEach(() => {
 afterEach(() => http.restore());
 
 // Counted by label: role queries over a long list are slow.
-const cards = () => screen.queryAllByLabelText(/^Ver perfil de /);
+// Professional cards are named by what they show, the name first.
+const cards = () => screen.queryAllByRole('button', { name: /^Profissional \d+$/ });
+const cardName = (n: number) => `Profissional ${n}`;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** Scrolls the explore list to its end. */
@@ -101,11 +103,11 @@ describe('client home', () => {
     expect(screen.getByRole('button', { name: 'Abrir Pintor, avaliação pendente' })).toHaveTextContent(/Avalie o profissional · Publicado em /);
     expect(screen.queryByText(/proposta.* em análise · Publicado em 01/)).toBeNull();
     // A favourite shows its specialty and no location.
-    const card = screen.getByRole('button', { name: 'Ver perfil de Profissional 1' });
+    const card = screen.getByRole('button', { name: cardName(1) });
     expect(card).toHaveTextContent(/Jardinagem/);
     expect(card).not.toHaveTextContent(/km|Atende sua região/);
     // An appointment without a hired quote names no one.
-    expect(screen.getByRole('button', { name: 'Abrir atendimento de Encanador' })).toHaveTextContent(/Profissional contratado/);
+    expect(screen.getByRole('button', { name: 'Profissional contratado' })).toHaveTextContent(/^Encanador/);
     http.on('GET /search/professionals', () => ok({ results: [], pagination: { total: 0 } }));
     press('Explorar Encanador');
     await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
@@ -159,8 +161,8 @@ describe('explore', () => {
     await waitFor(() => expect(cards().length).toBe(20));
     const [first] = http.callsTo('GET /search/professionals');
     expect(first.params).toEqual({ categoryId: 'cat-ele', lat: -23.56, lng: -46.65, radiusKm: 50, page: 1, pageSize: 20 });
-    expect(screen.getByRole('button', { name: 'Ver perfil de Profissional 1' })).toHaveTextContent(/3\.3 km/);
-    expect(screen.getByRole('button', { name: 'Ver perfil de Profissional 2' })).toHaveTextContent(/Atende sua região/);
+    expect(screen.getByRole('button', { name: cardName(1) })).toHaveTextContent(/3\.3 km/);
+    expect(screen.getByRole('button', { name: cardName(2) })).toHaveTextContent(/Atende sua região/);
     scrollToEnd();
     await waitFor(() => expect(cards().length).toBe(40));
     scrollToEnd();
@@ -168,7 +170,7 @@ describe('explore', () => {
     scrollToEnd();
     await act(async () => undefined);
     expect(http.callsTo('GET /search/professionals').map((call) => call.params.page)).toEqual([1, 2, 3]);
-    press('Ver perfil de Profissional 7');
+    fireEvent.press(screen.getByRole('button', { name: cardName(7) }));
     await waitFor(() => expect(view.getPathname()).toBe('/profissional/p7'));
     expect(view.getSearchParams()).toEqual({ id: 'p7', categoryId: 'cat-ele' });
   });
@@ -199,7 +201,7 @@ describe('explore', () => {
     professionalsInRange(1);
     device.requestPermission.mockResolvedValue({ granted: true, canAskAgain: true });
     press('Usar minha localização');
-    expect(await screen.findByRole('button', { name: 'Ver perfil de Profissional 1' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardName(1) })).toBeTruthy();
 
     // Back to the categories and another one: the position is asked for anew.
     press('Voltar às categorias');
@@ -259,6 +261,56 @@ describe('explore', () => {
   });
 });
 
+describe('explore search and the address', () => {
+  const field = () => screen.getByLabelText('O que você precisa resolver?');
+
+  it('a failed search says so, keeps every tile and retries the same text', async () => {
+    http.on('GET /categories/search', () => fail(500));
+    view = await renderSignedIn(http, ana, '/explorar?q=chuveiro');
+    expect(await screen.findByText(/Não foi possível buscar "chuveiro"/)).toBeTruthy();
+    expect(field().props.value).toBe('chuveiro');
+    expect(screen.getByRole('button', { name: 'Buscar Jardinagem' })).toBeTruthy();
+    http.on('GET /categories/search', () => ok({ categories: CATEGORIES.slice(0, 1) }));
+    press('Tentar novamente');
+    expect(await screen.findByText('Resultados')).toBeTruthy();
+    expect(screen.queryByText(/Não foi possível buscar/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Buscar Jardinagem' })).toBeNull();
+    expect(http.callsTo('GET /categories/search').map((call) => call.params.q)).toEqual(['chuveiro', 'chuveiro']);
+  });
+
+  it('no match offers to publish the request anyway, picking the category in the form', async () => {
+    http.on('GET /categories/search', () => ok({ categories: [] }));
+    view = await renderSignedIn(http, ana, '/explorar');
+    fireEvent.changeText(await screen.findByLabelText('O que você precisa resolver?'), 'vidro quebrado');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('Nenhuma categoria encontrada')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ q: 'vidro quebrado' });
+    press('Publicar pedido');
+    await waitFor(() => expect(view.getPathname()).toBe('/pedidos/novo'));
+    expect(view.getSearchParams()).toEqual({});
+  });
+
+  it('the home\'s "Ver todas" shows all categories, after a category or a search was left open', async () => {
+    http.on('GET /categories/search', () => ok({ categories: CATEGORIES.slice(0, 1) }));
+    http.on('GET /search/professionals', () => ok({ results: [professional(1)], pagination: { total: 1 } }));
+    view = await renderSignedIn(http, ana, '/');
+    fireEvent.press(await screen.findByRole('button', { name: 'Explorar Encanador' }));
+    expect(await screen.findByRole('button', { name: 'Voltar às categorias' })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Início' })[0]);
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Ver todas' }))[0]);
+    expect(await screen.findByText('Categorias de serviços')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Voltar às categorias' })).toBeNull();
+
+    fireEvent.changeText(field(), 'chuveiro');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('Resultados')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Início' })[0]);
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Ver todas' }))[0]);
+    expect(await screen.findByText('Categorias de serviços')).toBeTruthy();
+    expect(field().props.value).toBe('');
+  });
+});
+
 describe('favourites', () => {
   it('pages on the button; a failed further page keeps the list and offers "Tentar novamente"', async () => {
     const pages: Record<string, () => FakeReply> = {
@@ -267,14 +319,14 @@ describe('favourites', () => {
     };
     http.on('GET /professionals/favorites', (request) => pages[String(request.params.page)]());
     await renderSignedIn(http, ana, '/favoritos');
-    expect(await screen.findByRole('button', { name: 'Ver perfil de Profissional 2' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardName(2) })).toBeTruthy();
     expect(http.callsTo('GET /professionals/favorites')[0].params).toEqual({ page: 0, limit: 20 });
     press('Carregar mais');
     expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
     expect(cards().length).toBe(2);
     pages['1'] = () => ok({ favorites: [professional(3)], nextPage: null });
     press('Tentar novamente');
-    expect(await screen.findByRole('button', { name: 'Ver perfil de Profissional 3' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardName(3) })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
   });
 
@@ -316,6 +368,43 @@ describe('public profile', () => {
     press('Solicitar orçamento');
     await waitFor(() => expect(view.getPathname()).toBe('/pedidos/novo'));
     expect(view.getSearchParams()).toMatchObject({ professionalId: 'p1', categoryId: 'cat-enc' });
+  });
+
+  it('shows the latest reviews (first name, stars, date, comment) and the answers under their category', async () => {
+    profileAnswers({
+      ...PROFILE,
+      ratingAverage: 5,
+      ratingCount: 1,
+      attributeValues: [
+        { categoryAttribute: { id: 'a1', label: 'Atende emergências 24h', categoryId: 'cat-ele' }, value: true },
+        { categoryAttribute: { id: 'a2', label: 'Anos de experiência', categoryId: 'cat-enc' }, value: null },
+      ],
+      reviews: [
+        { id: 'r1', rating: 4, comment: 'Chegou no horário e deixou tudo limpo.', authorName: 'Mariana', createdAt: '2026-05-04T15:00:00Z' },
+        { id: 'r2', rating: 5, comment: '', authorName: null, createdAt: '2026-04-20T15:00:00Z' },
+      ],
+    });
+    await renderSignedIn(http, ana, '/profissional/p1');
+    expect(await screen.findByText('5,0 (1 avaliação)')).toBeTruthy();
+    expect(screen.getByText('Avaliações')).toBeTruthy();
+    expect(screen.getByText('Mariana')).toBeTruthy();
+    expect(screen.getByLabelText('4 de 5 estrelas')).toBeTruthy();
+    expect(screen.getByText('04/05/2026')).toBeTruthy();
+    expect(screen.getByText('Chegou no horário e deixou tudo limpo.')).toBeTruthy();
+    expect(screen.getByText('Cliente')).toBeTruthy();
+    expect(screen.getByLabelText('5 de 5 estrelas')).toBeTruthy();
+    // The answer sits under its category's heading; the unanswered one is left out.
+    expect(screen.getByRole('header', { name: 'Eletricista' })).toBeTruthy();
+    expect(screen.getByLabelText('Atende emergências 24h: Sim')).toBeTruthy();
+    expect(screen.queryByText('Anos de experiência')).toBeNull();
+  });
+
+  it('a professional without reviews says so instead of "0,0"', async () => {
+    profileAnswers({ ...PROFILE, ratingAverage: 0, ratingCount: 0, reviews: [] });
+    await renderSignedIn(http, ana, '/profissional/p1');
+    expect(await screen.findByText('Sem avaliações ainda')).toBeTruthy();
+    expect(screen.getByText('Este profissional ainda não recebeu avaliações.')).toBeTruthy();
+    expect(screen.queryByText(/0,0/)).toBeNull();
   });
 
   it('a category it does not serve, with several categories: no category is passed', async () => {

@@ -187,6 +187,8 @@ describe('client negotiation', () => {
     press('Enviar contraproposta');
     expect(await screen.findByText('Informe um valor válido.')).toBeTruthy();
     expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')).toHaveLength(0);
+    expect(screen.getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeTruthy();
+    expect(screen.getByLabelText('Valor (R$)').props.accessibilityHint).toBe('Use vírgula para os centavos, sem ponto: 1200,50');
     expect(screen.getByLabelText('Mensagem (opcional)').props.value).toBe('nota');
   });
 
@@ -304,5 +306,41 @@ describe('client negotiation', () => {
     http.on('GET /service-requests/:id/messages', () => ok({ messages }));
     press('Tentar novamente');
     await waitFor(() => expect(screen.queryByText('A conversa pode estar desatualizada.')).toBeNull());
+  });
+});
+
+describe('a hire refused under a restriction', () => {
+  const RESTRICTED = 'Novas contratações estão restritas após ocorrências confirmadas. Confira seu histórico financeiro.';
+  const pending = quote('q1', 150, [offer('o1', 150, 'PROFESSIONAL')]);
+
+  beforeEach(() => {
+    http.on('GET /service-requests/:id', () => ok({ request: request({ quotes: [pending] }) }));
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [pending] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('GET /service-requests/financial-history/me', () => ok({ confirmedCount: 2, incidents: [] }));
+  });
+
+  it.each([
+    ['the request detail', '/pedidos/r1', 'Contratar'],
+    ['the negotiation', '/pedidos/r1/propostas/q1', 'Contratar com o valor atual'],
+  ])('from %s offers the way to the financial history; another refusal does not', async (_where, url, hire) => {
+    let refusal = fail(409, 'Esta solicitação não está mais recebendo propostas.');
+    http.on('POST /service-requests/:id/quotes/:quoteId/accept', () => refusal);
+    const view = await openAs(url);
+
+    fireEvent.press(await screen.findByRole('button', { name: hire }));
+    pressInDialog('Contratar');
+    expect(await screen.findByText('Esta solicitação não está mais recebendo propostas.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ver meu histórico financeiro' })).toBeNull();
+    pressInDialog('OK');
+    await settle();
+
+    refusal = fail(403, RESTRICTED);
+    fireEvent.press(await screen.findByRole('button', { name: hire }));
+    pressInDialog('Contratar');
+    expect(await screen.findByText(RESTRICTED)).toBeTruthy();
+    pressInDialog('Ver meu histórico financeiro');
+    await waitFor(() => expect(view.getPathname()).toBe('/historico-financeiro'));
+    expect(await screen.findByText('2 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
   });
 });

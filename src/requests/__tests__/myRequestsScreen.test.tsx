@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
@@ -45,21 +45,22 @@ async function openList() {
 it('lists the requests with status, price and quote count, and opens one', async () => {
   http.on('GET /service-requests/me', () => ok({ requests }));
   await openList();
-  expect(await screen.findByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Eletricista' })).toBeTruthy();
   expect(screen.getByText('SEUS SERVIÇOS')).toBeTruthy();
   expect(screen.getByText('Acompanhe propostas, contratação e andamento.')).toBeTruthy();
   expect(screen.getByLabelText('Cancelado')).toBeTruthy();
   expect(screen.getByText('R$\u00A0600,00')).toBeTruthy();
   expect(screen.getByText('1 proposta')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitação de Pintor' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pintor' }));
   await waitFor(() => expect(view.getPathname()).toBe('/pedidos/r2'));
 });
 
 it('flags the completed request still waiting for the client\'s review, and only that one', async () => {
   http.on('GET /service-requests/me', () => ok({ requests: completed }));
   await openList();
-  expect(await screen.findByRole('button', { name: 'Abrir solicitação de Diarista, avaliação pendente' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Abrir solicitação de Jardineiro' })).toBeTruthy();
+  const pending = await screen.findByRole('button', { name: 'Diarista' });
+  expect(within(pending).getByLabelText('Avaliação pendente')).toBeTruthy();
+  expect(within(screen.getByRole('button', { name: 'Jardineiro' })).queryByLabelText('Avaliação pendente')).toBeNull();
   expect(screen.getAllByLabelText('Avaliação pendente')).toHaveLength(1);
   expect(screen.getByText('2 propostas')).toBeTruthy();
 });
@@ -81,7 +82,7 @@ it('a failed first load offers a retry', async () => {
   expect(await screen.findByText('Tentar novamente')).toBeTruthy();
   http.on('GET /service-requests/me', () => ok({ requests }));
   fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-  expect(await screen.findByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Eletricista' })).toBeTruthy();
 });
 
 it('reloads on return: a change shows, and a failed reload keeps the list without an error', async () => {
@@ -95,7 +96,7 @@ it('reloads on return: a change shows, and a failed reload keeps the list withou
   http.on('GET /service-requests/me', () => reload.promise);
   act(() => router.back());
   await waitFor(() => expect(view.getPathname()).toBe('/pedidos'));
-  expect(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Eletricista' })).toBeTruthy();
   reload.resolve(ok({ requests: [{ ...requests[0], status: 'CANCELED' }, requests[1]] }));
   await waitFor(() => expect(screen.getAllByLabelText('Cancelado')).toHaveLength(2));
   expect(screen.queryByLabelText('Recebendo propostas')).toBeNull();
@@ -106,6 +107,6 @@ it('reloads on return: a change shows, and a failed reload keeps the list withou
   act(() => router.back());
   await waitFor(() => expect(http.callsTo('GET /service-requests/me')).toHaveLength(3));
   await act(async () => undefined);
-  expect(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Eletricista' })).toBeTruthy();
   expect(screen.queryByText('Tentar novamente')).toBeNull();
 });

@@ -126,6 +126,8 @@ describe('open request', () => {
       type('Quanto você pretende pagar? (R$)', price);
       await submitAndSee('Informe um valor válido.');
     }
+    expect(screen.getByText('Use vírgula para os centavos, sem ponto: 1200,50')).toBeTruthy();
+    expect(screen.getByLabelText('Quanto você pretende pagar? (R$)').props.accessibilityHint).toBe('Use vírgula para os centavos, sem ponto: 1200,50');
     type('Quanto você pretende pagar? (R$)', '1000000');
     choose('Agendado');
     expect(screen.getByText('Quando deseja o atendimento?')).toBeTruthy();

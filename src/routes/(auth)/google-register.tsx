@@ -9,6 +9,7 @@ import {
   type GoogleForm,
   type ProfessionalKind,
 } from '@/access/registration';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useAuthStore } from '@/core/authStore';
 import { homeOf, useReplaceWith } from '@/core/navigation';
 import { isUserFacingError } from '@/core/userFacingError';
@@ -138,6 +139,7 @@ export default function GoogleRegisterScreen() {
               label={nameLabel(form)}
               value={form.name}
               onChangeText={(name) => update({ name })}
+              maxLength={TEXT_LIMITS.name}
               editable={!loading}
             />
             {company ? (
@@ -145,6 +147,7 @@ export default function GoogleRegisterScreen() {
                 label="Razão social"
                 value={form.legalName}
                 onChangeText={(legalName) => update({ legalName })}
+                maxLength={TEXT_LIMITS.name}
                 editable={!loading}
               />
             ) : null}

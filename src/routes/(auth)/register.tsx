@@ -17,6 +17,7 @@ import {
   type RegistrationForm,
 } from '@/access/registration';
 import { SegmentedSwitch } from '@/access/SegmentedSwitch';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useAuthStore } from '@/core/authStore';
 import { homeOf } from '@/core/navigation';
 import { isUserFacingError } from '@/core/userFacingError';
@@ -104,11 +105,16 @@ export default function RegisterScreen() {
             />
           </>
         ) : null}
-        <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} />
+        <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} maxLength={TEXT_LIMITS.name} />
         <FieldHint>{FIELD_RULES.name}</FieldHint>
         {company ? (
           <>
-            <TextField label="Razão social" value={form.legalName} onChangeText={(legalName) => update({ legalName })} />
+            <TextField
+              label="Razão social"
+              value={form.legalName}
+              onChangeText={(legalName) => update({ legalName })}
+              maxLength={TEXT_LIMITS.name}
+            />
             <FieldHint>{FIELD_RULES.legalName}</FieldHint>
           </>
         ) : null}

@@ -67,6 +67,8 @@ export default function ExploreScreen() {
   const [categoriesFailed, setCategoriesFailed] = useState(false);
   const [searchText, setSearchText] = useState(routeQuery);
   const [results, setResults] = useState<CatalogueCategory[] | null>(null);
+  /** The text of the last category search when it failed; the tiles stay and a retry is offered. */
+  const [failedSearch, setFailedSearch] = useState<string | null>(null);
   const [selected, setSelected] = useState<CatalogueCategory | null>(null);
   const [locationState, setLocationState] = useState<LocationState>('checking');
   const [professionals, setProfessionals] = useState<ProfessionalSummary[]>([]);
@@ -124,14 +126,14 @@ export default function ExploreScreen() {
   const runCategorySearch = useCallback(async (text: string, fromRoute: boolean) => {
     categorySearchTicket.current += 1;
     const ticket = categorySearchTicket.current;
-    setCategoriesFailed(false);
+    setFailedSearch(null);
+    if (fromRoute) setSearchText(text);
     try {
       const found = await searchCategories(text);
       if (!mounted.current || ticket !== categorySearchTicket.current) return;
-      if (fromRoute) setSearchText(text);
       setResults(found);
     } catch {
-      if (mounted.current && ticket === categorySearchTicket.current) setCategoriesFailed(true);
+      if (mounted.current && ticket === categorySearchTicket.current) setFailedSearch(text);
     }
   }, []);
 
@@ -147,28 +149,48 @@ export default function ExploreScreen() {
     setSearchFailed(false);
   }, []);
 
-  // A text from the home shows its results in the categories view.
+  // The address names the view: `q` the text whose results are shown, `categoryId` the open category.
+  // The screen follows it, so an address typed, reloaded or linked opens the same view, and an
+  // address without them (the home's "Ver todas") opens the list of all categories. The screen
+  // changes the address only after a press: the router refuses changes before it is mounted.
+  const shownQuery = useRef('');
   useEffect(() => {
-    if (!routeQuery) return;
-    leaveCategory();
+    if (routeQuery === shownQuery.current) return;
+    shownQuery.current = routeQuery;
+    if (!routeQuery) {
+      categorySearchTicket.current += 1;
+      setSearchText('');
+      setResults(null);
+      setFailedSearch(null);
+      return;
+    }
     void runCategorySearch(routeQuery, true);
-    router.setParams({ q: undefined, categoryId: undefined });
-  }, [routeQuery, runCategorySearch, leaveCategory]);
+  }, [routeQuery, runCategorySearch]);
+
+  useEffect(() => {
+    if (!routeCategoryId && selectedRef.current) leaveCategory();
+  }, [routeCategoryId, leaveCategory]);
 
   const submitSearch = () => {
     const text = searchText.trim();
+    shownQuery.current = text;
     if (!text) {
       categorySearchTicket.current += 1;
       setResults(null);
-      return;
+      setFailedSearch(null);
+    } else {
+      void runCategorySearch(text, false);
     }
-    void runCategorySearch(text, false);
+    router.setParams({ q: text || undefined });
   };
 
   const clearSearch = () => {
     categorySearchTicket.current += 1;
+    shownQuery.current = '';
     setSearchText('');
     setResults(null);
+    setFailedSearch(null);
+    router.setParams({ q: undefined });
   };
 
   const searchPage = useCallback(async (pageNumber: number) => {
@@ -444,7 +466,15 @@ export default function ExploreScreen() {
   } else if (categoriesFailed) {
     grid = <ErrorState onRetry={() => void loadCategories()} />;
   } else {
-    grid = <EmptyState icon="search" title="Nenhuma categoria encontrada" />;
+    grid = (
+      <EmptyState
+        icon="search"
+        title="Nenhuma categoria encontrada"
+        description="Publique seu pedido assim mesmo: escolha a categoria mais próxima do que você precisa e descreva o serviço."
+        actionLabel="Publicar pedido"
+        onAction={() => router.push('/(client)/pedidos/novo')}
+      />
+    );
   }
 
   return (
@@ -463,7 +493,24 @@ export default function ExploreScreen() {
         onSubmitEditing={submitSearch}
         maxLength={100}
       />
-      {results !== null ? (
+      {failedSearch !== null ? (
+        <Card>
+          <View style={styles.locationRow} accessibilityRole="alert">
+            <Icon name="alert" size={20} color={colors.danger} />
+            <Text style={styles.locationHint}>
+              Não foi possível buscar &quot;{failedSearch}&quot;. Verifique sua conexão e tente novamente.
+            </Text>
+          </View>
+          <Button
+            label="Tentar novamente"
+            variant="secondary"
+            compact
+            onPress={() => void runCategorySearch(failedSearch, false)}
+            style={styles.locationButton}
+          />
+        </Card>
+      ) : null}
+      {results !== null || failedSearch !== null ? (
         <Pressable
           onPress={clearSearch}
           accessibilityRole="button"

@@ -129,7 +129,6 @@ function NextAppointments({ summary, loading }: { summary: ClientHomeSummary | n
           <Card
             key={`${request.id}-${appointment.scheduledAt}`}
             onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: String(request.id) } })}
-            accessibilityLabel={`Abrir atendimento de ${category}`}
           >
             <View style={styles.appointment}>
               <View style={styles.appointmentWell}>

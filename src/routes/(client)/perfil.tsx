@@ -61,6 +61,12 @@ export default function ClientProfileScreen() {
           subtitle="Pagar serviços aprovados e conferir comprovantes"
           onPress={() => router.push('/(client)/pagamentos')}
         />
+        <ActionRow
+          icon="shield"
+          title="Meu histórico financeiro"
+          subtitle="Ocorrências de atendimento e pagamento"
+          onPress={() => router.push('/(client)/historico-financeiro')}
+        />
         <NotificationsActionRow subtitle="Novidades das suas solicitações" href="/(client)/notificacoes" />
       </Card>
 

@@ -40,11 +40,9 @@ function AgendaRow({ item }: { item: AgendaItem }) {
   const scheduledAt = item.appointment?.scheduledAt;
   const time = formatTime(scheduledAt);
   const stage = agendaStageLine(item.stage);
-  const label = `Abrir atendimento ${category ?? 'serviço'}`;
   return (
     <Card
       onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
-      accessibilityLabel={stage ? `${label}, ${stage}` : label}
     >
       <View style={styles.when}>
         <View style={styles.tile}>

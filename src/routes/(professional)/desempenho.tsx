@@ -43,6 +43,7 @@ import {
   SectionHeader,
 } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { reviewCountText } from '@/professional/profileRules';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
 
@@ -119,7 +120,7 @@ function performanceMetrics(summary: PerformanceSummary, period: string, categor
     },
     { label: 'Propostas enviadas', icon: 'send', value: countOf(totals.proposalsSent) },
     { label: 'Propostas aceitas', icon: 'send', value: countOf(totals.proposalsAccepted) },
-    { label: 'Taxa de contratação', icon: 'trend', value: conversionText(totals.conversionRate), period: 'Propostas do período' },
+    { label: 'Taxa de contratação', icon: 'trend', value: conversionText(totals), period: 'Propostas do período' },
     {
       label: 'Média por serviço concluído',
       icon: 'wallet',
@@ -130,7 +131,7 @@ function performanceMetrics(summary: PerformanceSummary, period: string, categor
       label: 'Avaliação média',
       icon: 'star',
       value: toAmount(totals.ratingAverage) === null ? null : formatRating(totals.ratingAverage),
-      period: `${countOf(totals.ratingCount) ?? 0} avaliações`,
+      period: reviewCountText(countOf(totals.ratingCount) ?? 0),
     },
   ];
   if (present(totals.paidConfirmed)) {

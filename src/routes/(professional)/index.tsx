@@ -79,7 +79,6 @@ function AppointmentItem({ appointment }: { appointment: HomeAppointment }) {
   return (
     <Card
       onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: request.id } })}
-      accessibilityLabel={`Abrir atendimento de ${category}`}
     >
       <View style={styles.appointmentTop}>
         <Text style={styles.appointmentTitle} numberOfLines={1}>

@@ -1,13 +1,15 @@
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate } from '@/core/format';
-import { openUrl } from '@/core/openUrl';
+import { openInPlace } from '@/core/openUrl';
 import { useBusyAction } from '@/core/useBusyAction';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { UserFacingError } from '@/core/userFacingError';
 import {
+  gatewayReturnStatus,
   isAllowedAuthorizationUrl,
   isGatewayReturnLink,
   type GatewayConnection,
@@ -21,6 +23,8 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 type PaymentsData = { connection: GatewayConnection | null; receipts: Receipts | null };
 
 const INVALID_ADDRESS = 'Endereço de autorização inválido.';
+const CONNECTION_CANCELLED =
+  'Vinculação cancelada no Mercado Pago: sua conta não foi vinculada. Toque em "Vincular Mercado Pago" para tentar de novo.';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -40,6 +44,7 @@ const makeStyles = (c: Palette) =>
     badge: { alignSelf: 'flex-start', marginTop: spacing.md },
     buttons: { gap: spacing.sm, marginTop: spacing.md },
     metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
+    notice: { fontSize: 14, lineHeight: 20, color: c.warning, fontWeight: '600' },
     paymentTitle: { fontSize: 15, fontWeight: '700', color: c.text },
     paymentLine: { fontSize: 13, color: c.textMuted, marginTop: spacing.xs, marginBottom: spacing.sm },
   });
@@ -47,6 +52,17 @@ const makeStyles = (c: Palette) =>
 export default function ProfessionalPaymentsScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
   const [message, setMessage] = useState<string | null>(null);
+  const params = useLocalSearchParams<{ vinculacao?: string }>();
+  // What the gateway answered when the user came back (the return route's parameter, or the link).
+  const [gatewayAnswer, setGatewayAnswer] = useState<string | null>(() =>
+    typeof params.vinculacao === 'string' ? params.vinculacao : null,
+  );
+  useEffect(() => {
+    if (typeof params.vinculacao !== 'string') return;
+    setGatewayAnswer(params.vinculacao);
+    // Said once: a reload of this address does not say it again.
+    router.setParams({ vinculacao: undefined });
+  }, [params.vinculacao]);
   const last = useRef<PaymentsData | null>(null);
   const quiet = useRef(false);
 
@@ -80,7 +96,9 @@ export default function ProfessionalPaymentsScreen() {
       if (state === 'active') quietReload.current();
     });
     const links = Linking.addEventListener('url', ({ url }) => {
-      if (isGatewayReturnLink(url)) quietReload.current();
+      if (!isGatewayReturnLink(url)) return;
+      setGatewayAnswer(gatewayReturnStatus(url));
+      quietReload.current();
     });
     return () => {
       foreground.remove();
@@ -92,10 +110,11 @@ export default function ProfessionalPaymentsScreen() {
     void run(
       async () => {
         setMessage(null);
+        setGatewayAnswer(null);
         const answer = await api.post('/mercado-pago/connect');
         const address: unknown = answer.data?.authorizationUrl;
         if (typeof address !== 'string' || !isAllowedAuthorizationUrl(address)) throw new UserFacingError(INVALID_ADDRESS);
-        await openUrl(address);
+        await openInPlace(address);
       },
       { onError: setMessage, fallback: 'Não foi possível iniciar a vinculação.' },
     );
@@ -174,6 +193,11 @@ export default function ProfessionalPaymentsScreen() {
                 onPress={connectAccount}
               />
               {!enabled ? <Text style={styles.cardText}>Vinculação temporariamente indisponível nesta prévia.</Text> : null}
+              {gatewayAnswer === 'cancelled' && !connected ? (
+                <Text style={styles.notice} accessibilityLiveRegion="polite" accessibilityRole="alert">
+                  {CONNECTION_CANCELLED}
+                </Text>
+              ) : null}
               {connected ? (
                 <Button label="Desvincular conta" variant="ghost" disabled={busy} onPress={() => void disconnectAccount()} />
               ) : null}

@@ -82,6 +82,12 @@ export default function ProfessionalProfileScreen() {
           subtitle="Vincular conta e acompanhar recebimentos"
           onPress={() => router.push('/(professional)/pagamentos')}
         />
+        <ActionRow
+          icon="shield"
+          title="Meu histórico financeiro"
+          subtitle="Ocorrências de atendimento e pagamento"
+          onPress={() => router.push('/(professional)/historico-financeiro')}
+        />
       </Card>
 
       <SectionHeader title="Aparência" />

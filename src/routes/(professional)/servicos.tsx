@@ -8,7 +8,9 @@ import {
   answersOnScreen,
   attributeRows,
   attributesBody,
+  attributesError,
   knownAnswers,
+  rowsByCategory,
   SERVICES_TEXTS,
   selectionError,
   suggestionBadge,
@@ -21,6 +23,7 @@ import { useLoadGuard } from '@/professional/useLoadGuard';
 import { filterCategories, type Category } from '@/requests/newRequestRules';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 type Suggestion = { id: string; name: string; status?: string | null; reviewNote?: string | null };
 
@@ -51,7 +54,7 @@ async function definitionsOf(categoryIds: string[]): Promise<AttributeDefinition
 
 async function buildRows(categoryIds: string[], known: Map<string, unknown>): Promise<AttributeRow[]> {
   if (categoryIds.length === 0) return [];
-  return attributeRows(await definitionsOf(categoryIds), known);
+  return attributeRows(await definitionsOf(categoryIds), known, categoryIds);
 }
 
 export default function ServicesScreen() {
@@ -73,6 +76,8 @@ export default function ServicesScreen() {
   const [savingAttributes, setSavingAttributes] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The outcome of "Salvar detalhes", shown under it: the screen's other messages sit at its top.
+  const [detailsNote, setDetailsNote] = useState<{ tone: 'success' | 'danger'; text: string } | null>(null);
   const busy = useRef({ categories: false, suggestion: false, attributes: false });
 
   const load = useCallback(async () => {
@@ -170,15 +175,21 @@ export default function ServicesScreen() {
 
   const saveAttributes = async () => {
     if (busy.current.attributes) return;
-    busy.current.attributes = true;
-    setSavingAttributes(true);
     setSuccess(null);
     setError(null);
+    const problem = attributesError(rows);
+    if (problem) {
+      setDetailsNote({ tone: 'danger', text: problem });
+      return;
+    }
+    busy.current.attributes = true;
+    setSavingAttributes(true);
+    setDetailsNote(null);
     try {
       await api.put('/professionals/me/attributes', attributesBody(rows));
-      setSuccess(SERVICES_TEXTS.attributesSaved);
+      setDetailsNote({ tone: 'success', text: SERVICES_TEXTS.attributesSaved });
     } catch (failure) {
-      setError(apiErrorMessage(failure));
+      setDetailsNote({ tone: 'danger', text: apiErrorMessage(failure) });
     } finally {
       busy.current.attributes = false;
       setSavingAttributes(false);
@@ -323,10 +334,24 @@ export default function ServicesScreen() {
         <>
           <SectionHeader title="Detalhes por categoria" subtitle="Ajude clientes a entender sua experiência" />
           <Card>
-            {rows.map((row) => (
-              <AttributeControl key={row.definition.id} row={row} onChange={(answer) => setAnswer(row.definition.id, answer)} />
+            {rowsByCategory(rows).map((run, index) => (
+              <View key={run.categoryId ?? `rows-${index}`} style={index > 0 && styles.categoryRun}>
+                {run.categoryId ? (
+                  <Text style={styles.categoryTitle} accessibilityRole="header">
+                    {categories.find((category) => category.id === run.categoryId)?.name ?? 'Categoria'}
+                  </Text>
+                ) : null}
+                {run.rows.map((row) => (
+                  <AttributeControl key={row.definition.id} row={row} onChange={(answer) => setAnswer(row.definition.id, answer)} />
+                ))}
+              </View>
             ))}
             <Button label="Salvar detalhes" loading={savingAttributes} onPress={() => void saveAttributes()} style={styles.save} />
+            {detailsNote ? (
+              <View style={styles.detailsNote}>
+                <MessageCard tone={detailsNote.tone}>{detailsNote.text}</MessageCard>
+              </View>
+            ) : null}
           </Card>
         </>
       ) : null}
@@ -368,6 +393,8 @@ function AttributeControl({ row, onChange }: { row: AttributeRow; onChange: (ans
           keyboardType={definition.type === 'NUMBER' ? 'numeric' : 'default'}
           value={typeof answer === 'string' ? answer : ''}
           onChangeText={onChange}
+          maxLength={definition.type === 'NUMBER' ? undefined : TEXT_LIMITS.attributeAnswer}
+          showCount={definition.type !== 'NUMBER'}
         />
       );
   }
@@ -387,6 +414,9 @@ function makeStyles(c: Palette) {
     suggestionName: { fontSize: 15, fontWeight: '600', color: c.text },
     note: { fontSize: 13, lineHeight: 18, color: c.textMuted },
     question: { gap: spacing.sm, marginBottom: spacing.md },
+    detailsNote: { marginTop: spacing.md },
+    categoryRun: { marginTop: spacing.sm, paddingTop: spacing.md, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+    categoryTitle: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: c.text, marginBottom: spacing.sm },
     questionLabel: { fontSize: 13, fontWeight: '700', color: c.text },
   });
 }

@@ -37,4 +37,12 @@ describe.each([
   it.each(PAIRS)('%s on %s reads at 4.5:1 or more', (text, fill) => {
     expect(contrast(palette[text] as string, palette[fill] as string)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it('has enough distinct ring colours, each at 3:1 or more on the card and the page', () => {
+    expect(new Set(palette.chart.map((color) => color.toUpperCase())).size).toBe(palette.chart.length);
+    expect(palette.chart.length).toBeGreaterThanOrEqual(8);
+    for (const color of palette.chart) {
+      expect([color, contrast(color, palette.surface) >= 3, contrast(color, palette.background) >= 3]).toEqual([color, true, true]);
+    }
+  });
 });

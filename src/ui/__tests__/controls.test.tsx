@@ -56,6 +56,25 @@ describe('TextField', () => {
     expect(screen.getByText('E-mail')).toBeTruthy();
   });
 
+  it.each([
+    ['a multi-line field with a limit', { multiline: true, maxLength: 2000 }, 'abc', '3/2000'],
+    ['a field at its limit', { multiline: true, maxLength: 5 }, 'abcde', '5/5'],
+    ['a one-line field asked to count', { maxLength: 200, showCount: true }, 'amanhã', '6/200'],
+    ['a one-line field with a limit', { maxLength: 14 }, '123', null],
+    ['a multi-line field without a limit', { multiline: true }, 'abc', null],
+  ])('counts the characters of %s', (_case, props, value, count) => {
+    render(<TextField label="Texto" value={value} {...props} />);
+    expect(screen.queryByText(/^\d+\/\d+$/)?.props.children ?? null).toBe(count);
+    if (count) expect(screen.getByLabelText(`${count.replace('/', ' de ')} caracteres`)).toBeTruthy();
+  });
+
+  it('shows its hint under the input from the start and gives it to the input, with the error after it', () => {
+    render(<TextField label="Valor (R$)" value="" hint="Use vírgula para os centavos" error="Informe um valor válido." />);
+    expect(screen.getByText('Use vírgula para os centavos')).toHaveStyle({ color: lightColors.textMuted });
+    expect(screen.getByLabelText('Valor (R$)').props.accessibilityHint).toBe('Use vírgula para os centavos');
+    expect(screen.getByText('Informe um valor válido.')).toBeTruthy();
+  });
+
   it('shows its error under the input', () => {
     render(<TextField label="Senha" error="Informe a senha." secureTextEntry />);
     expect(screen.getByText('Informe a senha.')).toHaveStyle({ color: lightColors.danger, fontSize: 12 });

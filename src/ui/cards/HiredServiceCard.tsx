@@ -26,7 +26,7 @@ export function HiredServiceCard({ quote, onPress }: HiredServiceCardProps) {
   const agreed = hasAmount(request?.contractedPrice) ? request?.contractedPrice : currentPrice(quote);
   const scheduledAt = request?.appointment?.scheduledAt;
   return (
-    <Card onPress={onPress} accessibilityLabel={`Abrir serviço ${categoryName(request?.category, 'contratado')}`}>
+    <Card onPress={onPress}>
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>

@@ -12,6 +12,8 @@ export type PaymentMethodCardProps = {
   onPress: () => void;
   disabled?: boolean;
   selected?: boolean;
+  /** The badge of a disabled card, when the owner knows why it is disabled ("Em preparação" otherwise). */
+  disabledBadge?: string;
 };
 
 const makeStyles = (c: Palette) =>
@@ -51,6 +53,7 @@ export function PaymentMethodCard({
   onPress,
   disabled = false,
   selected = false,
+  disabledBadge = 'Em preparação',
 }: PaymentMethodCardProps) {
   const { styles, colors } = useScreenStyles(makeStyles);
   return (
@@ -58,7 +61,6 @@ export function PaymentMethodCard({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityState={{ disabled, selected }}
       aria-disabled={disabled}
       aria-pressed={selected}
@@ -72,7 +74,7 @@ export function PaymentMethodCard({
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
       </View>
-      {disabled ? <Badge text="Em preparação" tone="info" /> : <Chevron />}
+      {disabled ? <Badge text={disabledBadge} tone="info" /> : <Chevron />}
     </Pressable>
   );
 }

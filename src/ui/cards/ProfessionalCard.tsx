@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { formatRating } from '@/core/format';
+import { ratingCardText } from '@/professional/profileRules';
 import type { ProfessionalSummary } from '@/requests/records';
 import { Avatar, Badge, Card } from '../kit';
 import { useScreenStyles } from '../theme';
@@ -32,9 +32,12 @@ export function ProfessionalCard({ professional, onPress, specialty, locationLab
   const name = professional.displayName?.trim() || 'Profissional';
   const location = professionalLocation(professional, locationLabel);
   return (
-    <Card onPress={onPress} accessibilityLabel={`Ver perfil de ${name}`}>
+    <Card onPress={onPress}>
       <View style={styles.top}>
-        <Avatar uri={professional.avatarUrl} name={name} size={52} />
+        {/* The picture repeats the name beside it: left out of the card's name, which begins with the name. */}
+        <View aria-hidden>
+          <Avatar uri={professional.avatarUrl} name={name} size={52} />
+        </View>
         <View style={styles.topTexts}>
           <Text style={styles.title} numberOfLines={1}>
             {name}
@@ -49,7 +52,7 @@ export function ProfessionalCard({ professional, onPress, specialty, locationLab
         <MetaItem
           icon="star"
           color={colors.warning}
-          text={`${formatRating(professional.ratingAverage)} (${professional.ratingCount ?? 0})`}
+          text={ratingCardText(professional.ratingAverage, professional.ratingCount)}
         />
         {location !== null ? <MetaItem icon="pin" text={location} /> : null}
       </View>

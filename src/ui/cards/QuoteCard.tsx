@@ -39,9 +39,8 @@ export function QuoteCard({ quote, onOpen, onNegotiate, onAccept, busy = false }
       <View style={styles.top}>
         <Avatar uri={professional?.avatarUrl} name={professional?.displayName?.trim() || 'Profissional'} size={48} />
         <View style={styles.topTexts}>
-          <Text style={styles.title} numberOfLines={1}>
-            {quoteTitle(quote)}
-          </Text>
+          {/* Wraps whole: a long category name next to the status badge would otherwise be cut. */}
+          <Text style={styles.title}>{quoteTitle(quote)}</Text>
           {ratingCount !== 0 ? (
             <MetaItem
               icon="star"

@@ -33,9 +33,8 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
   const quoteCount = request.quotes?.length ?? 0;
   const published = publishedOn(request.createdAt);
   const toReview = reviewPending(request);
-  const label = `Abrir solicitação de ${categoryName(request.category, 'serviço')}`;
   return (
-    <Card onPress={onPress} accessibilityLabel={toReview ? `${label}, avaliação pendente` : label}>
+    <Card onPress={onPress}>
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>

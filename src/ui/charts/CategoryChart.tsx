@@ -4,7 +4,7 @@ import { Card } from '../kit/Card';
 import { SectionHeader } from '../kit/SectionHeader';
 import { spacing, useScreenStyles, type Palette } from '../theme';
 import { ChartEmpty } from './ChartFrame';
-import { RING, RING_LENGTH, plainNumber, ringSegments, totalOf, type ChartProps } from './geometry';
+import { RING, RING_LENGTH, plainNumber, ringColorIndex, ringSegments, totalOf, type ChartProps } from './geometry';
 
 /** Below this width beside the ring, the legend moves under it. */
 const LEGEND_MIN_WIDTH = 220;
@@ -24,7 +24,7 @@ const makeStyles = (c: Palette) =>
 export function CategoryChart({ title, data, formatValue = plainNumber }: ChartProps) {
   const { styles, colors } = useScreenStyles(makeStyles);
   if (data.length === 0 || !(totalOf(data) > 0)) return <ChartEmpty title={title} />;
-  const colorOf = (index: number) => data[index].color ?? colors.chart[index % colors.chart.length];
+  const colorOf = (index: number) => data[index].color ?? colors.chart[ringColorIndex(index, data.length, colors.chart.length)];
   const { size, center, radius, stroke } = RING;
   return (
     <Card>

@@ -107,3 +107,14 @@ export function labelStep(count: number, width: number, minSlot = 40): number {
   const slot = width / count;
   return slot >= minSlot ? 1 : Math.ceil(minSlot / slot);
 }
+
+/**
+ * The palette entry of slice `index` of `count` around a ring: in turn, except that the last slice
+ * never takes the colour of the first one beside it (when the count is one more than a multiple of
+ * the palette), so no two neighbours share a colour.
+ */
+export function ringColorIndex(index: number, count: number, paletteSize: number): number {
+  const plain = index % paletteSize;
+  if (count > 1 && index === count - 1 && plain === 0) return paletteSize > 2 ? 1 : plain;
+  return plain;
+}

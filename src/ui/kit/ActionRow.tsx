@@ -43,7 +43,6 @@ export function ActionRow({ icon, title, subtitle, onPress, trailing }: ActionRo
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
       android_ripple={{ color: colors.primarySoft }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -15,6 +15,13 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   error?: string | null;
   style?: StyleProp<TextStyle>;
   ref?: Ref<TextInput>;
+  /**
+   * Shows how many of the `maxLength` characters are used, under the field. On by default for a
+   * multi-line field with a `maxLength`.
+   */
+  showCount?: boolean;
+  /** How to fill the field, under it from the start (also read out with the field). */
+  hint?: string;
 };
 
 const makeStyles = (c: Palette) =>
@@ -34,10 +41,16 @@ const makeStyles = (c: Palette) =>
     },
     multiline: { textAlignVertical: 'top' },
     error: { fontSize: 12, color: c.danger, marginTop: spacing.xs },
+    hint: { fontSize: 12, lineHeight: 17, color: c.textMuted, marginTop: spacing.xs },
+    count: { fontSize: 12, color: c.textMuted, marginTop: spacing.xs, textAlign: 'right' },
+    countFull: { color: c.text, fontWeight: '700' },
   });
 
-export function TextField({ label, error, style, ref, ...inputProps }: TextFieldProps) {
+export function TextField({ label, error, style, ref, showCount, hint, ...inputProps }: TextFieldProps) {
   const { styles, colors } = useScreenStyles(makeStyles);
+  const max = inputProps.maxLength;
+  const counted = max !== undefined && (showCount ?? Boolean(inputProps.multiline));
+  const used = typeof inputProps.value === 'string' ? inputProps.value.length : 0;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -47,8 +60,19 @@ export function TextField({ label, error, style, ref, ...inputProps }: TextField
         selectionColor={colors.primary}
         {...inputProps}
         accessibilityLabel={label}
+        accessibilityHint={hint ?? inputProps.accessibilityHint}
         style={[styles.input, inputProps.multiline && styles.multiline, style]}
       />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {counted ? (
+        <Text
+          style={[styles.count, used >= max ? styles.countFull : null]}
+          accessibilityLabel={`${used} de ${max} caracteres`}
+          accessibilityLiveRegion={used >= max ? 'polite' : 'none'}
+        >
+          {`${used}/${max}`}
+        </Text>
+      ) : null}
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -3,9 +3,10 @@ import { useCallback } from 'react';
 import { api, apiPath } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { LegacyServicePaymentScreen } from '@/payments/LegacyServicePaymentScreen';
+import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { CONTRACT_FLOW } from '@/requests/records';
-import { ErrorState, Screen, Skeleton } from '@/ui/kit';
+import { Screen, Skeleton } from '@/ui/kit';
 
 /** Paying a hired service: the contract panel for the contract flow, the single payment otherwise. */
 export default function ServicePaymentScreen() {
@@ -18,11 +19,11 @@ export default function ServicePaymentScreen() {
     if (!request || typeof request !== 'object') throw new Error('answer without request');
     return { flow: (request as { paymentFlowVersion?: string | null }).paymentFlowVersion ?? null };
   }, [id]);
-  const { data, failed, reload } = useFocusLoad(load);
+  const { data, failed, errorMessage, reload } = useFocusLoad(load);
 
   if (!data) {
     return (
-      <Screen maxWidth={760}>{failed ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}</Screen>
+      <Screen maxWidth={760}>{failed ? <LoadFailure message={errorMessage} onRetry={() => void reload()} /> : <Skeleton height={180} />}</Screen>
     );
   }
   if (data.flow === CONTRACT_FLOW) {

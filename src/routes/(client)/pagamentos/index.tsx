@@ -53,7 +53,6 @@ export default function ClientPaymentsScreen() {
       return (
         <Card
           key={request.id}
-          accessibilityLabel={`Ver resumo do serviço ${name || 'contratado'}`}
           onPress={() => router.push({ pathname: '/(client)/pagamentos/[id]', params: { id: request.id } })}
         >
           <View style={styles.row}>

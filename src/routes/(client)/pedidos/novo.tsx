@@ -30,6 +30,8 @@ import {
   TextField,
 } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 type TargetProfile = {
   displayName?: string | null;
@@ -234,6 +236,7 @@ function NewServiceRequestForm({
           value={description}
           onChangeText={setDescription}
           multiline
+          maxLength={TEXT_LIMITS.longText}
           numberOfLines={4}
           style={{ minHeight: 104 }}
         />
@@ -263,6 +266,7 @@ function NewServiceRequestForm({
           onChangeText={setPriceText}
           keyboardType="decimal-pad"
           inputMode="decimal"
+          hint={MONEY_INPUT_HINT}
         />
         {categoryId && estimate && showsPriceEstimate(estimate) ? <EstimateCard estimate={estimate} /> : null}
       </View>

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import { formatRating } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
 import {
   favoriteButtonLabel,
@@ -17,6 +16,8 @@ import { Icon } from '@/ui/Icon';
 import { Avatar, Badge, Button, Card, ErrorState, Screen, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { AttributeAnswers } from '@/professional/AttributeAnswers';
+import { ProfileReviews } from '@/professional/ProfileReviews';
+import { ratingProfileText } from '@/professional/profileRules';
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -161,9 +162,7 @@ function ProfileDetails({
             </Text>
             <View style={styles.rating}>
               <Icon name="star" size={16} filled color={colors.warning} />
-              <Text style={styles.ratingText}>
-                {formatRating(profile.ratingAverage)} ({profile.ratingCount ?? 0} avaliações)
-              </Text>
+              <Text style={styles.ratingText}>{ratingProfileText(profile.ratingAverage, profile.ratingCount)}</Text>
             </View>
           </View>
         </View>
@@ -208,7 +207,8 @@ function ProfileDetails({
         )}
       </Card>
 
-      <AttributeAnswers answers={profile.attributeValues} />
+      <AttributeAnswers answers={profile.attributeValues} categories={categories} />
+      <ProfileReviews reviews={profile.reviews} />
     </>
   );
 }

@@ -35,8 +35,19 @@ describe('ProfessionalCard', () => {
     expect(screen.getByText('3.3 km')).toBeTruthy();
     expect(screen.getByLabelText('Verificado')).toBeTruthy();
     expect(screen.getByLabelText('Patrocinado')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil de Carla Reparos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carla Reparos' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 0, 'Sem avaliações ainda'],
+    [null, null, 'Sem avaliações ainda'],
+    [5, 1, '5,0 (1)'],
+    [4.25, 7, '4,3 (7)'],
+  ])('rating %p with %p reviews reads "%s"', (ratingAverage, ratingCount, expected) => {
+    render(<ProfessionalCard professional={{ ...pro, ratingAverage, ratingCount }} onPress={jest.fn()} />);
+    expect(screen.getByText(expected)).toBeTruthy();
+    expect(screen.queryByText(/0,0/)).toBeNull();
   });
 
   it.each([
@@ -70,7 +81,7 @@ describe('ServiceCard', () => {
     expect(screen.getByText('Valor oferecido')).toBeTruthy();
     expect(screen.getByText('R$\u00A0150,50')).toBeTruthy();
     expect(screen.getByText('1 proposta')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitação de Eletricista' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Eletricista' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -84,7 +95,7 @@ describe('ServiceCard', () => {
 
   it('falls back on a record with missing fields and shows an unknown status raw', () => {
     render(<ServiceCard request={{ id: 'r2', status: 'ARCHIVED', offeredPrice: null }} onPress={jest.fn()} />);
-    expect(screen.getByRole('button', { name: 'Abrir solicitação de serviço' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Serviço' })).toBeTruthy();
     expect(screen.getByText('Serviço')).toBeTruthy();
     expect(screen.getByText('A combinar')).toBeTruthy();
     expect(screen.queryByText(/Publicado em/)).toBeNull();
@@ -100,7 +111,7 @@ describe('OpportunityCard', () => {
         onPress={jest.fn()}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Ver oportunidade de Eletricista' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Eletricista' })).toBeTruthy();
     expect(screen.getByLabelText('Urgente')).toBeTruthy();
     expect(screen.getByText('Cliente oferece')).toBeTruthy();
     expect(screen.getByLabelText('Enviado para você')).toBeTruthy();
@@ -197,7 +208,7 @@ describe('HiredServiceCard', () => {
         onPress={jest.fn()}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Abrir serviço Encanador' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Encanador' })).toBeTruthy();
     expect(screen.getByLabelText('Aguardando atendimento')).toBeTruthy();
     expect(screen.getByText('R$\u00A0130,00')).toBeTruthy();
     expect(screen.getByText('02/04/2026 às 14:30')).toBeTruthy();
@@ -216,7 +227,7 @@ describe('HiredServiceCard', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getByText(price)).toBeTruthy();
     expect(screen.getByText('Serviço contratado')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Abrir serviço contratado' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Serviço contratado' })).toBeTruthy();
   });
 });
 

@@ -125,6 +125,17 @@ describe('category chart', () => {
     expect(screen.getByLabelText('Faxina: R$\u00A03,00')).toBeTruthy();
     expect(screen.getByLabelText('Distribuição por categoria: Por categoria')).toBeTruthy();
   });
+
+  it.each([2, 6, 7, 10, 11, 21, 25])('gives %p slices colours unlike their neighbours, around the ring too', (count) => {
+    render(<CategoryChart title="Muitas" data={Array.from({ length: count }, (_, i) => ({ label: `C${i}`, value: 1 }))} />);
+    const strokes = screen.UNSAFE_getAllByType(Circle)
+      .filter((circle) => circle.props.strokeDasharray)
+      .map((slice) => slice.props.stroke as string);
+    expect(strokes).toHaveLength(count);
+    strokes.forEach((stroke, i) => expect([i, stroke]).not.toEqual([i, strokes[(i + 1) % count]]));
+    // Up to the palette's size, every slice has a colour of its own.
+    expect(new Set(strokes).size).toBe(Math.min(count, lightColors.chart.length));
+  });
 });
 
 describe('period filter', () => {

@@ -11,13 +11,16 @@ import {
   plannedMethod,
   reasonLongEnough,
   reviewBadge,
+  reviewNote,
 } from '@/payments/completion';
 import { EvidenceGallery } from '@/payments/EvidenceGallery';
 import { EvidenceUploader } from '@/payments/EvidenceUploader';
+import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
-import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
+import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -92,7 +95,7 @@ export function LegacyReviewExecutionScreen() {
     return (
       <Screen maxWidth={760}>
         {header}
-        {!loading && failed ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}
+        {!loading && failed ? <LoadFailure message={message} onRetry={() => void reload()} /> : <Skeleton height={180} />}
       </Screen>
     );
   }
@@ -107,7 +110,7 @@ export function LegacyReviewExecutionScreen() {
     <Screen maxWidth={760}>
       {header}
       <Card>
-        <Badge text={reviewBadge(status)} tone="warning" />
+        <Badge {...reviewBadge(status)} />
         <Text style={styles.category}>{request?.category?.name || 'Serviço'}</Text>
         {request?.description ? <Text style={styles.description}>{request.description}</Text> : null}
         <Text style={styles.line}>Profissional: {request?.hiredQuote?.professional?.displayName ?? ''}</Text>
@@ -118,6 +121,12 @@ export function LegacyReviewExecutionScreen() {
         {completion.executionNotes ? <Text style={styles.line}>Observações: {completion.executionNotes}</Text> : null}
         <Text style={styles.line}>Método previsto: {plannedMethod(completion.paymentPreference)}</Text>
       </Card>
+
+      {reviewNote(status) ? (
+        <Card>
+          <Text style={styles.reason}>{reviewNote(status)}</Text>
+        </Card>
+      ) : null}
 
       <SectionHeader title="Fotos enviadas pelo profissional" />
       <EvidenceGallery evidence={evidenceOfKind(completion, 'EXECUTION', true)} token={token} />
@@ -144,6 +153,7 @@ export function LegacyReviewExecutionScreen() {
                 value={reason}
                 onChangeText={setReason}
                 multiline
+                maxLength={TEXT_LIMITS.longText}
                 numberOfLines={5}
                 editable={!busy}
                 style={styles.field}

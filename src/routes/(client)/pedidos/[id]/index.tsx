@@ -7,6 +7,7 @@ import { formatCurrency } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { alertRefusal } from '@/payments/FinancialHistoryLink';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { AppointmentCard } from '@/requests/AppointmentCard';
 import { currentOffer, type Quote, type ServiceRequest } from '@/requests/records';
@@ -24,6 +25,7 @@ import { QuoteCard } from '@/ui/cards';
 import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const RATINGS = [1, 2, 3, 4, 5];
 
@@ -85,6 +87,7 @@ function ReviewForm({ onSent }: { onSent: (rating: number, comment: string) => P
         value={comment}
         onChangeText={setComment}
         multiline
+        maxLength={TEXT_LIMITS.longText}
         numberOfLines={3}
         style={styles.comment3}
       />
@@ -160,7 +163,7 @@ export default function RequestDetailScreen() {
         try {
           await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/accept`, { offerId: offer.id });
         } catch (error) {
-          showAlert('Não foi possível contratar', apiErrorMessage(error));
+          void alertRefusal('Não foi possível contratar', apiErrorMessage(error));
         }
         await reload();
       } finally {

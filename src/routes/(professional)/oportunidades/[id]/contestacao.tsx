@@ -4,12 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { useBusyAction } from '@/core/useBusyAction';
-import { evidenceOfKind, openDispute } from '@/payments/completion';
+import { disputeBadge, evidenceOfKind, openDispute } from '@/payments/completion';
 import { EvidenceGallery } from '@/payments/EvidenceGallery';
+import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
-import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
+import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -68,7 +70,7 @@ export function LegacyProfessionalDisputeScreen() {
     return (
       <Screen maxWidth={760}>
         {header}
-        {!loading && failed ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={160} />}
+        {!loading && failed ? <LoadFailure message={message} onRetry={() => void reload()} /> : <Skeleton height={160} />}
       </Screen>
     );
   }
@@ -80,7 +82,7 @@ export function LegacyProfessionalDisputeScreen() {
     <Screen maxWidth={760}>
       {header}
       <Card>
-        <Badge text={dispute?.status === 'PROFESSIONAL_DISAGREED' ? 'Em análise' : 'Aguardando resposta'} tone="warning" />
+        <Badge {...disputeBadge(dispute)} />
         <Text style={styles.title}>Relato do cliente</Text>
         <Text style={styles.reason}>{dispute ? (dispute.reason ?? '') : 'Nenhuma contestação aberta.'}</Text>
       </Card>
@@ -95,6 +97,7 @@ export function LegacyProfessionalDisputeScreen() {
             value={note}
             onChangeText={setNote}
             multiline
+            maxLength={TEXT_LIMITS.longText}
             numberOfLines={4}
             editable={!busy}
             style={styles.field}

@@ -4,13 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
-import { currentExecutionPhotos } from '@/payments/completion';
+import { currentExecutionPhotos, finishBadge, finishNote } from '@/payments/completion';
 import { EvidenceGallery } from '@/payments/EvidenceGallery';
 import { EvidenceUploader } from '@/payments/EvidenceUploader';
+import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
-import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
+import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -55,7 +57,7 @@ export function LegacyFinishServiceScreen() {
     return (
       <Screen maxWidth={760}>
         {header}
-        {!loading && failed ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={170} />}
+        {!loading && failed ? <LoadFailure message={message} onRetry={() => void reload()} /> : <Skeleton height={170} />}
       </Screen>
     );
   }
@@ -68,10 +70,11 @@ export function LegacyFinishServiceScreen() {
     <Screen maxWidth={760}>
       {header}
       <Card>
-        <Badge text={status === 'IN_PROGRESS' ? 'Em andamento' : 'Aguardando cliente'} tone="info" />
+        <Badge {...finishBadge(status)} />
         <Text style={styles.category}>{request?.category?.name || 'Serviço'}</Text>
         {request?.description ? <Text style={styles.description}>{request.description}</Text> : null}
         <Text style={styles.amount}>Valor acordado: {formatCurrency(completion.contractedPrice)}</Text>
+        {finishNote(status) ? <Text style={styles.description}>{finishNote(status)}</Text> : null}
       </Card>
 
       <SectionHeader title="Fotografias da execução" />
@@ -86,6 +89,7 @@ export function LegacyFinishServiceScreen() {
               value={notes}
               onChangeText={setNotes}
               multiline
+              maxLength={TEXT_LIMITS.longText}
               numberOfLines={4}
               editable={!busy}
               style={styles.field}

@@ -7,10 +7,12 @@ import { formatCurrency } from '@/core/format';
 import { quoteStatus, requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
 import { PrivateServicePhoto } from '@/payments/PrivateServicePhoto';
+import type { ReceiptPayment } from '@/payments/gateway';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import {
   QUOTE_PRICE_ERROR,
   candidacyValue,
+  isHiredProfessional,
   offeredQuotePrice,
   opportunityBlocks,
   opportunityPriceLine,
@@ -20,11 +22,14 @@ import {
   typedQuotePrice,
 } from '@/professional/opportunityRules';
 import { AppointmentCard } from '@/requests/AppointmentCard';
-import { showsPriceEstimate, type PriceEstimate, type ServiceRequest } from '@/requests/records';
+import { showsPriceEstimate, usesContractFlow, type PriceEstimate, type ServiceRequest } from '@/requests/records';
 import { useDetailLoad } from '@/requests/useDetailLoad';
 import { ReportContentButton } from '@/safety/ReportContentButton';
+import { FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -73,6 +78,26 @@ export default function OpportunityDetailScreen() {
     return request as ServiceRequest;
   }, [id]);
   const { data: request, loading, failed, reload, reloadOrThrow } = useDetailLoad(load);
+
+  // An approved job of the older flow tells whether the client's payment came in: the receipts of
+  // this request. Without them (not loaded, or failed) the note says the payment is still to come.
+  const [payments, setPayments] = useState<ReceiptPayment[] | null>(null);
+  const approvedHere =
+    request !== null && request.status === 'COMPLETED' && !usesContractFlow(request) && isHiredProfessional(request);
+  useEffect(() => {
+    if (!approvedHere) return;
+    let current = true;
+    api.get('/mercado-pago/receipts').then(
+      (reply) => {
+        const list = Array.isArray(reply.data?.payments) ? (reply.data.payments as ReceiptPayment[]) : [];
+        if (current) setPayments(list.filter((payment) => payment.serviceRequest?.id === id));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [approvedHere, id]);
 
   const [price, setPrice] = useState('');
   const [message, setMessage] = useState('');
@@ -155,7 +180,7 @@ export default function OpportunityDetailScreen() {
     );
   }
 
-  const blocks = opportunityBlocks(request);
+  const blocks = opportunityBlocks(request, payments);
   const own = ownQuote(request);
   const status = statusEntry(requestStatus, request.status);
   const photos = Array.isArray(request.photos) ? request.photos : [];
@@ -215,7 +240,14 @@ export default function OpportunityDetailScreen() {
       {blocks.quoteForm ? (
         <Card>
           <Text style={styles.cardTitle}>Enviar proposta</Text>
-          <TextField label="Seu valor (R$)" keyboardType="decimal-pad" value={price} onChangeText={setPrice} placeholder="0,00" />
+          <TextField
+            label="Seu valor (R$)"
+            keyboardType="decimal-pad"
+            value={price}
+            onChangeText={setPrice}
+            placeholder="0,00"
+            hint={MONEY_INPUT_HINT}
+          />
           <Button
             label={detailsShown ? 'Ocultar detalhes opcionais' : 'Adicionar detalhes opcionais'}
             icon="plus"
@@ -230,12 +262,15 @@ export default function OpportunityDetailScreen() {
                 placeholder="Ex.: amanhã de manhã"
                 value={availability}
                 onChangeText={setAvailability}
+                maxLength={TEXT_LIMITS.availability}
+                showCount
               />
-              <TextField label="O que está incluso" value={included} onChangeText={setIncluded} multiline />
-              <TextField label="Mensagem" value={message} onChangeText={setMessage} multiline />
+              <TextField label="O que está incluso" value={included} onChangeText={setIncluded} multiline maxLength={TEXT_LIMITS.longText} />
+              <TextField label="Mensagem" value={message} onChangeText={setMessage} multiline maxLength={TEXT_LIMITS.longText} />
             </View>
           ) : null}
           <ErrorLine message={error} />
+          <FinancialHistoryLink message={error} />
           <View style={styles.buttons}>
             {hasOffered ? (
               <Button label="Aceitar valor oferecido" onPress={() => handleApply(offeredQuotePrice(offered))} loading={busy} />
@@ -291,6 +326,7 @@ export default function OpportunityDetailScreen() {
       ) : null}
 
       {!blocks.quoteForm && !blocks.hired ? <ErrorLine message={error} /> : null}
+      {!blocks.quoteForm && !blocks.hired ? <FinancialHistoryLink message={error} /> : null}
 
       {blocks.contractPanel ? <ServiceContractPanel requestId={id} role="PROFESSIONAL" onChanged={reload} /> : null}
 

@@ -15,6 +15,8 @@ import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 const firstQuote = (quotes: Quote[]) => quotes[0] ?? null;
 const noQuery = () => undefined;
@@ -74,8 +76,15 @@ export default function ProfessionalNegotiationScreen() {
                 {`O cliente propôs ${formatCurrency(toAccept)}. Aceite esse valor ou informe outro para uma nova contraproposta.`}
               </Text>
             ) : null}
-            <TextField label="Valor (R$)" keyboardType="decimal-pad" value={form.value} onChangeText={form.setValue} placeholder="0,00" />
-            <TextField label="Mensagem" value={form.note} onChangeText={form.setNote} multiline />
+            <TextField
+              label="Valor (R$)"
+              keyboardType="decimal-pad"
+              value={form.value}
+              onChangeText={form.setValue}
+              placeholder="0,00"
+              hint={MONEY_INPUT_HINT}
+            />
+            <TextField label="Mensagem" value={form.note} onChangeText={form.setNote} multiline maxLength={TEXT_LIMITS.longText} />
             <ErrorLine message={error} />
             <View style={styles.actions}>
               <Button

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
-import { confirm, showAlert } from '@/core/dialog';
+import { confirm } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
 import { Conversation, MessageComposer } from '@/requests/Conversation';
 import { NegotiationHistory } from '@/requests/NegotiationHistory';
@@ -13,8 +13,11 @@ import { currentOffer, type Quote } from '@/requests/records';
 import { useNegotiationActions } from '@/requests/useNegotiationActions';
 import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
+import { alertRefusal, FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
+import { MONEY_INPUT_HINT } from '@/core/money';
+import { TEXT_LIMITS } from '@/core/textLimits';
 
 export default function NegotiationScreen() {
   const params = useLocalSearchParams<{ id: string; quoteId: string }>();
@@ -57,7 +60,7 @@ export default function NegotiationScreen() {
       },
       {
         onError: (message) => {
-          showAlert('Erro', message);
+          void alertRefusal('Erro', message);
           setSafetyKey((key) => key + 1);
           void reload();
         },
@@ -100,9 +103,17 @@ export default function NegotiationScreen() {
         {controls.counterOffer ? (
           <Card>
             <SectionHeader title="Nova contraproposta" subtitle="Envie um novo valor para o profissional avaliar" />
-            <TextField label="Valor (R$)" keyboardType="decimal-pad" value={form.value} onChangeText={form.setValue} placeholder="0,00" />
-            <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline />
+            <TextField
+              label="Valor (R$)"
+              keyboardType="decimal-pad"
+              value={form.value}
+              onChangeText={form.setValue}
+              placeholder="0,00"
+              hint={MONEY_INPUT_HINT}
+            />
+            <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline maxLength={TEXT_LIMITS.longText} />
             <ErrorLine message={error} />
+            <FinancialHistoryLink message={error} />
             <View style={styles.actions}>
               <Button label="Enviar contraproposta" onPress={() => handleCounter()} loading={busy} />
               <Button label="Contratar com o valor atual" icon="check" onPress={() => void handleHire()} loading={busy} />
@@ -110,7 +121,10 @@ export default function NegotiationScreen() {
             </View>
           </Card>
         ) : (
-          <ErrorLine message={error} />
+          <>
+            <ErrorLine message={error} />
+            <FinancialHistoryLink message={error} />
+          </>
         )}
         <Conversation
           messages={messages}

@@ -1,0 +1,90 @@
+// Every route that takes query parameters opens from its address (typed, reloaded or followed as a link),
+// with each parameter it takes, in the area of each role.
+import type { Page } from '@playwright/test';
+import { accounts, expect, signIn, test, trackPageErrors } from './fixtures';
+import { seedId } from './support/routes';
+import { button, field, text } from './support/locators';
+
+const id = (name: string) => encodeURIComponent(seedId(name));
+const electrician = id('category:eletricista');
+const carlos = id('profile:carlos');
+const hired = id('request:ana-vazamento');
+
+type Address = { path: string; shows: (page: Page) => Promise<void> };
+
+const clientAddresses: Address[] = [
+  {
+    path: '/explorar?q=eletricista',
+    shows: async (page) => {
+      await expect(text(page, 'Resultados')).toBeVisible();
+      await expect(field(page, 'O que você precisa resolver?')).toHaveValue('eletricista');
+      await expect(button(page, 'Buscar Eletricista')).toBeVisible();
+    },
+  },
+  {
+    path: `/explorar?categoryId=${electrician}`,
+    shows: async (page) => {
+      await expect(button(page, 'Voltar às categorias')).toBeVisible();
+      await expect(text(page, 'Eletricista').first()).toBeVisible();
+    },
+  },
+  {
+    path: `/explorar?q=chuveiro&categoryId=${electrician}`,
+    shows: async (page) => {
+      await expect(button(page, 'Voltar às categorias')).toBeVisible();
+      await button(page, 'Voltar às categorias').click();
+      await expect(text(page, 'Resultados')).toBeVisible();
+      await expect(field(page, 'O que você precisa resolver?')).toHaveValue('chuveiro');
+    },
+  },
+  {
+    path: `/profissional/${carlos}?categoryId=${electrician}`,
+    shows: async (page) => {
+      await expect(button(page, 'Solicitar orçamento')).toBeVisible();
+    },
+  },
+  {
+    path: `/pedidos/novo?categoryId=${electrician}&professionalId=${carlos}`,
+    shows: async (page) => {
+      await expect(text(page, 'Selecionada: Eletricista')).toBeVisible();
+      await expect(text(page, 'Pedido enviado somente a Carlos Pereira. Ele informa o valor antes de você contratar.')).toBeVisible();
+    },
+  },
+  {
+    path: `/cartoes?serviceRequestId=${hired}`,
+    shows: async (page) => {
+      await expect(text(page, 'Meus cartões').first()).toBeVisible();
+    },
+  },
+];
+
+async function opensWithTabs(page: Page, path: string, tab: string) {
+  await page.goto(path);
+  await expect(page.getByRole('tab', { name: tab }).filter({ visible: true })).toBeVisible();
+}
+
+test('the client opens each address with its parameters, and again after a reload', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = trackPageErrors(page);
+  await signIn(page, accounts.client);
+  for (const address of clientAddresses) {
+    await test.step(address.path, async () => {
+      await opensWithTabs(page, address.path, 'Explorar');
+      await address.shows(page);
+      await page.reload();
+      await expect(page.getByRole('tab', { name: 'Explorar' }).filter({ visible: true })).toBeVisible();
+    });
+  }
+  expect(errors.map((error) => error.message)).toEqual([]);
+});
+
+test('the professional opens its own addresses, and a client address leads to its own area', async ({ page }) => {
+  const errors = trackPageErrors(page);
+  await signIn(page, accounts.professional);
+  await opensWithTabs(page, `/cartoes?serviceRequestId=${hired}`, 'Oportunidades');
+  await expect(text(page, 'Meus cartões').first()).toBeVisible();
+  for (const path of ['/explorar?q=eletricista', `/profissional/${carlos}?categoryId=${electrician}`]) {
+    await opensWithTabs(page, path, 'Oportunidades');
+  }
+  expect(errors.map((error) => error.message)).toEqual([]);
+});
