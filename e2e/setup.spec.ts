@@ -72,14 +72,14 @@ test('a position in São Paulo offers the city and the state; a new category and
   await expect(text(pro, 'Localização obtida')).toBeVisible();
   await button(pro, 'Atender toda a cidade de São Paulo').click();
   await expect(text(pro, 'São Paulo - SP')).toBeVisible();
-  await expect(text(pro, '2 região(ões)')).toBeVisible();
+  await expect(text(pro, '2 regiões')).toBeVisible();
   // The same city again is refused by the server, and said so.
   await button(pro, 'Atender toda a cidade de São Paulo').click();
   await expect(text(pro, 'Essa área já está cadastrada.')).toBeVisible();
-  await expect(text(pro, '2 região(ões)')).toBeVisible();
+  await expect(text(pro, '2 regiões')).toBeVisible();
 
   await openFromProfile(pro, 'Cadastrar serviços');
-  await expect(text(pro, '2 selecionada(s) · 15 disponíveis')).toBeVisible();
+  await expect(text(pro, '2 selecionadas · 15 disponíveis')).toBeVisible();
   await field(pro, 'Buscar categoria').fill('jardin');
   await toggle(pro, 'Atender Jardinagem').click();
   await button(pro, 'Salvar serviços').click();
@@ -109,7 +109,7 @@ test('a position in São Paulo offers the city and the state; a new category and
   await button(pro, 'Remover Cidade São Paulo - SP').click();
   await expect(dialog(pro, 'Remover área?')).toBeVisible();
   await dialog(pro, 'Remover área?').getByRole('button', { name: 'Remover' }).click();
-  await expect(text(pro, '1 região(ões)')).toBeVisible();
+  await expect(text(pro, '1 região')).toBeVisible();
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
   await expect(titled(pro, 'Montagem de móveis')).toHaveCount(1);
   await expect(card()).toHaveCount(0);
@@ -185,7 +185,7 @@ test('answers the questions of its categories, shown on its public profile, and 
   });
   await button(page, 'Atualizar categorias').click();
   await expect(text(page, 'Aprovada')).toBeVisible();
-  await expect(text(page, '2 selecionada(s) · 16 disponíveis')).toBeVisible();
+  await expect(text(page, '2 selecionadas · 16 disponíveis')).toBeVisible();
   await field(page, 'Buscar categoria').fill('piscinas');
   await expect(toggle(page, 'Atender Limpeza de piscinas')).toBeVisible();
   expect(errors.map((error) => error.message)).toEqual([]);

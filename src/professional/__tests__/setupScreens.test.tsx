@@ -72,7 +72,7 @@ describe('services', () => {
     http.on('PUT /professionals/me/attributes', () => ok({}));
     await renderSignedIn(http, diego, '/servicos');
 
-    expect(await screen.findByText('1 selecionada(s) · 3 disponíveis')).toBeTruthy();
+    expect(await screen.findByText('1 selecionada · 3 disponíveis')).toBeTruthy();
     expect(screen.getByLabelText('Atender Pintor').props.value).toBe(true);
     expect(screen.getByLabelText('Anos de experiência').props.value).toBe('7');
     fireEvent.changeText(screen.getByLabelText('Anos de experiência'), '9');
@@ -157,17 +157,17 @@ describe('services', () => {
     serve({ categories: ['c-pin'], areas: 1 });
     http.on('PUT /professionals/me/categories', () => fail(400, 'Uma das categorias escolhidas não está disponível.'));
     await renderSignedIn(http, diego, '/servicos');
-    await screen.findByText('1 selecionada(s) · 3 disponíveis');
+    await screen.findByText('1 selecionada · 3 disponíveis');
     fireEvent(screen.getByLabelText('Atender Dedetização'), 'valueChange', true);
     press('Salvar serviços');
     expect(await screen.findByText('Uma das categorias escolhidas não está disponível.')).toBeTruthy();
     expect(screen.getByLabelText('Atender Dedetização').props.value).toBe(true);
-    expect(screen.getByText('2 selecionada(s) · 3 disponíveis')).toBeTruthy();
+    expect(screen.getByText('2 selecionadas · 3 disponíveis')).toBeTruthy();
 
     const many = Array.from({ length: 21 }, (_, i) => ({ id: `x${i}`, name: `Categoria ${i}` }));
     http.on('GET /categories', () => ok({ categories: many }));
     press('Atualizar categorias');
-    await screen.findByText('1 selecionada(s) · 21 disponíveis');
+    await screen.findByText('1 selecionada · 21 disponíveis');
     for (const category of many) fireEvent(screen.getByLabelText(`Atender ${category.name}`), 'valueChange', true);
     const before = http.callsTo('PUT /professionals/me/categories').length;
     press('Salvar serviços');
@@ -237,7 +237,7 @@ describe('service areas', () => {
     });
     await renderSignedIn(http, diego, '/area-atendimento');
     expect(await screen.findByText('Campinas - SP')).toBeTruthy();
-    expect(screen.getByText('1 região(ões)')).toBeTruthy();
+    expect(screen.getByText('1 região')).toBeTruthy();
 
     press('Adicionar área');
     expect(await screen.findByText('Obtenha sua localização atual primeiro.')).toBeTruthy();
@@ -261,7 +261,7 @@ describe('service areas', () => {
     press('Atender toda a cidade de São Paulo');
     expect(await screen.findByText('São Paulo - SP')).toBeTruthy();
     press('Atender todo o estado de SP');
-    await screen.findByText('4 região(ões)');
+    await screen.findByText('4 regiões');
     expect(http.callsTo('POST /professionals/me/service-areas').map((call) => call.body)).toEqual([
       { coverageType: 'RADIUS', centerLatitude: -23.56, centerLongitude: -46.65, radiusKm: 15 },
       { coverageType: 'CITY', city: 'São Paulo', state: 'SP' },

@@ -341,6 +341,6 @@ describe('a hire refused under a restriction', () => {
     expect(await screen.findByText(RESTRICTED)).toBeTruthy();
     pressInDialog('Ver meu histórico financeiro');
     await waitFor(() => expect(view.getPathname()).toBe('/historico-financeiro'));
-    expect(await screen.findByText('2 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('2 ocorrências confirmadas no histórico exibido')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { confirm } from '@/core/dialog';
+import { formatCount } from '@/core/format';
 import { readOwnProfile, type ServiceArea } from '@/professional/records';
 import { MessageCard } from '@/professional/SetupParts';
 import { AREA_TEXTS, areaDetail, areaKindLabel, radiusOfText } from '@/professional/setupRules';
@@ -165,7 +166,7 @@ export default function ServiceAreaScreen() {
   return (
     <Screen maxWidth={760}>
       {header}
-      <SectionHeader title="Áreas cadastradas" subtitle={`${areas.length} região(ões)`} />
+      <SectionHeader title="Áreas cadastradas" subtitle={formatCount(areas.length, 'região', 'regiões')} />
       <Card>
         {areas.length === 0 ? (
           <EmptyState icon="pin" title="Nenhuma área cadastrada" description="Adicione uma região para receber oportunidades próximas." />

@@ -23,6 +23,7 @@ import { useLoadGuard } from '@/professional/useLoadGuard';
 import { filterCategories, type Category } from '@/requests/newRequestRules';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { formatCount } from '@/core/format';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
 type Suggestion = { id: string; name: string; status?: string | null; reviewNote?: string | null };
@@ -245,7 +246,7 @@ export default function ServicesScreen() {
         </Card>
       ) : null}
 
-      <SectionHeader title="Categorias" subtitle={`${selection.length} selecionada(s) · ${categories.length} disponíveis`} />
+      <SectionHeader title="Categorias" subtitle={`${formatCount(selection.length, 'selecionada', 'selecionadas')} · ${formatCount(categories.length, 'disponível', 'disponíveis')}`} />
       <TextField
         label="Buscar categoria"
         placeholder="Ex.: encanador, faxina, pintura"
