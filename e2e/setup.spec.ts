@@ -191,6 +191,41 @@ test('answers the questions of its categories, shown on its public profile, and 
   expect(errors.map((error) => error.message)).toEqual([]);
 });
 
+test.describe('at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('"Salvar detalhes" at the foot of the view: its refusal, given again, and its success come into view and are announced', async ({
+    page,
+  }) => {
+    const errors = trackPageErrors(page);
+    await signIn(page, accounts.unverifiedProfessional);
+    await openFromProfile(page, 'Cadastrar serviços');
+    const save = button(page, 'Salvar detalhes');
+    const footOfView = () => save.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    const refusal = visible(page.getByRole('alert').filter({ hasText: 'Informe um número em "Anos de experiência".' }));
+
+    await field(page, 'Anos de experiência').fill('dez');
+    await footOfView();
+    await save.click();
+    await expect(refusal).toBeInViewport({ ratio: 1 });
+    // Pressed again with the button back at the foot of the view: the same sentence is brought up again.
+    await footOfView();
+    await expect(refusal).not.toBeInViewport();
+    await save.click();
+    await expect(refusal).toBeInViewport({ ratio: 1 });
+    await lookAt(page, 'services-details-refusal-360');
+
+    await field(page, 'Anos de experiência').fill('8');
+    await footOfView();
+    await save.click();
+    const saved = visible(page.getByRole('status').filter({ hasText: 'Detalhes do serviço atualizados.' }));
+    await expect(saved).toBeInViewport({ ratio: 1 });
+    await expect(refusal).toHaveCount(0);
+    await lookAt(page, 'services-details-saved-360');
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
+});
+
 test('documents: a rejected one sent again, rejected with a reason, sent again and approved, and the verification following', async ({
   page,
   sandbox,

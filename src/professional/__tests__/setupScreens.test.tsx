@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 import { useDialogQueue } from '@/core/dialogStore';
 import type { LocationPlatform } from '@/requests/locationPlatform.types';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
@@ -24,6 +25,8 @@ const textOrder = (first: string, second: string) => {
   return drawn.indexOf(first) >= 0 && drawn.indexOf(second) >= 0 && drawn.indexOf(first) < drawn.indexOf(second);
 };
 const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+/** What the screen reader was asked to read out, in order. */
+const announced = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
   resetSession();
@@ -131,6 +134,8 @@ describe('services', () => {
       press('Salvar detalhes');
       expect(await screen.findByText('Informe um número em "Anos de experiência".')).toBeTruthy();
     }
+    // The same refusal is read out again at every press, not only when it first appears.
+    expect(announced()).toEqual(Array(3).fill('Informe um número em "Anos de experiência".'));
     expect(http.callsTo('PUT /professionals/me/attributes')).toHaveLength(0);
     expect(screen.getByLabelText('Anos de experiência').props.value).toBe('dez');
 
@@ -138,6 +143,7 @@ describe('services', () => {
     fireEvent.changeText(screen.getByLabelText('Anos de experiência'), '4');
     press('Salvar detalhes');
     expect(await screen.findByText('Detalhes do serviço atualizados.')).toBeTruthy();
+    expect(announced().at(-1)).toBe('Detalhes do serviço atualizados.');
     expect(screen.queryByText('Informe um número em "Anos de experiência".')).toBeNull();
     expect(http.callsTo('PUT /professionals/me/attributes')[0].body).toEqual({
       values: [
@@ -251,6 +257,7 @@ describe('service areas', () => {
       press('Adicionar área');
       expect(await screen.findByText('Informe um raio entre 1 e 500 km.')).toBeTruthy();
     }
+    expect(announced().filter((text) => text === 'Informe um raio entre 1 e 500 km.')).toHaveLength(6);
     expect(textOrder('Adicionar área', 'Informe um raio entre 1 e 500 km.')).toBe(true);
     expect(textOrder('Informe um raio entre 1 e 500 km.', 'Atendimento nacional')).toBe(true);
     expect(http.callsTo('POST /professionals/me/service-areas')).toHaveLength(0);
