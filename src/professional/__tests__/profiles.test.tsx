@@ -192,7 +192,7 @@ describe('profile screens', () => {
     expect(screen.getByRole('button', { name: 'Adicionar logo' })).toBeTruthy();
     expect(screen.getByLabelText('Empresa')).toBeTruthy();
     expect(screen.getByLabelText('Não verificado')).toBeTruthy();
-    expect(screen.queryByText(/avaliação\(ões\)/)).toBeNull();
+    expect(screen.queryByText(/\d+ avaliaç(ão|ões)/)).toBeNull();
     // Connected: no reminder on the profile.
     await waitFor(() => expect(http.callsTo('GET /mercado-pago/connection')).toHaveLength(1));
     expect(screen.queryByText('Vincule sua conta Mercado Pago')).toBeNull();

@@ -90,7 +90,7 @@ describe('ServiceCard', () => {
     expect(screen.getByText('Valor acordado')).toBeTruthy();
     expect(screen.getByText('R$\u00A0200,00')).toBeTruthy();
     expect(screen.queryByText('Valor oferecido')).toBeNull();
-    expect(screen.queryByText(/proposta\(s\)/)).toBeNull();
+    expect(screen.queryByText(/^\d+ propostas?$/)).toBeNull();
   });
 
   it('falls back on a record with missing fields and shows an unknown status raw', () => {
