@@ -1,6 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { api, apiPath } from '@/core/api';
+import { onePerRecord } from '@/core/onePerRecord';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { LegacyServicePaymentScreen } from '@/payments/LegacyServicePaymentScreen';
 import { LoadFailure } from '@/payments/LoadFailure';
@@ -8,10 +8,13 @@ import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { CONTRACT_FLOW } from '@/requests/records';
 import { Screen, Skeleton } from '@/ui/kit';
 
-/** Paying a hired service: the contract panel for the contract flow, the single payment otherwise. */
-export default function ServicePaymentScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
+/**
+ * Paying a hired service: the contract panel for the contract flow, the single payment otherwise. Each
+ * request paid gets a screen of its own (a method, a charge or a card form stays with its request).
+ */
+export default onePerRecord(['id'], ServicePayment);
+
+function ServicePayment({ id }: { id: string }) {
 
   const load = useCallback(async () => {
     const answer = await api.get(apiPath`/service-requests/${id}`);

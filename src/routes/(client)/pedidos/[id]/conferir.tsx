@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
+import { onePerRecord } from '@/core/onePerRecord';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
@@ -178,6 +179,7 @@ export function LegacyReviewExecutionScreen() {
   );
 }
 
-export default function ReviewExecutionScreen() {
+/** Each request gets a screen of its own: nothing typed or loaded for another request shows here. */
+export default onePerRecord(['id'], function ReviewExecutionScreen() {
   return <ServiceContractEntry role="CLIENT" legacy={<LegacyReviewExecutionScreen />} />;
-}
+});

@@ -1,7 +1,8 @@
-import { router, useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useIsFocused, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { onePerRecord } from '@/core/onePerRecord';
 import { confirm, showAlert } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
@@ -97,16 +98,8 @@ function ReviewForm({ onSent }: { onSent: (rating: number, comment: string) => P
   );
 }
 
-/**
- * The tabs navigator keeps one detail screen and hands it each id it is opened with: each id gets a detail
- * of its own, which loads it and starts at its top with nothing of the previous request (its data, its
- * scroll position, a review being written).
- */
-export default function RequestDetailScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
-  return <RequestDetail key={id} id={id} />;
-}
+/** Each request opened gets a detail of its own (a review being written stays with its request). */
+export default onePerRecord(['id'], RequestDetail);
 
 function RequestDetail({ id }: { id: string }) {
   const navigation = useNavigation();

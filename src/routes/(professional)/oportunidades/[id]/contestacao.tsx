@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
+import { onePerRecord } from '@/core/onePerRecord';
 import { confirm } from '@/core/dialog';
 import { useBusyAction } from '@/core/useBusyAction';
 import { disputeBadge, evidenceOfKind, openDispute } from '@/payments/completion';
@@ -118,6 +119,7 @@ export function LegacyProfessionalDisputeScreen() {
   );
 }
 
-export default function ProfessionalDisputeScreen() {
+/** Each request gets a screen of its own: nothing typed or loaded for another request shows here. */
+export default onePerRecord(['id'], function ProfessionalDisputeScreen() {
   return <ServiceContractEntry role="PROFESSIONAL" legacy={<LegacyProfessionalDisputeScreen />} />;
-}
+});

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
+import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
 import { currentExecutionPhotos, finishBadge, finishNote } from '@/payments/completion';
@@ -110,6 +111,7 @@ export function LegacyFinishServiceScreen() {
   );
 }
 
-export default function FinishServiceScreen() {
+/** Each request gets a screen of its own: nothing typed or loaded for another request shows here. */
+export default onePerRecord(['id'], function FinishServiceScreen() {
   return <ServiceContractEntry role="PROFESSIONAL" legacy={<LegacyFinishServiceScreen />} />;
-}
+});

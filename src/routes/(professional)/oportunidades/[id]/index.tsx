@@ -1,8 +1,9 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { showAlert } from '@/core/dialog';
+import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { quoteStatus, requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
@@ -48,9 +49,10 @@ const makeStyles = (c: Palette) =>
     buttons: { gap: spacing.sm, marginTop: spacing.md },
   });
 
-export default function OpportunityDetailScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
+/** Each opportunity opened gets a detail of its own (a quote being written stays with its request). */
+export default onePerRecord(['id'], OpportunityDetail);
+
+function OpportunityDetail({ id }: { id: string }) {
   const navigation = useNavigation();
   const { styles } = useScreenStyles(makeStyles);
 

@@ -1,9 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
+import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { Conversation, MessageComposer } from '@/requests/Conversation';
 import { NegotiationHistory } from '@/requests/NegotiationHistory';
@@ -21,9 +21,10 @@ import { TEXT_LIMITS } from '@/core/textLimits';
 const firstQuote = (quotes: Quote[]) => quotes[0] ?? null;
 const noQuery = () => undefined;
 
-export default function ProfessionalNegotiationScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id ?? '');
+/** Each request's negotiation on a screen of its own: an offer or a message typed stays with its request. */
+export default onePerRecord(['id'], ProfessionalNegotiation);
+
+function ProfessionalNegotiation({ id }: { id: string }) {
   const userId = useAuthStore((state) => state.user?.id);
   const { styles: texts } = useScreenStyles(makeTextStyles);
   const negotiation = useNegotiationLoad(id, firstQuote, noQuery);

@@ -1,9 +1,10 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
+import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { Conversation, MessageComposer } from '@/requests/Conversation';
 import { NegotiationHistory } from '@/requests/NegotiationHistory';
@@ -19,10 +20,10 @@ import { spacing } from '@/ui/theme';
 import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
-export default function NegotiationScreen() {
-  const params = useLocalSearchParams<{ id: string; quoteId: string }>();
-  const id = String(params.id ?? '');
-  const quoteId = String(params.quoteId ?? '');
+/** Each quote's negotiation on a screen of its own: an offer or a message typed stays with its quote. */
+export default onePerRecord(['id', 'quoteId'], Negotiation);
+
+function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
   const navigation = useNavigation();
   const userId = useAuthStore((state) => state.user?.id);
 
