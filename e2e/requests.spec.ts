@@ -278,3 +278,53 @@ test.describe('request detail at 360×640', () => {
     expect(errors.map((error) => error.message)).toEqual([]);
   });
 });
+
+test.describe('opportunity detail at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('another opportunity opened after a quote was typed and the detail read to its foot starts empty at its top', async ({ page, sandbox }) => {
+    const errors = trackPageErrors(page);
+    // A second opportunity Carlos has not quoted on yet, beside the seed's request sent to him.
+    const first = 'Instalar duas tomadas novas na cozinha e trocar o interruptor do corredor.';
+    const ana = await apiLogin(sandbox, accounts.client);
+    const categories = (await (await api(sandbox, 'GET', '/categories', ana.tokens.accessToken)).json()) as {
+      categories: { id: string; name: string }[];
+    };
+    const electrician = categories.categories.find((category) => category.name === 'Eletricista');
+    const published = await api(sandbox, 'POST', '/service-requests', ana.tokens.accessToken, {
+      categoryId: electrician?.id,
+      mode: 'IMMEDIATE',
+      description: first,
+      photos: [],
+      latitude: -23.5614,
+      longitude: -46.6559,
+      city: 'São Paulo',
+      state: 'SP',
+      offeredPrice: 160,
+    });
+    expect(published.status).toBe(201);
+    await signIn(page, accounts.professional);
+    const list = page.getByRole('tab', { name: 'Oportunidades' });
+    const second = 'Revisão geral da parte elétrica de uma casa antiga antes da mudança.';
+    const open = (description: string) => visible(page.getByRole('button').filter({ hasText: description })).first().click();
+    const price = field(page, 'Seu valor (R$)');
+
+    // A value typed for the first opportunity, its detail read to the foot.
+    await list.click();
+    await open(first);
+    await expect(text(page, first)).toBeInViewport();
+    await price.fill('175');
+    await page.mouse.move(180, 320);
+    await page.mouse.wheel(0, 6000);
+    await expect(text(page, first)).not.toBeInViewport();
+
+    // The second opportunity: its own text from the top, and no value typed for it.
+    await list.click();
+    await open(second);
+    await expect(text(page, second)).toBeInViewport();
+    await expect(price).toHaveValue('');
+    await expect(text(page, first)).toHaveCount(0);
+    await lookAt(page, 'opportunity-detail-360');
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
+});
