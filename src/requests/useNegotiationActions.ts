@@ -21,6 +21,8 @@ export function useNegotiationActions(
   const [chat, setChat] = useState('');
   const [blocked, setBlocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A message that could not be sent says so in the composer, beside "Enviar", not in the counter-offer card.
+  const [chatError, setChatError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // Remounting the safety panel looks the block up again after a refusal.
   const [safetyKey, setSafetyKey] = useState(0);
@@ -30,8 +32,8 @@ export function useNegotiationActions(
   const sending = useRef(new Set<string>());
 
   const afterFailure = useCallback(
-    (message: string) => {
-      setError(message);
+    (message: string, show: (message: string) => void = setError) => {
+      show(message);
       setSafetyKey((key) => key + 1);
       void reload();
     },
@@ -64,13 +66,14 @@ export function useNegotiationActions(
     if (!quote || !shouldSendMessage(chat) || sending.current.has(chat)) return;
     const content = chat;
     sending.current.add(content);
+    setChatError(null);
     try {
       await api.post(apiPath`/service-requests/${requestId}/messages`, { content }, { params: messageQuery });
       // A text typed meanwhile stays in the field.
       setChat((current) => (current === content ? '' : current));
       void reload();
     } catch (failure) {
-      afterFailure(apiErrorMessage(failure));
+      afterFailure(apiErrorMessage(failure), setChatError);
     } finally {
       sending.current.delete(content);
     }
@@ -82,6 +85,7 @@ export function useNegotiationActions(
     setBlocked,
     error,
     setError,
+    chatError,
     notice,
     safetyKey,
     setSafetyKey,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
-import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import type { Offer, Quote, ServiceRequest } from '../records';
 
@@ -31,6 +31,14 @@ const request = (over: Partial<ServiceRequest> = {}): ServiceRequest => ({
   quotes: [],
   ...over,
 });
+
+/** The texts of a rendered tree, in the order they are laid out. */
+function shownTexts(node: unknown): string[] {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(shownTexts);
+  if (node && typeof node === 'object' && 'children' in node) return shownTexts((node as { children: unknown }).children ?? []);
+  return [];
+}
 
 const openAs = (url: string) => renderSignedIn(http, ana, url);
 
@@ -249,6 +257,23 @@ describe('client negotiation', () => {
     expect(screen.queryByText('Nova contraproposta')).toBeNull();
     expect(screen.getByLabelText('Mensagem').props.value).toBe('mais uma');
     expect(screen.getByText('Olá!')).toBeTruthy();
+  });
+
+  it.each([
+    ['the server fails', () => fail(500), 'Algo deu errado. Tente novamente.'],
+    ['the network is down', (): FakeReply => ({ networkError: true }), 'Não foi possível conectar. Confira sua internet e tente novamente.'],
+  ])('a message not sent because %s says why in the composer, beside "Enviar", and keeps the text', async (_case, answer, sentence) => {
+    http.on('POST /service-requests/:id/messages', answer);
+    const view = await openAs('/pedidos/r1/propostas/q1');
+    fireEvent.changeText(await screen.findByLabelText('Mensagem'), 'Chego às 15h.');
+    press('Enviar');
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    // The composer sits below the conversation, fixed at the foot of the screen; the counter-offer card is far above it.
+    const order = shownTexts(view.toJSON());
+    expect(order.indexOf(sentence)).toBeGreaterThan(order.lastIndexOf('Oi, tudo bem?'));
+    expect(order.indexOf(sentence)).toBeGreaterThan(order.indexOf('Enviar contraproposta'));
+    expect(screen.getByLabelText('Mensagem').props.value).toBe('Chego às 15h.');
+    expect(screen.getByLabelText('Valor (R$)')).toBeTruthy();
   });
 
   it('ignores a second press with the same text while it is being sent, and sends another text', async () => {

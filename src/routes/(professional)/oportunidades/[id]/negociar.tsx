@@ -117,6 +117,7 @@ export default function ProfessionalNegotiationScreen() {
         onChangeText={form.setChat}
         onSend={() => void actions.handleSendMessage()}
         disabled={!controls.canSendMessage}
+        error={actions.chatError}
       />
     </KeyboardAvoidingView>
   );
