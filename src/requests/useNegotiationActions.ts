@@ -15,6 +15,8 @@ export function useNegotiationActions(
   quote: Quote | null,
   reload: () => Promise<void>,
   messageQuery?: Record<string, string>,
+  /** Who answers a counter-offer, as the notice after sending one names them: "do profissional", "do cliente". */
+  answeredBy?: string,
 ) {
   const [value, setValue] = useState('');
   const [note, setNote] = useState('');
@@ -56,11 +58,12 @@ export function useNegotiationActions(
         setValue('');
         setNote('');
         if (accepting) setNotice(`Você aceitou ${formatCurrency(price)}. O cliente foi avisado e pode contratar.`);
+        else if (answeredBy) setNotice(`Contraproposta de ${formatCurrency(price)} enviada. Aguarde a resposta ${answeredBy}.`);
         void reload();
       },
       { onError: afterFailure },
     );
-  }, [afterFailure, requestId, note, quote, reload, run, value]);
+  }, [afterFailure, answeredBy, requestId, note, quote, reload, run, value]);
 
   const handleSendMessage = useCallback(async () => {
     if (!quote || !shouldSendMessage(chat) || sending.current.has(chat)) return;

@@ -220,6 +220,23 @@ describe('client negotiation', () => {
     expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')[1].body).toEqual({ price: 140, message: 'última' });
   });
 
+  it('says beside its button that the counter-offer went out and who answers next, until the next press', async () => {
+    http.on('POST /service-requests/:id/quotes/:quoteId/offers', () => ok());
+    const view = await openAs('/pedidos/r1/propostas/q1');
+    fireEvent.changeText(await screen.findByLabelText('Valor (R$)'), '160');
+    press('Enviar contraproposta');
+    const sentence = 'Contraproposta de R$\u00a0160,00 enviada. Aguarde a resposta do profissional.';
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    const order = shownTexts(view.toJSON());
+    expect(order.indexOf(sentence)).toBeGreaterThan(order.indexOf('Mensagem (opcional)'));
+    expect(order.indexOf(sentence)).toBeLessThan(order.indexOf('Recusar esta proposta'));
+
+    fireEvent.changeText(screen.getByLabelText('Valor (R$)'), '0');
+    press('Enviar contraproposta');
+    expect(await screen.findByText('Informe um valor válido.')).toBeTruthy();
+    expect(screen.queryByText(sentence)).toBeNull();
+  });
+
   it('hires at the current value and replaces the screen with the request detail', async () => {
     http.on('POST /service-requests/:id/quotes/:quoteId/accept', () => ok());
     http.on('GET /service-requests/:id', () => ok({ request: request({ status: 'AWAITING_SERVICE' }) }));
