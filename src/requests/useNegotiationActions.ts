@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
@@ -32,6 +33,15 @@ export function useNegotiationActions(
   // The texts whose sending is under way: "Enviar" stays usable during a send, but pressing it again
   // with the same text does not send that text twice.
   const sending = useRef(new Set<string>());
+  // A sent message lands at the end of the conversation, below the fold: once the reload draws it, the
+  // screen scrolls down to it, so the sender sees it went out.
+  const scroller = useRef<ScrollView>(null);
+  const showSent = useRef(false);
+  const onContentSizeChange = useCallback(() => {
+    if (!showSent.current) return;
+    showSent.current = false;
+    scroller.current?.scrollToEnd({ animated: true });
+  }, []);
 
   const afterFailure = useCallback(
     (message: string, show: (message: string) => void = setError) => {
@@ -74,6 +84,7 @@ export function useNegotiationActions(
       await api.post(apiPath`/service-requests/${requestId}/messages`, { content }, { params: messageQuery });
       // A text typed meanwhile stays in the field.
       setChat((current) => (current === content ? '' : current));
+      showSent.current = true;
       void reload();
     } catch (failure) {
       afterFailure(apiErrorMessage(failure), setChatError);
@@ -97,5 +108,7 @@ export function useNegotiationActions(
     afterFailure,
     handleCounter,
     handleSendMessage,
+    /** For the screen's scroll view: follows a sent message down to the end of the conversation. */
+    scroll: { ref: scroller, onContentSizeChange },
   };
 }

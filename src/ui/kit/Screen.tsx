@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { spacing, useScreenStyles, type Palette } from '../theme';
@@ -11,6 +11,8 @@ export type ScreenProps = Omit<ScrollViewProps, 'style' | 'contentContainerStyle
   topInset?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The screen's scroll view, for a screen that scrolls to what an action added. */
+  ref?: Ref<ScrollView>;
 };
 
 const makeStyles = (c: Palette) =>

@@ -62,7 +62,7 @@ export default function ProfessionalNegotiationScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Screen maxWidth={760}>
+      <Screen maxWidth={760} {...actions.scroll}>
         <NegotiationHistory quote={quote} viewer="PROFESSIONAL" />
         <UserSafetyPanel
           key={safetyKey}

@@ -95,7 +95,7 @@ export default function NegotiationScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Screen maxWidth={760}>
+      <Screen maxWidth={760} {...actions.scroll}>
         <NegotiationHistory quote={quote} viewer="CLIENT" />
         <UserSafetyPanel
           key={safetyKey}
