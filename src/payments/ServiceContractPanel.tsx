@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
@@ -135,6 +135,15 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   const [editorOpen, setEditorOpen] = useState(false);
   const [method, setMethod] = useState<ContractMethod>('CARD');
   const [rows, setRows] = useState<StageEntry[]>([]);
+  // A stage action's failure shows in the line at the panel's end, often below the fold under the card
+  // pressed: each such failure brings that line into view (on the web, where the page scrolls).
+  const [endFailures, setEndFailures] = useState(0);
+  const endLine = useRef<View>(null);
+  useEffect(() => {
+    if (endFailures === 0 || Platform.OS !== 'web') return;
+    const node = endLine.current as unknown as { scrollIntoView?: (options: object) => void } | null;
+    node?.scrollIntoView?.({ block: 'nearest' });
+  }, [endFailures]);
 
   // A new focus starts without the last action's message; the focus load sets its own.
   useFocusEffect(
@@ -164,6 +173,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
             failure = message;
             setActionError(message);
             setActionPlace(place);
+            if (place === 'end') setEndFailures((count) => count + 1);
           },
         },
       );
@@ -413,7 +423,9 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
       {/* The stage area: stage block, closing card, incident report and history link. */}
       <ContractStageSection {...context} />
 
-      <ErrorLine message={message} />
+      <View ref={endLine}>
+        <ErrorLine message={message} />
+      </View>
     </View>
   );
 }
