@@ -380,7 +380,7 @@ test('an incident reported in the panel shows in the reported party\'s financial
   await button(pro, 'Meu histórico financeiro').click();
   await expect(text(pro, 'Confirmado após análise')).toBeVisible();
   await expect(text(pro, 'Decisão: Ausência confirmada pelo registro.')).toBeVisible();
-  await expect(text(pro, '1 ocorrência(s) confirmada(s) no histórico exibido')).toBeVisible();
+  await expect(text(pro, '1 ocorrência confirmada no histórico exibido')).toBeVisible();
 
   await button(client, 'Meu histórico financeiro').click();
   await expect(text(client, 'Nenhum registro no seu histórico.')).toBeVisible();

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
@@ -11,6 +11,7 @@ import { useDetailLoad } from '@/requests/useDetailLoad';
 import { openPage } from '@/safety/openPage';
 import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { useBringIntoView } from '@/ui/useBringIntoView';
 import { ContractStageSection } from './ContractStageSection';
 import { StagePaymentSummary } from './StagePaymentSummary';
 import type { ContractCompletion, ContractPanelContext } from './contractPanelContext';
@@ -136,14 +137,9 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   const [method, setMethod] = useState<ContractMethod>('CARD');
   const [rows, setRows] = useState<StageEntry[]>([]);
   // A stage action's failure shows in the line at the panel's end, often below the fold under the card
-  // pressed: each such failure brings that line into view (on the web, where the page scrolls).
+  // pressed: each such failure brings that line into view and has it read out.
   const [endFailures, setEndFailures] = useState(0);
-  const endLine = useRef<View>(null);
-  useEffect(() => {
-    if (endFailures === 0 || Platform.OS !== 'web') return;
-    const node = endLine.current as unknown as { scrollIntoView?: (options: object) => void } | null;
-    node?.scrollIntoView?.({ block: 'nearest' });
-  }, [endFailures]);
+  const endLine = useBringIntoView(endFailures === 0 ? null : endFailures, actionError);
 
   // A new focus starts without the last action's message; the focus load sets its own.
   useFocusEffect(

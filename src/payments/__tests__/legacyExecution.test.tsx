@@ -327,7 +327,7 @@ describe('financial history', () => {
     const page = await renderSignedIn(http, user, '/perfil');
     fireEvent.press(await screen.findByRole('button', { name: /^Meu histórico financeiro/ }));
     await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
-    expect(await screen.findByText('1 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('1 ocorrência confirmada no histórico exibido')).toBeTruthy();
   });
 
   it('shows the count with zero confirmed, the restriction and each incident', async () => {
@@ -342,7 +342,7 @@ describe('financial history', () => {
       }),
     );
     await renderSignedIn(http, carlos, '/historico-financeiro');
-    expect(await screen.findByText('0 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('0 ocorrências confirmadas no histórico exibido')).toBeTruthy();
     expect(screen.getByText(/^Novas contratações restritas até 20\/03\/2026/)).toBeTruthy();
     expect(screen.queryByText('Nenhum registro no seu histórico.')).toBeNull();
     expect(screen.getByText('Comparecimento')).toBeTruthy();

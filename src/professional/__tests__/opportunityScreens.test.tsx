@@ -234,7 +234,7 @@ describe('a quote refused under a restriction', () => {
     expect(screen.getByLabelText('Seu valor (R$)').props.value).toBe('150');
     press('Ver meu histórico financeiro');
     await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
-    expect(await screen.findByText('3 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('3 ocorrências confirmadas no histórico exibido')).toBeTruthy();
   });
 });
 

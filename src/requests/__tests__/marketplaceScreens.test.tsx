@@ -1,4 +1,6 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 import { useDialogQueue } from '@/core/dialogStore';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
@@ -146,6 +148,36 @@ describe('request detail', () => {
     expect(http.callsTo('POST /service-requests/r1/review')[0].body).toEqual({ rating: 5, comment: '' });
     expect(screen.getByText('5/5')).toBeTruthy();
     expect(screen.queryByText('Avaliar profissional')).toBeNull();
+  });
+
+  it('gives every id opened a detail of its own, and shows the top again on a return with a review pending', async () => {
+    const hired = quote('h', 300, [offer('h1', 300, 'PROFESSIONAL')], { status: 'HIRED' });
+    const completed = (id: string, description: string) =>
+      request({ id, description, status: 'COMPLETED', contractedPrice: '300.00', hiredQuote: hired, hiredQuoteId: 'h' });
+    const second = deferred();
+    http.on('GET /service-requests/:id', ({ route }) =>
+      route.id === 'r2' ? second.promise : ok({ request: completed('r1', 'Trocar o disjuntor do chuveiro.') }),
+    );
+    http.on('GET /service-requests/me', () => ok({ requests: [] }));
+    await openAs('/pedidos/r1');
+    expect(await screen.findByText('Avaliar profissional')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Comentário (opcional)'), 'Muito caprichoso');
+
+    // Another id in the same kept screen: nothing of the first request while the second loads, then its own form.
+    act(() => router.push('/pedidos/r2'));
+    await waitFor(() => expect(screen.queryByText('Trocar o disjuntor do chuveiro.')).toBeNull());
+    expect(screen.queryByText('Avaliar profissional')).toBeNull();
+    second.resolve(ok({ request: completed('r2', 'Pintar a sala.') }));
+    expect(await screen.findByText('Pintar a sala.')).toBeTruthy();
+    expect(screen.getByLabelText('Comentário (opcional)').props.value).toBe('');
+
+    // Away and back to the same id, the review still pending: the detail is shown from its top.
+    act(() => router.push('/pedidos'));
+    await waitFor(() => expect(http.callsTo('GET /service-requests/me')).toHaveLength(1));
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    act(() => router.push('/pedidos/r2'));
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: false }));
   });
 
   it('puts ids from the route into the API path encoded', async () => {
@@ -383,6 +415,6 @@ describe('a hire refused under a restriction', () => {
     expect(await screen.findByText(RESTRICTED)).toBeTruthy();
     pressInDialog('Ver meu histórico financeiro');
     await waitFor(() => expect(view.getPathname()).toBe('/historico-financeiro'));
-    expect(await screen.findByText('2 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('2 ocorrências confirmadas no histórico exibido')).toBeTruthy();
   });
 });
