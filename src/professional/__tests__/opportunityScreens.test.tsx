@@ -303,6 +303,19 @@ describe('professional accepting the client\'s offer', () => {
   });
 });
 
+describe('professional counter-offer', () => {
+  it('says the counter-offer went out and that the client answers next', async () => {
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [own()] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/quotes/:quoteId/offers', () => ok());
+    await openAs('/oportunidades/r1/negociar');
+    fireEvent.changeText(await screen.findByLabelText('Valor (R$)'), '1100');
+    press('Enviar contraproposta');
+    expect(await screen.findByText('Contraproposta de R$\u00A01.100,00 enviada. Aguarde a resposta do cliente.')).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')[0].body).toEqual({ price: 1100 });
+  });
+});
+
 describe('professional negotiation that fails to load', () => {
   it('shows the kit error text, as the other detail screens', async () => {
     http.on('GET /service-requests/:id/quotes', () => fail(404, 'Service request not found'));

@@ -1,6 +1,6 @@
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
@@ -16,7 +16,7 @@ import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
 import { alertRefusal, FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
-import { spacing } from '@/ui/theme';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
@@ -37,8 +37,9 @@ function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
 
   const professionalId = quote ? (quote.professionalId ?? quote.professional?.id) : undefined;
   const messageQuery = useMemo(() => (professionalId ? { professionalId } : undefined), [professionalId]);
-  const actions = useNegotiationActions(id, quote, reload, messageQuery);
-  const { controls, form, error, setError, safetyKey, setSafetyKey, busy, run, afterFailure, handleCounter } = actions;
+  const actions = useNegotiationActions(id, quote, reload, messageQuery, 'do profissional');
+  const { controls, form, error, setError, notice, safetyKey, setSafetyKey, busy, run, afterFailure, handleCounter } = actions;
+  const { styles: texts } = useScreenStyles(makeTextStyles);
 
   const title = quote ? quote.professional?.displayName || 'Negociação' : 'Negociação';
   useEffect(() => {
@@ -95,7 +96,7 @@ function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Screen maxWidth={760}>
+      <Screen maxWidth={760} {...actions.scroll}>
         <NegotiationHistory quote={quote} viewer="CLIENT" />
         <UserSafetyPanel
           key={safetyKey}
@@ -115,6 +116,11 @@ function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
             <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline maxLength={TEXT_LIMITS.longText} />
             <ErrorLine message={error} />
             <FinancialHistoryLink message={error} />
+            {notice ? (
+              <Text style={texts.notice} accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            ) : null}
             <View style={styles.actions}>
               <Button label="Enviar contraproposta" onPress={() => handleCounter()} loading={busy} />
               <Button label="Contratar com o valor atual" icon="check" onPress={() => void handleHire()} loading={busy} />
@@ -140,10 +146,16 @@ function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
           if (professionalId) void actions.handleSendMessage();
         }}
         disabled={!controls.canSendMessage}
+        error={actions.chatError}
       />
     </KeyboardAvoidingView>
   );
 }
+
+const makeTextStyles = (c: Palette) =>
+  StyleSheet.create({
+    notice: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: c.success, marginBottom: spacing.sm },
+  });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
