@@ -2,7 +2,6 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
-import { onePerRecord } from '@/core/onePerRecord';
 import { useAuthStore } from '@/core/authStore';
 import { useBusyAction } from '@/core/useBusyAction';
 import {
@@ -28,14 +27,10 @@ function markOf(data: unknown): FavoriteMark {
   return (data as { isFavorite?: unknown } | null)?.isFavorite === true ? 'yes' : 'no';
 }
 
-/**
- * A professional as clients see it, with the ways to ask it for a quote and to save it. Each professional
- * opened gets a profile screen of its own, read from its top.
- */
-export default onePerRecord(['id'], ProfessionalProfile);
-
-function ProfessionalProfile({ id }: { id: string }) {
-  const params = useLocalSearchParams<{ categoryId?: string }>();
+/** A professional as clients see it, with the ways to ask it for a quote and to save it. */
+export default function ProfessionalProfileScreen() {
+  const params = useLocalSearchParams<{ id: string; categoryId?: string }>();
+  const id = single(params.id);
   const routeCategoryId = single(params.categoryId) || null;
   const navigation = useNavigation();
   const { styles } = useScreenStyles(makeStyles);
