@@ -51,9 +51,10 @@ export type ServiceContractPanelProps = {
 
 /**
  * Where an action's message shows: beside the control that started it (the editor's send button,
- * the acceptance), or at the end of the panel for the stage area's actions and the loads.
+ * the acceptance, a stage area's control, which the stage area places by its key), or at the end of
+ * the panel for the loads.
  */
-type MessagePlace = 'editor' | 'summary' | 'end';
+type MessagePlace = 'editor' | 'summary' | { stage: string } | 'end';
 
 type PanelData = {
   view: ContractView;
@@ -245,7 +246,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   // An action's message shows beside the control pressed while that control is on screen.
   const editorMessage = editorOpen && actionPlace === 'editor' ? actionError : null;
   const summaryMessage = !editorOpen && contract && actionPlace === 'summary' ? actionError : null;
-  const message = editorMessage || summaryMessage ? loadError : (actionError ?? loadError);
+  const stageFailure = actionError && typeof actionPlace === 'object' ? { key: actionPlace.stage, message: actionError } : null;
+  const message = editorMessage || summaryMessage || stageFailure ? loadError : (actionError ?? loadError);
   const context: ContractPanelContext = {
     requestId,
     role,
@@ -255,7 +257,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
     accessToken: data.accessToken,
     busy,
     editorOpen,
-    mutate,
+    mutate: (action, body, key) => mutate(action, body, key === undefined ? 'end' : { stage: key }),
+    stageFailure,
     reload,
     clearError: () => setActionError(null),
   };
