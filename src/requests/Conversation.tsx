@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatTime } from '@/core/format';
 import { ReportContentButton } from '@/safety/ReportContentButton';
-import { Button, EmptyState, SectionHeader, TextField } from '@/ui/kit';
+import { Button, EmptyState, ErrorLine, SectionHeader, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { isOwnMessage } from './negotiationRules';
 import type { ChatMessage } from './records';
@@ -17,15 +17,13 @@ const makeStyles = (c: Palette) =>
     time: { alignSelf: 'flex-end', fontSize: 11, color: c.textMuted },
     report: { alignSelf: 'flex-start', marginLeft: -spacing.sm },
     composer: {
-      flexDirection: 'row',
-      alignItems: 'flex-end',
-      gap: spacing.sm,
       paddingHorizontal: spacing.md,
       paddingTop: spacing.sm,
       backgroundColor: c.surface,
       borderTopWidth: 1,
       borderTopColor: c.border,
     },
+    composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
     composerField: { flex: 1 },
     composerButton: { marginBottom: spacing.md },
   });
@@ -77,24 +75,29 @@ export type MessageComposerProps = {
   onSend: () => void;
   disabled: boolean;
   bottomInset?: number;
+  /** Why the last message was not sent, shown right above the field. */
+  error?: string | null;
 };
 
 /** The message field and "Enviar", fixed below the conversation. */
-export function MessageComposer({ value, onChangeText, onSend, disabled, bottomInset = 0 }: MessageComposerProps) {
+export function MessageComposer({ value, onChangeText, onSend, disabled, bottomInset = 0, error = null }: MessageComposerProps) {
   const { styles } = useScreenStyles(makeStyles);
   return (
     <View style={[styles.composer, { paddingBottom: bottomInset }]}>
-      <View style={styles.composerField}>
-        <TextField
-          label="Mensagem"
-          placeholder="Escreva uma mensagem"
-          value={value}
-          onChangeText={onChangeText}
-          multiline
-          maxLength={TEXT_LIMITS.longText}
-        />
+      <ErrorLine message={error} />
+      <View style={styles.composerRow}>
+        <View style={styles.composerField}>
+          <TextField
+            label="Mensagem"
+            placeholder="Escreva uma mensagem"
+            value={value}
+            onChangeText={onChangeText}
+            multiline
+            maxLength={TEXT_LIMITS.longText}
+          />
+        </View>
+        <Button label="Enviar" icon="send" onPress={onSend} disabled={disabled} style={styles.composerButton} />
       </View>
-      <Button label="Enviar" icon="send" onPress={onSend} disabled={disabled} style={styles.composerButton} />
     </View>
   );
 }

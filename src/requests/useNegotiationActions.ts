@@ -21,6 +21,8 @@ export function useNegotiationActions(
   const [chat, setChat] = useState('');
   const [blocked, setBlocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A message that was not sent is told beside the composer, not in the counter-offer's error line.
+  const [chatError, setChatError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // Remounting the safety panel looks the block up again after a refusal.
   const [safetyKey, setSafetyKey] = useState(0);
@@ -64,17 +66,20 @@ export function useNegotiationActions(
     if (!quote || !shouldSendMessage(chat) || sending.current.has(chat)) return;
     const content = chat;
     sending.current.add(content);
+    setChatError(null);
     try {
       await api.post(apiPath`/service-requests/${requestId}/messages`, { content }, { params: messageQuery });
       // A text typed meanwhile stays in the field.
       setChat((current) => (current === content ? '' : current));
       void reload();
     } catch (failure) {
-      afterFailure(apiErrorMessage(failure));
+      setChatError(apiErrorMessage(failure));
+      setSafetyKey((key) => key + 1);
+      void reload();
     } finally {
       sending.current.delete(content);
     }
-  }, [afterFailure, chat, requestId, messageQuery, quote, reload]);
+  }, [chat, requestId, messageQuery, quote, reload]);
 
   return {
     controls: negotiationControls(quote ?? { status: '' }, blocked),
@@ -82,6 +87,7 @@ export function useNegotiationActions(
     setBlocked,
     error,
     setError,
+    chatError,
     notice,
     safetyKey,
     setSafetyKey,

@@ -277,6 +277,31 @@ describe('professional negotiation', () => {
   });
 });
 
+describe('a message the server refuses', () => {
+  it('is told above the message field, which keeps the text, and not in the counter-offer card', async () => {
+    const refusal = 'Não foi possível enviar a mensagem agora.';
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [own()] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/messages', () => fail(500, refusal));
+    await openAs('/oportunidades/r1/negociar');
+    fireEvent.changeText(await screen.findByPlaceholderText('Escreva uma mensagem'), 'Posso ir amanhã às 9h?');
+    press('Enviar');
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(screen.getByDisplayValue('Posso ir amanhã às 9h?')).toBeTruthy();
+    // In reading order the composer comes after the conversation; the counter-offer card before it.
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object') walk((node as { children?: unknown }).children ?? null);
+    };
+    walk(screen.toJSON());
+    expect(texts.filter((line) => line === refusal)).toHaveLength(1);
+    expect(texts.indexOf(refusal)).toBeGreaterThan(texts.indexOf('Converse com o cliente para acertar os detalhes.'));
+    expect(texts.indexOf('Converse com o cliente para acertar os detalhes.')).toBeGreaterThan(texts.indexOf('Enviar contraproposta'));
+  });
+});
+
 describe('professional accepting the client\'s offer', () => {
   it('names the acceptance on the button when the value is empty or equal, and a counter-offer otherwise', async () => {
     let quote = own({ offers: [...own().offers!.slice(0, 1), { id: 'o2', price: '1000.00', byRole: 'CLIENT', createdAt: '2026-03-01T16:00:00Z' }] });

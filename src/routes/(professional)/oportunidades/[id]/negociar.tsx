@@ -116,6 +116,7 @@ export default function ProfessionalNegotiationScreen() {
         value={form.chat}
         onChangeText={form.setChat}
         onSend={() => void actions.handleSendMessage()}
+        error={actions.chatError}
         disabled={!controls.canSendMessage}
       />
     </KeyboardAvoidingView>

@@ -139,6 +139,7 @@ export default function NegotiationScreen() {
           if (professionalId) void actions.handleSendMessage();
         }}
         disabled={!controls.canSendMessage}
+        error={actions.chatError}
       />
     </KeyboardAvoidingView>
   );
