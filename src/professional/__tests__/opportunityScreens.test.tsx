@@ -155,9 +155,10 @@ describe('opportunity detail', () => {
     ['contract', 'service-payments-v2', false],
   ])('a hired %s-flow job shows the legacy controls only outside the contract flow', async (_flow, paymentFlowVersion, legacy) => {
     const hired = own({ status: 'HIRED' });
+    let status = 'AWAITING_SERVICE';
     serveDetail(() =>
       request({
-          status: 'AWAITING_SERVICE',
+          status,
           mode: 'SCHEDULED',
           paymentFlowVersion,
           quotes: [hired],
@@ -166,7 +167,10 @@ describe('opportunity detail', () => {
           review: null,
         }),
     );
-    http.on('PATCH /service-requests/:id/status', () => ok());
+    http.on('PATCH /service-requests/:id/status', () => {
+      status = 'IN_PROGRESS';
+      return ok();
+    });
     await openAs('/oportunidades/r1');
     expect(await screen.findByText('Você foi contratado')).toBeTruthy();
     expect(screen.getByText('Ana Souza')).toBeTruthy();
@@ -185,6 +189,9 @@ describe('opportunity detail', () => {
       press('Marcar como iniciado');
       await waitFor(() => expect(http.callsTo('PATCH /service-requests/r1/status')).toHaveLength(1));
       expect(http.callsTo('PATCH /service-requests/r1/status')[0].body).toEqual({ status: 'IN_PROGRESS' });
+      // The start is told in the card where it was pressed, with what comes next.
+      expect(await screen.findByText('Atendimento em andamento. Ao terminar, toque em Finalizar atendimento e envie as fotos.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Marcar como iniciado' })).toBeNull();
     }
   });
 });
