@@ -335,6 +335,26 @@ describe('professional accepting the client\'s offer', () => {
   });
 });
 
+describe('an acceptance overtaken by a new offer of the client', () => {
+  it('sends nothing, says the value changed and shows the client\'s new offer to accept', async () => {
+    let quote = own();
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [quote] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/quotes/:quoteId/offers', () => ok());
+    await openAs('/oportunidades/r1/negociar');
+    const shown = await screen.findByRole('button', { name: 'Aceitar R$\u00A0170,00' });
+    // The client lowers its offer while the professional reads the screen.
+    quote = own({ offers: [...own().offers!, { id: 'o3', price: 150, byRole: 'CLIENT', createdAt: '2026-03-01T17:00:00Z' }] });
+    fireEvent.press(shown);
+    expect(
+      await screen.findByText('A outra parte mudou o valor enquanto você via esta tela. Confira o valor atual antes de aceitar.'),
+    ).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Aceitar R$\u00A0150,00' })).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')).toHaveLength(0);
+    expect(screen.queryByText(/^Você aceitou/)).toBeNull();
+  });
+});
+
 describe('professional negotiation that fails to load', () => {
   it('shows the kit error text, as the other detail screens', async () => {
     http.on('GET /service-requests/:id/quotes', () => fail(404, 'Service request not found'));
