@@ -6,7 +6,7 @@
 // the financial history. Each contract is set up through the API.
 import type { Locator, Page } from '@playwright/test';
 import { hasError, parsePix } from 'pix-utils';
-import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
 import { lookAt } from './support/shots';
@@ -383,5 +383,26 @@ test('an incident reported in the panel shows in the reported party\'s financial
 
   await button(client, 'Meu histórico financeiro').click();
   await expect(text(client, 'Nenhum registro no seu histórico.')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('at 360 px, a conclusion refused because the client contested first is read in view, above the stage as it now is', async ({ page, sandbox }) => {
+  const job = await acceptedContract(sandbox, 'CARD', [300], 'Trocar as tomadas da cozinha.');
+  const [stage] = await job.stages();
+  await reserveThroughApi(sandbox, job, stage);
+  await act(sandbox, job.carlos, job, stage.id, 'arrival');
+  await act(sandbox, job.ana, job, stage.id, 'confirm-arrival');
+  await act(sandbox, job.carlos, job, stage.id, 'start');
+  const errors = trackPageErrors(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.professional);
+  await page.goto(`/oportunidades/${job.id}`);
+  await field(page, 'O que foi realizado nesta etapa').fill('Tomadas trocadas.');
+  await act(sandbox, job.ana, job, stage.id, 'dispute', { reason: 'As tomadas novas estão soltas.' });
+  await button(page, 'Enviar conclusão para conferência').click();
+  const refusal = text(page, /^Esta ação não está disponível/);
+  await expect(refusal).toBeInViewport();
+  await expect(text(page, 'Etapa em análise')).toBeVisible();
+  await shoot(page, 'stage-refused-after-contest', refusal);
   expect(errors).toEqual([]);
 });
