@@ -30,8 +30,8 @@ test('the home shows the categories, the services followed, the favourites and t
   await expect(tiles.first()).toHaveAccessibleName('Explorar Eletricista');
   await expect(tiles.nth(2)).toHaveAccessibleName('Explorar Faxina');
 
-  await expect(text(page, /^\d+ solicitação\(ões\) ativas$/)).toBeVisible();
-  await expect(text(page, '2 proposta(s) aguardando resposta')).toBeVisible();
+  await expect(text(page, /^\d+ solicitações ativas$/)).toBeVisible();
+  await expect(text(page, '2 propostas aguardando resposta')).toBeVisible();
   await expect(text(page, 'Suas solicitações')).toBeVisible();
   await expect(visible(page.getByRole('button', { name: 'Abrir Eletricista' })).first()).toBeVisible();
 

@@ -170,7 +170,7 @@ for (const [role, email] of [
     await lookAt(page, `profile-${role}-360`, { focus: link });
     await link.click();
     await expect(page).toHaveURL(/\/historico-financeiro$/);
-    await expect(text(page, /ocorrência\(s\) confirmada\(s\) no histórico exibido|Nenhum registro no seu histórico\./).first()).toBeVisible();
+    await expect(text(page, /ocorrências? confirmadas? no histórico exibido|Nenhum registro no seu histórico\./).first()).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

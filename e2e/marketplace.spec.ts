@@ -1,10 +1,11 @@
 // The marketplace loop with a client and a professional in two browser contexts on one sandbox:
 // an open request, a quote, a counter-offer, messages, a block that stops messages and hiring, the
 // hire at the current offer, the professional's lists, and the review once the job is completed.
-import type { Page } from '@playwright/test';
-import { accounts, control, DEMO_PASSWORD, expect, newRolePage, test, trackPageErrors, type Sandbox } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, titled, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { seedId } from './support/routes';
 import { lookAt } from './support/shots';
 
 const DESCRIPTION = 'Instalar um chuveiro novo e trocar o disjuntor do banheiro.';
@@ -215,4 +216,33 @@ test('at 360 px the quote form shows how to write an amount and stops each text 
   await expect(text(pro, '15/200')).toBeVisible();
   await lookAt(pro, 'quote-form-360', { focus: field(pro, 'Seu valor (R$)') });
   await lookAt(pro, 'quote-texts-360', { focus: text(pro, '2000/2000') });
+});
+
+test('at 360 px a sent message comes into view and a message that fails says why above "Enviar"', async ({ page, sandbox }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.client);
+  const requestId = encodeURIComponent(seedId('request:ana-disjuntor'));
+  const quoteId = encodeURIComponent(seedId('quote:ana-disjuntor:carlos'));
+  await page.goto(`/pedidos/${requestId}/propostas/${quoteId}`);
+  await expect(text(page, 'Olá, Ana! Posso passar hoje à tarde para olhar o quadro.')).toBeVisible();
+
+  await composer(page).fill('Pode vir às 16h?');
+  await button(page, 'Enviar').click();
+  // Between the header and the composer fixed at the foot (the conversation scrolls behind neither).
+  const shown = async (locator: Locator) => {
+    const [box, foot] = await Promise.all([locator.boundingBox(), composer(page).boundingBox()]);
+    return !!box && !!foot && box.y >= 0 && box.y + box.height <= foot.y;
+  };
+  await expect.poll(() => shown(text(page, 'Pode vir às 16h?'))).toBe(true);
+  await expect(composer(page)).toHaveValue('');
+  await lookAt(page, 'message-sent-360');
+
+  await page.route(`${sandbox.apiUrl}/service-requests/*/messages*`, (route) =>
+    route.request().method() === 'POST' ? route.abort('failed') : route.fallback(),
+  );
+  await composer(page).fill('E às 17h?');
+  await button(page, 'Enviar').click();
+  await expect(text(page, 'Não foi possível conectar. Confira sua internet e tente novamente.')).toBeInViewport();
+  await expect(composer(page)).toHaveValue('E às 17h?');
+  await lookAt(page, 'message-failed-360');
 });

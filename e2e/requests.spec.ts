@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { allowPosition } from './support/siteSettings';
 import { button, field, text, titled, visible } from './support/locators';
+import { lookAt } from './support/shots';
 
 const REQUEST_PATH = /\/pedidos\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -232,4 +233,48 @@ test('without the position the form cannot publish, until the user allows it', a
   await button(page, 'Publicar serviço').click();
   await page.waitForURL(REQUEST_PATH);
   expect(await requestsOf(sandbox, ana.tokens.accessToken)).toHaveLength(before + 1);
+});
+
+test.describe('request detail at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('opened from "Solicitações" after a detail read to its foot, a completed request shows its review form', async ({ page }) => {
+    const errors = trackPageErrors(page);
+    await signIn(page, accounts.client);
+    const list = page.getByRole('tab', { name: 'Solicitações' });
+    const open = (description: RegExp) => visible(page.getByRole('button', { name: description })).click();
+    const readToFoot = async () => {
+      await page.mouse.move(180, 320);
+      await page.mouse.wheel(0, 6000);
+      await expect(button(page, 'Ver fotos do serviço')).toBeInViewport();
+    };
+    const reviewTitle = text(page, 'Avaliar profissional');
+
+    // A long detail read to its foot, then another request: the kept screen does not keep that position.
+    await list.click();
+    await open(/Reforma elétrica do apartamento/);
+    await expect(text(page, 'Profissional contratado')).toBeVisible();
+    await page.mouse.move(180, 320);
+    await page.mouse.wheel(0, 6000);
+    await expect(text(page, 'Profissional contratado')).not.toBeInViewport();
+    await list.click();
+    await open(/Faxina pós-obra na cozinha/);
+    await expect(reviewTitle).toBeInViewport();
+    await expect(text(page, 'Faxina pós-obra na cozinha reformada, com limpeza de vidros e rejuntes.')).toBeInViewport();
+    await lookAt(page, 'review-form-360');
+
+    // The same request read to its foot and opened again from the list: the review form again.
+    await readToFoot();
+    await expect(reviewTitle).not.toBeInViewport();
+    await list.click();
+    await open(/Faxina pós-obra na cozinha/);
+    await expect(reviewTitle).toBeInViewport();
+    // Another request starts a review of its own: nothing typed for the previous one shows under it.
+    await field(page, 'Comentário (opcional)').fill('Ótimo serviço');
+    await list.click();
+    await open(/Faxina de mudança em apartamento vazio/);
+    await expect(reviewTitle).toBeInViewport();
+    await expect(field(page, 'Comentário (opcional)')).toHaveValue('');
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
 });

@@ -206,10 +206,10 @@ test.describe('professional home', () => {
     // electrical renovation in progress (R$ 1.300,00).
     await expect(page.getByLabel('Valor contratado: R$ 3.100,25')).toBeVisible();
     await expect(page.getByLabel('Propostas enviadas: 8')).toBeVisible();
-    await expect(text(page, '1 serviço(s) aguardando aprovação do cliente')).toBeVisible();
+    await expect(text(page, '1 serviço aguardando aprovação do cliente')).toBeVisible();
     await expect(text(page, 'Gerencie seus serviços')).toBeVisible();
-    await expect(text(page, '2 categoria(s)')).toBeVisible();
-    await expect(text(page, '2 área(s)')).toBeVisible();
+    await expect(text(page, '2 categorias')).toBeVisible();
+    await expect(text(page, '2 áreas')).toBeVisible();
     await expect(text(page, 'Valor acordado: R$ 170,00')).toBeVisible();
     await expect(text(page, 'Vincule sua conta Mercado Pago')).toHaveCount(0);
 

@@ -72,14 +72,14 @@ test('a position in São Paulo offers the city and the state; a new category and
   await expect(text(pro, 'Localização obtida')).toBeVisible();
   await button(pro, 'Atender toda a cidade de São Paulo').click();
   await expect(text(pro, 'São Paulo - SP')).toBeVisible();
-  await expect(text(pro, '2 região(ões)')).toBeVisible();
+  await expect(text(pro, '2 regiões')).toBeVisible();
   // The same city again is refused by the server, and said so.
   await button(pro, 'Atender toda a cidade de São Paulo').click();
   await expect(text(pro, 'Essa área já está cadastrada.')).toBeVisible();
-  await expect(text(pro, '2 região(ões)')).toBeVisible();
+  await expect(text(pro, '2 regiões')).toBeVisible();
 
   await openFromProfile(pro, 'Cadastrar serviços');
-  await expect(text(pro, '2 selecionada(s) · 15 disponíveis')).toBeVisible();
+  await expect(text(pro, '2 selecionadas · 15 disponíveis')).toBeVisible();
   await field(pro, 'Buscar categoria').fill('jardin');
   await toggle(pro, 'Atender Jardinagem').click();
   await button(pro, 'Salvar serviços').click();
@@ -109,7 +109,7 @@ test('a position in São Paulo offers the city and the state; a new category and
   await button(pro, 'Remover Cidade São Paulo - SP').click();
   await expect(dialog(pro, 'Remover área?')).toBeVisible();
   await dialog(pro, 'Remover área?').getByRole('button', { name: 'Remover' }).click();
-  await expect(text(pro, '1 região(ões)')).toBeVisible();
+  await expect(text(pro, '1 região')).toBeVisible();
   await pro.getByRole('tab', { name: 'Oportunidades' }).click();
   await expect(titled(pro, 'Montagem de móveis')).toHaveCount(1);
   await expect(card()).toHaveCount(0);
@@ -185,10 +185,45 @@ test('answers the questions of its categories, shown on its public profile, and 
   });
   await button(page, 'Atualizar categorias').click();
   await expect(text(page, 'Aprovada')).toBeVisible();
-  await expect(text(page, '2 selecionada(s) · 16 disponíveis')).toBeVisible();
+  await expect(text(page, '2 selecionadas · 16 disponíveis')).toBeVisible();
   await field(page, 'Buscar categoria').fill('piscinas');
   await expect(toggle(page, 'Atender Limpeza de piscinas')).toBeVisible();
   expect(errors.map((error) => error.message)).toEqual([]);
+});
+
+test.describe('at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('"Salvar detalhes" at the foot of the view: its refusal, given again, and its success come into view and are announced', async ({
+    page,
+  }) => {
+    const errors = trackPageErrors(page);
+    await signIn(page, accounts.unverifiedProfessional);
+    await openFromProfile(page, 'Cadastrar serviços');
+    const save = button(page, 'Salvar detalhes');
+    const footOfView = () => save.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    const refusal = visible(page.getByRole('alert').filter({ hasText: 'Informe um número em "Anos de experiência".' }));
+
+    await field(page, 'Anos de experiência').fill('dez');
+    await footOfView();
+    await save.click();
+    await expect(refusal).toBeInViewport({ ratio: 1 });
+    // Pressed again with the button back at the foot of the view: the same sentence is brought up again.
+    await footOfView();
+    await expect(refusal).not.toBeInViewport();
+    await save.click();
+    await expect(refusal).toBeInViewport({ ratio: 1 });
+    await lookAt(page, 'services-details-refusal-360');
+
+    await field(page, 'Anos de experiência').fill('8');
+    await footOfView();
+    await save.click();
+    const saved = visible(page.getByRole('status').filter({ hasText: 'Detalhes do serviço atualizados.' }));
+    await expect(saved).toBeInViewport({ ratio: 1 });
+    await expect(refusal).toHaveCount(0);
+    await lookAt(page, 'services-details-saved-360');
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
 });
 
 test('documents: a rejected one sent again, rejected with a reason, sent again and approved, and the verification following', async ({

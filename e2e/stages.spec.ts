@@ -9,6 +9,7 @@ import { hasError, parsePix } from 'pix-utils';
 import { accounts, control, DEMO_PASSWORD, expect, newRolePage, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, field, text, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { seedId } from './support/routes';
 import { lookAt } from './support/shots';
 
 const MASTER = { number: '5031433215406351', cvv: '123' };
@@ -379,7 +380,7 @@ test('an incident reported in the panel shows in the reported party\'s financial
   await button(pro, 'Meu histórico financeiro').click();
   await expect(text(pro, 'Confirmado após análise')).toBeVisible();
   await expect(text(pro, 'Decisão: Ausência confirmada pelo registro.')).toBeVisible();
-  await expect(text(pro, '1 ocorrência(s) confirmada(s) no histórico exibido')).toBeVisible();
+  await expect(text(pro, '1 ocorrência confirmada no histórico exibido')).toBeVisible();
 
   await button(client, 'Meu histórico financeiro').click();
   await expect(text(client, 'Nenhum registro no seu histórico.')).toBeVisible();
@@ -405,4 +406,31 @@ test('at 360 px, a conclusion refused because the client contested first is read
   await expect(text(page, 'Etapa em análise')).toBeVisible();
   await shoot(page, 'stage-refused-after-contest', refusal);
   expect(errors).toEqual([]);
+});
+
+test('at 360 px a stage action that fails brings its reason into view, whichever card was pressed', async ({ page, sandbox }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.client);
+  await page.route(`${sandbox.apiUrl}/service-requests/*/**`, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+  );
+  /** Whole on screen, above the tab bar. */
+  const onScreen = async (locator: Locator) => {
+    const [box, tabs] = await Promise.all([locator.boundingBox(), visible(page.getByRole('tab', { name: 'Início' })).boundingBox()]);
+    return !!box && !!tabs && box.y >= 0 && box.y + box.height <= tabs.y;
+  };
+  const failure = text(page, 'Algo deu errado. Tente novamente.');
+
+  await page.goto(`/pedidos/${encodeURIComponent(seedId('request:ana-reforma-eletrica'))}`);
+  await button(page, 'Atualizar atendimento e pagamentos').click();
+  await expect.poll(() => onScreen(failure)).toBe(true);
+  await lookAt(page, 'stage-verify-failed-360');
+
+  await page.goto(`/pedidos/${encodeURIComponent(seedId('request:ana-contrato-quadro'))}`);
+  await field(page, 'Motivo do cancelamento (mínimo dez caracteres)').fill('Preciso adiar a obra por causa de uma viagem.');
+  await button(page, 'Solicitar cancelamento').click();
+  await dialog(page, 'Cancelar atendimento').getByRole('button', { name: 'Confirmar' }).click();
+  await expect.poll(() => onScreen(failure)).toBe(true);
+  await expect(field(page, 'Motivo do cancelamento (mínimo dez caracteres)')).toHaveValue('Preciso adiar a obra por causa de uma viagem.');
+  await lookAt(page, 'stage-cancel-failed-360');
 });

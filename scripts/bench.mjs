@@ -33,7 +33,7 @@ const resultsDir = join(root, 'bench-results');
 const referenceDist = join(resultsDir, 'reference-dist');
 const SIGN_IN_PATH = '/login';
 const BUTTON = 'Entrar';
-const OPPORTUNITY_CARD = '[aria-label^="Ver oportunidade de"]';
+const OPPORTUNITY_CARD = '[data-testid="opportunity-card"]';
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD?.trim() || 'quorvia123';
 const ACCOUNTS = { client: 'cliente@quorvia.dev', professional: 'profissional@quorvia.dev' };
 // What the app shell asks for on every start, whatever the screen: the session restore, the notifications

@@ -10,6 +10,7 @@ const BLOCKED = 'Há um bloqueio entre estas contas. Novas mensagens, propostas 
 const RULES = 'Aceite as regras de conteúdo atuais para enviar propostas, mensagens e avaliações.';
 const NOT_OPEN = 'Esta solicitação não está mais recebendo propostas.';
 const QUOTE_CLOSED = 'Esta proposta não está mais em negociação.';
+const OFFER_CHANGED = 'O valor desta proposta mudou desde que você a abriu. Confira o valor atual antes de contratar.';
 
 const DISJUNTOR = seedId('request:ana-disjuntor');
 const FAXINA = seedId('request:ana-faxina');
@@ -259,7 +260,7 @@ describe('offers, hiring and declining', () => {
     assert.equal((await accept('carlos', offers[1].id)).status, 403);
     const stale = await accept('ana', offers[0].id);
     assert.equal(stale.status, 409);
-    assert.equal(errorMessage(stale), 'Conflict');
+    assert.equal(errorMessage(stale), OFFER_CHANGED);
     assert.equal((await accept('ana', undefined)).status, 400);
 
     const hired = await accept('ana', offers[1].id);

@@ -61,3 +61,12 @@ export function formatTime(value: unknown): string {
   if (!date) return '';
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
+
+/**
+ * A count with its words in the singular for exactly one and in the plural otherwise, as pt-BR reads
+ * them: formatCount(1, 'proposta', 'propostas') gives "1 proposta", 0 or 2 give "0 propostas", "2 propostas".
+ * The words may carry what agrees with the noun ("solicitação ativa", "solicitações ativas").
+ */
+export function formatCount(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}

@@ -13,6 +13,10 @@ export type CardCheckoutFormProps = {
   environment: string;
   /** Sent with the saved-card query, so the cards offered are those usable for the request's receiver. */
   serviceRequestId?: string;
+  /**
+   * Receives the card's single-use token. A rejection shows its sentence above the button; resolving `false`
+   * says the payment did not go through (the caller said why), so the card typed stays for another try.
+   */
   onSubmit: (data: CardPaymentData) => Promise<unknown>;
   label?: string;
   saved?: boolean;
@@ -140,7 +144,8 @@ export function CardCheckoutForm({
         data = { ...result, payerIdentification: check.payerIdentification };
       }
       setCvv('');
-      await onSubmit(data);
+      const outcome = await onSubmit(data);
+      if (outcome === false) return;
       setNumber('');
       setName('');
       setExpiry('');

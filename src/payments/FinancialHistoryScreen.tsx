@@ -2,7 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { api } from '@/core/api';
-import { formatShortDate, formatTime } from '@/core/format';
+import { formatCount, formatShortDate, formatTime } from '@/core/format';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { Badge, Card, ErrorState, Screen, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -51,7 +51,7 @@ export function FinancialHistoryScreen() {
       ) : (
         <>
           <Card>
-            <Text style={styles.summary}>{data.confirmedCount ?? 0} ocorrência(s) confirmada(s) no histórico exibido</Text>
+            <Text style={styles.summary}>{formatCount(data.confirmedCount ?? 0, 'ocorrência confirmada', 'ocorrências confirmadas')} no histórico exibido</Text>
             {data.restrictionUntil ? (
               <Text style={styles.restriction}>
                 Novas contratações restritas até {formatShortDate(data.restrictionUntil)} {formatTime(data.restrictionUntil)}.

@@ -317,8 +317,9 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
     }
   };
 
-  const payWithCard = async (card: CardPaymentData) => {
-    if (!config?.publicKey) return;
+  /** Resolves false when the card was not charged, so the form keeps the card typed. */
+  const payWithCard = async (card: CardPaymentData): Promise<boolean> => {
+    if (!config?.publicKey) return false;
     setCardRunning(true);
     setCardError(null);
     setNotice(null);
@@ -330,8 +331,10 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
       else if (outcome === 'rejected') setCardError(cardRefusalMessage(answer.data?.statusDetail));
       else setNotice(PAYMENT_TEXTS.cardInAnalysis);
       await reload();
+      return outcome !== 'rejected';
     } catch (failure) {
       setCardError(apiErrorMessage(failure));
+      return false;
     } finally {
       setCardRunning(false);
     }

@@ -11,6 +11,7 @@ import { useDetailLoad } from '@/requests/useDetailLoad';
 import { openPage } from '@/safety/openPage';
 import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { useBringIntoView } from '@/ui/useBringIntoView';
 import { ContractStageSection } from './ContractStageSection';
 import { StagePaymentSummary } from './StagePaymentSummary';
 import type { ContractCompletion, ContractPanelContext } from './contractPanelContext';
@@ -136,6 +137,10 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   const [editorOpen, setEditorOpen] = useState(false);
   const [method, setMethod] = useState<ContractMethod>('CARD');
   const [rows, setRows] = useState<StageEntry[]>([]);
+  // A stage action's failure shows in the line at the panel's end, often below the fold under the card
+  // pressed: each such failure brings that line into view and has it read out.
+  const [endFailures, setEndFailures] = useState(0);
+  const endLine = useBringIntoView(endFailures === 0 ? null : endFailures, actionError);
 
   // A new focus starts without the last action's message; the focus load sets its own.
   useFocusEffect(
@@ -165,6 +170,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
             failure = message;
             setActionError(message);
             setActionPlace(place);
+            if (place === 'end') setEndFailures((count) => count + 1);
           },
         },
       );
@@ -416,7 +422,9 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
       {/* The stage area: stage block, closing card, incident report and history link. */}
       <ContractStageSection {...context} />
 
-      <ErrorLine message={message} />
+      <View ref={endLine}>
+        <ErrorLine message={message} />
+      </View>
     </View>
   );
 }

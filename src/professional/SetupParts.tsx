@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Card } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { choiceChipStyles } from '@/ui/chipStyles';
+import { useBringIntoView } from '@/ui/useBringIntoView';
 
 // Small pieces shared by the setup screens (services, areas, documents).
 
@@ -86,27 +87,20 @@ export function OptionChips({
   );
 }
 
-/** On the web, scrolls the element into view when `key` changes (a new message), so its reader sees it without scrolling. */
-export function useBringIntoView(key: unknown) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || key === null || key === undefined) return;
-    const node = ref.current as unknown as { scrollIntoView?: (options: object) => void } | null;
-    node?.scrollIntoView?.({ block: 'nearest' });
-  }, [key]);
-  return ref;
-}
-
-/** A message in a card in the success or danger colour, brought into view when it appears or changes. */
+/**
+ * A message in a card in the success or danger colour, brought into view and announced when it appears or
+ * its text changes. A screen that can give the same message again draws it under a new React key each time.
+ */
 export function MessageCard({ tone, children }: { tone: 'success' | 'danger'; children: ReactNode }) {
   const { styles } = useScreenStyles(makeStyles);
-  const ref = useBringIntoView(typeof children === 'string' ? children : tone);
+  const text = typeof children === 'string' ? children : null;
+  const ref = useBringIntoView(text ?? tone, text);
   return (
     <View ref={ref}>
       <Card style={tone === 'success' ? styles.success : styles.danger}>
         <Text
           style={[styles.notice, tone === 'success' ? styles.successText : styles.dangerText]}
-          accessibilityRole={tone === 'danger' ? 'alert' : undefined}
+          role={tone === 'danger' ? 'alert' : 'status'}
           accessibilityLiveRegion="polite"
         >
           {children}

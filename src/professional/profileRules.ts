@@ -1,4 +1,4 @@
-import { formatRating } from '@/core/format';
+import { formatCount, formatRating } from '@/core/format';
 
 /** The verification badge: verified, pending, or not verified for any other value. */
 export function verificationBadge(status: string | null | undefined): { text: string; tone: 'success' | 'warning' } {
@@ -16,7 +16,7 @@ export function reviewCount(count: unknown): number {
 /** "1 avaliação", "12 avaliações". */
 export function reviewCountText(count: unknown): string {
   const total = reviewCount(count);
-  return `${total} ${total === 1 ? 'avaliação' : 'avaliações'}`;
+  return formatCount(total, 'avaliação', 'avaliações');
 }
 
 export const NO_REVIEWS_TEXT = 'Sem avaliações ainda';

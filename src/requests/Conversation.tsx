@@ -74,13 +74,13 @@ export type MessageComposerProps = {
   onChangeText: (text: string) => void;
   onSend: () => void;
   disabled: boolean;
-  bottomInset?: number;
-  /** Why the last message was not sent, shown right above the field. */
+  /** Why the last message was not sent, shown above the field. */
   error?: string | null;
+  bottomInset?: number;
 };
 
 /** The message field and "Enviar", fixed below the conversation. */
-export function MessageComposer({ value, onChangeText, onSend, disabled, bottomInset = 0, error = null }: MessageComposerProps) {
+export function MessageComposer({ value, onChangeText, onSend, disabled, error = null, bottomInset = 0 }: MessageComposerProps) {
   const { styles } = useScreenStyles(makeStyles);
   return (
     <View style={[styles.composer, { paddingBottom: bottomInset }]}>

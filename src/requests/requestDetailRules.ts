@@ -1,4 +1,4 @@
-import { formatCurrency, toAmount } from '@/core/format';
+import { formatCount, formatCurrency, toAmount } from '@/core/format';
 import { currentOffer, usesContractFlow, type Amount, type Quote, type ServiceRequest } from './records';
 
 /** Statuses in which a hired request shows who was hired. */
@@ -91,8 +91,7 @@ export function reviewPending(request: Pick<ServiceRequest, 'status' | 'review'>
 
 /** "1 proposta", "2 propostas"; `suffix` follows the noun ("em análise"). */
 export function quoteCountText(count: number, suffix = ''): string {
-  const noun = count === 1 ? 'proposta' : 'propostas';
-  return [`${count} ${noun}`, suffix].filter(Boolean).join(' ');
+  return [formatCount(count, 'proposta', 'propostas'), suffix].filter(Boolean).join(' ');
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
@@ -19,13 +20,15 @@ export function useNegotiationActions(
   quote: Quote | null,
   reload: () => Promise<void>,
   messageQuery?: Record<string, string>,
+  /** Who answers a counter-offer, as the notice after sending one names them: "do profissional", "do cliente". */
+  answeredBy?: string,
 ) {
   const [value, setValue] = useState('');
   const [note, setNote] = useState('');
   const [chat, setChat] = useState('');
   const [blocked, setBlocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // A message that was not sent is told beside the composer, not in the counter-offer's error line.
+  // A message that could not be sent says so in the composer, beside "Enviar", not in the counter-offer card.
   const [chatError, setChatError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // Remounting the safety panel looks the block up again after a refusal.
@@ -34,10 +37,19 @@ export function useNegotiationActions(
   // The texts whose sending is under way: "Enviar" stays usable during a send, but pressing it again
   // with the same text does not send that text twice.
   const sending = useRef(new Set<string>());
+  // A sent message lands at the end of the conversation, below the fold: once the reload draws it, the
+  // screen scrolls down to it, so the sender sees it went out.
+  const scroller = useRef<ScrollView>(null);
+  const showSent = useRef(false);
+  const onContentSizeChange = useCallback(() => {
+    if (!showSent.current) return;
+    showSent.current = false;
+    scroller.current?.scrollToEnd({ animated: true });
+  }, []);
 
   const afterFailure = useCallback(
-    (message: string) => {
-      setError(message);
+    (message: string, show: (message: string) => void = setError) => {
+      show(message);
       setSafetyKey((key) => key + 1);
       void reload();
     },
@@ -67,11 +79,12 @@ export function useNegotiationActions(
         setValue('');
         setNote('');
         if (accepting) setNotice(`Você aceitou ${formatCurrency(price)}. O cliente foi avisado e pode contratar.`);
+        else if (answeredBy) setNotice(`Contraproposta de ${formatCurrency(price)} enviada. Aguarde a resposta ${answeredBy}.`);
         void reload();
       },
       { onError: afterFailure },
     );
-  }, [afterFailure, requestId, note, quote, reload, run, value]);
+  }, [afterFailure, answeredBy, requestId, note, quote, reload, run, value]);
 
   const handleSendMessage = useCallback(async () => {
     if (!quote || !shouldSendMessage(chat) || sending.current.has(chat)) return;
@@ -82,15 +95,14 @@ export function useNegotiationActions(
       await api.post(apiPath`/service-requests/${requestId}/messages`, { content }, { params: messageQuery });
       // A text typed meanwhile stays in the field.
       setChat((current) => (current === content ? '' : current));
+      showSent.current = true;
       void reload();
     } catch (failure) {
-      setChatError(apiErrorMessage(failure));
-      setSafetyKey((key) => key + 1);
-      void reload();
+      afterFailure(apiErrorMessage(failure), setChatError);
     } finally {
       sending.current.delete(content);
     }
-  }, [chat, requestId, messageQuery, quote, reload]);
+  }, [afterFailure, chat, requestId, messageQuery, quote, reload]);
 
   return {
     controls: negotiationControls(quote ?? { status: '' }, blocked),
@@ -107,5 +119,7 @@ export function useNegotiationActions(
     afterFailure,
     handleCounter,
     handleSendMessage,
+    /** For the screen's scroll view: follows a sent message down to the end of the conversation. */
+    scroll: { ref: scroller, onContentSizeChange },
   };
 }

@@ -20,6 +20,7 @@ export const TEXTS = {
   notOpen: 'Esta solicitação não está mais recebendo propostas.',
   alreadyQuoted: 'Você já enviou uma proposta para esta solicitação.',
   quoteClosed: 'Esta proposta não está mais em negociação.',
+  offerChanged: 'O valor desta proposta mudou desde que você a abriu. Confira o valor atual antes de contratar.',
   blocked: 'Há um bloqueio entre estas contas. Novas mensagens, propostas e contratações estão indisponíveis.',
   rules: 'Aceite as regras de conteúdo atuais para enviar propostas, mensagens e avaliações.',
   invalidPrice: 'Informe um valor válido, maior que zero e com até duas casas decimais.',
@@ -298,7 +299,7 @@ export default async function quoteRoutes(app) {
       const offer = lastOffer(db, row.id);
       // Hiring binds the price on the client's screen: only the offer the quote stands at now.
       // A request hired now is carried out under a service contract (the older requests keep their flow).
-      if (!offer || offer.id !== offerId) throw conflict();
+      if (!offer || offer.id !== offerId) throw conflict(TEXTS.offerChanged);
       const now = clock.nowIso();
       db.prepare("UPDATE quotes SET status = 'HIRED', updated_at = ? WHERE id = ?").run(now, row.id);
       db.prepare(

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { apiErrorMessage } from '../apiErrorMessage';
-import { formatCurrency, formatRating, formatShortDate, formatTime, publishedOn } from '../format';
+import { formatCount, formatCurrency, formatRating, formatShortDate, formatTime, publishedOn } from '../format';
 import { quoteStatus, requestStatus, statusEntry } from '../status';
 
 function httpFailure(status: number, data?: unknown): AxiosError {
@@ -66,6 +66,16 @@ describe('formatters', () => {
     ['x', '—'],
   ])('formatRating(%p) = %p', (value, expected) => {
     expect(formatRating(value)).toBe(expected);
+  });
+
+  // pt-BR takes the singular for exactly one, the plural for none and for more.
+  it.each([
+    [0, '0 solicitações ativas'],
+    [1, '1 solicitação ativa'],
+    [2, '2 solicitações ativas'],
+    [11, '11 solicitações ativas'],
+  ])('formatCount(%p) = %p', (count, expected) => {
+    expect(formatCount(count, 'solicitação ativa', 'solicitações ativas')).toBe(expected);
   });
 
   it('shows dates and times in the device time zone', () => {

@@ -156,7 +156,7 @@ describe('the client home opened at start', () => {
     await flush();
     expect(count(HOME)).toEqual([1, 1, 1]);
     const view = renderRouter(appRoutes, { initialUrl: '/' });
-    expect(screen.getByText('2 solicitação(ões) ativas')).toBeTruthy();
+    expect(screen.getByText('2 solicitações ativas')).toBeTruthy();
     await flush();
     expect(count(HOME)).toEqual([1, 1, 1]);
     expect(http.callsTo('GET /notifications')).toHaveLength(1);
@@ -177,7 +177,7 @@ describe('the client home opened at start', () => {
     expect(count(HOME)).toEqual([1, 1, 1]);
     http.on('GET /service-requests/client-home', () => ok({ ongoingCount: 0, receivedProposals: 0, recentRequests: [], nextAppointments: [] }));
     fireEvent.press(screen.getByText('Tentar novamente'));
-    expect(await screen.findByText('0 solicitação(ões) ativas')).toBeTruthy();
+    expect(await screen.findByText('0 solicitações ativas')).toBeTruthy();
     expect(count(HOME)).toEqual([2, 2, 2]);
   });
 });

@@ -44,6 +44,14 @@ let http: FakeHttp;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 
+/** The texts of a rendered tree, in the order they are laid out. */
+function shownTexts(node: unknown): string[] {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(shownTexts);
+  if (node && typeof node === 'object' && 'children' in node) return shownTexts((node as { children: unknown }).children ?? []);
+  return [];
+}
+
 function serve(req: () => ServiceRequest, comp: () => Completion) {
   http.on('GET /service-requests/:id', () => ok({ request: req() }));
   http.on('GET /service-requests/:id/completion', () => ok({ completion: comp() }));
@@ -139,6 +147,29 @@ describe('client execution review', () => {
     pressInDialog('Contestar');
     await waitFor(() => expect(view.getPathname()).toBe(`/pedidos/${ID}`));
     expect(http.callsTo(`POST /service-requests/${ID}/contest-execution`)[0].body).toEqual({ reason: '1234567890' });
+  });
+
+  it.each([
+    ['too short', '123456789', null, 'Descreva o problema com pelo menos dez caracteres.'],
+    ['refused', 'A luminária da sala não acende.', () => fail(500), 'Algo deu errado. Tente novamente.'],
+  ])('a contest %s says why inside its form, above "Enviar contestação", and keeps the text', async (_case, reason, answer, sentence) => {
+    serve(request, completion);
+    if (answer) http.on('POST /service-requests/:id/contest-execution', answer);
+    const view = await renderSignedIn(http, ana, `/pedidos/${ID}/conferir`);
+    await screen.findByText('Contestar serviço');
+    press('Contestar serviço');
+    fireEvent.changeText(screen.getByLabelText('Descreva o problema'), reason);
+    press('Enviar contestação');
+    if (answer) {
+      await screen.findByText('Registrar contestação?');
+      pressInDialog('Contestar');
+    }
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    const order = shownTexts(view.toJSON());
+    expect(order.indexOf(sentence)).toBeGreaterThan(order.indexOf('Fotos do problema (opcional)'));
+    expect(order.indexOf(sentence)).toBeLessThan(order.indexOf('Enviar contestação'));
+    expect(screen.getByLabelText('Descreva o problema').props.value).toBe(reason);
+    expect(view.getPathname()).toBe(`/pedidos/${ID}/conferir`);
   });
 
   it.each([
@@ -296,7 +327,7 @@ describe('financial history', () => {
     const page = await renderSignedIn(http, user, '/perfil');
     fireEvent.press(await screen.findByRole('button', { name: /^Meu histórico financeiro/ }));
     await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
-    expect(await screen.findByText('1 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('1 ocorrência confirmada no histórico exibido')).toBeTruthy();
   });
 
   it('shows the count with zero confirmed, the restriction and each incident', async () => {
@@ -311,7 +342,7 @@ describe('financial history', () => {
       }),
     );
     await renderSignedIn(http, carlos, '/historico-financeiro');
-    expect(await screen.findByText('0 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('0 ocorrências confirmadas no histórico exibido')).toBeTruthy();
     expect(screen.getByText(/^Novas contratações restritas até 20\/03\/2026/)).toBeTruthy();
     expect(screen.queryByText('Nenhum registro no seu histórico.')).toBeNull();
     expect(screen.getByText('Comparecimento')).toBeTruthy();

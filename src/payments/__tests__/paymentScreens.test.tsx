@@ -265,6 +265,29 @@ describe('Pagamento do serviço', () => {
     expect(apiTraffic()).not.toContain('"123"');
   });
 
+  it.each([
+    ['the server fails', () => fail(500), 'Algo deu errado. Tente novamente.'],
+    ['the card is refused', () => ok({ outcome: 'rejected', statusDetail: 'cc_rejected_insufficient_amount' }), 'Saldo ou limite insuficiente no cartão. Use outro cartão.'],
+  ])('keeps a new card as typed, all but the CVV, when %s', async (_case, answer, sentence) => {
+    withCompletion(() => completion({ paymentPreference: 'CARD', paymentAuthorizedAt: '2026-12-20T10:01:00Z' }));
+    http.on('GET /service-requests/:id/payment/config', () => ok({ cardEnabled: true, publicKey: 'PK', environment: 'test' }));
+    http.on('GET /payment-cards', () => ok({ cards: [] }));
+    http.on('POST /service-requests/:id/payment/card', answer);
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    await screen.findByLabelText('Número do cartão');
+    type('Número do cartão', NUMBER);
+    type('Nome impresso no cartão', 'APRO');
+    type('Validade (MM/AA)', '1130');
+    type('CVV', '123');
+    press('Pagar R$\u00a0200,00');
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/payment/card')).toHaveLength(1);
+    expect(screen.getByLabelText('Número do cartão').props.value).toBe('5031 4332 1540 6351');
+    expect(screen.getByLabelText('Nome impresso no cartão').props.value).toBe('APRO');
+    expect(screen.getByLabelText('Validade (MM/AA)').props.value).toBe('11/30');
+    expect(screen.getByLabelText('CVV').props.value).toBe('');
+  });
+
   it('reads the card configuration again after a failure, and offers Pix when the professional takes no cards', async () => {
     withCompletion(() => completion({ paymentPreference: 'CARD' }));
     const answers = [fail(500), ok({ cardEnabled: false, publicKey: null, environment: 'test' })];

@@ -241,7 +241,7 @@ describe('a quote refused under a restriction', () => {
     expect(screen.getByLabelText('Seu valor (R$)').props.value).toBe('150');
     press('Ver meu histórico financeiro');
     await waitFor(() => expect(page.getPathname()).toBe('/historico-financeiro'));
-    expect(await screen.findByText('3 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('3 ocorrências confirmadas no histórico exibido')).toBeTruthy();
   });
 });
 
@@ -352,6 +352,19 @@ describe('an acceptance overtaken by a new offer of the client', () => {
     expect(await screen.findByRole('button', { name: 'Aceitar R$\u00A0150,00' })).toBeTruthy();
     expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')).toHaveLength(0);
     expect(screen.queryByText(/^Você aceitou/)).toBeNull();
+  });
+});
+
+describe('professional counter-offer', () => {
+  it('says the counter-offer went out and that the client answers next', async () => {
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [own()] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/quotes/:quoteId/offers', () => ok());
+    await openAs('/oportunidades/r1/negociar');
+    fireEvent.changeText(await screen.findByLabelText('Valor (R$)'), '1100');
+    press('Enviar contraproposta');
+    expect(await screen.findByText('Contraproposta de R$\u00A01.100,00 enviada. Aguarde a resposta do cliente.')).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')[0].body).toEqual({ price: 1100 });
   });
 });
 

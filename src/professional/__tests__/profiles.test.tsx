@@ -192,7 +192,7 @@ describe('profile screens', () => {
     expect(screen.getByRole('button', { name: 'Adicionar logo' })).toBeTruthy();
     expect(screen.getByLabelText('Empresa')).toBeTruthy();
     expect(screen.getByLabelText('Não verificado')).toBeTruthy();
-    expect(screen.queryByText(/avaliação\(ões\)/)).toBeNull();
+    expect(screen.queryByText(/\d+ avaliaç(ão|ões)/)).toBeNull();
     // Connected: no reminder on the profile.
     await waitFor(() => expect(http.callsTo('GET /mercado-pago/connection')).toHaveLength(1));
     expect(screen.queryByText('Vincule sua conta Mercado Pago')).toBeNull();
@@ -271,8 +271,8 @@ describe('ProfessionalHomeScreen', () => {
     expect(screen.queryByLabelText('Abrir serviços aguardando aprovação')).toBeNull();
 
     expect(await screen.findByText('Gerencie seus serviços')).toBeTruthy();
-    expect(screen.getByLabelText('1 categoria(s)')).toHaveStyle({ backgroundColor: lightColors.successSoft });
-    expect(screen.getByLabelText('0 área(s)')).toHaveStyle({ backgroundColor: lightColors.warningSoft });
+    expect(screen.getByLabelText('1 categoria')).toHaveStyle({ backgroundColor: lightColors.successSoft });
+    expect(screen.getByLabelText('0 áreas')).toHaveStyle({ backgroundColor: lightColors.warningSoft });
     expect(await screen.findByText('Vincule sua conta Mercado Pago')).toBeTruthy();
     // Verified: the checklist says so and asks for no document.
     expect(await screen.findByLabelText('Verificado')).toBeTruthy();
@@ -293,17 +293,17 @@ describe('ProfessionalHomeScreen', () => {
     expect(screen.getByText('Boas-vindas')).toBeTruthy();
     expect(await screen.findByText('Não foi possível carregar seus indicadores.')).toBeTruthy();
     expect(await screen.findByText('Cadastre seus serviços')).toBeTruthy();
-    expect(screen.getByLabelText('0 categoria(s)')).toHaveStyle({ backgroundColor: lightColors.warningSoft });
+    expect(screen.getByLabelText('0 categorias')).toHaveStyle({ backgroundColor: lightColors.warningSoft });
 
     http.on('GET /service-requests/professional-home', () =>
       ok({ ...summary, totals: { ...summary.totals, awaitingApproval: 2 }, nextAppointments: [] }),
     );
     http.on('GET /professionals/me', () => fail(500));
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-    expect(await screen.findByText('2 serviço(s) aguardando aprovação do cliente')).toBeTruthy();
+    expect(await screen.findByText('2 serviços aguardando aprovação do cliente')).toBeTruthy();
     expect(screen.getByText('Agenda livre por enquanto')).toBeTruthy();
     // The counts received before stay.
-    expect(screen.getByLabelText('1 área(s)')).toBeTruthy();
+    expect(screen.getByLabelText('1 área')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Abrir serviços aguardando aprovação' }));
     expect(await screen.findByText('contratados')).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 import { useDialogQueue } from '@/core/dialogStore';
 import type { LocationPlatform } from '@/requests/locationPlatform.types';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
@@ -24,6 +25,8 @@ const textOrder = (first: string, second: string) => {
   return drawn.indexOf(first) >= 0 && drawn.indexOf(second) >= 0 && drawn.indexOf(first) < drawn.indexOf(second);
 };
 const pressInDialog = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+/** What the screen reader was asked to read out, in order. */
+const announced = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
   resetSession();
@@ -72,7 +75,7 @@ describe('services', () => {
     http.on('PUT /professionals/me/attributes', () => ok({}));
     await renderSignedIn(http, diego, '/servicos');
 
-    expect(await screen.findByText('1 selecionada(s) · 3 disponíveis')).toBeTruthy();
+    expect(await screen.findByText('1 selecionada · 3 disponíveis')).toBeTruthy();
     expect(screen.getByLabelText('Atender Pintor').props.value).toBe(true);
     expect(screen.getByLabelText('Anos de experiência').props.value).toBe('7');
     fireEvent.changeText(screen.getByLabelText('Anos de experiência'), '9');
@@ -131,6 +134,8 @@ describe('services', () => {
       press('Salvar detalhes');
       expect(await screen.findByText('Informe um número em "Anos de experiência".')).toBeTruthy();
     }
+    // The same refusal is read out again at every press, not only when it first appears.
+    expect(announced()).toEqual(Array(3).fill('Informe um número em "Anos de experiência".'));
     expect(http.callsTo('PUT /professionals/me/attributes')).toHaveLength(0);
     expect(screen.getByLabelText('Anos de experiência').props.value).toBe('dez');
 
@@ -138,6 +143,7 @@ describe('services', () => {
     fireEvent.changeText(screen.getByLabelText('Anos de experiência'), '4');
     press('Salvar detalhes');
     expect(await screen.findByText('Detalhes do serviço atualizados.')).toBeTruthy();
+    expect(announced().at(-1)).toBe('Detalhes do serviço atualizados.');
     expect(screen.queryByText('Informe um número em "Anos de experiência".')).toBeNull();
     expect(http.callsTo('PUT /professionals/me/attributes')[0].body).toEqual({
       values: [
@@ -157,17 +163,17 @@ describe('services', () => {
     serve({ categories: ['c-pin'], areas: 1 });
     http.on('PUT /professionals/me/categories', () => fail(400, 'Uma das categorias escolhidas não está disponível.'));
     await renderSignedIn(http, diego, '/servicos');
-    await screen.findByText('1 selecionada(s) · 3 disponíveis');
+    await screen.findByText('1 selecionada · 3 disponíveis');
     fireEvent(screen.getByLabelText('Atender Dedetização'), 'valueChange', true);
     press('Salvar serviços');
     expect(await screen.findByText('Uma das categorias escolhidas não está disponível.')).toBeTruthy();
     expect(screen.getByLabelText('Atender Dedetização').props.value).toBe(true);
-    expect(screen.getByText('2 selecionada(s) · 3 disponíveis')).toBeTruthy();
+    expect(screen.getByText('2 selecionadas · 3 disponíveis')).toBeTruthy();
 
     const many = Array.from({ length: 21 }, (_, i) => ({ id: `x${i}`, name: `Categoria ${i}` }));
     http.on('GET /categories', () => ok({ categories: many }));
     press('Atualizar categorias');
-    await screen.findByText('1 selecionada(s) · 21 disponíveis');
+    await screen.findByText('1 selecionada · 21 disponíveis');
     for (const category of many) fireEvent(screen.getByLabelText(`Atender ${category.name}`), 'valueChange', true);
     const before = http.callsTo('PUT /professionals/me/categories').length;
     press('Salvar serviços');
@@ -237,7 +243,7 @@ describe('service areas', () => {
     });
     await renderSignedIn(http, diego, '/area-atendimento');
     expect(await screen.findByText('Campinas - SP')).toBeTruthy();
-    expect(screen.getByText('1 região(ões)')).toBeTruthy();
+    expect(screen.getByText('1 região')).toBeTruthy();
 
     press('Adicionar área');
     expect(await screen.findByText('Obtenha sua localização atual primeiro.')).toBeTruthy();
@@ -251,6 +257,7 @@ describe('service areas', () => {
       press('Adicionar área');
       expect(await screen.findByText('Informe um raio entre 1 e 500 km.')).toBeTruthy();
     }
+    expect(announced().filter((text) => text === 'Informe um raio entre 1 e 500 km.')).toHaveLength(6);
     expect(textOrder('Adicionar área', 'Informe um raio entre 1 e 500 km.')).toBe(true);
     expect(textOrder('Informe um raio entre 1 e 500 km.', 'Atendimento nacional')).toBe(true);
     expect(http.callsTo('POST /professionals/me/service-areas')).toHaveLength(0);
@@ -261,7 +268,7 @@ describe('service areas', () => {
     press('Atender toda a cidade de São Paulo');
     expect(await screen.findByText('São Paulo - SP')).toBeTruthy();
     press('Atender todo o estado de SP');
-    await screen.findByText('4 região(ões)');
+    await screen.findByText('4 regiões');
     expect(http.callsTo('POST /professionals/me/service-areas').map((call) => call.body)).toEqual([
       { coverageType: 'RADIUS', centerLatitude: -23.56, centerLongitude: -46.65, radiusKm: 15 },
       { coverageType: 'CITY', city: 'São Paulo', state: 'SP' },

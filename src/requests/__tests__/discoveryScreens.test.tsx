@@ -96,8 +96,8 @@ describe('client home', () => {
       held[2].resolve(ok({ favorites: [{ ...professional(1), specialty: 'Jardinagem' }], nextPage: null }));
     });
     expect(await screen.findByText('Olá, Ana')).toBeTruthy();
-    expect(screen.getByText('2 solicitação(ões) ativas')).toBeTruthy();
-    expect(screen.getByText('1 proposta(s) aguardando resposta')).toBeTruthy();
+    expect(screen.getByText('2 solicitações ativas')).toBeTruthy();
+    expect(screen.getByText('1 proposta aguardando resposta')).toBeTruthy();
     expect(screen.getByText(/^2 propostas em análise · Publicado em /)).toBeTruthy();
     // A completed request asks for its review instead of counting quotes long since answered.
     expect(screen.getByRole('button', { name: 'Abrir Pintor, avaliação pendente' })).toHaveTextContent(/Avalie o profissional · Publicado em /);
@@ -141,7 +141,7 @@ describe('client home', () => {
     http.on('GET /professionals/favorites', () => ok({ favorites: [], nextPage: null }));
     press('Tentar novamente');
     expect(await screen.findByText('Profissionais favoritos')).toBeTruthy();
-    expect(screen.getByText('0 solicitação(ões) ativas')).toBeTruthy();
+    expect(screen.getByText('0 solicitações ativas')).toBeTruthy();
   });
 });
 

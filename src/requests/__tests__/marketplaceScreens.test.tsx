@@ -1,6 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 import { useDialogQueue } from '@/core/dialogStore';
-import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import type { Offer, Quote, ServiceRequest } from '../records';
 
@@ -31,6 +33,14 @@ const request = (over: Partial<ServiceRequest> = {}): ServiceRequest => ({
   quotes: [],
   ...over,
 });
+
+/** The texts of a rendered tree, in the order they are laid out. */
+function shownTexts(node: unknown): string[] {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(shownTexts);
+  if (node && typeof node === 'object' && 'children' in node) return shownTexts((node as { children: unknown }).children ?? []);
+  return [];
+}
 
 const openAs = (url: string) => renderSignedIn(http, ana, url);
 
@@ -140,6 +150,36 @@ describe('request detail', () => {
     expect(screen.queryByText('Avaliar profissional')).toBeNull();
   });
 
+  it('gives every id opened a detail of its own, and shows the top again on a return with a review pending', async () => {
+    const hired = quote('h', 300, [offer('h1', 300, 'PROFESSIONAL')], { status: 'HIRED' });
+    const completed = (id: string, description: string) =>
+      request({ id, description, status: 'COMPLETED', contractedPrice: '300.00', hiredQuote: hired, hiredQuoteId: 'h' });
+    const second = deferred();
+    http.on('GET /service-requests/:id', ({ route }) =>
+      route.id === 'r2' ? second.promise : ok({ request: completed('r1', 'Trocar o disjuntor do chuveiro.') }),
+    );
+    http.on('GET /service-requests/me', () => ok({ requests: [] }));
+    await openAs('/pedidos/r1');
+    expect(await screen.findByText('Avaliar profissional')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Comentário (opcional)'), 'Muito caprichoso');
+
+    // Another id in the same kept screen: nothing of the first request while the second loads, then its own form.
+    act(() => router.push('/pedidos/r2'));
+    await waitFor(() => expect(screen.queryByText('Trocar o disjuntor do chuveiro.')).toBeNull());
+    expect(screen.queryByText('Avaliar profissional')).toBeNull();
+    second.resolve(ok({ request: completed('r2', 'Pintar a sala.') }));
+    expect(await screen.findByText('Pintar a sala.')).toBeTruthy();
+    expect(screen.getByLabelText('Comentário (opcional)').props.value).toBe('');
+
+    // Away and back to the same id, the review still pending: the detail is shown from its top.
+    act(() => router.push('/pedidos'));
+    await waitFor(() => expect(http.callsTo('GET /service-requests/me')).toHaveLength(1));
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    act(() => router.push('/pedidos/r2'));
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: false }));
+  });
+
   it('puts ids from the route into the API path encoded', async () => {
     http.on('GET /service-requests/:id', () => ok({ request: request({ id: 'a/b?c' }) }));
     await openAs(`/pedidos/${encodeURIComponent('a/b?c')}`);
@@ -212,6 +252,23 @@ describe('client negotiation', () => {
     expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')[1].body).toEqual({ price: 140, message: 'última' });
   });
 
+  it('says beside its button that the counter-offer went out and who answers next, until the next press', async () => {
+    http.on('POST /service-requests/:id/quotes/:quoteId/offers', () => ok());
+    const view = await openAs('/pedidos/r1/propostas/q1');
+    fireEvent.changeText(await screen.findByLabelText('Valor (R$)'), '160');
+    press('Enviar contraproposta');
+    const sentence = 'Contraproposta de R$\u00a0160,00 enviada. Aguarde a resposta do profissional.';
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    const order = shownTexts(view.toJSON());
+    expect(order.indexOf(sentence)).toBeGreaterThan(order.indexOf('Mensagem (opcional)'));
+    expect(order.indexOf(sentence)).toBeLessThan(order.indexOf('Recusar esta proposta'));
+
+    fireEvent.changeText(screen.getByLabelText('Valor (R$)'), '0');
+    press('Enviar contraproposta');
+    expect(await screen.findByText('Informe um valor válido.')).toBeTruthy();
+    expect(screen.queryByText(sentence)).toBeNull();
+  });
+
   it('hires at the current value and replaces the screen with the request detail', async () => {
     http.on('POST /service-requests/:id/quotes/:quoteId/accept', () => ok());
     http.on('GET /service-requests/:id', () => ok({ request: request({ status: 'AWAITING_SERVICE' }) }));
@@ -249,6 +306,23 @@ describe('client negotiation', () => {
     expect(screen.queryByText('Nova contraproposta')).toBeNull();
     expect(screen.getByLabelText('Mensagem').props.value).toBe('mais uma');
     expect(screen.getByText('Olá!')).toBeTruthy();
+  });
+
+  it.each([
+    ['the server fails', () => fail(500), 'Algo deu errado. Tente novamente.'],
+    ['the network is down', (): FakeReply => ({ networkError: true }), 'Não foi possível conectar. Confira sua internet e tente novamente.'],
+  ])('a message not sent because %s says why in the composer, beside "Enviar", and keeps the text', async (_case, answer, sentence) => {
+    http.on('POST /service-requests/:id/messages', answer);
+    const view = await openAs('/pedidos/r1/propostas/q1');
+    fireEvent.changeText(await screen.findByLabelText('Mensagem'), 'Chego às 15h.');
+    press('Enviar');
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    // The composer sits below the conversation, fixed at the foot of the screen; the counter-offer card is far above it.
+    const order = shownTexts(view.toJSON());
+    expect(order.indexOf(sentence)).toBeGreaterThan(order.lastIndexOf('Oi, tudo bem?'));
+    expect(order.indexOf(sentence)).toBeGreaterThan(order.indexOf('Enviar contraproposta'));
+    expect(screen.getByLabelText('Mensagem').props.value).toBe('Chego às 15h.');
+    expect(screen.getByLabelText('Valor (R$)')).toBeTruthy();
   });
 
   it('ignores a second press with the same text while it is being sent, and sends another text', async () => {
@@ -341,6 +415,6 @@ describe('a hire refused under a restriction', () => {
     expect(await screen.findByText(RESTRICTED)).toBeTruthy();
     pressInDialog('Ver meu histórico financeiro');
     await waitFor(() => expect(view.getPathname()).toBe('/historico-financeiro'));
-    expect(await screen.findByText('2 ocorrência(s) confirmada(s) no histórico exibido')).toBeTruthy();
+    expect(await screen.findByText('2 ocorrências confirmadas no histórico exibido')).toBeTruthy();
   });
 });

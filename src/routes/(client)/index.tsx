@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '@/core/authStore';
-import { formatShortDate, formatTime, publishedOn } from '@/core/format';
+import { formatCount, formatShortDate, formatTime, publishedOn } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
-import { requestProgressLine, reviewPending } from '@/requests/requestDetailRules';
+import { quoteCountText, requestProgressLine, reviewPending } from '@/requests/requestDetailRules';
 import {
   categoriesOf,
   exploreSearchParams,
@@ -236,7 +236,7 @@ export default function ClientHomeScreen() {
           title="Solicitações em andamento"
           subtitle={
             typeof summary?.ongoingCount === 'number'
-              ? `${summary.ongoingCount} solicitação(ões) ativas`
+              ? formatCount(summary.ongoingCount, 'solicitação ativa', 'solicitações ativas')
               : 'Confira suas solicitações'
           }
           onPress={() => router.push('/(client)/pedidos')}
@@ -246,7 +246,7 @@ export default function ClientHomeScreen() {
           title="Propostas recebidas"
           subtitle={
             typeof summary?.receivedProposals === 'number'
-              ? `${summary.receivedProposals} proposta(s) aguardando resposta`
+              ? quoteCountText(summary.receivedProposals, 'aguardando resposta')
               : 'Veja as propostas'
           }
           onPress={() => router.push('/(client)/pedidos')}

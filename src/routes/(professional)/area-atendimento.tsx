@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { confirm } from '@/core/dialog';
+import { formatCount } from '@/core/format';
 import { readOwnProfile, type ServiceArea } from '@/professional/records';
 import { MessageCard } from '@/professional/SetupParts';
 import { AREA_TEXTS, areaDetail, areaKindLabel, radiusOfText } from '@/professional/setupRules';
@@ -14,7 +15,8 @@ type Position = { latitude: number; longitude: number };
 type Place = { city: string; state: string };
 /** Where a message is shown: beside the controls whose press it answers. */
 type MessageSpot = 'list' | 'radius' | 'place' | 'nationwide';
-type Message = { spot: MessageSpot; text: string };
+/** `press` tells one refusal from the next, so the same sentence given again is drawn anew. */
+type Message = { spot: MessageSpot; text: string; press: number };
 
 function areasOf(data: unknown): ServiceArea[] {
   const areas = readOwnProfile(data).serviceAreas;
@@ -35,6 +37,8 @@ export default function ServiceAreaScreen() {
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const busy = useRef({ locating: false, saving: false });
+  const presses = useRef(0);
+  const say = useCallback((spot: MessageSpot, text: string) => setMessage({ spot, text, press: ++presses.current }), []);
 
   const load = useCallback(async () => {
     const ticket = begin();
@@ -66,12 +70,12 @@ export default function ServiceAreaScreen() {
         setPosition({ latitude: capture.latitude, longitude: capture.longitude });
         if (capture.address) setPlace(capture.address);
       } else if (capture.outcome === 'denied' || capture.outcome === 'blocked') {
-        setMessage({ spot: 'radius', text: AREA_TEXTS.permissionDenied });
+        say('radius', AREA_TEXTS.permissionDenied);
       } else if (capture.outcome === 'disabled') {
         setPosition(null);
-        setMessage({ spot: 'radius', text: AREA_TEXTS.servicesOff });
+        say('radius', AREA_TEXTS.servicesOff);
       } else {
-        setMessage({ spot: 'radius', text: AREA_TEXTS.locationFailed });
+        say('radius', AREA_TEXTS.locationFailed);
       }
     } finally {
       busy.current.locating = false;
@@ -88,7 +92,7 @@ export default function ServiceAreaScreen() {
       await api.post('/professionals/me/service-areas', body);
       await load();
     } catch (failure) {
-      setMessage({ spot, text: apiErrorMessage(failure) });
+      say(spot, apiErrorMessage(failure));
     } finally {
       busy.current.saving = false;
       setSaving(false);
@@ -97,12 +101,12 @@ export default function ServiceAreaScreen() {
 
   const addRadiusArea = () => {
     if (!position) {
-      setMessage({ spot: 'radius', text: AREA_TEXTS.noPosition });
+      say('radius', AREA_TEXTS.noPosition);
       return;
     }
     const radiusKm = radiusOfText(radiusText);
     if (radiusKm === null) {
-      setMessage({ spot: 'radius', text: AREA_TEXTS.badRadius });
+      say('radius', AREA_TEXTS.badRadius);
       return;
     }
     void addArea({ coverageType: 'RADIUS', centerLatitude: position.latitude, centerLongitude: position.longitude, radiusKm }, 'radius');
@@ -122,7 +126,7 @@ export default function ServiceAreaScreen() {
       await api.delete(apiPath`/professionals/me/service-areas/${area.id}`);
       await load();
     } catch (failure) {
-      setMessage({ spot: 'list', text: apiErrorMessage(failure) });
+      say('list', apiErrorMessage(failure));
     } finally {
       setDeletingId(null);
     }
@@ -130,7 +134,11 @@ export default function ServiceAreaScreen() {
 
   // A message stands right under the card of the control that was pressed, so it is seen without scrolling.
   const said = (spot: MessageSpot) =>
-    message?.spot === spot ? <MessageCard tone="danger">{message.text}</MessageCard> : null;
+    message?.spot === spot ? (
+      <MessageCard key={message.press} tone="danger">
+        {message.text}
+      </MessageCard>
+    ) : null;
 
   const header = (
     <ScreenHeader eyebrow="Seu perfil" title="Área de atendimento" subtitle="Defina onde clientes podem encontrar seus serviços." />
@@ -165,7 +173,7 @@ export default function ServiceAreaScreen() {
   return (
     <Screen maxWidth={760}>
       {header}
-      <SectionHeader title="Áreas cadastradas" subtitle={`${areas.length} região(ões)`} />
+      <SectionHeader title="Áreas cadastradas" subtitle={formatCount(areas.length, 'região', 'regiões')} />
       <Card>
         {areas.length === 0 ? (
           <EmptyState icon="pin" title="Nenhuma área cadastrada" description="Adicione uma região para receber oportunidades próximas." />

@@ -9,7 +9,6 @@ import { useFocusLoad } from '@/core/useFocusLoad';
 import { appendPickedFile } from '@/payments/pickedFile';
 import { fetchOwnDocuments } from '@/professional/documents';
 import { ProtectedDocumentImage } from '@/professional/ProtectedDocumentImage';
-import { useBringIntoView } from '@/professional/SetupParts';
 import {
   DOCUMENT_TEXTS,
   documentBadge,
@@ -23,6 +22,7 @@ import {
 } from '@/professional/setupRules';
 import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
+import { useBringIntoView } from '@/ui/useBringIntoView';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 type Loaded = { documents: ProfessionalDocument[]; token: string | null };
@@ -38,12 +38,12 @@ type Outcome = { type: DocumentType; tone: 'danger' | 'success'; text: string };
 /** The outcome under the button pressed, brought into view and announced. */
 function OutcomeLine({ outcome }: { outcome: Outcome }) {
   const { styles } = useScreenStyles(makeStyles);
-  const ref = useBringIntoView(outcome);
+  const ref = useBringIntoView(outcome, outcome.text);
   return (
     <View ref={ref}>
       <Text
         style={outcome.tone === 'danger' ? styles.error : styles.notice}
-        accessibilityRole={outcome.tone === 'danger' ? 'alert' : undefined}
+        role={outcome.tone === 'danger' ? 'alert' : 'status'}
         accessibilityLiveRegion="polite"
       >
         {outcome.text}

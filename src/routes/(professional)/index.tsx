@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '@/core/authStore';
-import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
+import { formatCount, formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { getStarted, HOME_CALLS, takeStartedAnswer } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
@@ -121,7 +121,7 @@ function BusinessOverview({ summary }: { summary: ProfessionalHomeSummary }) {
           style={styles.awaiting}
         >
           <Icon name="clock" size={20} color={colors.warning} />
-          <Text style={styles.awaitingText}>{awaiting} serviço(s) aguardando aprovação do cliente</Text>
+          <Text style={styles.awaitingText}>{formatCount(awaiting, 'serviço aguardando', 'serviços aguardando')} aprovação do cliente</Text>
         </Card>
       ) : null}
       <SectionHeader
@@ -207,9 +207,9 @@ export default function ProfessionalHomeScreen() {
           <Badge
             icon="grid"
             tone={countTone(counts?.categories)}
-            text={counts ? `${counts.categories} categoria(s)` : 'Categorias'}
+            text={counts ? formatCount(counts.categories, 'categoria', 'categorias') : 'Categorias'}
           />
-          <Badge icon="pin" tone={countTone(counts?.areas)} text={counts ? `${counts.areas} área(s)` : 'Área de atendimento'} />
+          <Badge icon="pin" tone={countTone(counts?.areas)} text={counts ? formatCount(counts.areas, 'área', 'áreas') : 'Área de atendimento'} />
           <Badge icon="shield" tone={verification.tone} text={verification.text} />
         </View>
         <ActionRow

@@ -23,6 +23,7 @@ import { useLoadGuard } from '@/professional/useLoadGuard';
 import { filterCategories, type Category } from '@/requests/newRequestRules';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { formatCount } from '@/core/format';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
 type Suggestion = { id: string; name: string; status?: string | null; reviewNote?: string | null };
@@ -76,8 +77,10 @@ export default function ServicesScreen() {
   const [savingAttributes, setSavingAttributes] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // The outcome of "Salvar detalhes", shown under it: the screen's other messages sit at its top.
-  const [detailsNote, setDetailsNote] = useState<{ tone: 'success' | 'danger'; text: string } | null>(null);
+  // The outcome of "Salvar detalhes", shown under it: the screen's other messages sit at its top. Each press
+  // gives it a new number, so the same refusal given twice is drawn anew: brought into view and read again.
+  const [detailsNote, setDetailsNote] = useState<{ tone: 'success' | 'danger'; text: string; press: number } | null>(null);
+  const detailsPresses = useRef(0);
   const busy = useRef({ categories: false, suggestion: false, attributes: false });
 
   const load = useCallback(async () => {
@@ -177,9 +180,10 @@ export default function ServicesScreen() {
     if (busy.current.attributes) return;
     setSuccess(null);
     setError(null);
+    const press = ++detailsPresses.current;
     const problem = attributesError(rows);
     if (problem) {
-      setDetailsNote({ tone: 'danger', text: problem });
+      setDetailsNote({ tone: 'danger', text: problem, press });
       return;
     }
     busy.current.attributes = true;
@@ -187,9 +191,9 @@ export default function ServicesScreen() {
     setDetailsNote(null);
     try {
       await api.put('/professionals/me/attributes', attributesBody(rows));
-      setDetailsNote({ tone: 'success', text: SERVICES_TEXTS.attributesSaved });
+      setDetailsNote({ tone: 'success', text: SERVICES_TEXTS.attributesSaved, press });
     } catch (failure) {
-      setDetailsNote({ tone: 'danger', text: apiErrorMessage(failure) });
+      setDetailsNote({ tone: 'danger', text: apiErrorMessage(failure), press });
     } finally {
       busy.current.attributes = false;
       setSavingAttributes(false);
@@ -245,7 +249,7 @@ export default function ServicesScreen() {
         </Card>
       ) : null}
 
-      <SectionHeader title="Categorias" subtitle={`${selection.length} selecionada(s) · ${categories.length} disponíveis`} />
+      <SectionHeader title="Categorias" subtitle={`${formatCount(selection.length, 'selecionada', 'selecionadas')} · ${formatCount(categories.length, 'disponível', 'disponíveis')}`} />
       <TextField
         label="Buscar categoria"
         placeholder="Ex.: encanador, faxina, pintura"
@@ -349,7 +353,9 @@ export default function ServicesScreen() {
             <Button label="Salvar detalhes" loading={savingAttributes} onPress={() => void saveAttributes()} style={styles.save} />
             {detailsNote ? (
               <View style={styles.detailsNote}>
-                <MessageCard tone={detailsNote.tone}>{detailsNote.text}</MessageCard>
+                <MessageCard key={detailsNote.press} tone={detailsNote.tone}>
+                  {detailsNote.text}
+                </MessageCard>
               </View>
             ) : null}
           </Card>

@@ -16,7 +16,7 @@ export function OpportunityCard({ request, onPress }: OpportunityCardProps) {
   const distance = distanceLabel(request.distanceKm);
   const marks = !!request.targetProfessionalId || distance !== null || request.alreadyApplied === true;
   return (
-    <Card onPress={onPress}>
+    <Card onPress={onPress} testID="opportunity-card">
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>

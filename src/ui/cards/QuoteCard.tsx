@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { formatCurrency, formatRating } from '@/core/format';
+import { formatCount, formatCurrency, formatRating } from '@/core/format';
 import { quoteStatus, statusEntry } from '@/core/status';
 import { adjustmentCount, currentPrice, type Quote } from '@/requests/records';
 import { Avatar, Badge, Button, Card } from '../kit';
@@ -61,7 +61,7 @@ export function QuoteCard({ quote, onOpen, onNegotiate, onAccept, busy = false }
         {quote.estimatedAvailability ? <MetaItem icon="clock" text={quote.estimatedAvailability} /> : null}
       </View>
       {adjustments > 0 ? (
-        <Text style={[styles.subtitle, local.adjustments]}>{adjustments} ajuste(s) de valor na conversa</Text>
+        <Text style={[styles.subtitle, local.adjustments]}>{formatCount(adjustments, 'ajuste', 'ajustes')} de valor na conversa</Text>
       ) : null}
       <View style={local.actions}>
         {onAccept ? (

@@ -90,7 +90,7 @@ describe('ServiceCard', () => {
     expect(screen.getByText('Valor acordado')).toBeTruthy();
     expect(screen.getByText('R$\u00A0200,00')).toBeTruthy();
     expect(screen.queryByText('Valor oferecido')).toBeNull();
-    expect(screen.queryByText(/proposta\(s\)/)).toBeNull();
+    expect(screen.queryByText(/^\d+ propostas?$/)).toBeNull();
   });
 
   it('falls back on a record with missing fields and shows an unknown status raw', () => {
@@ -145,7 +145,7 @@ describe('QuoteCard', () => {
     const onNegotiate = jest.fn();
     const view = render(<QuoteCard quote={quote} onOpen={jest.fn()} onAccept={onAccept} onNegotiate={onNegotiate} />);
     expect(screen.getByText('R$\u00A0275,00')).toBeTruthy();
-    expect(screen.getByText('2 ajuste(s) de valor na conversa')).toBeTruthy();
+    expect(screen.getByText('2 ajustes de valor na conversa')).toBeTruthy();
     expect(screen.getByText('4,8 (12)')).toBeTruthy();
     expect(screen.getByText('Amanhã de manhã')).toBeTruthy();
     expect(screen.getByLabelText('Em análise')).toBeTruthy();
@@ -158,6 +158,9 @@ describe('QuoteCard', () => {
     view.rerender(<QuoteCard quote={quote} onOpen={jest.fn()} onAccept={onAccept} onNegotiate={onNegotiate} busy />);
     expect(screen.getByRole('button', { name: 'Contratar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Negociar' })).toBeDisabled();
+
+    view.rerender(<QuoteCard quote={{ ...quote, offers: quote.offers?.slice(0, 2) }} onOpen={jest.fn()} />);
+    expect(screen.getByText('1 ajuste de valor na conversa')).toBeTruthy();
   });
 
   it('without actions offers "Ver detalhes", enabled even while busy; no ratings and one offer', () => {
@@ -170,7 +173,7 @@ describe('QuoteCard', () => {
       />,
     );
     expect(screen.getByText('Proposta de serviço')).toBeTruthy();
-    expect(screen.queryByText(/ajuste\(s\)/)).toBeNull();
+    expect(screen.queryByText(/ajuste/)).toBeNull();
     const details = screen.getByRole('button', { name: 'Ver detalhes' });
     expect(details).not.toBeDisabled();
     fireEvent.press(details);

@@ -45,6 +45,8 @@ export function LegacyReviewExecutionScreen() {
   const { busy, run } = useBusyAction();
   const [reason, setReason] = useState('');
   const [formOpen, setFormOpen] = useState(false);
+  // The contest's own outcome shows inside its form, beside "Enviar contestação".
+  const [contestMessage, setContestMessage] = useState<string | null>(null);
 
   const approve = () =>
     run(
@@ -62,7 +64,7 @@ export function LegacyReviewExecutionScreen() {
   const contest = async () => {
     if (busy) return;
     if (!reasonLongEnough(reason)) {
-      setMessage(CONTEST_TOO_SHORT);
+      setContestMessage(CONTEST_TOO_SHORT);
       return;
     }
     const sure = await confirm({
@@ -75,11 +77,11 @@ export function LegacyReviewExecutionScreen() {
     if (!sure) return;
     await run(
       async () => {
-        setMessage(null);
+        setContestMessage(null);
         await api.post(apiPath`/service-requests/${id}/contest-execution`, { reason });
         router.replace({ pathname: '/(client)/pedidos/[id]', params: { id } });
       },
-      { onError: setMessage },
+      { onError: setContestMessage },
     );
   };
 
@@ -161,6 +163,7 @@ export function LegacyReviewExecutionScreen() {
               <Text style={styles.hint}>Fotos do problema (opcional)</Text>
               <EvidenceGallery evidence={disputePhotos} token={token} />
               <EvidenceUploader requestId={id} kind="DISPUTE" count={disputePhotos.length} onUploaded={reload} />
+              <ErrorLine message={contestMessage} />
               <Button label="Enviar contestação" variant="secondary" onPress={() => void contest()} loading={busy} />
             </Card>
           ) : null}

@@ -1,6 +1,6 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { confirm, showAlert } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
@@ -19,6 +19,7 @@ import {
   pendingQuotesByOpeningPrice,
   requestDetailSections,
   requestPriceLine,
+  reviewPending,
   starLabel,
 } from '@/requests/requestDetailRules';
 import { QuoteCard } from '@/ui/cards';
@@ -96,10 +97,21 @@ function ReviewForm({ onSent }: { onSent: (rating: number, comment: string) => P
   );
 }
 
+/**
+ * The tabs navigator keeps one detail screen and hands it each id it is opened with: each id gets a detail
+ * of its own, which loads it and starts at its top with nothing of the previous request (its data, its
+ * scroll position, a review being written).
+ */
 export default function RequestDetailScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? '');
+  return <RequestDetail key={id} id={id} />;
+}
+
+function RequestDetail({ id }: { id: string }) {
   const navigation = useNavigation();
+  const focused = useIsFocused();
+  const scroll = useRef<ScrollView>(null);
   const { styles, colors } = useScreenStyles(makeStyles);
 
   const load = useCallback(async (): Promise<ServiceRequest> => {
@@ -186,9 +198,17 @@ export default function RequestDetailScreen() {
     [id, refused, reload, run],
   );
 
+  // A pending review is the step left, and its form stands under the summary: the screen shows its top each
+  // time it gains focus with one, and when a reload turns the request into one while it is shown.
+  const reviewAsked = request ? reviewPending(request) : false;
+  useEffect(() => {
+    if (focused && reviewAsked) scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [focused, reviewAsked]);
+
+  // The same scroll view from the first frame (react-native-web binds its ref only when it mounts).
   if (!request) {
     return (
-      <Screen maxWidth={760}>
+      <Screen maxWidth={760} ref={scroll}>
         {failed && !loading ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}
       </Screen>
     );
@@ -200,7 +220,7 @@ export default function RequestDetailScreen() {
   const hired = request.hiredQuote;
 
   return (
-    <Screen maxWidth={760}>
+    <Screen maxWidth={760} ref={scroll}>
       <Card>
         <Badge text={status.label} tone={status.tone} />
         {request.description ? <Text style={styles.description}>{request.description}</Text> : null}

@@ -29,7 +29,7 @@ export default function ProfessionalNegotiationScreen() {
   const negotiation = useNegotiationLoad(id, firstQuote, noQuery);
   const { quote, messages, loading, failed, stale, reload } = negotiation;
 
-  const actions = useNegotiationActions(id, quote, reload);
+  const actions = useNegotiationActions(id, quote, reload, undefined, 'do cliente');
   const { controls, form, error, setError, notice, safetyKey, busy, run, afterFailure, handleCounter } = actions;
   // The client's offer the quote stands at: the same value sent back accepts it.
   const toAccept = quote ? offerToAccept(quote, 'PROFESSIONAL') : null;
@@ -62,7 +62,7 @@ export default function ProfessionalNegotiationScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Screen maxWidth={760}>
+      <Screen maxWidth={760} {...actions.scroll}>
         <NegotiationHistory quote={quote} viewer="PROFESSIONAL" />
         <UserSafetyPanel
           key={safetyKey}

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { api, apiPath } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
@@ -15,7 +15,7 @@ import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';
 import { alertRefusal, FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Button, Card, ErrorLine, ErrorState, Screen, SectionHeader, TextField } from '@/ui/kit';
-import { spacing } from '@/ui/theme';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
@@ -36,8 +36,9 @@ export default function NegotiationScreen() {
 
   const professionalId = quote ? (quote.professionalId ?? quote.professional?.id) : undefined;
   const messageQuery = useMemo(() => (professionalId ? { professionalId } : undefined), [professionalId]);
-  const actions = useNegotiationActions(id, quote, reload, messageQuery);
-  const { controls, form, error, setError, safetyKey, setSafetyKey, busy, run, afterFailure, handleCounter } = actions;
+  const actions = useNegotiationActions(id, quote, reload, messageQuery, 'do profissional');
+  const { controls, form, error, setError, notice, safetyKey, setSafetyKey, busy, run, afterFailure, handleCounter } = actions;
+  const { styles: texts } = useScreenStyles(makeTextStyles);
 
   const title = quote ? quote.professional?.displayName || 'Negociação' : 'Negociação';
   useEffect(() => {
@@ -94,7 +95,7 @@ export default function NegotiationScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Screen maxWidth={760}>
+      <Screen maxWidth={760} {...actions.scroll}>
         <NegotiationHistory quote={quote} viewer="CLIENT" />
         <UserSafetyPanel
           key={safetyKey}
@@ -114,6 +115,11 @@ export default function NegotiationScreen() {
             <TextField label="Mensagem (opcional)" value={form.note} onChangeText={form.setNote} multiline maxLength={TEXT_LIMITS.longText} />
             <ErrorLine message={error} />
             <FinancialHistoryLink message={error} />
+            {notice ? (
+              <Text style={texts.notice} accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            ) : null}
             <View style={styles.actions}>
               <Button label="Enviar contraproposta" onPress={() => handleCounter()} loading={busy} />
               <Button label="Contratar com o valor atual" icon="check" onPress={() => void handleHire()} loading={busy} />
@@ -144,6 +150,11 @@ export default function NegotiationScreen() {
     </KeyboardAvoidingView>
   );
 }
+
+const makeTextStyles = (c: Palette) =>
+  StyleSheet.create({
+    notice: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: c.success, marginBottom: spacing.sm },
+  });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
