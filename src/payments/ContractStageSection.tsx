@@ -6,6 +6,7 @@ import { confirm, showAlert } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
 import { Badge, Button, Card, ErrorLine, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { useBringIntoView } from '@/ui/useBringIntoView';
 import { CardCheckoutForm } from './CardCheckoutForm';
 import type { ContractPanelContext } from './contractPanelContext';
 import { bothAccepted, currentMilestone, milestoneStateLabel, type Milestone } from './contractRecords';
@@ -52,6 +53,17 @@ const makeStyles = (c: Palette) =>
   });
 
 type Question = { title: string; message: string };
+
+/** A stage control's failure where the stage area places it, scrolled into view and announced each time. */
+function PlacedFailure({ message, turn }: { message: string | null; turn: number }) {
+  const ref = useBringIntoView(message ? turn : null, message);
+  if (!message) return null;
+  return (
+    <View ref={ref}>
+      <ErrorLine message={message} />
+    </View>
+  );
+}
 
 const stagePath = (stage: Milestone, action: string) => `milestones/${encodeURIComponent(stage.id)}/${action}`;
 
@@ -177,6 +189,7 @@ export function ContractStageSection({
   if (closingShown) shownKeys.add('closing-verify');
   const stray = stageFailure && !shownKeys.has(stageFailure.key) ? stageFailure.message : null;
   const failureAt = (...keys: string[]) => (stageFailure && keys.includes(stageFailure.key) ? stageFailure.message : null);
+  const turn = stageFailure?.turn ?? 0;
 
   return (
     <>
@@ -187,6 +200,7 @@ export function ContractStageSection({
           offers={offers}
           failureAt={failureAt}
           stray={stray}
+          turn={turn}
           now={now}
           pixChecked={pixChecked}
           verifyPix={verifyPix}
@@ -244,10 +258,10 @@ export function ContractStageSection({
               onPress={() => void send('contract/verify', undefined, 'closing-verify')}
             />
           </View>
-          <ErrorLine message={failureAt('closing-verify') ?? stray} />
+          <PlacedFailure message={failureAt('closing-verify') ?? stray} turn={turn} />
         </Card>
       ) : null}
-      {!offers && !closingShown ? <ErrorLine message={stray} /> : null}
+      {!offers && !closingShown ? <PlacedFailure message={stray} turn={turn} /> : null}
 
       <Card style={styles.card}>
         <Button
@@ -284,7 +298,7 @@ export function ContractStageSection({
               O relato é analisado pela equipe. Ele não gera restrição automática nem altera a avaliação pública do serviço.
             </Text>
             <Button label="Enviar relato para análise" disabled={busy || !reasonOk} onPress={() => void sendReport()} />
-            <ErrorLine message={failureAt('report')} />
+            <PlacedFailure message={failureAt('report')} turn={turn} />
           </View>
         ) : null}
         <Button label="Meu histórico financeiro" variant="ghost" onPress={historyLink} />
@@ -313,6 +327,8 @@ type StageBlockProps = {
   setReason: (text: string) => void;
   reasonOk: boolean;
   failureAt: (...keys: string[]) => string | null;
+  /** Counts the stage failures, so each one is brought into view. */
+  turn: number;
   /** A failure whose control is gone from the screen. */
   stray: string | null;
   send: (action: string, body: unknown, key: string) => Promise<unknown>;
@@ -327,6 +343,7 @@ function StageBlock({
   offers,
   failureAt,
   stray,
+  turn,
   now,
   pixChecked,
   verifyPix,
@@ -385,7 +402,7 @@ function StageBlock({
             onPress={() => void send('contract/verify', undefined, 'verify')}
           />
         </View>
-        <ErrorLine message={failureAt('verify') ?? stray} />
+        <PlacedFailure message={failureAt('verify') ?? stray} turn={turn} />
       </Card>
 
       {offers.reservation ? (
@@ -514,7 +531,7 @@ function StageBlock({
               />
             ) : null}
           </View>
-          <ErrorLine message={failureAt('arrival', 'confirm-arrival', 'deposit', 'start', 'approve', 'balance')} />
+          <PlacedFailure message={failureAt('arrival', 'confirm-arrival', 'deposit', 'start', 'approve', 'balance')} turn={turn} />
         </Card>
       ) : null}
 
@@ -535,7 +552,7 @@ function StageBlock({
             Uma transferência ou comprovante não confirma o pagamento no app. Aguarde a verificação do Mercado Pago.
           </Text>
           <Button label="Verificar pagamento" disabled={busy} onPress={() => void verifyPix(pix.id)} />
-          <ErrorLine message={failureAt('pix-verify')} />
+          <PlacedFailure message={failureAt('pix-verify')} turn={turn} />
           {pixChecked === pix.id ? (
             <Text style={styles.attention} accessibilityRole="alert" accessibilityLiveRegion="polite">
               O pagamento deste Pix ainda não foi encontrado. Se você já pagou, aguarde alguns instantes e verifique de novo.
@@ -571,7 +588,7 @@ function StageBlock({
             loading={busy}
             onPress={() => void send(stagePath(stage, 'finish'), { notes }, 'finish')}
           />
-          <ErrorLine message={failureAt('finish')} />
+          <PlacedFailure message={failureAt('finish')} turn={turn} />
         </Card>
       ) : null}
 
@@ -609,7 +626,7 @@ function StageBlock({
             disabled={busy || !reasonOk}
             onPress={() => void send(stagePath(stage, 'dispute'), { reason }, 'dispute')}
           />
-          <ErrorLine message={failureAt('dispute')} />
+          <PlacedFailure message={failureAt('dispute')} turn={turn} />
         </Card>
       ) : null}
 
@@ -662,7 +679,7 @@ function StageBlock({
               />
             ) : null}
           </View>
-          <ErrorLine message={failureAt('cancel', 'no-show')} />
+          <PlacedFailure message={failureAt('cancel', 'no-show')} turn={turn} />
         </Card>
       ) : null}
     </>

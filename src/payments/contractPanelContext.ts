@@ -27,8 +27,8 @@ export type ContractPanelContext = {
    * (the stage area shows `stageFailure`), or in the panel's error line without a key.
    */
   mutate: (action: string, body?: unknown, key?: string) => Promise<void>;
-  /** The last action's failure, when a stage area's control (named by `key`) started it. */
-  stageFailure: { key: string; message: string } | null;
+  /** The last action's failure, when a stage area's control (named by `key`) started it; `turn` counts them. */
+  stageFailure: { key: string; message: string; turn: number } | null;
   /** Loads the panel again (after photos were sent). */
   reload: () => Promise<void>;
   /** Clears the panel's error line (another action succeeded since). */
