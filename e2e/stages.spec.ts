@@ -387,6 +387,27 @@ test('an incident reported in the panel shows in the reported party\'s financial
   expect(errors).toEqual([]);
 });
 
+test('at 360 px, a conclusion refused because the client contested first is read in view, above the stage as it now is', async ({ page, sandbox }) => {
+  const job = await acceptedContract(sandbox, 'CARD', [300], 'Trocar as tomadas da cozinha.');
+  const [stage] = await job.stages();
+  await reserveThroughApi(sandbox, job, stage);
+  await act(sandbox, job.carlos, job, stage.id, 'arrival');
+  await act(sandbox, job.ana, job, stage.id, 'confirm-arrival');
+  await act(sandbox, job.carlos, job, stage.id, 'start');
+  const errors = trackPageErrors(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.professional);
+  await page.goto(`/oportunidades/${job.id}`);
+  await field(page, 'O que foi realizado nesta etapa').fill('Tomadas trocadas.');
+  await act(sandbox, job.ana, job, stage.id, 'dispute', { reason: 'As tomadas novas estão soltas.' });
+  await button(page, 'Enviar conclusão para conferência').click();
+  const refusal = text(page, /^Esta ação não está disponível/);
+  await expect(refusal).toBeInViewport();
+  await expect(text(page, 'Etapa em análise')).toBeVisible();
+  await shoot(page, 'stage-refused-after-contest', refusal);
+  expect(errors).toEqual([]);
+});
+
 test('at 360 px a stage action that fails brings its reason into view, whichever card was pressed', async ({ page, sandbox }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await signIn(page, accounts.client);
@@ -412,4 +433,29 @@ test('at 360 px a stage action that fails brings its reason into view, whichever
   await expect.poll(() => onScreen(failure)).toBe(true);
   await expect(field(page, 'Motivo do cancelamento (mínimo dez caracteres)')).toHaveValue('Preciso adiar a obra por causa de uma viagem.');
   await lookAt(page, 'stage-cancel-failed-360');
+});
+
+test('at 360 px a stage refusal beside a button at the bottom edge is scrolled into view', async ({ page, sandbox }) => {
+  const job = await acceptedContract(sandbox, 'CARD', [300], 'Trocar os interruptores da sala.');
+  const [stage] = await job.stages();
+  await reserveThroughApi(sandbox, job, stage);
+  await act(sandbox, job.carlos, job, stage.id, 'arrival');
+  await act(sandbox, job.ana, job, stage.id, 'confirm-arrival');
+  await act(sandbox, job.carlos, job, stage.id, 'start');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, accounts.professional);
+  await page.route(`${sandbox.apiUrl}/service-requests/*/milestones/*/finish`, (route) => route.fulfill({ status: 500, body: '' }));
+  await page.goto(`/oportunidades/${job.id}`);
+  const finish = button(page, 'Enviar conclusão para conferência');
+  // The button's lower edge sits on the tab bar's upper edge: the line below it starts out of view.
+  await finish.evaluate((node) => node.scrollIntoView({ block: 'end' }));
+  await finish.click();
+  const failure = text(page, 'Algo deu errado. Tente novamente.');
+  await expect(failure).toBeVisible();
+  // Whole on screen, above the tab bar.
+  const onScreen = async () => {
+    const [box, tabs] = await Promise.all([failure.boundingBox(), visible(page.getByRole('tab', { name: 'Início' })).boundingBox()]);
+    return !!box && !!tabs && box.y >= 0 && box.y + box.height <= tabs.y;
+  };
+  await expect.poll(onScreen).toBe(true);
 });

@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { confirm, showAlert } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
-import { Badge, Button, Card, TextField } from '@/ui/kit';
+import { Badge, Button, Card, ErrorLine, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { useBringIntoView } from '@/ui/useBringIntoView';
 import { CardCheckoutForm } from './CardCheckoutForm';
 import type { ContractPanelContext } from './contractPanelContext';
 import { bothAccepted, currentMilestone, milestoneStateLabel, type Milestone } from './contractRecords';
@@ -53,6 +54,17 @@ const makeStyles = (c: Palette) =>
 
 type Question = { title: string; message: string };
 
+/** A stage control's failure where the stage area places it, scrolled into view and announced each time. */
+function PlacedFailure({ message, turn }: { message: string | null; turn: number }) {
+  const ref = useBringIntoView(message ? turn : null, message);
+  if (!message) return null;
+  return (
+    <View ref={ref}>
+      <ErrorLine message={message} />
+    </View>
+  );
+}
+
 const stagePath = (stage: Milestone, action: string) => `milestones/${encodeURIComponent(stage.id)}/${action}`;
 
 /**
@@ -70,6 +82,7 @@ export function ContractStageSection({
   busy,
   editorOpen,
   mutate,
+  stageFailure,
   reload,
   clearError,
 }: ContractPanelContext) {
@@ -93,11 +106,11 @@ export function ContractStageSection({
   const method = contract?.method ?? '';
   const reasonOk = reasonReady(reason);
 
-  /** Sends an action; its failure is already in the panel's error line. */
-  const send = (action: string, body?: unknown) => mutate(action, body).catch(() => undefined);
+  /** Sends an action; its failure shows beside the control named by `key` (see `failureAt`). */
+  const send = (action: string, body: unknown, key: string) => mutate(action, body, key).catch(() => undefined);
 
   /** Asks first ("Voltar" / "Confirmar"); one question at a time, and nothing runs while busy. */
-  const ask = async (question: Question, action: string, body?: unknown) => {
+  const ask = async (question: Question, action: string, body: unknown, key: string) => {
     if (busy || asking.current) return;
     asking.current = true;
     let sure = false;
@@ -106,7 +119,7 @@ export function ContractStageSection({
     } finally {
       asking.current = false;
     }
-    if (sure) await send(action, body);
+    if (sure) await send(action, body, key);
   };
 
   const reserve = (current: Milestone) => (card: CardPaymentData) =>
@@ -119,7 +132,7 @@ export function ContractStageSection({
 
   const sendReport = async () => {
     try {
-      await mutate('financial-incidents', { kind: incidentKind, reason });
+      await mutate('financial-incidents', { kind: incidentKind, reason }, 'report');
     } catch {
       return;
     }
@@ -130,7 +143,7 @@ export function ContractStageSection({
   /** Verifies an open Pix charge; when it is still open afterwards, says it was not found yet. */
   const verifyPix = async (chargeId: string) => {
     try {
-      await mutate('contract/verify');
+      await mutate('contract/verify', undefined, 'pix-verify');
     } catch {
       return;
     }
@@ -150,14 +163,44 @@ export function ContractStageSection({
   const closingShown = !!contract && !stage;
   const attention = blockShown ? otherStagesNeedingAttention(view) : [];
   const closing = closingTitle(view);
+  const offers = blockShown && stage ? stageOffers(role, method, stage, now) : null;
+
+  // A failed action's message shows beside the control pressed. When the reloaded record no longer
+  // offers that control (the other party acted first), it shows at the top of the stage block, or of
+  // the closing card, so the user reads why next to what the stage now is.
+  const shownKeys = new Set<string>(reportOpen ? ['report'] : []);
+  if (offers) {
+    const controls: [boolean, string][] = [
+      [true, 'verify'],
+      [offers.arrival, 'arrival'],
+      [offers.confirmArrival, 'confirm-arrival'],
+      [offers.deposit, 'deposit'],
+      [offers.start, 'start'],
+      [offers.approval, 'approve'],
+      [offers.balance, 'balance'],
+      [!!offers.openPix, 'pix-verify'],
+      [offers.executionRecord, 'finish'],
+      [offers.disputeForm, 'dispute'],
+      [offers.cancel, 'cancel'],
+      [offers.cancel && offers.noShow, 'no-show'],
+    ];
+    for (const [shown, key] of controls) if (shown) shownKeys.add(key);
+  }
+  if (closingShown) shownKeys.add('closing-verify');
+  const stray = stageFailure && !shownKeys.has(stageFailure.key) ? stageFailure.message : null;
+  const failureAt = (...keys: string[]) => (stageFailure && keys.includes(stageFailure.key) ? stageFailure.message : null);
+  const turn = stageFailure?.turn ?? 0;
 
   return (
     <>
-      {blockShown && stage ? (
+      {offers && stage ? (
         <StageBlock
           stage={stage}
           method={method}
-          offers={stageOffers(role, method, stage, now)}
+          offers={offers}
+          failureAt={failureAt}
+          stray={stray}
+          turn={turn}
           now={now}
           pixChecked={pixChecked}
           verifyPix={verifyPix}
@@ -208,10 +251,17 @@ export function ContractStageSection({
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            <Button label="Verificar operações financeiras" variant="secondary" disabled={busy} onPress={() => void send('contract/verify')} />
+            <Button
+              label="Verificar operações financeiras"
+              variant="secondary"
+              disabled={busy}
+              onPress={() => void send('contract/verify', undefined, 'closing-verify')}
+            />
           </View>
+          <PlacedFailure message={failureAt('closing-verify') ?? stray} turn={turn} />
         </Card>
       ) : null}
+      {!offers && !closingShown ? <PlacedFailure message={stray} turn={turn} /> : null}
 
       <Card style={styles.card}>
         <Button
@@ -248,6 +298,7 @@ export function ContractStageSection({
               O relato é analisado pela equipe. Ele não gera restrição automática nem altera a avaliação pública do serviço.
             </Text>
             <Button label="Enviar relato para análise" disabled={busy || !reasonOk} onPress={() => void sendReport()} />
+            <PlacedFailure message={failureAt('report')} turn={turn} />
           </View>
         ) : null}
         <Button label="Meu histórico financeiro" variant="ghost" onPress={historyLink} />
@@ -275,8 +326,13 @@ type StageBlockProps = {
   reason: string;
   setReason: (text: string) => void;
   reasonOk: boolean;
-  send: (action: string, body?: unknown) => Promise<unknown>;
-  ask: (question: Question, action: string, body?: unknown) => Promise<void>;
+  failureAt: (...keys: string[]) => string | null;
+  /** Counts the stage failures, so each one is brought into view. */
+  turn: number;
+  /** A failure whose control is gone from the screen. */
+  stray: string | null;
+  send: (action: string, body: unknown, key: string) => Promise<unknown>;
+  ask: (question: Question, action: string, body: unknown, key: string) => Promise<void>;
   reserve: (card: CardPaymentData) => Promise<unknown>;
   reload: ContractPanelContext['reload'];
 };
@@ -285,6 +341,9 @@ function StageBlock({
   stage,
   method,
   offers,
+  failureAt,
+  stray,
+  turn,
   now,
   pixChecked,
   verifyPix,
@@ -336,8 +395,14 @@ function StageBlock({
           </View>
         ))}
         <View style={styles.buttons}>
-          <Button label="Atualizar atendimento e pagamentos" variant="secondary" disabled={busy} onPress={() => void send('contract/verify')} />
+          <Button
+            label="Atualizar atendimento e pagamentos"
+            variant="secondary"
+            disabled={busy}
+            onPress={() => void send('contract/verify', undefined, 'verify')}
+          />
         </View>
+        <PlacedFailure message={failureAt('verify') ?? stray} turn={turn} />
       </Card>
 
       {offers.reservation ? (
@@ -380,6 +445,7 @@ function StageBlock({
                     },
                     stagePath(stage, 'arrival'),
                     { confirmed: true },
+                    'arrival',
                   )
                 }
               />
@@ -397,6 +463,7 @@ function StageBlock({
                     },
                     stagePath(stage, 'confirm-arrival'),
                     { confirmed: true },
+                    'confirm-arrival',
                   )
                 }
               />
@@ -413,6 +480,7 @@ function StageBlock({
                     },
                     stagePath(stage, 'payment'),
                     { confirmed: true, confirmedAmount: stage.deposit, purpose: 'DEPOSIT' },
+                    'deposit',
                   )
                 }
               />
@@ -429,6 +497,7 @@ function StageBlock({
                     },
                     stagePath(stage, 'start'),
                     { confirmed: true },
+                    'start',
                   )
                 }
               />
@@ -442,6 +511,7 @@ function StageBlock({
                     { title: 'Conferir execução', message: approval.message },
                     stagePath(stage, 'approve'),
                     { confirmed: true, confirmedAmount: stage.amount },
+                    'approve',
                   )
                 }
               />
@@ -455,11 +525,13 @@ function StageBlock({
                     { title: 'Autorizar saldo Pix', message: `Você já aprovou esta etapa. Confirme o pagamento do saldo de ${balance}.` },
                     stagePath(stage, 'payment'),
                     { confirmed: true, confirmedAmount: stage.balance, purpose: 'BALANCE' },
+                    'balance',
                   )
                 }
               />
             ) : null}
           </View>
+          <PlacedFailure message={failureAt('arrival', 'confirm-arrival', 'deposit', 'start', 'approve', 'balance')} turn={turn} />
         </Card>
       ) : null}
 
@@ -480,6 +552,7 @@ function StageBlock({
             Uma transferência ou comprovante não confirma o pagamento no app. Aguarde a verificação do Mercado Pago.
           </Text>
           <Button label="Verificar pagamento" disabled={busy} onPress={() => void verifyPix(pix.id)} />
+          <PlacedFailure message={failureAt('pix-verify')} turn={turn} />
           {pixChecked === pix.id ? (
             <Text style={styles.attention} accessibilityRole="alert" accessibilityLiveRegion="polite">
               O pagamento deste Pix ainda não foi encontrado. Se você já pagou, aguarde alguns instantes e verifique de novo.
@@ -513,8 +586,9 @@ function StageBlock({
             label="Enviar conclusão para conferência"
             disabled={busy}
             loading={busy}
-            onPress={() => void send(stagePath(stage, 'finish'), { notes })}
+            onPress={() => void send(stagePath(stage, 'finish'), { notes }, 'finish')}
           />
+          <PlacedFailure message={failureAt('finish')} turn={turn} />
         </Card>
       ) : null}
 
@@ -550,8 +624,9 @@ function StageBlock({
             label={client ? 'Contestar execução' : 'Solicitar análise por falta de resposta'}
             variant="secondary"
             disabled={busy || !reasonOk}
-            onPress={() => void send(stagePath(stage, 'dispute'), { reason })}
+            onPress={() => void send(stagePath(stage, 'dispute'), { reason }, 'dispute')}
           />
+          <PlacedFailure message={failureAt('dispute')} turn={turn} />
         </Card>
       ) : null}
 
@@ -580,6 +655,7 @@ function StageBlock({
                   },
                   stagePath(stage, 'cancel'),
                   { reason },
+                    'cancel',
                 )
               }
             />
@@ -597,11 +673,13 @@ function StageBlock({
                     },
                     stagePath(stage, 'no-show'),
                     { reason },
+                    'no-show',
                   )
                 }
               />
             ) : null}
           </View>
+          <PlacedFailure message={failureAt('cancel', 'no-show')} turn={turn} />
         </Card>
       ) : null}
     </>

@@ -52,9 +52,10 @@ export type ServiceContractPanelProps = {
 
 /**
  * Where an action's message shows: beside the control that started it (the editor's send button,
- * the acceptance), or at the end of the panel for the stage area's actions and the loads.
+ * the acceptance, a stage area's control, which the stage area places by its key), or at the end of
+ * the panel for the loads.
  */
-type MessagePlace = 'editor' | 'summary' | 'end';
+type MessagePlace = 'editor' | 'summary' | { stage: string } | 'end';
 
 type PanelData = {
   view: ContractView;
@@ -139,6 +140,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   // A stage action's failure shows in the line at the panel's end, often below the fold under the card
   // pressed: each such failure brings that line into view and has it read out.
   const [endFailures, setEndFailures] = useState(0);
+  // A stage control's failure shows beside it (the stage area places it); each one is brought into view there.
+  const [stageFailures, setStageFailures] = useState(0);
   const endLine = useBringIntoView(endFailures === 0 ? null : endFailures, actionError);
 
   // A new focus starts without the last action's message; the focus load sets its own.
@@ -170,6 +173,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
             setActionError(message);
             setActionPlace(place);
             if (place === 'end') setEndFailures((count) => count + 1);
+            else if (typeof place === 'object') setStageFailures((count) => count + 1);
           },
         },
       );
@@ -251,7 +255,9 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   // An action's message shows beside the control pressed while that control is on screen.
   const editorMessage = editorOpen && actionPlace === 'editor' ? actionError : null;
   const summaryMessage = !editorOpen && contract && actionPlace === 'summary' ? actionError : null;
-  const message = editorMessage || summaryMessage ? loadError : (actionError ?? loadError);
+  const stageFailure =
+    actionError && typeof actionPlace === 'object' ? { key: actionPlace.stage, message: actionError, turn: stageFailures } : null;
+  const message = editorMessage || summaryMessage || stageFailure ? loadError : (actionError ?? loadError);
   const context: ContractPanelContext = {
     requestId,
     role,
@@ -261,7 +267,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
     accessToken: data.accessToken,
     busy,
     editorOpen,
-    mutate,
+    mutate: (action, body, key) => mutate(action, body, key === undefined ? 'end' : { stage: key }),
+    stageFailure,
     reload,
     clearError: () => setActionError(null),
   };

@@ -23,9 +23,12 @@ export type ContractPanelContext = {
   /**
    * POST /service-requests/{requestId}/{action} (action segments already encoded, e.g.
    * `milestones/${encodeURIComponent(id)}/start`), then the panel's reload and the host's
-   * onChanged. Fails with the message already shown in the panel's error line.
+   * onChanged. Fails with the message already shown: beside the stage area's control named by `key`
+   * (the stage area shows `stageFailure`), or in the panel's error line without a key.
    */
-  mutate: (action: string, body?: unknown) => Promise<void>;
+  mutate: (action: string, body?: unknown, key?: string) => Promise<void>;
+  /** The last action's failure, when a stage area's control (named by `key`) started it; `turn` counts them. */
+  stageFailure: { key: string; message: string; turn: number } | null;
   /** Loads the panel again (after photos were sent). */
   reload: () => Promise<void>;
   /** Clears the panel's error line (another action succeeded since). */

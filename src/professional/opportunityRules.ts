@@ -94,6 +94,8 @@ export function approvedJobNote(payments: readonly ReceiptPayment[] | null | und
   return 'Serviço aprovado. O pagamento depende de autorização separada.';
 }
 
+export const IN_PROGRESS_NOTE = 'Atendimento em andamento. Ao terminar, toque em Finalizar atendimento e envie as fotos.';
+
 /**
  * Which blocks of the opportunity detail show, from the request as it comes to the professional and,
  * for an approved job of the older flow, the professional's receipts of this request.
@@ -106,6 +108,8 @@ export function opportunityBlocks(request: ServiceRequest, payments?: readonly R
   let hired: HiredControls | null = null;
   if (hiredHere) {
     let note: string | null = null;
+    // Said beside the buttons, so the start's outcome shows where it was pressed.
+    if (legacy && status === 'IN_PROGRESS') note = IN_PROGRESS_NOTE;
     if (legacy && status === 'AWAITING_CONFIRMATION') note = 'Aguardando confirmação do cliente.';
     if (legacy && status === 'COMPLETED') note = approvedJobNote(payments);
     hired = {

@@ -4,7 +4,11 @@ import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
 import { COUNTER_OFFER_ERROR, negotiationControls, offerBody, positivePrice, shouldSendMessage } from './negotiationRules';
-import type { Quote } from './records';
+import { UserFacingError } from '@/core/userFacingError';
+import { currentOffer, type Quote } from './records';
+
+export const OFFER_CHANGED =
+  'A outra parte mudou o valor enquanto você via esta tela. Confira o valor atual antes de aceitar.';
 
 /**
  * What both sides of a negotiation share: the counter-offer form, the message composer, the block
@@ -64,6 +68,13 @@ export function useNegotiationActions(
     void run(
       async () => {
         setError(null);
+        if (accepting) {
+          // An acceptance holds only for the offer on screen: one made since is read before anything is sent.
+          const answer = await api.get(apiPath`/service-requests/${requestId}/quotes`);
+          const quotes: Quote[] = Array.isArray(answer.data?.quotes) ? answer.data.quotes : [];
+          const now = quotes.find((candidate) => candidate.id === quote.id);
+          if (!now || currentOffer(now)?.id !== currentOffer(quote)?.id) throw new UserFacingError(OFFER_CHANGED);
+        }
         await api.post(apiPath`/service-requests/${requestId}/quotes/${quote.id}/offers`, offerBody(price, note));
         setValue('');
         setNote('');

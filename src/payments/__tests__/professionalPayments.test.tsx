@@ -88,6 +88,30 @@ describe('professional payments', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a refused connection', false, 'Vincular Mercado Pago', 'POST /mercado-pago/connect'],
+    ['a refused disconnection', true, 'Desvincular conta', 'DELETE /mercado-pago/connection'],
+  ])('tells %s in the connection card, above its buttons, with no load retry', async (_, connected, label, call) => {
+    const refusal = 'O Mercado Pago não respondeu. Tente de novo em instantes.';
+    connection = { connected, enabled: true, environment: 'test' };
+    http.on(call, () => fail(502, refusal));
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    if (connected) pressInDialog('Desvincular');
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object') walk((node as { children?: unknown }).children ?? null);
+    };
+    walk(screen.toJSON());
+    const at = texts.indexOf(refusal);
+    expect(at).toBeGreaterThan(texts.findIndex((line) => line.startsWith('Você autoriza a vinculação no Mercado Pago.')));
+    expect(at).toBeLessThan(texts.indexOf(connected ? 'Vincular outra conta' : 'Vincular Mercado Pago'));
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
   it('opens the gateway page once, and reloads when the gateway link comes back', async () => {
     http.on('POST /mercado-pago/connect', () => ok({ authorizationUrl: 'https://auth.mercadopago.com.br/authorization?state=s1' }));
     await open();

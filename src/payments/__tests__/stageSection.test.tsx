@@ -198,6 +198,67 @@ describe('stage block', () => {
     await waitFor(() => expect(screen.queryByText('Envie ao menos uma foto desta etapa antes de pedir a conferência.')).toBeNull());
   });
 
+  // The texts of the screen in reading order, to tell where a message sits among the controls.
+  const readingOrder = (): string[] => {
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object') walk((node as { children?: unknown }).children ?? null);
+    };
+    walk(screen.toJSON());
+    return texts;
+  };
+  const inProgress = () => stage({ state: 'IN_PROGRESS', startedAt: '2026-03-10T10:00:00Z', executionSubmittedAt: null, executionNotes: null });
+
+  it.each([
+    {
+      name: 'a refused conclusion, beside its button',
+      current: inProgress(),
+      action: 'finish',
+      press: () => press('Enviar conclusão para conferência'),
+      after: null,
+      between: ['Enviar conclusão para conferência', 'Relatar problema financeiro ou de comparecimento'],
+    },
+    {
+      name: 'a refused start, beside its button',
+      current: stage({ state: 'ARRIVAL_CONFIRMED', executionSubmittedAt: null, executionNotes: null }),
+      action: 'start',
+      press: () => {
+        press('Iniciar serviço desta etapa');
+        pressInDialog('Confirmar');
+      },
+      after: null,
+      between: ['Iniciar serviço desta etapa', 'Relatar problema financeiro ou de comparecimento'],
+    },
+    {
+      name: 'a conclusion refused because the client contested first, at the top of the stage as it now is',
+      current: inProgress(),
+      action: 'finish',
+      press: () => press('Enviar conclusão para conferência'),
+      after: stage({ state: 'DISPUTED', startedAt: '2026-03-10T10:00:00Z', executionSubmittedAt: null, executionNotes: null, disputeReason: 'O quadro ficou sem tampa.' }),
+      between: ['Atualizar atendimento e pagamentos', 'Etapa em análise'],
+    },
+  ])('shows $name', async ({ current, action, press: pressIt, after, between }) => {
+    const refusal = 'Esta etapa não aceita esta ação agora.';
+    view = contractView('CARD', current);
+    http.on(`POST /service-requests/:id/milestones/:milestoneId/${action}`, () => {
+      if (after) view = contractView('CARD', after);
+      return fail(409, refusal);
+    });
+    await openAsProfessional();
+    await screen.findByText('Etapa atual: Quadro novo');
+    pressIt();
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    if (after) await screen.findByText('Etapa em análise');
+    const order = readingOrder();
+    const at = order.indexOf(refusal);
+    expect(order.filter((line) => line === refusal)).toHaveLength(1);
+    expect(order.indexOf(between[0])).toBeGreaterThan(-1);
+    expect(order.indexOf(between[0])).toBeLessThan(at);
+    expect(order.indexOf(between[1])).toBeGreaterThan(at);
+  });
+
   it('offers the professional the dispute at the first clock tick after 24 hours, without leaving the screen', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-03-11T11:59:50Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     view = contractView('CARD', stage());

@@ -83,7 +83,10 @@ describe('opportunity detail blocks', () => {
 
   it.each([
     ['AWAITING_SERVICE', { finish: true, start: true, note: null, dispute: false }],
-    ['IN_PROGRESS', { finish: true, start: false, note: null, dispute: false }],
+    [
+      'IN_PROGRESS',
+      { finish: true, start: false, note: 'Atendimento em andamento. Ao terminar, toque em Finalizar atendimento e envie as fotos.', dispute: false },
+    ],
     ['AWAITING_CONFIRMATION', { finish: false, start: false, note: 'Aguardando confirmação do cliente.', dispute: false }],
     [
       'COMPLETED',

@@ -155,9 +155,10 @@ describe('opportunity detail', () => {
     ['contract', 'service-payments-v2', false],
   ])('a hired %s-flow job shows the legacy controls only outside the contract flow', async (_flow, paymentFlowVersion, legacy) => {
     const hired = own({ status: 'HIRED' });
+    let status = 'AWAITING_SERVICE';
     serveDetail(() =>
       request({
-          status: 'AWAITING_SERVICE',
+          status,
           mode: 'SCHEDULED',
           paymentFlowVersion,
           quotes: [hired],
@@ -166,7 +167,10 @@ describe('opportunity detail', () => {
           review: null,
         }),
     );
-    http.on('PATCH /service-requests/:id/status', () => ok());
+    http.on('PATCH /service-requests/:id/status', () => {
+      status = 'IN_PROGRESS';
+      return ok();
+    });
     await openAs('/oportunidades/r1');
     expect(await screen.findByText('Você foi contratado')).toBeTruthy();
     expect(screen.getByText('Ana Souza')).toBeTruthy();
@@ -185,6 +189,9 @@ describe('opportunity detail', () => {
       press('Marcar como iniciado');
       await waitFor(() => expect(http.callsTo('PATCH /service-requests/r1/status')).toHaveLength(1));
       expect(http.callsTo('PATCH /service-requests/r1/status')[0].body).toEqual({ status: 'IN_PROGRESS' });
+      // The start is told in the card where it was pressed, with what comes next.
+      expect(await screen.findByText('Atendimento em andamento. Ao terminar, toque em Finalizar atendimento e envie as fotos.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Marcar como iniciado' })).toBeNull();
     }
   });
 });
@@ -277,6 +284,31 @@ describe('professional negotiation', () => {
   });
 });
 
+describe('a message the server refuses', () => {
+  it('is told above the message field, which keeps the text, and not in the counter-offer card', async () => {
+    const refusal = 'Não foi possível enviar a mensagem agora.';
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [own()] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/messages', () => fail(500, refusal));
+    await openAs('/oportunidades/r1/negociar');
+    fireEvent.changeText(await screen.findByPlaceholderText('Escreva uma mensagem'), 'Posso ir amanhã às 9h?');
+    press('Enviar');
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(screen.getByDisplayValue('Posso ir amanhã às 9h?')).toBeTruthy();
+    // In reading order the composer comes after the conversation; the counter-offer card before it.
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object') walk((node as { children?: unknown }).children ?? null);
+    };
+    walk(screen.toJSON());
+    expect(texts.filter((line) => line === refusal)).toHaveLength(1);
+    expect(texts.indexOf(refusal)).toBeGreaterThan(texts.indexOf('Converse com o cliente para acertar os detalhes.'));
+    expect(texts.indexOf('Converse com o cliente para acertar os detalhes.')).toBeGreaterThan(texts.indexOf('Enviar contraproposta'));
+  });
+});
+
 describe('professional accepting the client\'s offer', () => {
   it('names the acceptance on the button when the value is empty or equal, and a counter-offer otherwise', async () => {
     let quote = own({ offers: [...own().offers!.slice(0, 1), { id: 'o2', price: '1000.00', byRole: 'CLIENT', createdAt: '2026-03-01T16:00:00Z' }] });
@@ -300,6 +332,26 @@ describe('professional accepting the client\'s offer', () => {
     // The quote now stands at the professional's own offer: nothing left to accept.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar contraproposta' })).toBeTruthy());
     expect(screen.queryByText(/^O cliente propôs/)).toBeNull();
+  });
+});
+
+describe('an acceptance overtaken by a new offer of the client', () => {
+  it('sends nothing, says the value changed and shows the client\'s new offer to accept', async () => {
+    let quote = own();
+    http.on('GET /service-requests/:id/quotes', () => ok({ quotes: [quote] }));
+    http.on('GET /service-requests/:id/messages', () => ok({ messages: [] }));
+    http.on('POST /service-requests/:id/quotes/:quoteId/offers', () => ok());
+    await openAs('/oportunidades/r1/negociar');
+    const shown = await screen.findByRole('button', { name: 'Aceitar R$\u00A0170,00' });
+    // The client lowers its offer while the professional reads the screen.
+    quote = own({ offers: [...own().offers!, { id: 'o3', price: 150, byRole: 'CLIENT', createdAt: '2026-03-01T17:00:00Z' }] });
+    fireEvent.press(shown);
+    expect(
+      await screen.findByText('A outra parte mudou o valor enquanto você via esta tela. Confira o valor atual antes de aceitar.'),
+    ).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Aceitar R$\u00A0150,00' })).toBeTruthy();
+    expect(http.callsTo('POST /service-requests/r1/quotes/q1/offers')).toHaveLength(0);
+    expect(screen.queryByText(/^Você aceitou/)).toBeNull();
   });
 });
 

@@ -17,7 +17,7 @@ import {
 } from '@/payments/gateway';
 import { receiptBadge, receiptLine, summaryValue } from '@/payments/receiptRules';
 import { Icon } from '@/ui/Icon';
-import { Badge, Button, Card, EmptyState, ErrorState, MetricCard, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
+import { Badge, Button, Card, EmptyState, ErrorLine, ErrorState, MetricCard, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 type PaymentsData = { connection: GatewayConnection | null; receipts: Receipts | null };
@@ -43,6 +43,7 @@ const makeStyles = (c: Palette) =>
     subtitle: { fontSize: 14, color: c.textMuted, marginTop: 2 },
     badge: { alignSelf: 'flex-start', marginTop: spacing.md },
     buttons: { gap: spacing.sm, marginTop: spacing.md },
+    actionMessage: { marginTop: spacing.md },
     metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
     notice: { fontSize: 14, lineHeight: 20, color: c.warning, fontWeight: '600' },
     paymentTitle: { fontSize: 15, fontWeight: '700', color: c.text },
@@ -143,7 +144,6 @@ export default function ProfessionalPaymentsScreen() {
   const receipts = data?.receipts ?? null;
   const connected = connection?.connected === true;
   const enabled = connection?.enabled === true;
-  const shownMessage = message ?? errorMessage;
   const payments = Array.isArray(receipts?.payments) ? receipts.payments : [];
 
   return (
@@ -184,6 +184,8 @@ export default function ProfessionalPaymentsScreen() {
               Você autoriza a vinculação no Mercado Pago. O pagamento de um serviço depende da execução, das fotos e da
               aprovação e autorização do cliente.
             </Text>
+            {/* A refused connection or disconnection is told above its buttons, where it was pressed. */}
+            <ErrorLine message={message} style={styles.actionMessage} />
             <View style={styles.buttons}>
               <Button
                 label={connected ? 'Vincular outra conta' : 'Vincular Mercado Pago'}
@@ -204,7 +206,7 @@ export default function ProfessionalPaymentsScreen() {
             </View>
           </Card>
 
-          {shownMessage ? <ErrorState message={shownMessage} onRetry={() => void reload()} /> : null}
+          {errorMessage ? <ErrorState message={errorMessage} onRetry={() => void reload()} /> : null}
 
           <SectionHeader title="Resumo dos recebimentos" subtitle="Valores aparecerão após pagamentos confirmados" />
           <View style={styles.metrics}>

@@ -117,8 +117,8 @@ function ProfessionalNegotiation({ id }: { id: string }) {
         value={form.chat}
         onChangeText={form.setChat}
         onSend={() => void actions.handleSendMessage()}
-        disabled={!controls.canSendMessage}
         error={actions.chatError}
+        disabled={!controls.canSendMessage}
       />
     </KeyboardAvoidingView>
   );
