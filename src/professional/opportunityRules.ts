@@ -36,11 +36,16 @@ const hasValue = (value: unknown) => value !== null && value !== undefined && va
 
 /**
  * The summary's price line seen by the professional. Once a price was agreed it stands in for the
- * client's offer, as everywhere else a request shows its price.
+ * client's offer, as everywhere else a request shows its price. A request without an offered price asks
+ * for quotes only while it is open; past that (cancelled, for one) the line says what the client had asked.
  */
-export function opportunityPriceLine(request: Pick<ServiceRequest, 'offeredPrice' | 'contractedPrice'>): string {
+export function opportunityPriceLine(request: Pick<ServiceRequest, 'offeredPrice' | 'contractedPrice'> & { status?: string }): string {
   if (hasValue(request.contractedPrice)) return `Valor acordado: ${formatCurrency(request.contractedPrice)}`;
-  if (!hasValue(request.offeredPrice)) return 'O cliente está pedindo seu orçamento.';
+  if (!hasValue(request.offeredPrice)) {
+    return request.status === undefined || request.status === 'OPEN'
+      ? 'O cliente está pedindo seu orçamento.'
+      : 'O cliente pediu orçamento, sem oferecer um valor.';
+  }
   return `Cliente ofereceu: ${formatCurrency(request.offeredPrice)}`;
 }
 

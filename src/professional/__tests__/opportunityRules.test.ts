@@ -57,6 +57,8 @@ describe('quote prices', () => {
 
   it('reads the offered price line and the candidacy value', () => {
     expect(opportunityPriceLine({ offeredPrice: null })).toBe('O cliente está pedindo seu orçamento.');
+    expect(opportunityPriceLine({ offeredPrice: null, status: 'OPEN' })).toBe('O cliente está pedindo seu orçamento.');
+    expect(opportunityPriceLine({ offeredPrice: null, status: 'CANCELLED' })).toBe('O cliente pediu orçamento, sem oferecer um valor.');
     expect(opportunityPriceLine({ offeredPrice: 0 })).toBe('Cliente ofereceu: R$\u00a00,00');
     expect(opportunityPriceLine({ offeredPrice: 150, contractedPrice: '170.00' })).toBe('Valor acordado: R$\u00a0170,00');
     expect(opportunityPriceLine({ offeredPrice: null, contractedPrice: 90 })).toBe('Valor acordado: R$\u00a090,00');
