@@ -3,6 +3,7 @@ import { AppState, Linking } from 'react-native';
 import { useDialogQueue } from '@/core/dialogStore';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { readingOrder } from '@/test-utils/readingOrder';
 
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
 
@@ -99,13 +100,7 @@ describe('professional payments', () => {
     fireEvent.press(await screen.findByRole('button', { name: label }));
     if (connected) pressInDialog('Desvincular');
     expect(await screen.findByText(refusal)).toBeTruthy();
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object') walk((node as { children?: unknown }).children ?? null);
-    };
-    walk(screen.toJSON());
+    const texts = readingOrder();
     const at = texts.indexOf(refusal);
     expect(at).toBeGreaterThan(texts.findIndex((line) => line.startsWith('Você autoriza a vinculação no Mercado Pago.')));
     expect(at).toBeLessThan(texts.indexOf(connected ? 'Vincular outra conta' : 'Vincular Mercado Pago'));

@@ -3,6 +3,7 @@ import { useDialogQueue } from '@/core/dialogStore';
 import type { ContractView, Milestone } from '@/payments/contractRecords';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
+import { readingOrder } from '@/test-utils/readingOrder';
 
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -198,17 +199,6 @@ describe('stage block', () => {
     await waitFor(() => expect(screen.queryByText('Envie ao menos uma foto desta etapa antes de pedir a conferência.')).toBeNull());
   });
 
-  // The texts of the screen in reading order, to tell where a message sits among the controls.
-  const readingOrder = (): string[] => {
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object') walk((node as { children?: unknown }).children ?? null);
-    };
-    walk(screen.toJSON());
-    return texts;
-  };
   const inProgress = () => stage({ state: 'IN_PROGRESS', startedAt: '2026-03-10T10:00:00Z', executionSubmittedAt: null, executionNotes: null });
 
   it.each([

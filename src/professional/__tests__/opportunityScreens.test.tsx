@@ -3,6 +3,7 @@ import { useDialogQueue } from '@/core/dialogStore';
 import type { Quote, ServiceRequest } from '@/requests/records';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
+import { readingOrder } from '@/test-utils/readingOrder';
 
 // Alerts and confirmations drawn in the app, so the tests press their buttons by label.
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
@@ -296,13 +297,7 @@ describe('a message the server refuses', () => {
     expect(await screen.findByText(refusal)).toBeTruthy();
     expect(screen.getByDisplayValue('Posso ir amanhã às 9h?')).toBeTruthy();
     // In reading order the composer comes after the conversation; the counter-offer card before it.
-    const texts: string[] = [];
-    const walk = (node: unknown): void => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object') walk((node as { children?: unknown }).children ?? null);
-    };
-    walk(screen.toJSON());
+    const texts = readingOrder();
     expect(texts.filter((line) => line === refusal)).toHaveLength(1);
     expect(texts.indexOf(refusal)).toBeGreaterThan(texts.indexOf('Converse com o cliente para acertar os detalhes.'));
     expect(texts.indexOf('Converse com o cliente para acertar os detalhes.')).toBeGreaterThan(texts.indexOf('Enviar contraproposta'));
