@@ -84,6 +84,44 @@ export function ownAreaAddress(pathname: string, user: Pick<User, 'role'> | null
   return inside === '' ? `/${group}` : `/${group}/${inside}`;
 }
 
+/**
+ * The screen a deep route of an area belongs to, by the route names of the area's navigator: where its back
+ * arrow leads when the screen was opened with nothing behind it (a reloaded or typed address). Routes not
+ * listed go to the area's home.
+ */
+export const PARENT_ROUTES: Readonly<Record<string, string>> = {
+  'oportunidades/[id]/index': 'oportunidades/index',
+  'oportunidades/[id]/negociar': 'oportunidades/[id]/index',
+  'oportunidades/[id]/finalizar': 'oportunidades/[id]/index',
+  'oportunidades/[id]/contestacao': 'oportunidades/[id]/index',
+  'pedidos/novo': 'pedidos/index',
+  'pedidos/[id]/index': 'pedidos/index',
+  'pedidos/[id]/conferir': 'pedidos/[id]/index',
+  'pedidos/[id]/propostas/[quoteId]': 'pedidos/[id]/index',
+  'pagamentos/[id]': 'pagamentos/index',
+};
+
+/** A route of an area's navigator, by its name there, and its parameters. */
+export type NamedRoute = { name: string; params: Record<string, string> };
+
+/**
+ * Where the back arrow of a route leads when there is no history: its parent screen (see `PARENT_ROUTES`)
+ * with the parameters the parent's name holds, else the area's home (`index`).
+ */
+export function parentRoute(name: string, params: RouteParams | undefined): NamedRoute {
+  const home: NamedRoute = { name: 'index', params: {} };
+  const parent = PARENT_ROUTES[name];
+  if (parent === undefined) return home;
+  const kept: Record<string, string> = {};
+  for (const [, key] of parent.matchAll(/\[([^\]]+)\]/g)) {
+    const value = params?.[key];
+    const text = Array.isArray(value) ? value[0] : value;
+    if (!text) return home;
+    kept[key] = text;
+  }
+  return { name: parent, params: kept };
+}
+
 /** Where the gateway's return link leads. */
 export function gatewayReturnTarget(user: Pick<User, 'role'> | null, status?: string | null): Href {
   if (user?.role !== 'PROFESSIONAL') return '/(auth)/login';

@@ -1,4 +1,5 @@
-import { router, Tabs, type Href } from 'expo-router';
+import { router, Tabs } from 'expo-router';
+import { parentRoute } from '@/core/navigation';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { Icon, type IconName } from './Icon';
@@ -7,15 +8,33 @@ import { useTheme } from './theme';
 export type TabRoute = { name: string; label: string; icon: IconName };
 export type HiddenRoute = { name: string; title: string };
 
-function BackButton({ home, color }: { home: Href; color: string }) {
+type TabNavigation = {
+  getState(): { routes: { key: string; name: string; params?: object }[] } & object;
+  reset(state: object): void;
+};
+
+/**
+ * Back through the history; with none behind (a reloaded or typed address), up to the screen's parent (the
+ * record it belongs to, else the area's home). Going up resets the area's history to the parent alone, so
+ * the parent's own back arrow leads further up and never down again to the screen left.
+ */
+function BackButton({ navigation, route, color }: { navigation: TabNavigation; route: { name: string; params?: object }; color: string }) {
+  const goBack = () => {
+    if (router.canGoBack()) {
+      router.back();
+      return;
+    }
+    const parent = parentRoute(route.name, route.params as Record<string, string | undefined> | undefined);
+    const state = navigation.getState();
+    const index = state.routes.findIndex((item) => item.name === parent.name);
+    if (index === -1) return;
+    const routes = state.routes.map((item, at) =>
+      at === index && Object.keys(parent.params).length > 0 ? { ...item, params: parent.params } : item,
+    );
+    navigation.reset({ ...state, index, routes, history: [{ type: 'route', key: routes[index].key }] });
+  };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Voltar"
-      hitSlop={8}
-      style={styles.back}
-      onPress={() => (router.canGoBack() ? router.back() : router.replace(home))}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} style={styles.back} onPress={goBack}>
       <Icon name="chevronLeft" size={24} color={color} />
     </Pressable>
   );
@@ -68,7 +87,7 @@ function TabLabel({ text, color }: { text: string; color: ColorValue }) {
 }
 
 /** The tab navigator of an area: five tab buttons, and every other route with a header and no button. */
-export function AreaTabs({ tabs, hidden, home }: { tabs: TabRoute[]; hidden: HiddenRoute[]; home: Href }) {
+export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRoute[] }) {
   const { colors } = useTheme();
   return (
     <Tabs
@@ -103,12 +122,14 @@ export function AreaTabs({ tabs, hidden, home }: { tabs: TabRoute[]; hidden: Hid
         <Tabs.Screen
           key={route.name}
           name={route.name}
-          options={{
+          options={({ route: screen, navigation }) => ({
             href: null,
             title: route.title,
             headerShown: true,
-            headerLeft: () => <BackButton home={home} color={colors.text} />,
-          }}
+            headerLeft: () => (
+              <BackButton navigation={navigation as TabNavigation} route={screen} color={colors.text} />
+            ),
+          })}
         />
       ))}
     </Tabs>

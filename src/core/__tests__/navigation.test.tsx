@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { ownAreaAddress, SHARED_AREA_ROUTES } from '@/core/navigation';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { ownAreaAddress, PARENT_ROUTES, parentRoute, SHARED_AREA_ROUTES } from '@/core/navigation';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
@@ -79,7 +80,8 @@ describe('start and guards', () => {
 });
 
 /** The addresses an area's route files answer, as paths inside the area ('' is its home). */
-function areaAddresses(group: string): Set<string> {
+/** The route names of an area's navigator: its files, without extension and layout. */
+function routeNames(group: string): Set<string> {
   const dir = path.join(appRoutes, group);
   const walk = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
@@ -89,8 +91,12 @@ function areaAddresses(group: string): Set<string> {
     walk(dir)
       .map((file) => path.relative(dir, file).replace(/\\/g, '/'))
       .filter((file) => /\.tsx?$/.test(file) && !/(^|\/)_layout\.tsx?$/.test(file))
-      .map((file) => file.replace(/\.tsx?$/, '').replace(/(^|\/)index$/, '')),
+      .map((file) => file.replace(/\.tsx?$/, '')),
   );
+}
+
+function areaAddresses(group: string): Set<string> {
+  return new Set([...routeNames(group)].map((name) => name.replace(/(^|\/)index$/, '')));
 }
 
 describe('addresses both areas have', () => {
@@ -135,5 +141,49 @@ describe('addresses both areas have', () => {
     const view = await startAs(role, url);
     await waitFor(() => expect(view.getSegments().join('/')).toBe(landing));
     expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('the back arrow with nothing behind', () => {
+  it.each([
+    ['oportunidades/[id]/negociar', { id: 'o1' }, { name: 'oportunidades/[id]/index', params: { id: 'o1' } }],
+    ['oportunidades/[id]/finalizar', { id: 'o1' }, { name: 'oportunidades/[id]/index', params: { id: 'o1' } }],
+    ['oportunidades/[id]/contestacao', { id: 'o1' }, { name: 'oportunidades/[id]/index', params: { id: 'o1' } }],
+    ['oportunidades/[id]/index', { id: 'o1' }, { name: 'oportunidades/index', params: {} }],
+    ['pedidos/[id]/propostas/[quoteId]', { id: 'r1', quoteId: 'q1' }, { name: 'pedidos/[id]/index', params: { id: 'r1' } }],
+    ['pedidos/[id]/conferir', { id: 'r1' }, { name: 'pedidos/[id]/index', params: { id: 'r1' } }],
+    ['pedidos/[id]/index', { id: 'r1' }, { name: 'pedidos/index', params: {} }],
+    ['pedidos/novo', undefined, { name: 'pedidos/index', params: {} }],
+    ['pagamentos/[id]', { id: 'r1' }, { name: 'pagamentos/index', params: {} }],
+    // A screen of the area itself, or a record's screen missing its id, goes to the home.
+    ['notificacoes', undefined, { name: 'index', params: {} }],
+    ['oportunidades/[id]/negociar', {}, { name: 'index', params: {} }],
+  ] as const)('from %s with %j leads to %j', (name, params, parent) => {
+    expect(parentRoute(name, params)).toEqual(parent);
+  });
+
+  it('names only routes of one area, each with a parent in the same area', () => {
+    const areas = [routeNames('(client)'), routeNames('(professional)')];
+    for (const [route, parent] of Object.entries(PARENT_ROUTES)) {
+      expect([route, parent, areas.some((area) => area.has(route) && area.has(parent))]).toEqual([route, parent, true]);
+    }
+  });
+
+  it('goes up to the record from a reloaded address, and back through the history otherwise', async () => {
+    const view = await startAs('PROFESSIONAL', '/oportunidades/o1/negociar');
+    await waitFor(() => expect(view.getPathname()).toBe('/oportunidades/o1/negociar'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/oportunidades/o1'));
+    // From the record itself, with nothing behind either: up to the list, never down to the negotiation.
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/oportunidades'));
+
+    // Opened from the home, the negotiation goes back where it came from.
+    act(() => router.navigate('/(professional)'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    act(() => router.push({ pathname: '/(professional)/oportunidades/[id]/negociar', params: { id: 'o2' } }));
+    await waitFor(() => expect(view.getPathname()).toBe('/oportunidades/o2/negociar'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
   });
 });

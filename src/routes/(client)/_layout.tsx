@@ -27,5 +27,5 @@ const hidden: HiddenRoute[] = [
 export default function ClientLayout() {
   const user = useAuthStore((state) => state.user);
   if (useAreaGuard('CLIENT', user)) return null;
-  return <AreaTabs tabs={tabs} hidden={hidden} home="/(client)" />;
+  return <AreaTabs tabs={tabs} hidden={hidden} />;
 }

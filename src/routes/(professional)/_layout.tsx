@@ -29,5 +29,5 @@ const hidden: HiddenRoute[] = [
 export default function ProfessionalLayout() {
   const user = useAuthStore((state) => state.user);
   if (useAreaGuard('PROFESSIONAL', user)) return null;
-  return <AreaTabs tabs={tabs} hidden={hidden} home="/(professional)" />;
+  return <AreaTabs tabs={tabs} hidden={hidden} />;
 }
