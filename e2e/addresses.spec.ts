@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { accounts, expect, signIn, test, trackPageErrors } from './fixtures';
 import { seedId } from './support/routes';
 import { button, field, text } from './support/locators';
+import { lookAt } from './support/shots';
 
 const id = (name: string) => encodeURIComponent(seedId(name));
 const electrician = id('category:eletricista');
@@ -88,3 +89,47 @@ test('the professional opens its own addresses, and a client address leads to it
   }
   expect(errors.map((error) => error.message)).toEqual([]);
 });
+
+// A deep screen opened from its address has nothing behind it: its back arrow goes up to the record it
+// belongs to, and from there up to the list, never down again.
+const openRequest = id('request:ana-disjuntor');
+const openQuote = id('quote:ana-disjuntor:carlos');
+const upFrom = [
+  {
+    who: 'the professional',
+    email: accounts.professional,
+    path: `/oportunidades/${openRequest}/negociar`,
+    steps: [
+      { path: `/oportunidades/${openRequest}`, shows: 'Ver negociação' },
+      { path: '/oportunidades', shows: 'Oportunidades' },
+    ],
+  },
+  {
+    who: 'the client',
+    email: accounts.client,
+    path: `/pedidos/${openRequest}/propostas/${openQuote}`,
+    steps: [
+      { path: `/pedidos/${openRequest}`, shows: 'Negociar' },
+      { path: '/pedidos', shows: 'Solicitações' },
+    ],
+  },
+];
+for (const { who, email, path, steps } of upFrom) {
+  test(`${who}'s back arrow on a reloaded ${path.split('/')[1]} screen goes up to its record`, async ({ page }) => {
+    const errors = trackPageErrors(page);
+    await signIn(page, email);
+    await page.goto(path);
+    await page.reload();
+    await page.setViewportSize({ width: 360, height: 740 });
+    for (const [at, step] of steps.entries()) {
+      await button(page, 'Voltar').click();
+      await expect(page).toHaveURL((url) => url.pathname === step.path);
+      await expect(page.getByRole(at === 0 ? 'button' : 'heading', { name: step.shows, exact: true }).filter({ visible: true })).toBeVisible();
+      // The area's own five tabs, no more.
+      await expect(page.getByRole('tab').filter({ visible: true })).toHaveCount(5);
+      await lookAt(page, `up-${at + 1}-360`);
+    }
+    await expect(button(page, 'Voltar')).toHaveCount(0);
+    expect(errors.map((error) => error.message)).toEqual([]);
+  });
+}

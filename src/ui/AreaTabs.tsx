@@ -1,4 +1,4 @@
-import { router, Tabs } from 'expo-router';
+import { router, Tabs, useNavigation, useRoute } from 'expo-router';
 import { parentRoute } from '@/core/navigation';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
@@ -18,7 +18,10 @@ type TabNavigation = {
  * record it belongs to, else the area's home). Going up resets the area's history to the parent alone, so
  * the parent's own back arrow leads further up and never down again to the screen left.
  */
-function BackButton({ navigation, route, color }: { navigation: TabNavigation; route: { name: string; params?: object }; color: string }) {
+function BackButton({ color }: { color: string }) {
+  // The header is rendered with its screen's route and navigation (the area's tab navigator).
+  const navigation = useNavigation() as unknown as TabNavigation;
+  const route = useRoute();
   const goBack = () => {
     if (router.canGoBack()) {
       router.back();
@@ -122,14 +125,12 @@ export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRou
         <Tabs.Screen
           key={route.name}
           name={route.name}
-          options={({ route: screen, navigation }) => ({
+          options={{
             href: null,
             title: route.title,
             headerShown: true,
-            headerLeft: () => (
-              <BackButton navigation={navigation as TabNavigation} route={screen} color={colors.text} />
-            ),
-          })}
+            headerLeft: () => <BackButton color={colors.text} />,
+          }}
         />
       ))}
     </Tabs>
