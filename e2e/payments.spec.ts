@@ -237,16 +237,34 @@ test('pays by card: refused, in analysis then settled, and approved; the API nev
   // Settled by the poll: the analysis notice no longer stands above the confirmation.
   await expect(text(page, 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.')).toHaveCount(0);
 
-  // Approved with the saved card and its CVV.
-  await openPayment(page, 'Faxina', 'mudança');
+  // Approved with the saved card and its CVV; the reload right after the payment fails once, which
+  // leaves the approval standing and offers to update the screen.
+  const approvedId = await openPayment(page, 'Faxina', 'mudança');
   await titled(page, 'Cartão de crédito ou débito').click();
   await button(page, 'Selecionar Mastercard final 6351').click();
   await field(page, 'CVV').fill(CARDS.master.cvv);
   await shoot(page, 'card-form-390', text(page, 'Pagamento com cartão'));
   await shoot(page, 'card-form-bottom-390', text(page, 'O CVV é solicitado a cada pagamento e não é salvo.'));
+  const completionPath = `**/service-requests/${approvedId}/completion`;
+  let failed = false;
+  await page.route(completionPath, async (route) => {
+    if (failed || route.request().method() !== 'GET') return route.continue();
+    failed = true;
+    await route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, json: { message: 'Internal Server Error' } });
+  });
   await button(page, 'Pagar R$\u00a0250,00').click();
   await expect(text(page, 'Pagamento aprovado ✓ O profissional foi notificado.')).toBeVisible();
+  const stale = text(page, 'Não foi possível atualizar esta tela. O pagamento enviado não é afetado.');
+  await expect(stale).toBeVisible();
+  await expect(text(page, 'Algo deu errado. Tente novamente.')).toHaveCount(0);
+  await expect(button(page, 'Pagar R$\u00a0250,00')).toHaveCount(0);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shoot(page, 'card-approved-stale-360', stale);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await button(page, 'Atualizar tela').click();
   await expect(text(page, 'Pagamento confirmado')).toBeVisible();
+  await expect(stale).toHaveCount(0);
+  await page.unroute(completionPath);
 
   expect(gatewayRequests.some((request) => (request.postData() ?? '').includes(CARDS.visa.number))).toBe(true);
   expect(apiRequests.length).toBeGreaterThan(10);

@@ -275,17 +275,17 @@ describe('professional performance', () => {
 });
 
 describe('agenda', () => {
-  it('lists the professional\'s open jobs with a time, soonest first, and nothing finished', async () => {
+  it('lists the professional\'s jobs still to be attended with a time, soonest first, and nothing handed in or finished', async () => {
     const { status, body } = await as('carlos', '/service-requests/agenda');
     assert.equal(status, 200);
     const expected = db
       .prepare(
         `SELECT r.id FROM service_requests r JOIN quotes q ON q.id = r.hired_quote_id
-         WHERE q.professional_id = ? AND r.status NOT IN ('COMPLETED', 'CANCELED', 'EXPIRED')
+         WHERE q.professional_id = ? AND r.status IN ('HIRED', 'AWAITING_SERVICE', 'IN_PROGRESS')
            AND (EXISTS (SELECT 1 FROM appointments a WHERE a.service_request_id = r.id)
              OR EXISTS (SELECT 1 FROM service_contracts k JOIN milestones m ON m.contract_id = k.id
                         WHERE k.service_request_id = r.id AND m.planned_at IS NOT NULL
-                          AND m.state NOT IN ('APPROVED', 'CANCELED')))`,
+                          AND m.state IN ('WAITING', 'ARRIVAL_CONFIRMED', 'IN_PROGRESS')))`,
       )
       .pluck()
       .all(CARLOS_PROFILE);
@@ -309,7 +309,7 @@ describe('agenda', () => {
          WHERE q.professional_id = ? ORDER BY k.service_request_id, m.sequence`,
       )
       .all(CARLOS_PROFILE);
-    const open = stages.filter((stage) => stage.planned_at !== null && !['APPROVED', 'CANCELED'].includes(stage.state));
+    const open = stages.filter((stage) => stage.planned_at !== null && ['WAITING', 'ARRIVAL_CONFIRMED', 'IN_PROGRESS'].includes(stage.state));
     // The seed holds a job with two planned stages, one with an approved first stage and one with an unplanned second.
     const perJob = (id) => open.filter((stage) => stage.id === id).length;
     assert.ok(open.some((stage) => perJob(stage.id) >= 2));
@@ -322,5 +322,51 @@ describe('agenda', () => {
       rows,
       open.map((stage) => ({ id: stage.id, sequence: stage.sequence, title: stage.title, count: stage.count, at: stage.planned_at })),
     );
+  });
+
+  it('drops a job or stage once its work is handed in, contested or closed, whatever its time', async () => {
+    const rowsFor = async (id) => (await as('carlos', '/service-requests/agenda')).body.requests.filter((row) => row.id === id);
+    // A legacy job with an appointment, moved to the past so that only its status decides.
+    const legacy = db
+      .prepare(
+        `SELECT r.id FROM service_requests r JOIN quotes q ON q.id = r.hired_quote_id
+         JOIN appointments a ON a.service_request_id = r.id
+         WHERE q.professional_id = ? AND r.status = 'AWAITING_SERVICE' ORDER BY r.id LIMIT 1`,
+      )
+      .pluck()
+      .get(CARLOS_PROFILE);
+    assert.ok(legacy);
+    db.prepare('UPDATE appointments SET scheduled_at = ? WHERE service_request_id = ?').run('2026-12-20T13:00:00.000Z', legacy);
+    const statuses = [
+      ['HIRED', 1], ['AWAITING_SERVICE', 1], ['IN_PROGRESS', 1],
+      ['AWAITING_CONFIRMATION', 0], ['DISPUTED', 0], ['COMPLETED', 0], ['CANCELED', 0],
+    ];
+    for (const [status, rows] of statuses) {
+      db.prepare('UPDATE service_requests SET status = ? WHERE id = ?').run(status, legacy);
+      assert.equal((await rowsFor(legacy)).length, rows, status);
+    }
+
+    // A contract job's planned stage, in each state, on a job that is itself still open.
+    const stage = db
+      .prepare(
+        `SELECT m.id, k.service_request_id AS request FROM milestones m JOIN service_contracts k ON k.id = m.contract_id
+         JOIN service_requests r ON r.id = k.service_request_id JOIN quotes q ON q.id = r.hired_quote_id
+         WHERE q.professional_id = ? AND m.planned_at IS NOT NULL AND m.state = 'WAITING'
+           AND NOT EXISTS (SELECT 1 FROM appointments a WHERE a.service_request_id = r.id)
+         ORDER BY m.id LIMIT 1`,
+      )
+      .get(CARLOS_PROFILE);
+    assert.ok(stage);
+    db.prepare("UPDATE service_requests SET status = 'IN_PROGRESS' WHERE id = ?").run(stage.request);
+    const states = [
+      ['WAITING', true], ['ARRIVAL_CONFIRMED', true], ['IN_PROGRESS', true],
+      ['AWAITING_CONFIRMATION', false], ['DISPUTED', false], ['APPROVED', false], ['CANCELED', false],
+    ];
+    const sequence = db.prepare('SELECT sequence FROM milestones WHERE id = ?').pluck().get(stage.id);
+    for (const [state, listed] of states) {
+      db.prepare('UPDATE milestones SET state = ? WHERE id = ?').run(state, stage.id);
+      const sequences = (await rowsFor(stage.request)).map((row) => row.stage.sequence);
+      assert.equal(sequences.includes(sequence), listed, state);
+    }
   });
 });

@@ -113,6 +113,9 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
   const [configFailed, setConfigFailed] = useState(false);
   const [cardRunning, setCardRunning] = useState(false);
   const [cardError, setCardError] = useState<string | null>(null);
+  // The card was charged or is in analysis, but reading the payment back failed: the screen is stale.
+  const [staleAfterCard, setStaleAfterCard] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
@@ -323,22 +326,45 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
     setCardRunning(true);
     setCardError(null);
     setNotice(null);
+    setStaleAfterCard(false);
+    let outcome: unknown;
     try {
       await authorizeSelectedPayment();
       const answer = await api.post(apiPath`/service-requests/${id}/payment/card`, { ...card, installments: 1 });
-      const outcome = answer.data?.outcome;
+      outcome = answer.data?.outcome;
       if (outcome === 'paid') setNotice('Pagamento aprovado ✓ O profissional foi notificado.');
       else if (outcome === 'rejected') setCardError(cardRefusalMessage(answer.data?.statusDetail));
       else setNotice(PAYMENT_TEXTS.cardInAnalysis);
-      await reload();
-      return outcome !== 'rejected';
     } catch (failure) {
       setCardError(apiErrorMessage(failure));
+      setCardRunning(false);
       return false;
+    }
+    // The payment's answer stands whatever happens to the reload after it. After a refusal the form
+    // stays as it is for another try; otherwise a stale screen would offer the form again, so it
+    // says it could not be updated and offers to read the payment again.
+    try {
+      await reload();
+    } catch {
+      if (outcome !== 'rejected' && mounted.current) setStaleAfterCard(true);
     } finally {
       setCardRunning(false);
     }
+    return outcome !== 'rejected';
   };
+
+  const retryRefresh = () =>
+    void exclusive(async () => {
+      setRefreshing(true);
+      try {
+        await reload();
+        if (mounted.current) setStaleAfterCard(false);
+      } catch {
+        // Still stale: the line and its button stay.
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    });
 
   const header = (
     <ScreenHeader
@@ -499,7 +525,12 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
       ) : null}
 
       {approved && !final && choice === 'card' && !open ? (
-        !config && !configFailed ? (
+        staleAfterCard ? (
+          <Card>
+            <ErrorLine message="Não foi possível atualizar esta tela. O pagamento enviado não é afetado." />
+            <Button label="Atualizar tela" variant="secondary" loading={refreshing} onPress={retryRefresh} />
+          </Card>
+        ) : !config && !configFailed ? (
           <Skeleton height={180} />
         ) : config?.cardEnabled && config.publicKey ? (
           <Card>

@@ -1,12 +1,13 @@
-// GET /service-requests/agenda: the signed-in professional's hired jobs that have an appointment
-// time, soonest first. A legacy job's time is its appointment; a contract job without one has a row
+// GET /service-requests/agenda: the signed-in professional's hired jobs still to be attended that
+// have an appointment time, soonest first. A legacy job's time is its appointment; a contract job without one has a row
 // for every stage still to be done that has a planned time, each naming its stage.
 import { requireAuth } from '../auth-tokens.mjs';
 import { requireProfessional } from './profiles.mjs';
 
-// Jobs still to be attended or closed; finished and canceled ones leave the agenda.
-const AGENDA_STATUSES = "('HIRED', 'AWAITING_SERVICE', 'IN_PROGRESS', 'AWAITING_CONFIRMATION', 'DISPUTED')";
-const OPEN_STAGES = "('WAITING', 'ARRIVAL_CONFIRMED', 'IN_PROGRESS', 'AWAITING_CONFIRMATION', 'DISPUTED')";
+// Jobs and stages still to be attended. Once the work is handed in (awaiting the client's approval,
+// contested, finished) or the job is canceled, there is no visit left to keep, so it leaves the agenda.
+const AGENDA_STATUSES = "('HIRED', 'AWAITING_SERVICE', 'IN_PROGRESS')";
+const OPEN_STAGES = "('WAITING', 'ARRIVAL_CONFIRMED', 'IN_PROGRESS')";
 
 /**
  * @param {import('better-sqlite3').Database} db

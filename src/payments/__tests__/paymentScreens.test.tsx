@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
+import { readingOrder } from '@/test-utils/readingOrder';
 import { setGatewayAdapter } from '../gatewayClient';
 import type { Completion, ServicePayment } from '../paymentRecords';
 
@@ -286,6 +287,44 @@ describe('Pagamento do serviço', () => {
     expect(screen.getByLabelText('Nome impresso no cartão').props.value).toBe('APRO');
     expect(screen.getByLabelText('Validade (MM/AA)').props.value).toBe('11/30');
     expect(screen.getByLabelText('CVV').props.value).toBe('');
+  });
+
+  it.each([
+    ['approved', 'paid', 'PAID', 'Pagamento aprovado ✓ O profissional foi notificado.', 'Pagamento confirmado'],
+    ['in analysis', 'in_process', 'PENDING', 'Pagamento em análise pela operadora. Ele é confirmado automaticamente após a aprovação.', 'Pagamento em análise'],
+  ])('keeps a card payment %s when the reload after it fails, and reads it again on request', async (_case, outcome, status, notice, settled) => {
+    let current = completion({ paymentPreference: 'CARD', paymentAuthorizedAt: '2026-12-20T10:01:00Z' });
+    let completionDown = false;
+    http.on('GET /service-requests/:id', () => ok({ request: request() }));
+    http.on('GET /service-requests/:id/completion', () => (completionDown ? fail(500) : ok({ completion: current })));
+    http.on('GET /service-requests/:id/payment/config', () => ok({ cardEnabled: true, publicKey: 'PK', environment: 'test' }));
+    http.on('GET /payment-cards', () => ok({ cards: [savedCard] }));
+    http.on('POST /service-requests/:id/payment/card', () => {
+      current = { ...current, payments: [payment({ method: 'CARD', status: status as ServicePayment['status'], paidAt: '2026-12-20T10:05:00Z' })] };
+      completionDown = true;
+      return ok({ outcome });
+    });
+    await renderSignedIn(http, ana, '/pagamentos/r1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Selecionar Mastercard final 6351' }));
+    type('CVV', '123');
+    press('Pagar R$\u00a0200,00');
+    const stale = 'Não foi possível atualizar esta tela. O pagamento enviado não é afetado.';
+    expect(await screen.findByText(stale)).toBeTruthy();
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.queryByText('Algo deu errado. Tente novamente.')).toBeNull();
+    // The stale screen does not offer to charge the card again.
+    expect(screen.queryByRole('button', { name: 'Pagar R$\u00a0200,00' })).toBeNull();
+    const order = readingOrder();
+    expect(order.indexOf(stale)).toBe(order.indexOf(notice) + 1);
+
+    press('Atualizar tela');
+    await waitFor(() => expect(http.callsTo('GET /service-requests/r1/completion').length).toBeGreaterThanOrEqual(3));
+    expect(screen.getByText(stale)).toBeTruthy();
+    completionDown = false;
+    press('Atualizar tela');
+    expect(await screen.findByText(settled)).toBeTruthy();
+    expect(screen.queryByText(stale)).toBeNull();
+    expect(http.callsTo('POST /service-requests/r1/payment/card')).toHaveLength(1);
   });
 
   it('reads the card configuration again after a failure, and offers Pix when the professional takes no cards', async () => {
