@@ -33,12 +33,6 @@ function nameLabel(form: RegistrationForm): string {
 
 const isDocumentRefusal = (text: string) => (Object.values(DOCUMENT_TEXTS) as string[]).includes(text);
 
-/** The rule of the field above, told before anything is sent. */
-function FieldHint({ children }: { children: string }) {
-  const { styles } = useScreenStyles(makeStyles);
-  return <Text style={styles.fieldHint}>{children}</Text>;
-}
-
 export default function RegisterScreen() {
   const { styles } = useScreenStyles(makeStyles);
   const loading = useAuthStore((state) => state.loading);
@@ -105,18 +99,15 @@ export default function RegisterScreen() {
             />
           </>
         ) : null}
-        <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} maxLength={TEXT_LIMITS.name} />
-        <FieldHint>{FIELD_RULES.name}</FieldHint>
+        <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} maxLength={TEXT_LIMITS.name} hint={FIELD_RULES.name} />
         {company ? (
-          <>
-            <TextField
-              label="Razão social"
-              value={form.legalName}
-              onChangeText={(legalName) => update({ legalName })}
-              maxLength={TEXT_LIMITS.name}
-            />
-            <FieldHint>{FIELD_RULES.legalName}</FieldHint>
-          </>
+          <TextField
+            label="Razão social"
+            value={form.legalName}
+            onChangeText={(legalName) => update({ legalName })}
+            maxLength={TEXT_LIMITS.name}
+            hint={FIELD_RULES.legalName}
+          />
         ) : null}
         <TextField
           label="E-mail"
@@ -125,28 +116,26 @@ export default function RegisterScreen() {
           autoCapitalize="none"
           keyboardType="email-address"
           autoComplete="email"
+          hint={FIELD_RULES.email}
         />
-        <FieldHint>{FIELD_RULES.email}</FieldHint>
         <TextField
           label="Senha"
           value={form.password}
           onChangeText={(password) => update({ password })}
           secureTextEntry
           autoComplete="new-password"
+          hint={passwordHint(form.password)}
         />
-        <FieldHint>{passwordHint(form.password)}</FieldHint>
         {professional ? (
-          <>
-            <TextField
-              label={company ? 'CNPJ' : 'CPF'}
-              value={form.document}
-              onChangeText={(document) => update({ document })}
-              keyboardType="number-pad"
-              maxLength={company ? 18 : 14}
-              error={documentError}
-            />
-            {documentError ? null : <FieldHint>{company ? FIELD_RULES.cnpj : FIELD_RULES.cpf}</FieldHint>}
-          </>
+          <TextField
+            label={company ? 'CNPJ' : 'CPF'}
+            value={form.document}
+            onChangeText={(document) => update({ document })}
+            keyboardType="number-pad"
+            maxLength={company ? 18 : 14}
+            error={documentError}
+            hint={documentError ? undefined : company ? FIELD_RULES.cnpj : FIELD_RULES.cpf}
+          />
         ) : null}
         {company ? (
           <Text style={styles.hint}>
@@ -170,6 +159,5 @@ function makeStyles(colors: Palette) {
     caption: { fontSize: 13, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
     hint: { fontSize: 12, color: colors.textMuted, marginBottom: spacing.md },
     // Pulled up under the field above, whose own bottom margin keeps the next field apart.
-    fieldHint: { fontSize: 12, lineHeight: 17, color: colors.textMuted, marginTop: -spacing.sm, marginBottom: spacing.md },
   });
 }
