@@ -11,7 +11,6 @@ import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosR
 import { setHttpAdapter } from '@/core/http';
 import { clearTokens, setTokens } from '@/core/tokens';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the sandbox is plain JavaScript modules */
 type InjectReply = { statusCode: number; body: string; headers: Record<string, unknown> };
 type SandboxApp = {
   ready(): Promise<void>;
@@ -27,9 +26,9 @@ type Helpers = {
   CARLOS: string;
   PASSWORD: string;
 };
+// The sandbox is plain JavaScript modules, loaded through the jest transform of `.mjs` files.
 const helpers: Helpers = require('../../sandbox/testing/helpers.mjs');
 const seed: { seedId(name: string): string } = require('../../sandbox/src/seed.mjs');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const ANA = helpers.ANA;
 export const BRUNO = helpers.BRUNO;
@@ -57,7 +56,7 @@ function adapterFor(app: SandboxApp): AxiosAdapter {
     const uri = new URL(axios.getUri({ ...config, baseURL: 'http://sandbox.test' + API_PREFIX }));
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
-      if (value !== undefined && value !== null && value !== false) headers[key.toLowerCase()] = String(value);
+      if (value !== undefined && value !== null && String(value) !== 'false') headers[key.toLowerCase()] = String(value);
     }
     const payload = await payloadOf(config.data, headers);
     const path = uri.pathname.startsWith(API_PREFIX) ? uri.pathname : API_PREFIX + uri.pathname;
