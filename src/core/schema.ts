@@ -39,18 +39,19 @@ export function parseAnswer<TSchema extends v.GenericSchema>(
 
 /** A list whose entries that do not fit the item schema are left out (an absent or non-list value is empty). */
 export function tolerantList<TItem extends v.GenericSchema>(item: TItem) {
-  return v.pipe(
+  const kept = v.pipe(
     v.unknown(),
     v.transform((value): v.InferOutput<TItem>[] => {
       if (!Array.isArray(value)) return [];
-      const kept: v.InferOutput<TItem>[] = [];
+      const entries: v.InferOutput<TItem>[] = [];
       for (const entry of value) {
         const result = v.safeParse(item, entry);
-        if (result.success) kept.push(result.output);
+        if (result.success) entries.push(result.output);
       }
-      return kept;
+      return entries;
     }),
   );
+  return v.optional(kept, () => []);
 }
 
 /** A field that may be absent or null. */
