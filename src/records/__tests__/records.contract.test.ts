@@ -3,6 +3,8 @@ import { parseAnswer, v } from '@/core/schema';
 import { ANA, useSandboxInProcess } from '@/test-utils/sandboxInProcess';
 import { ServiceRequestSchema } from '../requests';
 
+// A jest helper, not a React hook: it registers the file's beforeAll/beforeEach/afterAll.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const sandbox = useSandboxInProcess();
 
 describe('the shared records against the sandbox', () => {

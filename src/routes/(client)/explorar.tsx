@@ -10,10 +10,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { api } from '@/core/api';
+import { listCategories, searchCategories, searchProfessionals } from '@/requests/api';
 import { captureDevicePosition, openLocationSettings, type CaptureOutcome } from '@/requests/location';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
-import { canLoadNextPage, categoriesOf, nearListEnd, type CatalogueCategory } from '@/requests/discoveryRules';
+import { canLoadNextPage, nearListEnd, type CatalogueCategory } from '@/requests/discoveryRules';
 import type { ProfessionalSummary } from '@/records/requests';
 import { ProfessionalCard } from '@/requests/ProfessionalCard';
 import { Icon } from '@/ui/Icon';
@@ -41,16 +41,6 @@ const LOCATION_TEXTS: Record<Exclude<LocationState, 'ready'>, { hint: string; bu
   },
   error: { hint: 'Não foi possível obter sua localização. Tente novamente.', button: 'Usar minha localização' },
 };
-
-function professionalsOf(data: unknown): ProfessionalSummary[] {
-  const list = (data as { results?: unknown } | null)?.results;
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is ProfessionalSummary => typeof entry?.id === 'string');
-}
-
-async function searchCategories(text: string): Promise<CatalogueCategory[]> {
-  return categoriesOf((await api.get('/categories/search', { params: { q: text } })).data);
-}
 
 /** The explore tab: categories searchable by text, then the professionals of one category around the device. */
 export default function ExploreScreen() {
@@ -105,9 +95,9 @@ export default function ExploreScreen() {
     setCategoriesLoading(true);
     setCategoriesFailed(false);
     try {
-      const answer = await api.get('/categories');
+      const found = await listCategories();
       if (!mounted.current) return;
-      setCategories(categoriesOf(answer.data));
+      setCategories(found);
     } catch {
       if (mounted.current) setCategoriesFailed(true);
     } finally {
@@ -200,25 +190,22 @@ export default function ExploreScreen() {
     setSearching(true);
     setSearchFailed(false);
     try {
-      const answer = await api.get('/search/professionals', {
-        params: {
-          categoryId: category.id,
-          lat: at.latitude,
-          lng: at.longitude,
-          radiusKm: SEARCH_RADIUS_KM,
-          page: pageNumber,
-          pageSize: PAGE_SIZE,
-        },
+      const answer = await searchProfessionals({
+        categoryId: category.id,
+        latitude: at.latitude,
+        longitude: at.longitude,
+        radiusKm: SEARCH_RADIUS_KM,
+        page: pageNumber,
+        pageSize: PAGE_SIZE,
       });
       if (!mounted.current || ticket !== searchTicket.current) return;
-      const found = professionalsOf(answer.data);
+      const found = answer.professionals;
       setProfessionals((shown) => {
         if (pageNumber === 1) return found;
         const known = new Set(shown.map((professional) => professional.id));
         return [...shown, ...found.filter((professional) => !known.has(professional.id))];
       });
-      const count = Number(answer.data?.pagination?.total);
-      setTotal(Number.isFinite(count) ? count : 0);
+      setTotal(answer.total);
       setPage(pageNumber);
     } catch {
       if (mounted.current && ticket === searchTicket.current) setSearchFailed(true);

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
+import { declineQuote } from '@/requests/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
 import { onePerRecord } from '@/core/onePerRecord';
@@ -43,7 +43,7 @@ function ProfessionalNegotiation({ id }: { id: string }) {
     await run(
       async () => {
         setError(null);
-        await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/decline`, {});
+        await declineQuote(id, quote.id);
         void reload();
       },
       { onError: afterFailure },

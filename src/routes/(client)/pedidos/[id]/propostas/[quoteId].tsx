@@ -1,7 +1,7 @@
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
+import { acceptQuote, declineQuote } from '@/requests/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
 import { onePerRecord } from '@/core/onePerRecord';
@@ -57,7 +57,7 @@ function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
     if (!sure) return;
     await run(
       async () => {
-        await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/accept`, { offerId: offer.id });
+        await acceptQuote(id, quote.id, offer.id);
         router.replace({ pathname: '/(client)/pedidos/[id]', params: { id } });
       },
       {
@@ -75,7 +75,7 @@ function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
     void run(
       async () => {
         setError(null);
-        await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/decline`, {});
+        await declineQuote(id, quote.id);
         if (router.canGoBack()) router.back();
         else router.replace({ pathname: '/(client)/pedidos/[id]', params: { id } });
       },
