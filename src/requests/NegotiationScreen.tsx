@@ -14,6 +14,19 @@ import type { useNegotiationActions } from './useNegotiationActions';
 import type { useNegotiationLoad } from './useNegotiationLoad';
 
 type NegotiationActions = ReturnType<typeof useNegotiationActions>;
+type Viewer = 'CLIENT' | 'PROFESSIONAL';
+
+/** Each side's texts: where to go when there is no quote, and the empty conversation's invitation. */
+const TEXTS: Record<Viewer, { empty: string; conversation: string }> = {
+  CLIENT: {
+    empty: 'Volte às solicitações para ver as propostas disponíveis.',
+    conversation: 'Converse com o profissional para combinar os detalhes.',
+  },
+  PROFESSIONAL: {
+    empty: 'Volte às oportunidades para ver os atendimentos disponíveis.',
+    conversation: 'Converse com o cliente para acertar os detalhes.',
+  },
+};
 
 /**
  * A negotiation as either side sees it: the history of values, the safety panel, a warning when the
@@ -27,21 +40,16 @@ export function NegotiationScreen({
   negotiation,
   actions,
   professionalId,
-  emptyDescription,
-  conversationEmptyText,
   counterOffer,
   settled,
   onSend,
 }: {
   requestId: string;
-  viewer: 'CLIENT' | 'PROFESSIONAL';
+  viewer: Viewer;
   negotiation: ReturnType<typeof useNegotiationLoad>;
   actions: NegotiationActions;
   /** The professional the client negotiates with; the safety panel of a professional needs none. */
   professionalId?: string;
-  /** Under "no quote" of the placeholder: where to go instead. */
-  emptyDescription: string;
-  conversationEmptyText: string;
   /** The card's content while a counter-offer can be made. */
   counterOffer: (quote: Quote) => ReactNode;
   /** What stands in the card's place otherwise (the error line, a notice). */
@@ -54,7 +62,7 @@ export function NegotiationScreen({
 
   if (!quote) {
     return (
-      <NegotiationPlaceholder loading={loading} failed={failed} onRetry={() => void reload()} emptyDescription={emptyDescription} />
+      <NegotiationPlaceholder loading={loading} failed={failed} onRetry={() => void reload()} emptyDescription={TEXTS[viewer].empty} />
     );
   }
 
@@ -71,7 +79,7 @@ export function NegotiationScreen({
         />
         {stale ? <ErrorState message="A conversa pode estar desatualizada." onRetry={() => void reload()} /> : null}
         {controls.counterOffer ? <Card>{counterOffer(quote)}</Card> : settled}
-        <Conversation messages={messages} userId={userId} emptyText={conversationEmptyText} />
+        <Conversation messages={messages} userId={userId} emptyText={TEXTS[viewer].conversation} />
       </Screen>
       <MessageComposer
         value={form.chat}

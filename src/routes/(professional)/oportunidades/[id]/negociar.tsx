@@ -49,8 +49,6 @@ function ProfessionalNegotiation({ id }: { id: string }) {
       viewer="PROFESSIONAL"
       negotiation={negotiation}
       actions={actions}
-      emptyDescription="Volte às oportunidades para ver os atendimentos disponíveis."
-      conversationEmptyText="Converse com o cliente para acertar os detalhes."
       counterOffer={() => (
         <>
           <SectionHeader title="Nova contraproposta" subtitle="Ajuste o valor e envie ao cliente" />

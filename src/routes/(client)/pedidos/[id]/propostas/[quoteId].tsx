@@ -82,8 +82,6 @@ function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
       negotiation={negotiation}
       actions={actions}
       professionalId={professionalId}
-      emptyDescription="Volte às solicitações para ver as propostas disponíveis."
-      conversationEmptyText="Converse com o profissional para combinar os detalhes."
       counterOffer={() => (
         <>
           <SectionHeader title="Nova contraproposta" subtitle="Envie um novo valor para o profissional avaliar" />
