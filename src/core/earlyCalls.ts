@@ -14,7 +14,7 @@ import { ACCESS_TOKEN_KEY } from './tokens';
 // token (401) is sent again, through the API client, which renews the session first.
 
 /** How an early request ended; `renew` means sending it again through the API client. */
-type Outcome = { answer: AxiosResponse } | { error: AxiosError } | 'renew';
+type Outcome = { received: AxiosResponse } | { error: AxiosError } | 'renew';
 
 const early = new Map<string, Promise<Outcome>>();
 
@@ -34,11 +34,11 @@ async function send(url: string, token: string, timeoutMs: number): Promise<Outc
     // Read to the end in every case, so the request is over now instead of when its time limit runs out.
     const data = bodyOf(await response.text());
     if (response.status === 401) return 'renew';
-    const answer = { data, status: response.status, statusText: response.statusText, headers: {}, config: {} } as AxiosResponse;
-    if (response.ok) return { answer };
+    const received = { data, status: response.status, statusText: response.statusText, headers: {}, config: {} } as AxiosResponse;
+    if (response.ok) return { received };
     const message = `Request failed with status code ${response.status}`;
     const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    return { error: new AxiosError(message, code, undefined, undefined, answer) };
+    return { error: new AxiosError(message, code, undefined, undefined, received) };
   } catch (error) {
     const timedOut = (error as { name?: unknown } | null)?.name === 'TimeoutError';
     return {
@@ -78,7 +78,7 @@ export function takeEarlyCall(path: string, ask: () => Promise<AxiosResponse>): 
   return call.then((outcome) => {
     if (outcome === 'renew') return ask();
     if ('error' in outcome) throw outcome.error;
-    return outcome.answer;
+    return outcome.received;
   });
 }
 
