@@ -4,6 +4,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/eslint/layers.mjs';
 
 const tsFiles = ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', '*.ts'];
 
@@ -71,6 +72,12 @@ export default tseslint.config(
     // Tests capture what a component rendered into variables of the test.
     files: ['src/**/__tests__/**'],
     rules: { 'react-hooks/globals': 'off' },
+  },
+  {
+    // Imports run down the layers of src/ (scripts/eslint/layers.mjs).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { quorvia: layers },
+    rules: { 'quorvia/layers': 'error' },
   },
   {
     // Nothing is logged by the app.
