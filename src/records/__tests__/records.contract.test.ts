@@ -1,11 +1,9 @@
 import { api } from '@/core/api';
 import { parseAnswer, v } from '@/core/schema';
-import { ANA, useSandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import { ServiceRequestSchema } from '../requests';
 
-// A jest helper, not a React hook: it registers the file's beforeAll/beforeEach/afterAll.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const sandbox = useSandboxInProcess();
+const sandbox = sandboxInProcess();
 
 describe('the shared records against the sandbox', () => {
   it("read every seeded request of a client, with its quotes and offers, strictly (no entry dropped)", async () => {

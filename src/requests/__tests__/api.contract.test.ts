@@ -1,9 +1,9 @@
 import { api } from '@/core/api';
-import { HOME_CALLS } from '@/core/openingPaths';
+import { HOME_CALLS } from '@/core/firstScreenPaths';
 import { parseAnswer, v } from '@/core/schema';
 import { CategorySchema } from '@/records/catalogue';
 import { ChatMessageSchema, ProfessionalSummarySchema, QuoteSchema, ServiceRequestSchema, currentOffer } from '@/records/requests';
-import { ANA, CARLOS, useSandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, CARLOS, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import {
   acceptQuote,
   addFavorite,
@@ -31,9 +31,7 @@ import {
 } from '../api';
 import { FavoriteProfessionalSchema } from '../records';
 
-// A jest helper, not a React hook: it registers the file's beforeAll/beforeEach/afterAll.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const sandbox = useSandboxInProcess();
+const sandbox = sandboxInProcess();
 
 const strictList = <T extends v.GenericSchema>(item: T, data: unknown, key: string) =>
   parseAnswer(v.looseObject({ [key]: v.array(item) }), data, `strict ${key}`)[key] as v.InferOutput<T>[];
