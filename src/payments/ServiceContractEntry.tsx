@@ -3,7 +3,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CONTRACT_FLOW } from '@/records/requests';
 import { Screen, Skeleton } from '@/ui/kit';
-import { getServiceRequest } from './api';
+import { getRequestFlow } from './api';
 import type { ContractRole } from './contractRecords';
 import { LoadFailure } from './LoadFailure';
 import { ServiceContractPanel } from './ServiceContractPanel';
@@ -21,8 +21,7 @@ export function ServiceContractEntry({ role, legacy }: ServiceContractEntryProps
   const navigation = useNavigation();
 
   const load = useCallback(async (): Promise<{ flow: string | null }> => {
-    const request = await getServiceRequest(id);
-    return { flow: request.paymentFlowVersion ?? null };
+    return { flow: await getRequestFlow(id) };
   }, [id]);
   const { data, failed, errorMessage, reload } = useFocusLoad(load);
   const contract = data?.flow === CONTRACT_FLOW;

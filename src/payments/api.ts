@@ -45,6 +45,16 @@ export async function getServiceRequest(id: string): Promise<ServiceRequest> {
   return parseAnswer(RequestAnswer, answer.data, 'GET /service-requests/:id').request;
 }
 
+const FlowAnswer = v.looseObject({
+  request: v.looseObject({ paymentFlowVersion: v.fallback(maybe(v.string()), null) }),
+});
+
+/** The payment flow a request follows (GET /service-requests/{id}), or nothing for the older flow. */
+export async function getRequestFlow(id: string): Promise<string | null> {
+  const answer = await api.get(requestPath(id));
+  return parseAnswer(FlowAnswer, answer.data, 'GET /service-requests/:id').request.paymentFlowVersion ?? null;
+}
+
 const MyRequestsAnswer = v.looseObject({ requests: tolerantList(ServiceRequestSchema) });
 
 /** GET /service-requests/me, kept to the requests with a hired quote (the services to pay). */

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { onePerRecord } from '@/core/onePerRecord';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import { getServiceRequest } from '@/payments/api';
+import { getRequestFlow } from '@/payments/api';
 import { LegacyServicePaymentScreen } from '@/payments/LegacyServicePaymentScreen';
 import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
@@ -17,8 +17,7 @@ export default onePerRecord(['id'], ServicePayment);
 function ServicePayment({ id }: { id: string }) {
 
   const load = useCallback(async () => {
-    const request = await getServiceRequest(id);
-    return { flow: request.paymentFlowVersion ?? null };
+    return { flow: await getRequestFlow(id) };
   }, [id]);
   const { data, failed, errorMessage, reload } = useFocusLoad(load);
 
