@@ -25,25 +25,9 @@ const preferenceOf = (choice: PaymentChoice) => (choice === 'pix' ? 'PIX' : 'CAR
 /** The single payment of a legacy-flow service: a preferred method, then Pix or card after approval. */
 export function LegacyServicePaymentScreen({ id }: { id: string }) {
   const { styles, colors } = useScreenStyles(makeLegacyPaymentStyles);
-  const {
-    request,
-    loading,
-    failed,
-    errorMessage,
-    reloadScreen,
-    completion,
-    choice,
-    setChoice,
-    charge,
-    setCharge,
-    notice,
-    setNotice,
-    open,
-    final,
-    remaining,
-    reload,
-    mounted,
-  } = useLegacyPayment(id);
+  const payment = useLegacyPayment(id);
+  const { request, completion, choice, charge, open, final, remaining, mounted } = payment;
+  const { setChoice, setCharge, notice, setNotice, reload } = payment;
 
   const [saving, setSaving] = useState(false);
   const [preparing, setPreparing] = useState(false);
@@ -184,7 +168,7 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
     />
   );
 
-  if (loading) {
+  if (payment.loading) {
     return (
       <Screen maxWidth={760}>
         {header}
@@ -192,11 +176,11 @@ export function LegacyServicePaymentScreen({ id }: { id: string }) {
       </Screen>
     );
   }
-  if (failed || !request) {
+  if (payment.failed || !request) {
     return (
       <Screen maxWidth={760}>
         {header}
-        <LoadFailure message={errorMessage} onRetry={() => void reloadScreen()} />
+        <LoadFailure message={payment.errorMessage} onRetry={() => void payment.reloadScreen()} />
       </Screen>
     );
   }
