@@ -3,7 +3,7 @@ import { parseAnswer, v } from '@/core/schema';
 import { getPhotoBytes } from '@/photos/api';
 import { sniffImageType } from '@/photos/photoBytes';
 import { ServiceRequestSchema } from '@/records/requests';
-import { ANA, CARLOS, DIEGO, LIMPA_BEM, useSandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, CARLOS, DIEGO, LIMPA_BEM, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import {
   acceptContract,
   approveExecution,
@@ -43,9 +43,7 @@ import { SavedCardSchema, type CardPaymentData } from '../paymentRecords';
 // Uploads go as the browser sends them: the picked photo is a file in the multipart body.
 jest.mock('@/photos/pickedFile', () => jest.requireActual('@/photos/pickedFile.web'));
 
-// A jest harness (hooks of the test file), not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const sandbox = useSandboxInProcess();
+const sandbox = sandboxInProcess();
 
 type Gateway = { ready(): Promise<void>; close(): Promise<void>; inject: typeof sandbox.app.inject };
 const { buildGatewayApp }: { buildGatewayApp(ctx: unknown): Gateway } = require('../../../sandbox/src/gateway.mjs');
