@@ -60,7 +60,7 @@ export default async function apiRoutes(app) {
   const ctx = app.sandbox;
 
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, Boolean(origin) && ctx.allowedOrigins.has(origin)),
+    origin: (origin, callback) => callback(null, origin !== undefined && origin !== '' && ctx.allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

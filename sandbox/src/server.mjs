@@ -85,7 +85,8 @@ function createApp(resolved, ctx) {
     ...REQUEST_ID_OPTIONS,
   });
   app.decorate('sandbox', ctx);
-  app.decorateRequest('user', null);
+  // Set by requireAuth on the routes that read it (see types.d.ts).
+  app.decorateRequest('user', /** @type {any} */ (null));
   app.setErrorHandler(handleError);
   installJsonParser(app);
   installProtection(app, { connect: (request) => webConnectOrigins(request, ctx) });

@@ -112,7 +112,6 @@ export default async function authRoutes(app) {
   });
 
   app.get('/auth/me', { onRequest: requireAuth }, async (request) => {
-    // @ts-ignore set by requireAuth
     return { user: loadUserRecord(db, request.user.id) };
   });
 }

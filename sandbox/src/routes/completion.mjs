@@ -134,9 +134,7 @@ export default async function completionRoutes(app) {
   await app.register(multipart);
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   const userOf = (request) => request.user;
-  // @ts-ignore route parameter
   const idOf = (request) => String(request.params.id);
 
   app.post('/service-requests/:id/evidence', async (request, reply) => {
@@ -176,10 +174,9 @@ export default async function completionRoutes(app) {
     return reply.code(201).send({ evidence: record });
   });
 
-  app.get('/service-requests/:id/evidence/:evidenceId', async (request, reply) => {
+  app.get('/service-requests/:id/evidence/:evidenceId', async (/** @type {RouteRequest<'id' | 'evidenceId'>} */ request, reply) => {
     const user = userOf(request);
     const party = partyOf(db, user, idOf(request));
-    // @ts-ignore route parameter
     const evidenceId = String(request.params.evidenceId).toLowerCase();
     const row = db
       .prepare(

@@ -120,8 +120,10 @@ export default async function contractRoutes(app) {
   const { db, clock } = app.sandbox;
   app.addHook('onRequest', requireAuth);
 
-  const userOf = (request) => /** @type {any} */ (request).user;
-  const idOf = (request) => String(/** @type {any} */ (request.params).id);
+  /** @param {import('fastify').FastifyRequest} request */
+  const userOf = (request) => request.user;
+  /** The :id of every route here. @param {import('fastify').FastifyRequest} request */
+  const idOf = (request) => String(/** @type {{ id: string }} */ (request.params).id);
 
   app.get('/service-requests/:id/contract', async (request) => {
     const parties = contractAccess(db, userOf(request), idOf(request));

@@ -23,7 +23,6 @@ export default async function controlPayRoutes(app) {
   });
 
   const paymentsOf = (request) => {
-    // @ts-ignore route parameter
     const id = String(request.params.id);
     if (!db.prepare('SELECT 1 FROM service_requests WHERE id = ?').get(id)) throw notFound();
     return legacyPayments(db, id);

@@ -139,8 +139,7 @@ export default async function controlRoutes(app) {
   app.get('/__sandbox/accounts', async () => ({ accounts: demoAccounts(ctx.settings) }));
 
   // Moves a hired request to COMPLETED, as if the client had approved the work.
-  app.post('/__sandbox/service-requests/:id/complete', async (request) => {
-    // @ts-ignore route parameter
+  app.post('/__sandbox/service-requests/:id/complete', async (/** @type {RouteRequest<'id'>} */ request) => {
     const { id } = request.params;
     return transaction(ctx.db, () => {
       const row = ctx.db.prepare('SELECT status, hired_quote_id FROM service_requests WHERE id = ?').get(id);

@@ -99,9 +99,7 @@ export default async function milestoneRoutes(app) {
   const { db, clock } = app.sandbox;
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   const userOf = (request) => request.user;
-  // @ts-ignore route parameters
   const paramsOf = (request) => ({ id: String(request.params.id), milestoneId: String(request.params.milestoneId ?? '') });
 
   /** Runs a stage action in one transaction; the answer is empty (the panel reloads). */

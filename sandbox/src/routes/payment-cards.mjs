@@ -73,19 +73,16 @@ export default async function paymentCardRoutes(app) {
   };
 
   const queryId = (request) => {
-    // @ts-ignore query
     const value = request.query?.serviceRequestId;
     if (value === undefined) return undefined;
     if (typeof value !== 'string') throw validationFailed();
     return value;
   };
 
-  app.get('/payment-cards', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/payment-cards', async (/** @type {RouteRequest<never, 'checkout'>} */ request) => {
     const user = request.user;
     const serviceRequestId = queryId(request);
     const receiver = serviceRequestId ? receiverFor(user, serviceRequestId) : null;
-    // @ts-ignore query
     const checkout = request.query?.checkout === 'true';
     const now = clock.now();
     const currentMonth = now.getUTCFullYear() * 12 + now.getUTCMonth() + 1;
@@ -107,20 +104,19 @@ export default async function paymentCardRoutes(app) {
   });
 
   app.get('/payment-cards/config', async (request) => {
-    // @ts-ignore set by requireAuth
     const receiver = receiverFor(request.user, queryId(request));
     return { publicKey: receiver.publicKey, merchant: receiver.merchant, environment: receiver.environment };
   });
 
   app.post('/payment-cards', async (request, reply) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const body = requireObject(request.body);
     const tokenId = requireString(body, 'token');
     const receiver = receiverFor(user, optionalString(body, 'serviceRequestId'));
-    if (!receiver.publicKey) throw conflict(CARD_TEXTS.unavailable);
+    const { publicKey } = receiver;
+    if (!publicKey) throw conflict(CARD_TEXTS.unavailable);
     const card = transaction(db, () => {
-      const token = consumeCardToken(db, clock, tokenId, [receiver.publicKey]);
+      const token = consumeCardToken(db, clock, tokenId, [publicKey]);
       if (!token) throw validationFailed(TOKEN_REFUSED);
       if (token.gateway_card_id) throw validationFailed(CARD_TEXTS.savedToken);
       const duplicate = db
@@ -136,10 +132,8 @@ export default async function paymentCardRoutes(app) {
     return reply.code(201).send({ card: serializeCard({ ...card, merchant: receiver.merchant }) });
   });
 
-  app.delete('/payment-cards/:sellerId/:cardId', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.delete('/payment-cards/:sellerId/:cardId', async (/** @type {RouteRequest<'sellerId' | 'cardId'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameters
     const { sellerId, cardId } = request.params;
     const removed = db
       .prepare('DELETE FROM payment_cards WHERE user_id = ? AND seller_id = ? AND gateway_card_id = ?')

@@ -160,7 +160,6 @@ export default async function quoteRoutes(app) {
   const { db, clock } = app.sandbox;
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   const userOf = (request) => request.user;
 
   app.get('/service-requests/my-quotes', async (request) => {
@@ -176,9 +175,8 @@ export default async function quoteRoutes(app) {
     };
   });
 
-  app.get('/service-requests/:id/quotes', async (request) => {
+  app.get('/service-requests/:id/quotes', async (/** @type {RouteRequest<'id'>} */ request) => {
     const user = userOf(request);
-    // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
     const rows =
       access.role === 'CLIENT'
@@ -189,10 +187,9 @@ export default async function quoteRoutes(app) {
     return { quotes: rows.map((row) => serializeQuote(db, row, user, WITH_REQUEST)) };
   });
 
-  app.post('/service-requests/:id/quotes', async (request, reply) => {
+  app.post('/service-requests/:id/quotes', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = userOf(request);
     if (user.role !== 'PROFESSIONAL') throw forbidden();
-    // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
     // A professional under a restriction takes no new jobs, so it sends no new quotes either.
     if (restrictionUntil(db, user.id, clock.nowIso())) throw forbidden(TEXTS.restricted);
@@ -230,9 +227,8 @@ export default async function quoteRoutes(app) {
     return reply.code(201).send({ quote: serializeQuote(db, quote, user, WITH_REQUEST) });
   });
 
-  app.post('/service-requests/:id/quotes/:quoteId/offers', async (request, reply) => {
+  app.post('/service-requests/:id/quotes/:quoteId/offers', async (/** @type {RouteRequest<'id' | 'quoteId'>} */ request, reply) => {
     const user = userOf(request);
-    // @ts-ignore route parameters
     const { id, quoteId } = request.params;
     const access = accessTo(db, user, id);
     negotiableQuote(db, access, quoteId);
@@ -278,9 +274,8 @@ export default async function quoteRoutes(app) {
     return reply.code(201).send({ quote: serializeQuote(db, quote, user, WITH_REQUEST) });
   });
 
-  app.post('/service-requests/:id/quotes/:quoteId/accept', async (request) => {
+  app.post('/service-requests/:id/quotes/:quoteId/accept', async (/** @type {RouteRequest<'id' | 'quoteId'>} */ request) => {
     const user = userOf(request);
-    // @ts-ignore route parameters
     const { id, quoteId } = request.params;
     const access = accessTo(db, user, id);
     if (access.role !== 'CLIENT') throw forbidden();
@@ -322,9 +317,8 @@ export default async function quoteRoutes(app) {
     return { quote: serializeQuote(db, hired, user, WITH_REQUEST) };
   });
 
-  app.post('/service-requests/:id/quotes/:quoteId/decline', async (request) => {
+  app.post('/service-requests/:id/quotes/:quoteId/decline', async (/** @type {RouteRequest<'id' | 'quoteId', 'professionalId'>} */ request) => {
     const user = userOf(request);
-    // @ts-ignore route parameters
     const { id, quoteId } = request.params;
     const access = accessTo(db, user, id);
     negotiableQuote(db, access, quoteId);
@@ -342,14 +336,12 @@ export default async function quoteRoutes(app) {
   /** The conversation the caller takes part in: the client names the professional, a professional talks for itself. */
   function conversationOf(request) {
     const user = userOf(request);
-    // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
     if (access.role === 'PROFESSIONAL') {
       const professional = access.professional;
       if (!access.quote && access.request.target_professional_id !== professional.id) throw forbidden();
       return { access, professionalId: professional.id, professionalUser: user.id };
     }
-    // @ts-ignore query
     const professionalId = request.query?.professionalId;
     if (typeof professionalId !== 'string' || professionalId === '') throw validationFailed();
     const takesPart =
@@ -405,10 +397,9 @@ export default async function quoteRoutes(app) {
     return reply.code(201).send({ message: messageRecord(message) });
   });
 
-  app.post('/service-requests/:id/dismiss', async (request, reply) => {
+  app.post('/service-requests/:id/dismiss', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = userOf(request);
     if (user.role !== 'PROFESSIONAL') throw forbidden();
-    // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
     bodyObject(request.body);
     transaction(db, () => {
@@ -422,10 +413,9 @@ export default async function quoteRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.patch('/service-requests/:id/status', async (request, reply) => {
+  app.patch('/service-requests/:id/status', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = userOf(request);
     if (user.role !== 'PROFESSIONAL') throw forbidden();
-    // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
     const body = requireObject(request.body);
     if (body.status !== 'IN_PROGRESS') throw validationFailed();
@@ -440,9 +430,8 @@ export default async function quoteRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/review', async (request, reply) => {
+  app.post('/service-requests/:id/review', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = userOf(request);
-    // @ts-ignore route parameter
     const access = accessTo(db, user, request.params.id);
     if (access.role !== 'CLIENT') throw forbidden();
     const body = requireObject(request.body);

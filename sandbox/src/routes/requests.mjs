@@ -197,7 +197,6 @@ export default async function requestRoutes(app) {
   const findRequest = (id) => db.prepare('SELECT * FROM service_requests WHERE id = ?').get(id);
 
   app.post('/service-requests', async (request, reply) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     if (user.role !== 'CLIENT') throw forbidden();
     if (!hasAcceptedRules(db, user.id)) throw forbidden(REQUEST_TEXTS.rules);
@@ -235,7 +234,6 @@ export default async function requestRoutes(app) {
   });
 
   app.get('/service-requests/me', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     if (user.role !== 'CLIENT') throw forbidden();
     const rows = db
@@ -244,8 +242,7 @@ export default async function requestRoutes(app) {
     return { requests: rows.map((row) => serializeRequest(db, row, user)) };
   });
 
-  app.get('/service-requests/price-estimate', async (request) => {
-    // @ts-ignore query
+  app.get('/service-requests/price-estimate', async (/** @type {RouteRequest<never, 'categoryId'>} */ request) => {
     const { categoryId } = request.query ?? {};
     if (typeof categoryId !== 'string' || categoryId === '') throw validationFailed();
     const category = db.prepare('SELECT * FROM categories WHERE id = ?').get(categoryId);
@@ -262,10 +259,8 @@ export default async function requestRoutes(app) {
     };
   });
 
-  app.get('/service-requests/:id', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/service-requests/:id', async (/** @type {RouteRequest<'id'>} */ request) => {
     const user = request.user;
-    // @ts-ignore route parameter
     const row = findRequest(String(request.params.id));
     if (!row || !maySeeRequest(db, user, row)) throw notFound();
     if (user.role === 'PROFESSIONAL') {
@@ -275,10 +270,8 @@ export default async function requestRoutes(app) {
     return { request: serializeRequest(db, row, user) };
   });
 
-  app.put('/service-requests/:id/appointment', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.put('/service-requests/:id/appointment', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameter
     const id = String(request.params.id);
     const body = requireObject(request.body);
     transaction(db, () => {
@@ -313,10 +306,8 @@ export default async function requestRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/cancel', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.post('/service-requests/:id/cancel', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameter
     const id = String(request.params.id);
     transaction(db, () => {
       const row = findRequest(id);

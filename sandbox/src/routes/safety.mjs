@@ -128,7 +128,6 @@ export default async function safetyRoutes(app) {
   const { db, clock } = app.sandbox;
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   app.get('/safety/rules', async (request) => rulesState(db, request.user.id));
 
   app.post('/safety/rules/accept', async (request) => {
@@ -136,7 +135,6 @@ export default async function safetyRoutes(app) {
     const version = requireString(body, 'version');
     if (body.accepted !== true) throw validationFailed();
     if (version !== currentRulesVersion(db)) throw conflict(RULES_VERSION_OUTDATED);
-    // @ts-ignore set by requireAuth
     const userId = request.user.id;
     db.prepare('INSERT OR IGNORE INTO rules_acceptances (user_id, version, accepted_at) VALUES (?, ?, ?)').run(
       userId,
@@ -148,7 +146,6 @@ export default async function safetyRoutes(app) {
 
   // Reports go to the moderation queue only; they never block anybody.
   app.post('/reports', async (request, reply) => {
-    // @ts-ignore set by requireAuth
     const caller = request.user;
     const body = requireObject(request.body);
     const targetType = requireString(body, 'targetType');
@@ -172,10 +169,8 @@ export default async function safetyRoutes(app) {
     return reply.code(201).send({ report });
   });
 
-  app.get('/safety/conversations/:requestId', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/safety/conversations/:requestId', async (/** @type {RouteRequest<'requestId', 'professionalId'>} */ request) => {
     const caller = request.user;
-    // @ts-ignore route parameter and query
     const { params, query } = request;
     const row = db
       .prepare('SELECT id, client_user_id, target_professional_id, hired_quote_id FROM service_requests WHERE id = ?')
@@ -196,10 +191,8 @@ export default async function safetyRoutes(app) {
     return safetyState(db, caller.id, row.client_user_id);
   });
 
-  app.get('/safety/professionals/:professionalId', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/safety/professionals/:professionalId', async (/** @type {RouteRequest<'professionalId'>} */ request) => {
     const caller = request.user;
-    // @ts-ignore route parameter
     const userId = db.prepare('SELECT user_id FROM professional_profiles WHERE id = ?').pluck().get(request.params.professionalId);
     if (!userId) throw notFound();
     return safetyState(db, caller.id, userId);
@@ -215,7 +208,6 @@ export default async function safetyRoutes(app) {
          WHERE b.blocker_user_id = ?
          ORDER BY b.created_at DESC, b.rowid DESC`,
       )
-      // @ts-ignore set by requireAuth
       .all(request.user.id);
     return {
       blocks: rows.map((row) => ({
@@ -227,7 +219,6 @@ export default async function safetyRoutes(app) {
   });
 
   app.post('/safety/blocks', async (request, reply) => {
-    // @ts-ignore set by requireAuth
     const caller = request.user;
     const userId = requireString(requireObject(request.body), 'userId');
     if (userId === caller.id) throw validationFailed(SAFETY_TEXTS.blockSelf);
@@ -244,8 +235,7 @@ export default async function safetyRoutes(app) {
   });
 
   // Removes only the caller's own block; a block made by the other account stays.
-  app.delete('/safety/blocks/:userId', async (request, reply) => {
-    // @ts-ignore set by requireAuth and route parameter
+  app.delete('/safety/blocks/:userId', async (/** @type {RouteRequest<'userId'>} */ request, reply) => {
     db.prepare('DELETE FROM blocks WHERE blocker_user_id = ? AND blocked_user_id = ?').run(request.user.id, request.params.userId);
     return reply.code(204).send();
   });

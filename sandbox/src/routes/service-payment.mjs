@@ -72,9 +72,7 @@ export default async function servicePaymentRoutes(app) {
 
   /** The request of the signed-in client; another account's request is "not found". */
   const clientRequest = (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
-    // @ts-ignore route parameter
     const row = findRequest(String(request.params.id));
     if (!row || user.role !== 'CLIENT' || row.client_user_id !== user.id) throw notFound();
     return row;
@@ -209,7 +207,6 @@ export default async function servicePaymentRoutes(app) {
   });
 
   app.post('/service-requests/:id/payment/card', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const body = requireObject(request.body);
     if (typeof body.token !== 'string' || body.token === '') throw validationFailed(TOKEN_REFUSED);

@@ -158,6 +158,7 @@ const finite = (value, limit) => typeof value === 'number' && Number.isFinite(va
 export function areaFromBody(body) {
   const type = body.coverageType;
   if (typeof type !== 'string' || !COVERAGE_TYPES.includes(type)) throw validationFailed(SETUP_TEXTS.areaType);
+  /** @type {{ coverage_type: string, center_latitude: number | null, center_longitude: number | null, radius_km: number | null, city: string | null, state: string | null }} */
   const area = { coverage_type: type, center_latitude: null, center_longitude: null, radius_km: null, city: null, state: null };
   const stateOf = (value) => {
     const code = typeof value === 'string' ? value.trim().toUpperCase() : '';
@@ -205,7 +206,6 @@ export default async function setupRoutes(app) {
   await app.register(multipart);
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   const professionalOfRequest = (request) => requireProfessional(db, request.user);
 
   // Categories and attributes --------------------------------------------------------------------
@@ -244,8 +244,7 @@ export default async function setupRoutes(app) {
     return reply.code(201).send({ suggestion: suggestionRecord(row) });
   });
 
-  app.get('/categories/:id', async (request) => {
-    // @ts-ignore route parameter
+  app.get('/categories/:id', async (/** @type {RouteRequest<'id'>} */ request) => {
     const id = String(request.params.id);
     const row = db.prepare('SELECT id, name, slug, description FROM categories WHERE id = ? AND is_active = 1').get(id);
     if (!row) throw notFound();
@@ -346,9 +345,8 @@ export default async function setupRoutes(app) {
     return reply.code(201).send({ serviceArea: serviceAreaRecord(row) });
   });
 
-  app.delete('/professionals/me/service-areas/:areaId', async (request, reply) => {
+  app.delete('/professionals/me/service-areas/:areaId', async (/** @type {RouteRequest<'areaId'>} */ request, reply) => {
     const professional = professionalOfRequest(request);
-    // @ts-ignore route parameter
     const areaId = String(request.params.areaId);
     const removed = db.prepare('DELETE FROM service_areas WHERE id = ? AND professional_id = ?').run(areaId, professional.id);
     if (removed.changes === 0) throw notFound();
@@ -359,7 +357,6 @@ export default async function setupRoutes(app) {
 
   app.post('/uploads/documents', async (request, reply) => {
     const professional = professionalOfRequest(request);
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const { bytes, originalName } = await readDocumentPart(request);
     const type = photoType(bytes);
@@ -387,7 +384,6 @@ export default async function setupRoutes(app) {
 
   app.post('/professionals/me/documents', async (request, reply) => {
     const professional = professionalOfRequest(request);
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const body = requireObject(request.body);
     const type = body.type;
@@ -411,10 +407,8 @@ export default async function setupRoutes(app) {
   });
 
   // Document images are private: only the professional who sent them gets them (everyone else 404).
-  app.get('/professionals/:id/documents/files/:file', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.get('/professionals/:id/documents/files/:file', async (/** @type {RouteRequest<'id' | 'file'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameters
     const { id, file } = request.params;
     if (!UUID.test(String(id)) || !UUID.test(String(file))) throw notFound();
     const owner = db.prepare('SELECT user_id FROM professional_profiles WHERE id = ?').pluck().get(String(id));
