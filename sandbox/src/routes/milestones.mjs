@@ -31,7 +31,7 @@ import {
   settleWithGateway,
   syncRequestStatus,
 } from '../stages.mjs';
-import { requireObject } from '../validate.mjs';
+import { optionalObjectBody } from '../schemas.mjs';
 import { insertIncident } from './financial.mjs';
 import { brl } from './quotes.mjs';
 import { gatewayPaymentId, PAYMENT_TEXTS, PIX_LIFETIME_SECONDS, pixKeyOf, readPayer } from './service-payment.mjs';
@@ -104,10 +104,10 @@ export default async function milestoneRoutes(app) {
 
   /** Runs a stage action in one transaction; the answer is empty (the panel reloads). */
   const stageAction = (path, handler) =>
-    app.post(`/service-requests/:id/milestones/:milestoneId/${path}`, async (request, reply) => {
+    app.post(`/service-requests/:id/milestones/:milestoneId/${path}`, optionalObjectBody(), async (request, reply) => {
       const user = userOf(request);
       const { id, milestoneId } = paramsOf(request);
-      const body = request.body === undefined || request.body === null ? {} : requireObject(request.body);
+      const body = /** @type {Record<string, any> | null | undefined} */ (request.body) ?? {};
       const deferred = transaction(db, () => {
         const now = clock.nowIso();
         const access = stageAccess(db, user, id, milestoneId, now);

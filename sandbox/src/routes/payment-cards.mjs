@@ -11,7 +11,7 @@ import { consumeCardToken, keepCard, TOKEN_REFUSED } from '../card-gateway.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
 import { BRAND_NAMES, platformReceiver, requestReceiver } from '../payment-records.mjs';
-import { optionalString, requireObject, requireString } from '../validate.mjs';
+import { objectBody, optionalText, text } from '../schemas.mjs';
 import { maySeeRequest } from './requests.mjs';
 
 export const CARD_TEXTS = {
@@ -72,14 +72,12 @@ export default async function paymentCardRoutes(app) {
     return receiver;
   };
 
-  const queryId = (request) => {
-    const value = request.query?.serviceRequestId;
-    if (value === undefined) return undefined;
-    if (typeof value !== 'string') throw validationFailed();
-    return value;
-  };
+  // The receiver may be named in the query once (a repeated key is refused).
+  const receiverQuery = { schema: { querystring: { type: 'object', properties: { serviceRequestId: text } } } };
+  /** @param {import('fastify').FastifyRequest} request @returns {string | undefined} */
+  const queryId = (request) => /** @type {{ serviceRequestId?: string }} */ (request.query).serviceRequestId;
 
-  app.get('/payment-cards', async (/** @type {RouteRequest<never, 'checkout'>} */ request) => {
+  app.get('/payment-cards', receiverQuery, async (/** @type {RouteRequest<never, 'checkout'>} */ request) => {
     const user = request.user;
     const serviceRequestId = queryId(request);
     const receiver = serviceRequestId ? receiverFor(user, serviceRequestId) : null;
@@ -103,16 +101,16 @@ export default async function paymentCardRoutes(app) {
     return { cards: rows.map(serializeCard) };
   });
 
-  app.get('/payment-cards/config', async (request) => {
+  app.get('/payment-cards/config', receiverQuery, async (request) => {
     const receiver = receiverFor(request.user, queryId(request));
     return { publicKey: receiver.publicKey, merchant: receiver.merchant, environment: receiver.environment };
   });
 
-  app.post('/payment-cards', async (request, reply) => {
+  app.post('/payment-cards', objectBody({ token: text, serviceRequestId: optionalText }, ['token']), async (request, reply) => {
     const user = request.user;
-    const body = requireObject(request.body);
-    const tokenId = requireString(body, 'token');
-    const receiver = receiverFor(user, optionalString(body, 'serviceRequestId'));
+    const body = /** @type {{ token: string, serviceRequestId?: string | null }} */ (request.body);
+    const tokenId = body.token;
+    const receiver = receiverFor(user, body.serviceRequestId ?? undefined);
     const { publicKey } = receiver;
     if (!publicKey) throw conflict(CARD_TEXTS.unavailable);
     const card = transaction(db, () => {
