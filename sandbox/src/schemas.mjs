@@ -37,3 +37,18 @@ export function objectBody(properties = {}, required = [], more = {}) {
 export function optionalObjectBody(properties = {}) {
   return { schema: { body: { type: ['object', 'null'], properties } } };
 }
+
+/**
+ * Route options that run `check(request)` before the body is validated: a refusal of the caller (a role or an
+ * ownership 403/404) then still comes before a refusal of its body.
+ * @param {(request: import('fastify').FastifyRequest) => unknown} check
+ * @param {{ schema: object }} options
+ */
+export function checkedBefore(check, options) {
+  return {
+    ...options,
+    preValidation: async (/** @type {import('fastify').FastifyRequest} */ request) => {
+      check(request);
+    },
+  };
+}

@@ -30,7 +30,7 @@ import {
   foldText,
   sameArea,
 } from '../matching.mjs';
-import { optionalString, requireObject } from '../validate.mjs';
+import { checkedBefore, objectBody, optionalText, text } from '../schemas.mjs';
 import {
   DEMO_DOCUMENT_FILE,
   DOCUMENT_TYPES,
@@ -114,10 +114,9 @@ export function serviceAreaRecord(row) {
 }
 
 /** The list of category ids of a PUT body: strings, duplicates dropped, in order. */
+/** The chosen categories, each once. @param {{ categoryIds: string[] }} body */
 function categoryIdsOf(body) {
-  const ids = body.categoryIds;
-  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) throw validationFailed();
-  return [...new Set(ids)];
+  return [...new Set(body.categoryIds)];
 }
 
 /**
@@ -206,7 +205,10 @@ export default async function setupRoutes(app) {
   await app.register(multipart);
   app.addHook('onRequest', requireAuth);
 
+  /** @param {import('fastify').FastifyRequest} request */
   const professionalOfRequest = (request) => requireProfessional(db, request.user);
+  /** Body schemas of the professional's own routes, checked once the caller is known to be a professional. */
+  const professionalBody = (properties = {}, required = []) => checkedBefore(professionalOfRequest, objectBody(properties, required));
 
   // Categories and attributes --------------------------------------------------------------------
 
@@ -218,13 +220,13 @@ export default async function setupRoutes(app) {
     return { suggestions: rows.map(suggestionRecord) };
   });
 
-  app.post('/categories/suggestions', async (request, reply) => {
+  app.post('/categories/suggestions', professionalBody({ name: optionalText, description: optionalText }), async (request, reply) => {
     const professional = professionalOfRequest(request);
-    const body = requireObject(request.body);
-    const name = (optionalString(body, 'name') ?? '').trim();
+    const body = /** @type {{ name?: string | null, description?: string | null }} */ (request.body);
+    const name = (body.name ?? '').trim();
     if (name.length < 2) throw validationFailed(SETUP_TEXTS.suggestionName);
     if (name.length > 120) throw validationFailed(SETUP_TEXTS.suggestionTooLong);
-    const description = (optionalString(body, 'description') ?? '').trim();
+    const description = (body.description ?? '').trim();
     if (description.length > 500) throw validationFailed(SETUP_TEXTS.descriptionTooLong);
     const folded = foldText(name);
     const row = transaction(db, () => {
@@ -261,9 +263,10 @@ export default async function setupRoutes(app) {
     };
   });
 
-  app.put('/professionals/me/categories', async (request) => {
+  const categoriesBody = professionalBody({ categoryIds: { type: 'array', items: text } }, ['categoryIds']);
+  app.put('/professionals/me/categories', categoriesBody, async (request) => {
     const professional = professionalOfRequest(request);
-    const ids = categoryIdsOf(requireObject(request.body));
+    const ids = categoryIdsOf(/** @type {{ categoryIds: string[] }} */ (request.body));
     if (ids.length === 0) throw validationFailed(SETUP_TEXTS.noCategory);
     if (ids.length > MAX_CATEGORIES) throw validationFailed(SETUP_TEXTS.tooManyCategories);
     transaction(db, () => {
@@ -290,15 +293,12 @@ export default async function setupRoutes(app) {
     return { categoryIds: categories };
   });
 
-  app.put('/professionals/me/attributes', async (request) => {
+  // Each answer names its question and carries a value (null clears it); what the value may be depends on the question.
+  const answer = { type: 'object', properties: { categoryAttributeId: text }, required: ['categoryAttributeId', 'value'] };
+  app.put('/professionals/me/attributes', professionalBody({ values: { type: 'array', items: answer } }, ['values']), async (request) => {
     const professional = professionalOfRequest(request);
-    const body = requireObject(request.body);
-    if (!Array.isArray(body.values)) throw validationFailed();
-    const entries = body.values.map((entry) => {
-      const item = requireObject(entry);
-      if (typeof item.categoryAttributeId !== 'string' || !('value' in item)) throw validationFailed();
-      return { id: item.categoryAttributeId, value: item.value };
-    });
+    const body = /** @type {{ values: { categoryAttributeId: string, value: unknown }[] }} */ (request.body);
+    const entries = body.values.map((item) => ({ id: item.categoryAttributeId, value: item.value }));
     if (new Set(entries.map((entry) => entry.id)).size !== entries.length) throw validationFailed();
     transaction(db, () => {
       const attributeOf = db.prepare(
@@ -328,9 +328,9 @@ export default async function setupRoutes(app) {
 
   // Service areas -----------------------------------------------------------------------------------
 
-  app.post('/professionals/me/service-areas', async (request, reply) => {
+  app.post('/professionals/me/service-areas', professionalBody(), async (request, reply) => {
     const professional = professionalOfRequest(request);
-    const area = areaFromBody(requireObject(request.body));
+    const area = areaFromBody(request.body);
     const row = transaction(db, () => {
       const existing = db.prepare('SELECT * FROM service_areas WHERE professional_id = ?').all(professional.id);
       if (existing.some((other) => sameArea(other, area))) throw conflict(SETUP_TEXTS.areaRepeated);
@@ -382,10 +382,10 @@ export default async function setupRoutes(app) {
     return { documents: documentRows(db, professional.id).map(documentRecord) };
   });
 
-  app.post('/professionals/me/documents', async (request, reply) => {
+  app.post('/professionals/me/documents', professionalBody(), async (request, reply) => {
     const professional = professionalOfRequest(request);
     const user = request.user;
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, unknown>} */ (request.body);
     const type = body.type;
     if (typeof type !== 'string' || !DOCUMENT_TYPES.includes(type)) throw validationFailed(SETUP_TEXTS.documentType);
     const match = typeof body.fileUrl === 'string' ? DOCUMENT_PATH.exec(body.fileUrl) : null;
