@@ -6,7 +6,7 @@ import { safetyState } from '../blocks.mjs';
 import { currentRulesVersion } from '../context.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
-import { optionalString, requireObject, requireString } from '../validate.mjs';
+import { objectBody, optionalText, text } from '../schemas.mjs';
 
 export { isBlockedBetween } from '../blocks.mjs';
 
@@ -123,6 +123,18 @@ function conversationProfessional(db, request, named) {
   return hired;
 }
 
+// A report names its target in the field of its type (targetUserId for a USER, ...).
+const REPORT_BODY = objectBody(
+  { targetType: { enum: Object.keys(TARGET_FIELDS) }, reason: { enum: REPORT_REASONS }, description: optionalText },
+  ['targetType', 'reason'],
+  {
+    allOf: Object.entries(TARGET_FIELDS).map(([type, field]) => ({
+      if: { properties: { targetType: { const: type } }, required: ['targetType'] },
+      then: { properties: { [field]: text }, required: [field] },
+    })),
+  },
+);
+
 /** @param {import('fastify').FastifyInstance} app */
 export default async function safetyRoutes(app) {
   const { db, clock } = app.sandbox;
@@ -130,9 +142,9 @@ export default async function safetyRoutes(app) {
 
   app.get('/safety/rules', async (request) => rulesState(db, request.user.id));
 
-  app.post('/safety/rules/accept', async (request) => {
-    const body = requireObject(request.body);
-    const version = requireString(body, 'version');
+  app.post('/safety/rules/accept', objectBody({ version: text }, ['version']), async (request) => {
+    const body = /** @type {{ version: string, accepted?: unknown }} */ (request.body);
+    const { version } = body;
     if (body.accepted !== true) throw validationFailed();
     if (version !== currentRulesVersion(db)) throw conflict(RULES_VERSION_OUTDATED);
     const userId = request.user.id;
@@ -145,16 +157,13 @@ export default async function safetyRoutes(app) {
   });
 
   // Reports go to the moderation queue only; they never block anybody.
-  app.post('/reports', async (request, reply) => {
+  app.post('/reports', REPORT_BODY, async (request, reply) => {
     const caller = request.user;
-    const body = requireObject(request.body);
-    const targetType = requireString(body, 'targetType');
-    if (!Object.prototype.hasOwnProperty.call(TARGET_FIELDS, targetType)) throw validationFailed();
-    const targetId = requireString(body, TARGET_FIELDS[targetType]).trim();
+    const body = /** @type {Record<string, any>} */ (request.body);
+    const { targetType, reason } = body;
+    const targetId = body[TARGET_FIELDS[targetType]].trim();
     if (targetId === '') throw validationFailed();
-    const reason = requireString(body, 'reason');
-    if (!REPORT_REASONS.includes(reason)) throw validationFailed();
-    const details = (optionalString(body, 'description') ?? '').trim();
+    const details = (body.description ?? '').trim();
     if (details.length > MAX_REPORT_DETAILS) throw validationFailed(SAFETY_TEXTS.detailsTooLong);
 
     const owner = reportedOwner(db, caller, targetType, targetId);
@@ -218,9 +227,9 @@ export default async function safetyRoutes(app) {
     };
   });
 
-  app.post('/safety/blocks', async (request, reply) => {
+  app.post('/safety/blocks', objectBody({ userId: text }, ['userId']), async (request, reply) => {
     const caller = request.user;
-    const userId = requireString(requireObject(request.body), 'userId');
+    const { userId } = /** @type {{ userId: string }} */ (request.body);
     if (userId === caller.id) throw validationFailed(SAFETY_TEXTS.blockSelf);
     const state = transaction(db, () => {
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw notFound();
