@@ -17,7 +17,7 @@ import { isConnected, isOfferedTo, professionalProfileOf, servesCategory } from 
 import { amountToCents, centsToAmount } from '../money.mjs';
 import { hasViewedRequest, recordRequestView } from '../request-views.mjs';
 import { serializeRequest } from '../serialize.mjs';
-import { requireObject } from '../validate.mjs';
+import { checkedBefore, objectBody } from '../schemas.mjs';
 import { createNotification } from './notifications.mjs';
 import { hasAcceptedRules } from './safety.mjs';
 import { MAX_PHOTOS_PER_UPLOAD } from './uploads.mjs';
@@ -74,10 +74,11 @@ function optionalPlace(body, key, check) {
 /**
  * The fields of a new request, checked in the order the form checks them; every refusal is a 400
  * with the sentence the client shows.
+ * @param {import('better-sqlite3').Database} db
+ * @param {import('../auth-tokens.mjs').AuthUser} user
+ * @param {Record<string, any>} body a JSON object (the route's schema)
  */
-function readNewRequest(db, user, rawBody) {
-  const body = requireObject(rawBody);
-
+function readNewRequest(db, user, body) {
   if (typeof body.categoryId !== 'string') throw refuse(REQUEST_TEXTS.category);
   const category = db.prepare('SELECT * FROM categories WHERE id = ? AND is_active = 1').get(body.categoryId);
   if (!category) throw refuse(REQUEST_TEXTS.category);
@@ -196,11 +197,15 @@ export default async function requestRoutes(app) {
 
   const findRequest = (id) => db.prepare('SELECT * FROM service_requests WHERE id = ?').get(id);
 
-  app.post('/service-requests', async (request, reply) => {
+  /** Only a client who accepted the current rules creates requests: refused before its body is looked at. */
+  const mayCreate = (/** @type {import('fastify').FastifyRequest} */ request) => {
+    if (request.user.role !== 'CLIENT') throw forbidden();
+    if (!hasAcceptedRules(db, request.user.id)) throw forbidden(REQUEST_TEXTS.rules);
+  };
+
+  app.post('/service-requests', checkedBefore(mayCreate, objectBody()), async (request, reply) => {
     const user = request.user;
-    if (user.role !== 'CLIENT') throw forbidden();
-    if (!hasAcceptedRules(db, user.id)) throw forbidden(REQUEST_TEXTS.rules);
-    const fields = readNewRequest(db, user, request.body);
+    const fields = readNewRequest(db, user, /** @type {Record<string, any>} */ (request.body));
 
     const id = randomUUID();
     const row = transaction(db, () => {
@@ -242,9 +247,11 @@ export default async function requestRoutes(app) {
     return { requests: rows.map((row) => serializeRequest(db, row, user)) };
   });
 
-  app.get('/service-requests/price-estimate', async (/** @type {RouteRequest<never, 'categoryId'>} */ request) => {
-    const { categoryId } = request.query ?? {};
-    if (typeof categoryId !== 'string' || categoryId === '') throw validationFailed();
+  const estimateQuery = {
+    schema: { querystring: { type: 'object', properties: { categoryId: { type: 'string', minLength: 1 } }, required: ['categoryId'] } },
+  };
+  app.get('/service-requests/price-estimate', estimateQuery, async (request) => {
+    const { categoryId } = /** @type {{ categoryId: string }} */ (request.query);
     const category = db.prepare('SELECT * FROM categories WHERE id = ?').get(categoryId);
     if (!category) throw notFound();
     const available = category.price_min_cents !== null && category.price_max_cents !== null;
@@ -270,10 +277,10 @@ export default async function requestRoutes(app) {
     return { request: serializeRequest(db, row, user) };
   });
 
-  app.put('/service-requests/:id/appointment', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
+  app.put('/service-requests/:id/appointment', objectBody(), async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = request.user;
     const id = String(request.params.id);
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, unknown>} */ (request.body);
     transaction(db, () => {
       const row = findRequest(id);
       if (!row || !maySeeRequest(db, user, row)) throw notFound();
