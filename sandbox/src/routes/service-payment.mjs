@@ -22,7 +22,7 @@ import {
   requestReceiver,
   serializePayment,
 } from '../payment-records.mjs';
-import { optionalString, requireObject } from '../validate.mjs';
+import { objectBody, optionalText } from '../schemas.mjs';
 import { createNotification } from './notifications.mjs';
 
 export const PIX_LIFETIME_SECONDS = 30 * 60;
@@ -101,9 +101,9 @@ export default async function servicePaymentRoutes(app) {
     });
   };
 
-  app.put('/service-requests/:id/payment-preference', async (request, reply) => {
-    const body = requireObject(request.body);
-    if (body.method !== 'PIX' && body.method !== 'CARD') throw validationFailed();
+  const preferenceBody = objectBody({ method: { enum: ['PIX', 'CARD'] } }, ['method']);
+  app.put('/service-requests/:id/payment-preference', preferenceBody, async (request, reply) => {
+    const body = /** @type {{ method: 'PIX' | 'CARD' }} */ (request.body);
     transaction(db, () => {
       const row = payableRequest(request);
       const payments = legacyPayments(db, row.id);
@@ -116,9 +116,7 @@ export default async function servicePaymentRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/authorize-payment', async (request, reply) => {
-    const body = requireObject(request.body);
-    if (body.confirmed !== true) throw validationFailed();
+  app.post('/service-requests/:id/authorize-payment', objectBody({ confirmed: { const: true } }, ['confirmed']), async (request, reply) => {
     transaction(db, () => {
       const row = payableRequest(request);
       requireApproved(row);
@@ -206,14 +204,14 @@ export default async function servicePaymentRoutes(app) {
     });
   });
 
-  app.post('/service-requests/:id/payment/card', async (request) => {
+  app.post('/service-requests/:id/payment/card', objectBody({ savedCardId: optionalText }), async (request) => {
     const user = request.user;
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, any>} */ (request.body);
     if (typeof body.token !== 'string' || body.token === '') throw validationFailed(TOKEN_REFUSED);
     if (body.paymentMethodType !== 'credit_card' && body.paymentMethodType !== 'debit_card') throw validationFailed();
     if (typeof body.paymentMethodId !== 'string' || body.paymentMethodId === '') throw validationFailed();
     if (body.installments !== undefined && body.installments !== 1) throw validationFailed();
-    const savedCardId = optionalString(body, 'savedCardId');
+    const savedCardId = body.savedCardId ?? undefined;
     readPayer(body);
 
     return transaction(db, () => {
