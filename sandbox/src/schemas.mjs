@@ -41,13 +41,14 @@ export function optionalObjectBody(properties = {}) {
 /**
  * Route options that run `check(request)` before the body is validated: a refusal of the caller (a role or an
  * ownership 403/404) then still comes before a refusal of its body.
- * @param {(request: import('fastify').FastifyRequest) => unknown} check
+ * @param {(request: any) => unknown} check
  * @param {{ schema: object }} options
+ * @returns {{ schema: object, preValidation: (request: any) => Promise<void> }}
  */
 export function checkedBefore(check, options) {
   return {
     ...options,
-    preValidation: async (/** @type {import('fastify').FastifyRequest} */ request) => {
+    preValidation: async (request) => {
       check(request);
     },
   };

@@ -10,7 +10,7 @@ import { ApiError, conflict, forbidden, notFound, validationFailed } from '../er
 import { isOfferedTo, professionalProfileOf } from '../matching.mjs';
 import { amountToCents } from '../money.mjs';
 import { serializeQuote } from '../serialize.mjs';
-import { optionalString, requireObject } from '../validate.mjs';
+import { checkedBefore, objectBody, optionalText, text } from '../schemas.mjs';
 import { createNotification } from './notifications.mjs';
 import { hasAcceptedRules } from './safety.mjs';
 
@@ -129,17 +129,16 @@ function requirePrice(body) {
   return cents;
 }
 
-function optionalText(body, key, max) {
-  const value = optionalString(body, key);
-  if (value === undefined || value === '') return null;
+/** A text field (a string or null in the route's schema) of at most `max` characters; null when absent or empty. */
+function shortText(body, key, max) {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') return null;
   if (value.length > max) throw validationFailed(TEXTS.longText);
   return value;
 }
 
-/** A body that may be left out; when sent it must be an object. */
-function bodyObject(body) {
-  return body === undefined || body === null || body === '' ? {} : requireObject(body);
-}
+/** Route options of a body that may be left out (or sent empty); when sent it is an object. */
+const optionalBody = (check) => checkedBefore(check, { schema: { body: { anyOf: [{ type: ['object', 'null'] }, { const: '' }] } } });
 
 function lastOffer(db, quoteId) {
   return db.prepare('SELECT * FROM offers WHERE quote_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(quoteId);
@@ -187,18 +186,27 @@ export default async function quoteRoutes(app) {
     return { quotes: rows.map((row) => serializeQuote(db, row, user, WITH_REQUEST)) };
   });
 
-  app.post('/service-requests/:id/quotes', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
+  // Each route's refusals of the caller (role, access, restriction) come before those of its body: the route runs
+  // its gate before the body's schema, then again for what the gate found.
+  /** @param {RouteRequest<'id'>} request */
+  const quoteGate = (request) => {
     const user = userOf(request);
     if (user.role !== 'PROFESSIONAL') throw forbidden();
     const access = accessTo(db, user, request.params.id);
     // A professional under a restriction takes no new jobs, so it sends no new quotes either.
     if (restrictionUntil(db, user.id, clock.nowIso())) throw forbidden(TEXTS.restricted);
-    const body = requireObject(request.body);
+    return access;
+  };
+  const quoteBody = objectBody({ message: optionalText, estimatedAvailability: optionalText, includedServices: optionalText });
+  app.post('/service-requests/:id/quotes', checkedBefore(quoteGate, quoteBody), async (/** @type {RouteRequest<'id'>} */ request, reply) => {
+    const user = userOf(request);
+    const access = quoteGate(request);
+    const body = /** @type {Record<string, any>} */ (request.body);
     const cents = requirePrice(body);
     const fields = {
-      message: optionalText(body, 'message', 2000),
-      estimatedAvailability: optionalText(body, 'estimatedAvailability', 200),
-      includedServices: optionalText(body, 'includedServices', 2000),
+      message: shortText(body, 'message', 2000),
+      estimatedAvailability: shortText(body, 'estimatedAvailability', 200),
+      includedServices: shortText(body, 'includedServices', 2000),
     };
     requireRules(db, user);
     const quote = transaction(db, () => {
@@ -227,14 +235,20 @@ export default async function quoteRoutes(app) {
     return reply.code(201).send({ quote: serializeQuote(db, quote, user, WITH_REQUEST) });
   });
 
-  app.post('/service-requests/:id/quotes/:quoteId/offers', async (/** @type {RouteRequest<'id' | 'quoteId'>} */ request, reply) => {
+  /** @param {RouteRequest<'id' | 'quoteId'>} request */
+  const negotiationGate = (request) => {
+    const access = accessTo(db, userOf(request), request.params.id);
+    negotiableQuote(db, access, request.params.quoteId);
+    return access;
+  };
+  const offerBody = checkedBefore(negotiationGate, objectBody({ message: optionalText }));
+  app.post('/service-requests/:id/quotes/:quoteId/offers', offerBody, async (/** @type {RouteRequest<'id' | 'quoteId'>} */ request, reply) => {
     const user = userOf(request);
     const { id, quoteId } = request.params;
-    const access = accessTo(db, user, id);
-    negotiableQuote(db, access, quoteId);
-    const body = requireObject(request.body);
+    const access = negotiationGate(request);
+    const body = /** @type {Record<string, any>} */ (request.body);
     const cents = requirePrice(body);
-    const message = optionalText(body, 'message', 2000);
+    const message = shortText(body, 'message', 2000);
     requireRules(db, user);
     const quote = transaction(db, () => {
       const current = requestRow(db, id);
@@ -274,16 +288,20 @@ export default async function quoteRoutes(app) {
     return reply.code(201).send({ quote: serializeQuote(db, quote, user, WITH_REQUEST) });
   });
 
-  app.post('/service-requests/:id/quotes/:quoteId/accept', async (/** @type {RouteRequest<'id' | 'quoteId'>} */ request) => {
+  /** @param {RouteRequest<'id' | 'quoteId'>} request */
+  const acceptGate = (request) => {
+    const user = userOf(request);
+    const access = accessTo(db, user, request.params.id);
+    if (access.role !== 'CLIENT') throw forbidden();
+    quoteOf(db, access.request, request.params.quoteId);
+    if (restrictionUntil(db, user.id, clock.nowIso())) throw forbidden(TEXTS.restricted);
+    return access;
+  };
+  const acceptBody = checkedBefore(acceptGate, objectBody({ offerId: { type: 'string', minLength: 1 } }, ['offerId']));
+  app.post('/service-requests/:id/quotes/:quoteId/accept', acceptBody, async (/** @type {RouteRequest<'id' | 'quoteId'>} */ request) => {
     const user = userOf(request);
     const { id, quoteId } = request.params;
-    const access = accessTo(db, user, id);
-    if (access.role !== 'CLIENT') throw forbidden();
-    quoteOf(db, access.request, quoteId);
-    if (restrictionUntil(db, user.id, clock.nowIso())) throw forbidden(TEXTS.restricted);
-    const body = requireObject(request.body);
-    const offerId = body.offerId;
-    if (typeof offerId !== 'string' || offerId === '') throw validationFailed();
+    const { offerId } = /** @type {{ offerId: string }} */ (request.body);
     const hired = transaction(db, () => {
       const current = requestRow(db, id);
       const row = quoteOf(db, current, quoteId);
@@ -317,12 +335,10 @@ export default async function quoteRoutes(app) {
     return { quote: serializeQuote(db, hired, user, WITH_REQUEST) };
   });
 
-  app.post('/service-requests/:id/quotes/:quoteId/decline', async (/** @type {RouteRequest<'id' | 'quoteId', 'professionalId'>} */ request) => {
+  app.post('/service-requests/:id/quotes/:quoteId/decline', optionalBody(negotiationGate), async (/** @type {RouteRequest<'id' | 'quoteId', 'professionalId'>} */ request) => {
     const user = userOf(request);
     const { id, quoteId } = request.params;
-    const access = accessTo(db, user, id);
-    negotiableQuote(db, access, quoteId);
-    bodyObject(request.body);
+    const access = negotiationGate(request);
     const declined = transaction(db, () => {
       const row = quoteOf(db, requestRow(db, id), quoteId);
       if (row.status !== 'PENDING') throw conflict(TEXTS.quoteClosed);
@@ -360,12 +376,10 @@ export default async function quoteRoutes(app) {
     return { messages: rows.map(messageRecord) };
   });
 
-  app.post('/service-requests/:id/messages', async (request, reply) => {
+  app.post('/service-requests/:id/messages', checkedBefore(conversationOf, objectBody({ content: text }, ['content'])), async (request, reply) => {
     const user = userOf(request);
     const { access, professionalId, professionalUser } = conversationOf(request);
-    const body = requireObject(request.body);
-    const content = body.content;
-    if (typeof content !== 'string') throw validationFailed();
+    const { content } = /** @type {{ content: string }} */ (request.body);
     if (content.trim() === '') throw validationFailed(TEXTS.emptyMessage);
     if (content.length > 2000) throw validationFailed(TEXTS.longMessage);
     requireRules(db, user);
@@ -397,11 +411,14 @@ export default async function quoteRoutes(app) {
     return reply.code(201).send({ message: messageRecord(message) });
   });
 
-  app.post('/service-requests/:id/dismiss', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
+  /** @param {RouteRequest<'id'>} request */
+  const professionalGate = (request) => {
     const user = userOf(request);
     if (user.role !== 'PROFESSIONAL') throw forbidden();
-    const access = accessTo(db, user, request.params.id);
-    bodyObject(request.body);
+    return accessTo(db, user, request.params.id);
+  };
+  app.post('/service-requests/:id/dismiss', optionalBody(professionalGate), async (/** @type {RouteRequest<'id'>} */ request, reply) => {
+    const access = professionalGate(request);
     transaction(db, () => {
       const current = requestRow(db, access.request.id);
       if (ownQuoteRow(db, current.id, access.professional.id)) throw conflict(TEXTS.alreadyQuoted);
@@ -413,12 +430,9 @@ export default async function quoteRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.patch('/service-requests/:id/status', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
-    const user = userOf(request);
-    if (user.role !== 'PROFESSIONAL') throw forbidden();
-    const access = accessTo(db, user, request.params.id);
-    const body = requireObject(request.body);
-    if (body.status !== 'IN_PROGRESS') throw validationFailed();
+  const statusBody = checkedBefore(professionalGate, objectBody({ status: { const: 'IN_PROGRESS' } }, ['status']));
+  app.patch('/service-requests/:id/status', statusBody, async (/** @type {RouteRequest<'id'>} */ request, reply) => {
+    const access = professionalGate(request);
     transaction(db, () => {
       const current = requestRow(db, access.request.id);
       if (!access.quote || current.hired_quote_id !== access.quote.id) throw forbidden();
@@ -430,16 +444,21 @@ export default async function quoteRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/review', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
-    const user = userOf(request);
-    const access = accessTo(db, user, request.params.id);
+  /** @param {RouteRequest<'id'>} request */
+  const reviewGate = (request) => {
+    const access = accessTo(db, userOf(request), request.params.id);
     if (access.role !== 'CLIENT') throw forbidden();
-    const body = requireObject(request.body);
+    return access;
+  };
+  app.post('/service-requests/:id/review', checkedBefore(reviewGate, objectBody({ comment: optionalText })), async (/** @type {RouteRequest<'id'>} */ request, reply) => {
+    const user = userOf(request);
+    const access = reviewGate(request);
+    const body = /** @type {Record<string, any>} */ (request.body);
     const rating = body.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw validationFailed(TEXTS.invalidRating);
     }
-    const comment = optionalString(body, 'comment') ?? '';
+    const comment = body.comment ?? '';
     if (comment.length > 2000) throw validationFailed(TEXTS.longText);
     requireRules(db, user);
     const review = transaction(db, () => {
