@@ -14,7 +14,7 @@ import { amountToCents } from '../money.mjs';
 import { objectBody } from '../schemas.mjs';
 import { serializeCompletion } from '../completion.mjs';
 import { lapseOverdue } from '../stages.mjs';
-import { brl } from './quotes.mjs';
+import { brl } from '../negotiation.mjs';
 import { createNotification } from './notifications.mjs';
 
 export const MAX_STAGES = 12;

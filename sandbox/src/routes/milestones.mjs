@@ -33,7 +33,7 @@ import {
 } from '../stages.mjs';
 import { optionalObjectBody } from '../schemas.mjs';
 import { insertIncident } from './financial.mjs';
-import { brl } from './quotes.mjs';
+import { brl } from '../negotiation.mjs';
 import { gatewayPaymentId, PAYMENT_TEXTS, PIX_LIFETIME_SECONDS, pixKeyOf, readPayer } from './service-payment.mjs';
 
 /** The professional may ask for an analysis this long after a submission the client left unanswered. */

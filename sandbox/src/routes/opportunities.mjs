@@ -4,7 +4,7 @@ import { isBlockedBetween } from '../blocks.mjs';
 import { forbidden } from '../errors.mjs';
 import { distanceToProfessionalKm, isConnected, isOfferedTo } from '../matching.mjs';
 import { serializeRequest } from '../serialize.mjs';
-import { professionalOf } from './quotes.mjs';
+import { professionalOf } from '../negotiation.mjs';
 
 /**
  * The opportunities of a professional: open requests whose category it serves inside one of its

@@ -12,7 +12,7 @@ import { cardOutcome, consumeCardToken, TOKEN_REFUSED } from '../card-gateway.mj
 import { isoFromNow } from '../clock.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
-import { brl } from './quotes.mjs';
+import { brl } from '../negotiation.mjs';
 import {
   CONTRACT_FLOW,
   contractedCents,
