@@ -12,7 +12,7 @@ import { objectBody, optionalText } from '../schemas.mjs';
 import { DOCUMENT_LABELS, DOCUMENT_TYPES, documentRecord, latestDocument, refreshVerification } from '../verification.mjs';
 import { controlAllowed } from './control.mjs';
 import { createNotification } from './notifications.mjs';
-import { suggestionRecord } from './setup.mjs';
+import { suggestionRecord } from '../professional-setup.mjs';
 
 const REVIEW_STATUSES = ['APPROVED', 'REJECTED'];
 
