@@ -4,6 +4,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/eslint/layers.mjs';
 
 const tsFiles = ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', '*.ts'];
 
@@ -71,6 +72,23 @@ export default tseslint.config(
     // Tests capture what a component rendered into variables of the test.
     files: ['src/**/__tests__/**'],
     rules: { 'react-hooks/globals': 'off' },
+  },
+  {
+    // Imports run down the layers of src/ (scripts/eslint/layers.mjs).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { quorvia: layers },
+    rules: { 'quorvia/layers': 'error' },
+  },
+  {
+    // expo-router's private modules are reached through one module, whose test says what to do on an upgrade.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/expoRouterInternals.ts', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['expo-router/build/*'], message: 'Import it through src/core/expoRouterInternals.ts.' }] },
+      ],
+    },
   },
   {
     // Nothing is logged by the app.

@@ -72,8 +72,10 @@ function tapTotals(text) {
 
 async function sandboxStep() {
   // Only *.test.mjs files: node would otherwise run the helper modules of the folder as tests too.
-  const files = testFiles(join(root, 'sandbox', 'test')).map((file) => relative(root, file)).sort();
-  if (files.length === 0) return { passed: 0, failed: 1, note: 'no test files in sandbox/test/' };
+  const files = [...testFiles(join(root, 'sandbox', 'test')), ...testFiles(join(root, 'scripts', 'test'))]
+    .map((file) => relative(root, file))
+    .sort();
+  if (files.length === 0) return { passed: 0, failed: 1, note: 'no test files in sandbox/test/ or scripts/test/' };
   rmSync(sandboxReport, { force: true });
   const code = await run(
     process.execPath,
@@ -154,7 +156,7 @@ const steps = [
   },
   { name: 'Lint', command: 'npm run lint', run: () => checkStep('npm', ['run', '--silent', 'lint']) },
   { name: 'Unit tests', command: 'jest --ci', run: jestStep },
-  { name: 'Sandbox tests', command: 'node --test sandbox/test/', run: sandboxStep },
+  { name: 'Sandbox tests', command: 'node --test sandbox/test/ scripts/test/', run: sandboxStep },
   {
     name: 'Web build',
     command: 'build-web --if-needed',

@@ -1,5 +1,6 @@
 import type { ClientRegistration, GoogleRegistration, ProfessionalRegistration } from '@/core/authStore';
 import { CONTENT_RULES_VERSION } from '@/safety/contentRules';
+import { digitsOf } from '@/core/format';
 
 export type AccountRole = 'CLIENT' | 'PROFESSIONAL';
 export type ProfessionalKind = 'INDIVIDUAL' | 'COMPANY';
@@ -28,7 +29,6 @@ export const emptyRegistration: RegistrationForm = {
 
 export const ACCEPT_RULES_MESSAGE = 'Leia e aceite os termos e as regras de conteúdo para continuar.';
 
-export const digitsOf = (text: string) => text.replace(/\D/g, '');
 
 /** Whether 11 digits form a CPF: both check digits match and not every digit is the same. */
 export function isValidCpf(digits: string): boolean {

@@ -39,7 +39,8 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function twoDigits(value: number): string {
+/** A number of one or two digits with a leading zero: 7 → "07". */
+export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
@@ -70,3 +71,6 @@ export function formatTime(value: unknown): string {
 export function formatCount(count: number, singular: string, plural: string): string {
   return `${count} ${count === 1 ? singular : plural}`;
 }
+
+/** Only the digits of a text: "123.456.789-09" → "12345678909". */
+export const digitsOf = (text: string) => text.replace(/\D/g, '');

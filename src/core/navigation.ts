@@ -29,6 +29,11 @@ type RouteParams = Record<string, string | string[] | undefined>;
 export type AreaRoute = { segments: readonly string[]; params: RouteParams };
 
 /** The area a signed-in user belongs to. */
+/** A route parameter as one text: the first of repeated values, '' when absent. */
+export function routeParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
 export function homeOf(user: Pick<User, 'role'> | null | undefined): Href {
   if (!user) return '/(auth)/login';
   return user.role === 'PROFESSIONAL' ? '/(professional)' : '/(client)';

@@ -1,9 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
-
-function single(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
+import { routeParam } from './navigation';
 
 /**
  * A detail screen with a screen of its own for each record it is opened with. The tabs navigator keeps one
@@ -16,7 +13,7 @@ export function onePerRecord<N extends string>(names: readonly N[], Detail: Comp
   function OnePerRecord() {
     const params = useLocalSearchParams<Record<N, string | string[]>>();
     const values = {} as Record<N, string>;
-    for (const name of names) values[name] = single(params[name]);
+    for (const name of names) values[name] = routeParam(params[name]);
     return <Detail key={JSON.stringify(names.map((name) => values[name]))} {...values} />;
   }
   OnePerRecord.displayName = `OnePerRecord(${Detail.displayName ?? Detail.name})`;

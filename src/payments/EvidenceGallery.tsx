@@ -4,7 +4,7 @@ import { formatShortDate } from '@/core/format';
 import { Card, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import type { Evidence } from './evidence';
-import { PHOTO_HEIGHT, ProtectedPhoto } from './ProtectedPhoto';
+import { PHOTO_HEIGHT, ProtectedPhoto } from '@/photos/ProtectedPhoto';
 
 export type EvidenceGalleryProps = {
   evidence: Evidence[];

@@ -6,7 +6,7 @@ import { useBusyAction } from '@/core/useBusyAction';
 import { Button, ErrorLine } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MAX_PHOTOS, type EvidenceKind } from './evidence';
-import { appendPickedFile, type PickedImage } from './pickedFile';
+import { appendPickedFile, type PickedImage } from '@/photos/pickedFile';
 
 export type EvidenceUploaderProps = {
   requestId: string;

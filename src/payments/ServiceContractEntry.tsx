@@ -2,7 +2,7 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { api, apiPath } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import { CONTRACT_FLOW } from '@/requests/records';
+import { CONTRACT_FLOW } from '@/records/requests';
 import { Screen, Skeleton } from '@/ui/kit';
 import type { ContractRole } from './contractRecords';
 import { LoadFailure } from './LoadFailure';

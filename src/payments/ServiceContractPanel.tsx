@@ -7,7 +7,7 @@ import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { getAccessToken } from '@/core/tokens';
 import { useBusyAction } from '@/core/useBusyAction';
 import { UserFacingError } from '@/core/userFacingError';
-import { useDetailLoad } from '@/requests/useDetailLoad';
+import { useDetailLoad } from '@/core/useDetailLoad';
 import { openPage } from '@/safety/openPage';
 import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';

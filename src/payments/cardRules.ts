@@ -1,5 +1,6 @@
 // Pure rules of the card form: what each field keeps of what is typed, and the checks of a submit.
 import type { PayerIdentification, SavedCard } from './paymentRecords';
+import { digitsOf } from '@/core/format';
 
 /** The payer document used in the gateway's test environment. */
 export const TEST_DOCUMENT = '12345678909';
@@ -10,7 +11,6 @@ export const CARD_TEXTS = {
   newCard: 'Preencha número, nome e validade do cartão.',
 } as const;
 
-const digitsOf = (text: string) => text.replace(/\D/g, '');
 
 /** Card number as shown: at most 19 digits, a space after every group of four. */
 export function formatCardNumber(text: string): string {

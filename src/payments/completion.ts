@@ -1,5 +1,5 @@
 import { requestStatus, statusEntry, type StatusTone } from '@/core/status';
-import type { Amount } from '@/requests/records';
+import type { Amount } from '@/records/requests';
 import type { Evidence } from './evidence';
 
 /** A client's contest of the executed work (legacy flow). */

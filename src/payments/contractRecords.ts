@@ -1,4 +1,4 @@
-import type { Amount } from '@/requests/records';
+import type { Amount } from '@/records/requests';
 
 /** Records of the service contract of a hired request, as GET /service-requests/{id}/contract answers them. */
 

@@ -1,5 +1,5 @@
 import type { BadgeTone } from '@/ui/kit';
-import type { ReceiptPayment, Receipts } from './gateway';
+import type { ReceiptPayment, Receipts } from '@/records/payments';
 
 type SummaryKey = 'confirmed' | 'pending' | 'fees' | 'net';
 

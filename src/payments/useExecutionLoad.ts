@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { api, apiErrorMessage, apiPath } from '@/core/api';
 import { getAccessToken } from '@/core/tokens';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { ServiceRequest } from '@/requests/records';
+import type { ServiceRequest } from '@/records/requests';
 import { readCompletion, type Completion } from './completion';
 
 export type ExecutionData = {

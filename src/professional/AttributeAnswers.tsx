@@ -1,12 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, SectionHeader } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-
-/** One answer as a public profile carries it (`attributeValues` of GET /professionals/{id}). */
-export type AttributeAnswerRecord = {
-  categoryAttribute?: { id?: string | null; label?: string | null; categoryId?: string | null } | null;
-  value?: unknown;
-};
+import type { AttributeAnswerRecord } from '@/records/profiles';
 
 export type AttributeAnswersProps = {
   answers: AttributeAnswerRecord[] | null | undefined;

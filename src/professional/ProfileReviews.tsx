@@ -3,15 +3,7 @@ import { formatShortDate } from '@/core/format';
 import { Icon } from '@/ui/Icon';
 import { Card, SectionHeader } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-
-/** One of the latest reviews a public profile carries (`reviews` of GET /professionals/{id}). */
-export type ProfileReviewRecord = {
-  id?: string | null;
-  rating?: number | null;
-  comment?: string | null;
-  authorName?: string | null;
-  createdAt?: string | null;
-};
+import type { ProfileReviewRecord } from '@/records/profiles';
 
 /** The reviews worth showing: a whole rating from 1 to 5, in the order received (newest first). */
 export function shownReviews(reviews: unknown): (ProfileReviewRecord & { rating: number })[] {

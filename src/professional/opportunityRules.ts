@@ -1,7 +1,7 @@
 import { formatCurrency, toAmount } from '@/core/format';
 import { parseMoneyInput } from '@/core/money';
-import type { ReceiptPayment } from '@/payments/gateway';
-import { currentPrice, usesContractFlow, type Quote, type ServiceRequest } from '@/requests/records';
+import type { ReceiptPayment } from '@/records/payments';
+import { currentPrice, usesContractFlow, type Quote, type ServiceRequest } from '@/records/requests';
 
 export const QUOTE_PRICE_ERROR = 'Informe um valor válido para a proposta.';
 

@@ -1,4 +1,4 @@
-import type { Amount, ServiceRequestStatus } from '@/requests/records';
+import type { Amount, ServiceRequestStatus } from '@/records/requests';
 
 export type CoverageType = 'RADIUS' | 'CITY' | 'STATE' | 'NATIONWIDE';
 

@@ -1,5 +1,5 @@
 import type { BadgeTone } from '@/ui/kit';
-import { verificationBadge } from './profileRules';
+import { verificationBadge } from '@/records/profiles';
 import type { AttributeDefinition, AttributeValue, CoverageType, ServiceArea } from './records';
 
 // Pure rules of the professional's setup screens: services and attributes, service areas, documents.

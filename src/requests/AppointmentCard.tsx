@@ -7,7 +7,7 @@ import { DateTimeField } from '@/ui/DateTimeField';
 import { Icon } from '@/ui/Icon';
 import { Button, Card, ErrorLine } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
-import type { Appointment } from './records';
+import type { Appointment } from '@/records/requests';
 
 export type AppointmentCardProps = {
   requestId: string;

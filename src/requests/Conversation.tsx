@@ -4,7 +4,7 @@ import { ReportContentButton } from '@/safety/ReportContentButton';
 import { Button, EmptyState, ErrorLine, SectionHeader, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { isOwnMessage } from './negotiationRules';
-import type { ChatMessage } from './records';
+import type { ChatMessage } from '@/records/requests';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
 const makeStyles = (c: Palette) =>

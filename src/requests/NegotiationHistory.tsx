@@ -10,7 +10,7 @@ import {
   offerAuthorLabel,
   type Viewer,
 } from './negotiationRules';
-import type { Quote } from './records';
+import type { Quote } from '@/records/requests';
 
 export type NegotiationHistoryProps = {
   quote: Quote;

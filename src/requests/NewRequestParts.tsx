@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCurrency, formatShortDate } from '@/core/format';
-import { PrivateServicePhoto } from '@/payments/PrivateServicePhoto';
-import { THUMBNAIL_SIZE } from '@/payments/ProtectedPhoto';
+import { PrivateServicePhoto } from '@/photos/PrivateServicePhoto';
+import { THUMBNAIL_SIZE } from '@/photos/ProtectedPhoto';
 import { Icon } from '@/ui/Icon';
 import { Card } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MAX_REQUEST_PHOTOS, type Category } from './newRequestRules';
-import type { PriceEstimate, RequestMode } from './records';
+import type { PriceEstimate, RequestMode } from '@/records/requests';
 import { choiceChipStyles } from '@/ui/chipStyles';
 
 const makeStyles = (c: Palette) =>

@@ -1,6 +1,5 @@
-import type { ProfileReviewRecord } from '@/professional/ProfileReviews';
-import type { AttributeAnswerRecord } from '@/professional/AttributeAnswers';
-import type { Appointment, CategoryRef, ProfessionalSummary, ServiceRequest } from './records';
+import type { AttributeAnswerRecord, ProfileReviewRecord } from '@/records/profiles';
+import type { Appointment, CategoryRef, ProfessionalSummary, ServiceRequest } from '@/records/requests';
 
 /** A category as the catalogue lists it. */
 export type CatalogueCategory = { id: string; name: string; slug?: string | null; isActive?: boolean | null };

@@ -1,6 +1,6 @@
 import { toAmount } from '@/core/format';
 import { parseMoneyInput } from '@/core/money';
-import { currentOffer, type Amount, type ChatMessage, type Offer, type OfferAuthor, type Quote } from './records';
+import { currentOffer, type Amount, type ChatMessage, type Offer, type OfferAuthor, type Quote } from '@/records/requests';
 
 export const COUNTER_OFFER_ERROR = 'Informe um valor válido.';
 

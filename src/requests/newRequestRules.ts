@@ -1,6 +1,6 @@
 import { parseMoneyInput } from '@/core/money';
 import type { CapturedAddress } from './location';
-import type { RequestMode } from './records';
+import type { RequestMode } from '@/records/requests';
 import { foldAccents } from './regions';
 
 export const MAX_REQUEST_PHOTOS = 5;

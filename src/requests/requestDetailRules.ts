@@ -1,5 +1,5 @@
 import { formatCount, formatCurrency, toAmount } from '@/core/format';
-import { currentOffer, usesContractFlow, type Amount, type Quote, type ServiceRequest } from './records';
+import { currentOffer, usesContractFlow, type Amount, type Quote, type ServiceRequest } from '@/records/requests';
 
 /** Statuses in which a hired request shows who was hired. */
 const HIRED_STATUSES = new Set(['AWAITING_SERVICE', 'IN_PROGRESS', 'AWAITING_CONFIRMATION', 'COMPLETED']);

@@ -5,7 +5,7 @@ import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
 import { COUNTER_OFFER_ERROR, negotiationControls, offerBody, positivePrice, shouldSendMessage } from './negotiationRules';
 import { UserFacingError } from '@/core/userFacingError';
-import { currentOffer, type Quote } from './records';
+import { currentOffer, type Quote } from '@/records/requests';
 
 export const OFFER_CHANGED =
   'A outra parte mudou o valor enquanto você via esta tela. Confira o valor atual antes de aceitar.';

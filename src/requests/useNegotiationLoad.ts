@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { api, apiPath } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { ChatMessage, Quote } from './records';
+import type { ChatMessage, Quote } from '@/records/requests';
 
 export type NegotiationData = {
   quote: Quote | null;

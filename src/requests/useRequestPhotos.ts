@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 import { api, apiErrorMessage } from '@/core/api';
-import { appendPickedFile } from '@/payments/pickedFile';
+import { appendPickedFile } from '@/photos/pickedFile';
 import { ERRORS, MAX_REQUEST_PHOTOS } from './newRequestRules';
 
 export type RequestPhotos = {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { twoDigits } from '@/core/format';
 
 /** Properties shared by the phone and web forms of the date and time field. */
 export type DateTimeFieldProps = {
@@ -31,10 +32,6 @@ export function mergePick(current: Date | null, picked: Date, part: PickerPart, 
     next.setHours(picked.getHours(), picked.getMinutes(), 0, 0);
   }
   return next;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 /** "AAAA-MM-DD" of the local day, the value form of a browser date input. */

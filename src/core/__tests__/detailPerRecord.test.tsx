@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { User } from '@/core/types';
-import type { Quote, ServiceRequest } from '@/requests/records';
+import type { Quote, ServiceRequest } from '@/records/requests';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { deferred, installFakeHttp, ok, type FakeHandler, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
-import type { Quote, ServiceRequest } from '@/requests/records';
+import type { Quote, ServiceRequest } from '@/records/requests';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 import type { ContractView, ServiceContract } from '../contractRecords';

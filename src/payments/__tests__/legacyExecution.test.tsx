@@ -3,7 +3,7 @@ import { useDialogQueue } from '@/core/dialogStore';
 import type { Completion } from '@/payments/completion';
 import { currentExecutionPhotos, openDispute } from '@/payments/completion';
 import { incidentTitle } from '@/payments/financialHistory';
-import type { ServiceRequest } from '@/requests/records';
+import type { ServiceRequest } from '@/records/requests';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
 

@@ -1,4 +1,4 @@
-import type { Quote, ServiceRequest } from '@/requests/records';
+import type { Quote, ServiceRequest } from '@/records/requests';
 import {
   candidacyValue,
   hiredJobsInOrder,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
-import type { Quote, ServiceRequest } from '@/requests/records';
+import type { Quote, ServiceRequest } from '@/records/requests';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
 import { readingOrder } from '@/test-utils/readingOrder';

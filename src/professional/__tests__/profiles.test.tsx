@@ -13,7 +13,7 @@ import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp'
 import { lightColors } from '@/ui/theme';
 import { PaymentSetupNotice } from '../PaymentSetupNotice';
 import { photoActionLabel, ProfilePhotoAction } from '../ProfilePhotoAction';
-import { greetingName, ratingBadgeText, ratingProfileText, reviewCountText, verificationBadge } from '../profileRules';
+import { greetingName, ratingBadgeText, ratingProfileText, reviewCountText, verificationBadge } from '@/records/profiles';
 import { readHomeSummary, setupCounts } from '../records';
 
 jest.mock('expo-image-picker', () => ({

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { installFakeHttp, ok, fail, type FakeHttp } from '@/test-utils/fakeHttp';
 import { AppointmentCard } from '../AppointmentCard';
-import type { Appointment } from '../records';
+import type { Appointment } from '@/records/requests';
 
 const REQUEST = 'r-1';
 const PUT = `PUT /service-requests/${REQUEST}/appointment`;

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { useDialogQueue } from '@/core/dialogStore';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
-import type { Offer, Quote, ServiceRequest } from '../records';
+import type { Offer, Quote, ServiceRequest } from '@/records/requests';
 
 // Alerts and confirmations drawn in the app, so the tests press their buttons by label.
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));

@@ -11,7 +11,7 @@ import {
   quoteById,
   shouldSendMessage,
 } from '../negotiationRules';
-import type { Offer, Quote } from '../records';
+import type { Offer, Quote } from '@/records/requests';
 
 const offer = (id: string, price: number | string, byRole: string): Offer => ({
   id,

@@ -1,4 +1,4 @@
-import type { Offer, Quote, ServiceRequest } from '../records';
+import type { Offer, Quote, ServiceRequest } from '@/records/requests';
 import {
   awaitingQuotesText,
   canHireFromCard,

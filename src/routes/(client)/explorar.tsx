@@ -14,11 +14,12 @@ import { api } from '@/core/api';
 import { captureDevicePosition, openLocationSettings, type CaptureOutcome } from '@/requests/location';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
 import { canLoadNextPage, categoriesOf, nearListEnd, type CatalogueCategory } from '@/requests/discoveryRules';
-import type { ProfessionalSummary } from '@/requests/records';
-import { ProfessionalCard } from '@/ui/cards';
+import type { ProfessionalSummary } from '@/records/requests';
+import { ProfessionalCard } from '@/requests/ProfessionalCard';
 import { Icon } from '@/ui/Icon';
 import { Button, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { routeParam } from '@/core/navigation';
 
 const SEARCH_RADIUS_KM = 50;
 const PAGE_SIZE = 20;
@@ -41,10 +42,6 @@ const LOCATION_TEXTS: Record<Exclude<LocationState, 'ready'>, { hint: string; bu
   error: { hint: 'Não foi possível obter sua localização. Tente novamente.', button: 'Usar minha localização' },
 };
 
-function single(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
-}
-
 function professionalsOf(data: unknown): ProfessionalSummary[] {
   const list = (data as { results?: unknown } | null)?.results;
   if (!Array.isArray(list)) return [];
@@ -59,8 +56,8 @@ async function searchCategories(text: string): Promise<CatalogueCategory[]> {
 export default function ExploreScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
   const params = useLocalSearchParams<{ q?: string; categoryId?: string }>();
-  const routeQuery = single(params.q);
-  const routeCategoryId = single(params.categoryId);
+  const routeQuery = routeParam(params.q).trim();
+  const routeCategoryId = routeParam(params.categoryId).trim();
 
   const [categories, setCategories] = useState<CatalogueCategory[]>([]);
   const [categoriesLoading, setCategoriesLoading] = useState(true);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { FavoriteProfessional } from '@/requests/discoveryRules';
-import { ProfessionalCard } from '@/ui/cards';
+import { ProfessionalCard } from '@/requests/ProfessionalCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 

@@ -17,7 +17,7 @@ import {
   type ClientHomeSummary,
   type FavoriteProfessional,
 } from '@/requests/discoveryRules';
-import { ProfessionalCard } from '@/ui/cards';
+import { ProfessionalCard } from '@/requests/ProfessionalCard';
 import { Icon } from '@/ui/Icon';
 import {
   ActionRow,

@@ -1,4 +1,4 @@
-import { NotificationsScreen as NotificationsList } from '@/core/NotificationsScreen';
+import { NotificationsScreen as NotificationsList } from '@/notifications/NotificationsScreen';
 
 export default function NotificationsScreen() {
   return <NotificationsList />;

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { SignOutButton } from '@/access/SignOutButton';
 import { useAuthStore } from '@/core/authStore';
-import { NotificationsActionRow } from '@/professional/NotificationsActionRow';
+import { NotificationsActionRow } from '@/notifications/NotificationsActionRow';
 import { ProfilePhotoAction } from '@/professional/ProfilePhotoAction';
 import { AccountPrivacyActions } from '@/safety/AccountPrivacyActions';
 import { ActionRow, Avatar, Card, Screen, ScreenHeader, SectionHeader, ThemeSelector } from '@/ui/kit';

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { requestIdOf } from '@/professional/opportunityRules';
-import type { Quote } from '@/requests/records';
-import { QuoteCard } from '@/ui/cards';
+import type { Quote } from '@/records/requests';
+import { QuoteCard } from '@/requests/QuoteCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 
 async function loadMyQuotes(): Promise<Quote[]> {

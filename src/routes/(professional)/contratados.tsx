@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { hiredJobsInOrder, requestIdOf } from '@/professional/opportunityRules';
-import type { Quote } from '@/requests/records';
-import { HiredServiceCard } from '@/ui/cards';
+import type { Quote } from '@/records/requests';
+import { HiredServiceCard } from '@/professional/HiredServiceCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 
 async function loadHiredJobs(): Promise<Quote[]> {

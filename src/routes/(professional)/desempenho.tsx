@@ -43,7 +43,7 @@ import {
   SectionHeader,
 } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
-import { reviewCountText } from '@/professional/profileRules';
+import { reviewCountText } from '@/records/profiles';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
 

@@ -6,7 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 import { settings } from '@/core/settings';
 import { getAccessToken } from '@/core/tokens';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import { appendPickedFile } from '@/payments/pickedFile';
+import { appendPickedFile } from '@/photos/pickedFile';
 import { fetchOwnDocuments } from '@/professional/documents';
 import { ProtectedDocumentImage } from '@/professional/ProtectedDocumentImage';
 import {

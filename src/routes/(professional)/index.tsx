@@ -7,7 +7,7 @@ import { getStarted, HOME_CALLS, takeStartedAnswer } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { useVerificationState } from '@/professional/documents';
 import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
-import { greetingName } from '@/professional/profileRules';
+import { greetingName } from '@/records/profiles';
 import type { VerificationStep } from '@/professional/setupRules';
 import {
   readHomeSummary,

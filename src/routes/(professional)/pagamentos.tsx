@@ -13,8 +13,8 @@ import {
   isAllowedAuthorizationUrl,
   isGatewayReturnLink,
   type GatewayConnection,
-  type Receipts,
 } from '@/payments/gateway';
+import type { Receipts } from '@/records/payments';
 import { receiptBadge, receiptLine, summaryValue } from '@/payments/receiptRules';
 import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, EmptyState, ErrorLine, ErrorState, MetricCard, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';

@@ -5,7 +5,7 @@ import { useFocusLoad } from '@/core/useFocusLoad';
 import { LegacyServicePaymentScreen } from '@/payments/LegacyServicePaymentScreen';
 import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
-import { CONTRACT_FLOW } from '@/requests/records';
+import { CONTRACT_FLOW } from '@/records/requests';
 import { Screen, Skeleton } from '@/ui/kit';
 
 /**

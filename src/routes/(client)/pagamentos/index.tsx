@@ -5,7 +5,7 @@ import { api } from '@/core/api';
 import { publishedOn } from '@/core/format';
 import { requestStatus } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { ServiceRequest } from '@/requests/records';
+import type { ServiceRequest } from '@/records/requests';
 import { Icon } from '@/ui/Icon';
 import { ActionRow, Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';

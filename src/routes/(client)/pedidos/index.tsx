@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { ServiceRequest } from '@/requests/records';
-import { ServiceCard } from '@/ui/cards';
+import type { ServiceRequest } from '@/records/requests';
+import { ServiceCard } from '@/requests/ServiceCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 

@@ -15,7 +15,7 @@ import {
   type Category,
 } from '@/requests/newRequestRules';
 import { CategoryChips, EstimateCard, LocationRow, ModeSwitch, PhotoStrip } from '@/requests/NewRequestParts';
-import { showsPriceEstimate, type PriceEstimate, type RequestMode } from '@/requests/records';
+import { showsPriceEstimate, type PriceEstimate, type RequestMode } from '@/records/requests';
 import { useRequestLocation } from '@/requests/useRequestLocation';
 import { useRequestPhotos } from '@/requests/useRequestPhotos';
 import { DateTimeField } from '@/ui/DateTimeField';
@@ -32,6 +32,7 @@ import {
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
+import { routeParam } from '@/core/navigation';
 
 type TargetProfile = {
   displayName?: string | null;
@@ -46,11 +47,6 @@ const makeStyles = (c: Palette) =>
     locationButton: { marginBottom: spacing.md },
     submit: { marginTop: spacing.sm, marginBottom: spacing.xl },
   });
-
-function single(value: string | string[] | undefined): string | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text ? text : null;
-}
 
 function categoriesOf(data: unknown): Category[] {
   const list = (data as { categories?: unknown } | null)?.categories;
@@ -300,8 +296,8 @@ function NewServiceRequestForm({
 export default function NewServiceRequestScreen() {
   const params = useLocalSearchParams<{ categoryId?: string | string[]; professionalId?: string | string[] }>();
   const focused = useIsFocused();
-  const routeCategoryId = single(params.categoryId);
-  const professionalId = single(params.professionalId);
+  const routeCategoryId = routeParam(params.categoryId) || null;
+  const professionalId = routeParam(params.professionalId) || null;
   // The form lives only while the screen is shown: every visit starts a fresh one.
   if (!focused) return null;
   return (

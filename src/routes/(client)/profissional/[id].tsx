@@ -17,11 +17,8 @@ import { Avatar, Badge, Button, Card, ErrorState, Screen, SectionHeader, Skeleto
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { AttributeAnswers } from '@/professional/AttributeAnswers';
 import { ProfileReviews } from '@/professional/ProfileReviews';
-import { ratingProfileText } from '@/professional/profileRules';
-
-function single(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
+import { ratingProfileText } from '@/records/profiles';
+import { routeParam } from '@/core/navigation';
 
 function markOf(data: unknown): FavoriteMark {
   return (data as { isFavorite?: unknown } | null)?.isFavorite === true ? 'yes' : 'no';
@@ -30,8 +27,8 @@ function markOf(data: unknown): FavoriteMark {
 /** A professional as clients see it, with the ways to ask it for a quote and to save it. */
 export default function ProfessionalProfileScreen() {
   const params = useLocalSearchParams<{ id: string; categoryId?: string }>();
-  const id = single(params.id);
-  const routeCategoryId = single(params.categoryId) || null;
+  const id = routeParam(params.id);
+  const routeCategoryId = routeParam(params.categoryId) || null;
   const navigation = useNavigation();
   const { styles } = useScreenStyles(makeStyles);
   const userId = useAuthStore((state) => state.user?.id ?? null);

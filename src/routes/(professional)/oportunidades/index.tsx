@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { ServiceRequest } from '@/requests/records';
-import { OpportunityCard } from '@/ui/cards';
+import type { ServiceRequest } from '@/records/requests';
+import { OpportunityCard } from '@/professional/OpportunityCard';
 import { EmptyState, ErrorState, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useTheme } from '@/ui/theme';
 

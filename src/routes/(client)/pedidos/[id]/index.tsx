@@ -11,7 +11,7 @@ import { useFocusLoad } from '@/core/useFocusLoad';
 import { alertRefusal } from '@/payments/FinancialHistoryLink';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { AppointmentCard } from '@/requests/AppointmentCard';
-import { currentOffer, type Quote, type ServiceRequest } from '@/requests/records';
+import { currentOffer, type Quote, type ServiceRequest } from '@/records/requests';
 import {
   awaitingQuotesText,
   canHireFromCard,
@@ -23,7 +23,7 @@ import {
   reviewPending,
   starLabel,
 } from '@/requests/requestDetailRules';
-import { QuoteCard } from '@/ui/cards';
+import { QuoteCard } from '@/requests/QuoteCard';
 import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';

@@ -7,8 +7,8 @@ import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { quoteStatus, requestStatus, statusEntry } from '@/core/status';
 import { useBusyAction } from '@/core/useBusyAction';
-import { PrivateServicePhoto } from '@/payments/PrivateServicePhoto';
-import type { ReceiptPayment } from '@/payments/gateway';
+import { PrivateServicePhoto } from '@/photos/PrivateServicePhoto';
+import type { ReceiptPayment } from '@/records/payments';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import {
   QUOTE_PRICE_ERROR,
@@ -23,8 +23,8 @@ import {
   typedQuotePrice,
 } from '@/professional/opportunityRules';
 import { AppointmentCard } from '@/requests/AppointmentCard';
-import { showsPriceEstimate, usesContractFlow, type PriceEstimate, type ServiceRequest } from '@/requests/records';
-import { useDetailLoad } from '@/requests/useDetailLoad';
+import { showsPriceEstimate, usesContractFlow, type PriceEstimate, type ServiceRequest } from '@/records/requests';
+import { useDetailLoad } from '@/core/useDetailLoad';
 import { ReportContentButton } from '@/safety/ReportContentButton';
 import { FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
 import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, Skeleton, TextField } from '@/ui/kit';

@@ -9,7 +9,7 @@ import { Conversation, MessageComposer } from '@/requests/Conversation';
 import { NegotiationHistory } from '@/requests/NegotiationHistory';
 import { acceptedPrice, offerToAccept } from '@/requests/negotiationRules';
 import { NegotiationPlaceholder } from '@/requests/NegotiationPlaceholder';
-import type { Quote } from '@/requests/records';
+import type { Quote } from '@/records/requests';
 import { useNegotiationActions } from '@/requests/useNegotiationActions';
 import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';

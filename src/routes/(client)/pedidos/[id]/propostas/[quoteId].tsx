@@ -10,7 +10,7 @@ import { Conversation, MessageComposer } from '@/requests/Conversation';
 import { NegotiationHistory } from '@/requests/NegotiationHistory';
 import { NegotiationPlaceholder } from '@/requests/NegotiationPlaceholder';
 import { quoteById } from '@/requests/negotiationRules';
-import { currentOffer, type Quote } from '@/requests/records';
+import { currentOffer, type Quote } from '@/records/requests';
 import { useNegotiationActions } from '@/requests/useNegotiationActions';
 import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { UserSafetyPanel } from '@/safety/UserSafetyPanel';

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 import { formatCurrency, formatShortDate } from '@/core/format';
-import type { ServiceRequest } from '@/requests/records';
-import { Badge, Card } from '../kit';
-import { spacing, useScreenStyles } from '../theme';
-import { categoryName, Chevron, distanceLabel, hasAmount, makeCardStyles, MetaItem } from './cardParts';
+import type { ServiceRequest } from '@/records/requests';
+import { Badge, Card } from '@/ui/kit';
+import { spacing, useScreenStyles } from '@/ui/theme';
+import { categoryName, Chevron, distanceLabel, hasAmount, makeCardStyles, MetaItem } from '@/ui/cardParts';
 
 export type OpportunityCardProps = {
   request: ServiceRequest;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { toAmount } from '@/core/format';
-import { Icon, type IconName } from '../Icon';
-import { spacing, useScreenStyles, useTheme, type Palette } from '../theme';
+import { Icon, type IconName } from './Icon';
+import { spacing, useScreenStyles, useTheme, type Palette } from './theme';
 
 /** A distance with one decimal digit and a point as separator ("3.2 km"), or nothing without a number. */
 export function distanceLabel(distanceKm: unknown): string | null {

@@ -1,4 +1,5 @@
 import { toAmount } from '@/core/format';
+import { maybe, v } from '@/core/schema';
 
 /** Amounts arrive as numbers or numeric texts with a decimal point. */
 export type Amount = number | string;
@@ -103,6 +104,104 @@ export type PriceEstimate = {
   source?: string | null;
   updatedAt?: string | null;
 };
+
+// Schemas of the records above. Each one reads what its type declares and keeps the fields it does not name;
+// optional fields may be absent or null. The types stay written out (they are recursive: a quote carries part
+// of its request and a request its quotes), and each schema is checked against its type.
+
+export const AmountSchema = v.union([v.number(), v.string()]) satisfies v.GenericSchema<unknown, Amount>;
+
+export const CategoryRefSchema = v.looseObject({ id: v.optional(v.string()), name: maybe(v.string()) }) satisfies v.GenericSchema<
+  unknown,
+  CategoryRef
+>;
+
+export const ProfessionalSummarySchema = v.looseObject({
+  id: v.string(),
+  displayName: maybe(v.string()),
+  avatarUrl: maybe(v.string()),
+  ratingAverage: maybe(AmountSchema),
+  ratingCount: maybe(v.number()),
+  distanceKm: maybe(v.number()),
+  verificationStatus: maybe(v.string()),
+  isSponsored: maybe(v.boolean()),
+}) satisfies v.GenericSchema<unknown, ProfessionalSummary>;
+
+export const ClientSummarySchema = v.looseObject({
+  fullName: maybe(v.string()),
+  avatarUrl: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, ClientSummary>;
+
+export const OfferSchema = v.looseObject({
+  id: v.string(),
+  price: AmountSchema,
+  message: maybe(v.string()),
+  byRole: v.string(),
+  createdAt: v.string(),
+}) satisfies v.GenericSchema<unknown, Offer>;
+
+export const ReviewSchema = v.looseObject({
+  id: v.string(),
+  rating: v.number(),
+  comment: maybe(v.string()),
+  categoryName: maybe(v.string()),
+  createdAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, Review>;
+
+export const QuoteSchema: v.GenericSchema<unknown, Quote> = v.looseObject({
+  id: v.string(),
+  serviceRequestId: v.optional(v.string()),
+  status: v.string(),
+  price: AmountSchema,
+  estimatedAvailability: maybe(v.string()),
+  professionalId: v.optional(v.string()),
+  professional: maybe(ProfessionalSummarySchema),
+  offers: maybe(v.array(OfferSchema)),
+  serviceRequest: maybe(v.lazy(() => v.partial(ServiceRequestFields))),
+});
+
+const ServiceRequestFields = v.looseObject({
+  id: v.string(),
+  status: v.string(),
+  mode: maybe(v.string()),
+  description: maybe(v.string()),
+  categoryId: maybe(v.string()),
+  category: maybe(CategoryRefSchema),
+  createdAt: maybe(v.string()),
+  offeredPrice: maybe(AmountSchema),
+  contractedPrice: maybe(AmountSchema),
+  targetProfessionalId: maybe(v.string()),
+  targetProfessional: maybe(ProfessionalSummarySchema),
+  photos: maybe(v.array(v.string())),
+  quotes: maybe(v.array(v.lazy(() => QuoteSchema))),
+  hiredQuote: maybe(v.lazy(() => QuoteSchema)),
+  hiredQuoteId: maybe(v.string()),
+  appointment: maybe(v.looseObject({ scheduledAt: v.string() })),
+  executionSubmittedAt: maybe(v.string()),
+  review: maybe(ReviewSchema),
+  paymentFlowVersion: maybe(v.string()),
+  client: maybe(ClientSummarySchema),
+  distanceKm: maybe(v.number()),
+  alreadyApplied: maybe(v.boolean()),
+  _count: maybe(v.looseObject({ quotes: v.optional(v.number()) })),
+});
+
+export const ServiceRequestSchema: v.GenericSchema<unknown, ServiceRequest> = ServiceRequestFields;
+
+export const ChatMessageSchema = v.looseObject({
+  id: v.string(),
+  content: v.string(),
+  senderId: v.string(),
+  sentAt: v.string(),
+}) satisfies v.GenericSchema<unknown, ChatMessage>;
+
+export const PriceEstimateSchema = v.looseObject({
+  available: v.boolean(),
+  minPrice: maybe(AmountSchema),
+  maxPrice: maybe(AmountSchema),
+  source: maybe(v.string()),
+  updatedAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, PriceEstimate>;
 
 /** The offer a quote stands at now: the last one, or nothing when the list is empty. */
 export function currentOffer(quote: Pick<Quote, 'offers'>): Offer | null {

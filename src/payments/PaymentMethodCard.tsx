@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../Icon';
-import { Badge } from '../kit';
-import { cardShadow } from '../kit/Card';
-import { radius, spacing, useScreenStyles, type Palette } from '../theme';
-import { Chevron } from './cardParts';
+import { Icon, type IconName } from '@/ui/Icon';
+import { Badge } from '@/ui/kit';
+import { cardShadow } from '@/ui/kit/Card';
+import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { Chevron } from '@/ui/cardParts';
 
 export type PaymentMethodCardProps = {
   icon: IconName;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { installFakeHttp, ok, fail, deferred, type FakeHttp } from '@/test-utils/fakeHttp';
-import { EvidenceGallery, evidenceCaption } from '../EvidenceGallery';
+import { EvidenceGallery, evidenceCaption } from '@/payments/EvidenceGallery';
 import { base64, imageDataUri, sniffImageType } from '../photoBytes';
 import { isProtectedPhotoPath, servicePhotoPath } from '../photoPaths';
 import { PrivateServicePhoto } from '../PrivateServicePhoto';

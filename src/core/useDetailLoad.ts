@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { useFocusLoad, type FocusLoad } from '@/core/useFocusLoad';
+import { useFocusLoad, type FocusLoad } from './useFocusLoad';
 
 export type DetailLoad<T> = FocusLoad<T> & {
   /** Loads again like `reload`, then fails with the load's own error when that load failed. */

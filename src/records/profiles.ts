@@ -44,3 +44,18 @@ export function ratingBadgeText(average: unknown, count: unknown): string | null
 export function greetingName(displayName: string | null | undefined): string {
   return (displayName ?? '').trim().split(/\s+/)[0] ?? '';
 }
+
+/** One of the latest reviews a public profile carries (`reviews` of GET /professionals/{id}). */
+export type ProfileReviewRecord = {
+  id?: string | null;
+  rating?: number | null;
+  comment?: string | null;
+  authorName?: string | null;
+  createdAt?: string | null;
+};
+
+/** One answer as a public profile carries it (`attributeValues` of GET /professionals/{id}). */
+export type AttributeAnswerRecord = {
+  categoryAttribute?: { id?: string | null; label?: string | null; categoryId?: string | null } | null;
+  value?: unknown;
+};

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { Card, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-import { useAuthStore } from './authStore';
-import { useNotificationsStore, type AppNotification } from './notificationsStore';
+import { useAuthStore } from '@/core/authStore';
+import { useNotificationsStore, type AppNotification } from '@/core/notificationsStore';
 
 /** "agora", "{m} min atrás", "{h} h atrás" or "{d} d atrás", from whole minutes since the creation. */
 export function notificationAge(createdAt: string | null | undefined, now: number = Date.now()): string {

@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 import { formatCurrency, publishedOn } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
-import type { ServiceRequest } from '@/requests/records';
-import { quoteCountText, reviewPending } from '@/requests/requestDetailRules';
-import { Badge, Card } from '../kit';
-import { useScreenStyles } from '../theme';
-import { categoryName, Chevron, hasAmount, makeCardStyles } from './cardParts';
+import type { ServiceRequest } from '@/records/requests';
+import { quoteCountText, reviewPending } from './requestDetailRules';
+import { Badge, Card } from '@/ui/kit';
+import { useScreenStyles } from '@/ui/theme';
+import { categoryName, Chevron, hasAmount, makeCardStyles } from '@/ui/cardParts';
 
 export type ServiceCardProps = {
   request: ServiceRequest;

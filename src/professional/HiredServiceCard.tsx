@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, type StatusEntry } from '@/core/status';
-import { currentPrice, type Quote } from '@/requests/records';
-import { Badge, Card } from '../kit';
-import { spacing, useScreenStyles } from '../theme';
-import { categoryName, Chevron, hasAmount, makeCardStyles, MetaItem } from './cardParts';
+import { currentPrice, type Quote } from '@/records/requests';
+import { Badge, Card } from '@/ui/kit';
+import { spacing, useScreenStyles } from '@/ui/theme';
+import { categoryName, Chevron, hasAmount, makeCardStyles, MetaItem } from '@/ui/cardParts';
 
 export type HiredServiceCardProps = {
   quote: Quote;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatCount, formatCurrency, formatRating } from '@/core/format';
 import { quoteStatus, statusEntry } from '@/core/status';
-import { adjustmentCount, currentPrice, type Quote } from '@/requests/records';
-import { Avatar, Badge, Button, Card } from '../kit';
-import { spacing, useScreenStyles } from '../theme';
-import { makeCardStyles, MetaItem } from './cardParts';
+import { adjustmentCount, currentPrice, type Quote } from '@/records/requests';
+import { Avatar, Badge, Button, Card } from '@/ui/kit';
+import { spacing, useScreenStyles } from '@/ui/theme';
+import { makeCardStyles, MetaItem } from '@/ui/cardParts';
 
 export type QuoteCardProps = {
   quote: Quote;

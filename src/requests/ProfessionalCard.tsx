@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ratingCardText } from '@/professional/profileRules';
-import type { ProfessionalSummary } from '@/requests/records';
-import { Avatar, Badge, Card } from '../kit';
-import { useScreenStyles } from '../theme';
-import { Chevron, distanceLabel, makeCardStyles, MetaItem } from './cardParts';
+import { ratingCardText } from '@/records/profiles';
+import type { ProfessionalSummary } from '@/records/requests';
+import { Avatar, Badge, Card } from '@/ui/kit';
+import { useScreenStyles } from '@/ui/theme';
+import { Chevron, distanceLabel, makeCardStyles, MetaItem } from '@/ui/cardParts';
 
 export type ProfessionalCardProps = {
   professional: ProfessionalSummary;

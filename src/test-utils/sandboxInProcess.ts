@@ -1,0 +1,121 @@
+/**
+ * The sandbox running inside the test process, with the app's real HTTP clients pointed at it: the app's own
+ * call modules (paths, bodies, answer parsing) run unchanged against the server that stands in for the API.
+ * Used by the contract tests (`*.contract.test.ts`), which check that every answer the app reads still parses.
+ *
+ *   const sandbox = sandboxInProcess();               // one in-memory sandbox per test file, fresh seed per test
+ *   beforeEach(() => sandbox.signIn(ANA));            // the app's clients now call as Ana
+ *   const request = await getRequest(sandbox.seedId('request:ana-vazamento'));
+ */
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { setHttpAdapter } from '@/core/http';
+import { clearTokens, setTokens } from '@/core/tokens';
+
+type InjectReply = { statusCode: number; body: string; headers: Record<string, unknown> };
+type SandboxApp = {
+  ready(): Promise<void>;
+  close(): Promise<void>;
+  inject(options: { method: string; url: string; headers: Record<string, string>; payload?: string | Buffer }): Promise<InjectReply>;
+  sandbox: { reset(): void; db: unknown; clock?: unknown } & Record<string, unknown>;
+};
+type Helpers = {
+  makeApp(options?: Record<string, unknown>): Promise<SandboxApp>;
+  login(app: SandboxApp, email: string, password?: string): Promise<{ tokens: { accessToken: string; refreshToken: string }; user: { id: string } }>;
+  ANA: string;
+  BRUNO: string;
+  CARLOS: string;
+  PASSWORD: string;
+};
+// The sandbox is plain JavaScript modules, loaded through the jest transform of `.mjs` files.
+const helpers: Helpers = require('../../sandbox/testing/helpers.mjs');
+const seed: { seedId(name: string): string } = require('../../sandbox/src/seed.mjs');
+
+export const ANA = helpers.ANA;
+export const BRUNO = helpers.BRUNO;
+export const CARLOS = helpers.CARLOS;
+export const LIMPA_BEM = 'empresa@quorvia.dev';
+export const DIEGO = 'novato@quorvia.dev';
+
+const API_PREFIX = '/quorvia-api';
+
+/** Multipart bodies are sent as the raw bytes the browser would send. */
+async function payloadOf(data: unknown, headers: Record<string, string>): Promise<string | Buffer | undefined> {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string' || Buffer.isBuffer(data)) return data;
+  if (typeof Response !== 'undefined' && data instanceof FormData) {
+    const response = new Response(data);
+    headers['content-type'] = response.headers.get('content-type') ?? 'multipart/form-data';
+    return Buffer.from(await response.arrayBuffer());
+  }
+  headers['content-type'] = 'application/json';
+  return JSON.stringify(data);
+}
+
+function adapterFor(app: SandboxApp): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    const uri = new URL(axios.getUri({ ...config, baseURL: 'http://sandbox.test' + API_PREFIX }));
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
+      if (value !== undefined && value !== null && String(value) !== 'false') headers[key.toLowerCase()] = String(value);
+    }
+    const payload = await payloadOf(config.data, headers);
+    const path = uri.pathname.startsWith(API_PREFIX) ? uri.pathname : API_PREFIX + uri.pathname;
+    const reply = await app.inject({ method: (config.method ?? 'get').toUpperCase(), url: path + uri.search, headers, payload });
+    let data: unknown = reply.body;
+    try {
+      data = reply.body === '' ? '' : JSON.parse(reply.body);
+    } catch {
+      // not JSON: kept as text
+    }
+    const response = { data, status: reply.statusCode, statusText: '', headers: reply.headers as never, config, request: {} };
+    if (reply.statusCode >= 200 && reply.statusCode < 300) return response;
+    throw new AxiosError(`Request failed with status code ${reply.statusCode}`, 'ERR_BAD_RESPONSE', config, {}, response);
+  };
+}
+
+export type SandboxInProcess = {
+  /** The server, for direct calls (`app.inject`) and its control object (`app.sandbox`). */
+  readonly app: SandboxApp;
+  /** Signs in with the demo password and hands the tokens to the app's token store. */
+  signIn(email: string): Promise<{ userId: string }>;
+  /** Forgets the app's tokens (the next calls go without a session). */
+  signOut(): Promise<void>;
+  /** The id of a seeded record, by its seed name (e.g. 'request:ana-vazamento'). */
+  seedId(name: string): string;
+};
+
+/**
+ * Starts one in-memory sandbox for the test file (seeded afresh before each test) and routes the app's HTTP
+ * clients to it; undone after the file.
+ */
+export function sandboxInProcess(): SandboxInProcess {
+  let app: SandboxApp | null = null;
+  const current = () => {
+    if (!app) throw new Error('the sandbox starts in beforeAll: use it inside a test or a hook');
+    return app;
+  };
+  beforeAll(async () => {
+    app = await helpers.makeApp();
+    setHttpAdapter(adapterFor(app));
+  });
+  beforeEach(async () => {
+    current().sandbox.reset();
+    await clearTokens();
+  });
+  afterAll(async () => {
+    setHttpAdapter(undefined);
+    await app?.close();
+  });
+  return {
+    get app() {
+      return current();
+    },
+    async signIn(email: string) {
+      const session = await helpers.login(current(), email);
+      await setTokens(session.tokens.accessToken, session.tokens.refreshToken);
+      return { userId: session.user.id };
+    },
+    signOut: () => clearTokens(),
+    seedId: (name: string) => seed.seedId(name),
+  };
+}
