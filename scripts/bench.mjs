@@ -34,7 +34,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildWeb, expoEnv, root } from './build-web.mjs';
 import { chromiumLaunchOptions, describeChromium } from './lib/chromium.cjs';
-import { FIGURES, lighthousePages } from './lib/lighthouse.mjs';
+import { FIGURES, lighthousePages, missedGoals } from './lib/lighthouse.mjs';
 import { run } from './lib/run.mjs';
 
 const referenceDir = join(root, 'bench', 'reference');
@@ -440,20 +440,6 @@ function lighthouseCell(key, value) {
   return key === 'tbtMs' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(2)} s`;
 }
 
-/** The goals a page of the app misses (empty when it meets them all), against the reference's medians. */
-export function lighthouseVerdicts(name, figures, reference) {
-  const missed = [];
-  const goal = name === LIGHTHOUSE_PAGES.signIn ? LIGHTHOUSE_GOALS.signIn : LIGHTHOUSE_GOALS.home;
-  if (figures.score < goal.score) missed.push(`score < ${goal.score}`);
-  if (goal.lcpMs !== undefined && figures.lcpMs > goal.lcpMs) missed.push(`LCP > ${goal.lcpMs / 1000} s`);
-  if (goal.tbtMs !== undefined && figures.tbtMs > goal.tbtMs) missed.push(`TBT > ${goal.tbtMs} ms`);
-  const behind = FIGURES.filter((figure) =>
-    figure.better === 'higher' ? figures[figure.key] <= reference[figure.key] : figures[figure.key] >= reference[figure.key],
-  );
-  if (behind.length > 0) missed.push(`not ahead of the reference on ${behind.map((figure) => figure.label).join(', ')}`);
-  return missed;
-}
-
 /** Part 6: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
 async function lighthousePart(reference, app, sessions) {
   const pages = [
@@ -471,7 +457,10 @@ async function lighthousePart(reference, app, sessions) {
   });
   const referenceFigures = pagesResult[LIGHTHOUSE_PAGES.reference].median;
   const verdicts = Object.fromEntries(
-    pages.slice(1).map(({ name }) => [name, lighthouseVerdicts(name, pagesResult[name].median, referenceFigures)]),
+    pages.slice(1).map(({ name }) => [
+      name,
+      missedGoals(pagesResult[name].median, name === LIGHTHOUSE_PAGES.signIn ? LIGHTHOUSE_GOALS.signIn : LIGHTHOUSE_GOALS.home, referenceFigures),
+    ]),
   );
   process.stdout.write(
     `\nLighthouse medians (${lighthouseRuns} run(s) each; goals: sign-in score >= ${LIGHTHOUSE_GOALS.signIn.score}, ` +

@@ -50,6 +50,33 @@ export function unusedJavascript(lhr) {
   };
 }
 
+/**
+ * The goals a page misses (empty when it meets them all): `goal` holds a minimum score and, optionally, a
+ * maximum LCP and TBT in ms; every figure must also be ahead of `reference` (a higher score, lower times and
+ * fewer bytes).
+ */
+export function missedGoals(figures, goal, reference) {
+  const missed = [];
+  if (figures.score < goal.score) missed.push(`score < ${goal.score}`);
+  if (goal.lcpMs !== undefined && figures.lcpMs > goal.lcpMs) missed.push(`LCP > ${goal.lcpMs / 1000} s`);
+  if (goal.tbtMs !== undefined && figures.tbtMs > goal.tbtMs) missed.push(`TBT > ${goal.tbtMs} ms`);
+  const behind = FIGURES.filter((figure) =>
+    figure.better === 'higher' ? figures[figure.key] <= reference[figure.key] : figures[figure.key] >= reference[figure.key],
+  );
+  if (behind.length > 0) missed.push(`not ahead of the reference on ${behind.map((figure) => figure.label).join(', ')}`);
+  return missed;
+}
+
+/** The medians of each figure over `runs` (a list of figure maps), and the run that stands for them. */
+export function medianRun(runs) {
+  const medians = Object.fromEntries(FIGURES.map((figure) => [figure.key, median(runs.map((run) => run[figure.key]))]));
+  // The run closest to the median score, then to the median LCP.
+  const index = runs
+    .map((run, at) => ({ at, score: Math.abs(run.score - medians.score), lcp: Math.abs(run.lcpMs - medians.lcpMs) }))
+    .sort((a, b) => a.score - b.score || a.lcp - b.lcp)[0].at;
+  return { medians, index };
+}
+
 /** The Lighthouse figures of one run (the report kept aside for the median run). */
 function figuresOf(lhr) {
   const figures = Object.fromEntries(FIGURES.map((figure) => [figure.key, figure.read(lhr)]));
@@ -93,6 +120,9 @@ export async function lighthousePages({ pages, runs = 3, reportDir, log = () => 
           if (!result) throw new Error(`Lighthouse gave no result for ${target.url}`);
           const run = figuresOf(result.lhr);
           if (run.runtimeError) throw new Error(`Lighthouse failed on ${target.url}: ${run.runtimeError} ${result.lhr.runtimeError.message}`);
+          // A stored session that did not restore ends on the sign-in screen: that is not the page asked for.
+          const landed = new URL(result.lhr.finalDisplayedUrl).pathname;
+          if (landed !== new URL(target.url).pathname) throw new Error(`${target.name}: ${target.url} ended on ${landed}`);
           samples[target.name].push(run);
           log(`  ${target.name}, run ${round + 1}: score ${run.figures.score}, LCP ${Math.round(run.figures.lcpMs)} ms, TBT ${Math.round(run.figures.tbtMs)} ms`);
         } finally {
@@ -102,13 +132,8 @@ export async function lighthousePages({ pages, runs = 3, reportDir, log = () => 
     }
     for (const { name, url } of pages) {
       const list = samples[name];
-      const medians = Object.fromEntries(FIGURES.map((figure) => [figure.key, median(list.map((run) => run.figures[figure.key]))]));
-      // The run closest to the median on score, then on LCP: its report stands for the page.
-      const chosen = [...list].sort(
-        (a, b) =>
-          Math.abs(a.figures.score - medians.score) - Math.abs(b.figures.score - medians.score) ||
-          Math.abs(a.figures.lcpMs - medians.lcpMs) - Math.abs(b.figures.lcpMs - medians.lcpMs),
-      )[0];
+      const { medians, index } = medianRun(list.map((run) => run.figures));
+      const chosen = list[index];
       const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
       writeFileSync(join(reportDir, `${slug}.json`), JSON.stringify(chosen.lhr));
       const unused = unusedJavascript(chosen.lhr);
