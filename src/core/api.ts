@@ -1,5 +1,6 @@
 import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { api, plainApi } from './http';
+import { api } from './http';
+import { renewTokens } from './sessionApi';
 import {
   clearTokens,
   getAccessToken,
@@ -46,11 +47,7 @@ export async function refreshAccessToken(): Promise<string | null> {
   let accessToken: string;
   let nextRefreshToken: string;
   try {
-    const response = await plainApi.post('/auth/refresh', { refreshToken });
-    const tokens = response.data?.tokens;
-    if (typeof tokens?.accessToken !== 'string' || typeof tokens?.refreshToken !== 'string') {
-      throw new Error('renewal answer without tokens');
-    }
+    const tokens = await renewTokens(refreshToken);
     accessToken = tokens.accessToken;
     nextRefreshToken = tokens.refreshToken;
   } catch {
