@@ -1,19 +1,15 @@
 /**
  * What the two registration screens (e-mail and Google) share: the heading, the account's name and document
- * fields, the closing block (refusal line, legal links, buttons) and the submission that opens the new session.
+ * fields and the closing block (refusal line, legal links, buttons).
  */
-import { router } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAuthStore } from '@/core/authStore';
-import { homeOf } from '@/core/navigation';
 import { TEXT_LIMITS } from '@/core/textLimits';
-import { isUserFacingError } from '@/core/userFacingError';
 import { RegistrationLegalLinks } from '@/safety/RegistrationLegalLinks';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { ErrorLine, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-import type { ProfessionalKind } from './registration';
+import type { AccountRole, ProfessionalKind } from './registration';
 
 /** The logo, the screen's title and the line under it. */
 export function RegistrationHeading({ title, subtitle, compact }: { title: string; subtitle: string; compact?: boolean }) {
@@ -33,28 +29,25 @@ export function RegistrationHeading({ title, subtitle, compact }: { title: strin
 
 /** The name field and, for a company, its legal name right under it. */
 export function AccountNameFields({
+  form,
   nameLabel,
-  name,
-  legalName,
-  company,
   onChange,
   editable,
   hints,
 }: {
+  form: { role: AccountRole | null; type: ProfessionalKind; name: string; legalName: string };
   nameLabel: string;
-  name: string;
-  legalName: string;
-  company: boolean;
   onChange: (change: { name?: string; legalName?: string }) => void;
   editable?: boolean;
   hints?: { name?: string; legalName?: string };
 }) {
+  const company = form.role === 'PROFESSIONAL' && form.type === 'COMPANY';
   return (
     <>
       <TextField
         label={nameLabel}
-        value={name}
-        onChangeText={(value) => onChange({ name: value })}
+        value={form.name}
+        onChangeText={(name) => onChange({ name })}
         maxLength={TEXT_LIMITS.name}
         editable={editable}
         hint={hints?.name}
@@ -62,8 +55,8 @@ export function AccountNameFields({
       {company ? (
         <TextField
           label="Razão social"
-          value={legalName}
-          onChangeText={(value) => onChange({ legalName: value })}
+          value={form.legalName}
+          onChangeText={(legalName) => onChange({ legalName })}
           maxLength={TEXT_LIMITS.name}
           editable={editable}
           hint={hints?.legalName}
@@ -123,30 +116,6 @@ export function RegistrationFooter({
       {children}
     </>
   );
-}
-
-/**
- * The submission of a registration form: nothing while a call is under way; a refusal found on the device is
- * shown without sending; otherwise `create` opens the new session and the new account's area replaces the
- * screen. A failure shows its sentence (`fallback` for one without) and keeps the form.
- */
-export function useAccountCreation(fallback: string) {
-  const [error, setError] = useState('');
-  const submit = async (refusal: string | null, create: () => Promise<void>) => {
-    if (useAuthStore.getState().loading) return;
-    setError('');
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    try {
-      await create();
-      router.replace(homeOf(useAuthStore.getState().user));
-    } catch (failure) {
-      setError(isUserFacingError(failure) ? failure.message : fallback);
-    }
-  };
-  return { error, setError, submit };
 }
 
 function makeStyles(colors: Palette) {

@@ -1,5 +1,9 @@
 /** Creating an account opens its session in the auth store, through the registration calls. */
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { GOOGLE_REGISTRATION_FALLBACK, useAuthStore } from '@/core/authStore';
+import { homeOf } from '@/core/navigation';
+import { isUserFacingError } from '@/core/userFacingError';
 import {
   registerClient,
   registerProfessional,
@@ -23,4 +27,28 @@ export function createProfessionalAccount(body: ProfessionalRegistration): Promi
 /** Registers the pending Google identity with the form's fields (the store adds the identity's token). */
 export function finishGoogleRegistration(fields: GoogleRegistration): Promise<void> {
   return useAuthStore.getState().registerWithGoogle((idToken) => registerWithGoogle(fields, idToken));
+}
+
+/**
+ * The submission of a registration form: nothing while a call is under way; a refusal found on the device is
+ * shown without sending; otherwise `create` opens the new session and the new account's area replaces the
+ * screen. A failure shows its sentence (`fallback` for one without) and keeps the form.
+ */
+export function useAccountCreation(fallback: string) {
+  const [error, setError] = useState('');
+  const submit = async (refusal: string | null, create: () => Promise<void>) => {
+    if (useAuthStore.getState().loading) return;
+    setError('');
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    try {
+      await create();
+      router.replace(homeOf(useAuthStore.getState().user));
+    } catch (failure) {
+      setError(isUserFacingError(failure) ? failure.message : fallback);
+    }
+  };
+  return { error, setError, submit };
 }

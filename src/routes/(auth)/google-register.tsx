@@ -9,14 +9,8 @@ import {
   type GoogleForm,
   type ProfessionalKind,
 } from '@/access/registration';
-import {
-  AccountNameFields,
-  DocumentField,
-  RegistrationFooter,
-  RegistrationHeading,
-  useAccountCreation,
-} from '@/access/RegistrationParts';
-import { finishGoogleRegistration, GOOGLE_REGISTRATION_FALLBACK } from '@/access/session';
+import { AccountNameFields, DocumentField, RegistrationFooter, RegistrationHeading } from '@/access/RegistrationParts';
+import { finishGoogleRegistration, GOOGLE_REGISTRATION_FALLBACK, useAccountCreation } from '@/access/session';
 import { useAuthStore } from '@/core/authStore';
 import { useReplaceWith } from '@/core/navigation';
 import { Button, Card } from '@/ui/kit';
@@ -68,7 +62,6 @@ export default function GoogleRegisterScreen() {
   if (missing) return null;
 
   const professional = form.role === 'PROFESSIONAL';
-  const company = professional && form.type === 'COMPANY';
 
   const handleRegister = async () => {
     const role = form.role;
@@ -123,14 +116,7 @@ export default function GoogleRegisterScreen() {
                 ))}
               </View>
             ) : null}
-            <AccountNameFields
-              nameLabel={nameLabel(form)}
-              name={form.name}
-              legalName={form.legalName}
-              company={company}
-              onChange={update}
-              editable={!loading}
-            />
+            <AccountNameFields form={form} nameLabel={nameLabel(form)} onChange={update} editable={!loading} />
             {professional ? (
               <DocumentField
                 type={form.type}

@@ -15,15 +15,9 @@ import {
   type ProfessionalKind,
   type RegistrationForm,
 } from '@/access/registration';
-import {
-  AccountNameFields,
-  DocumentField,
-  RegistrationFooter,
-  RegistrationHeading,
-  useAccountCreation,
-} from '@/access/RegistrationParts';
+import { AccountNameFields, DocumentField, RegistrationFooter, RegistrationHeading } from '@/access/RegistrationParts';
 import { SegmentedSwitch } from '@/access/SegmentedSwitch';
-import { createClientAccount, createProfessionalAccount, REGISTRATION_FALLBACK } from '@/access/session';
+import { createClientAccount, createProfessionalAccount, REGISTRATION_FALLBACK, useAccountCreation } from '@/access/session';
 import { useAuthStore } from '@/core/authStore';
 import { Button, Card, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -82,14 +76,7 @@ export default function RegisterScreen() {
             />
           </>
         ) : null}
-        <AccountNameFields
-          nameLabel={nameLabel(form)}
-          name={form.name}
-          legalName={form.legalName}
-          company={company}
-          onChange={update}
-          hints={FIELD_RULES}
-        />
+        <AccountNameFields form={form} nameLabel={nameLabel(form)} onChange={update} hints={FIELD_RULES} />
         <TextField
           label="E-mail"
           value={form.email}
