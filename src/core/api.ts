@@ -1,6 +1,6 @@
 import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { api } from './http';
-import { renewTokens } from './sessionApi';
+import { api, plainApi } from './http';
+import { parseAnswer, v } from './schema';
 import {
   clearTokens,
   getAccessToken,
@@ -11,9 +11,12 @@ import {
   setTokens,
   sharedRefresh,
 } from './tokens';
+import { TokenPairSchema } from './types';
 
 export { api, apiPath } from './http';
 export { apiErrorMessage } from './apiErrorMessage';
+
+const RenewalSchema = v.looseObject({ tokens: TokenPairSchema });
 
 function bearer(token: string): string {
   return `Bearer ${token}`;
@@ -47,7 +50,8 @@ export async function refreshAccessToken(): Promise<string | null> {
   let accessToken: string;
   let nextRefreshToken: string;
   try {
-    const tokens = await renewTokens(refreshToken);
+    const response = await plainApi.post('/auth/refresh', { refreshToken });
+    const { tokens } = parseAnswer(RenewalSchema, response.data, 'POST /auth/refresh');
     accessToken = tokens.accessToken;
     nextRefreshToken = tokens.refreshToken;
   } catch {

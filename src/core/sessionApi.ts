@@ -1,10 +1,12 @@
 /**
- * The session's calls: sign-in (e-mail or Google), the signed-in account, renewal and sign-out. Renewal and
- * sign-out go through `plainApi`, outside the shared client: no bearer header and no 401 recovery.
- * Registration calls answer a session too (`SessionAnswerSchema`); they live with the registration forms.
+ * The session's calls: sign-in (e-mail or Google), the signed-in account and sign-out. Sign-out goes through
+ * `plainApi`, outside the shared client: no bearer header and no 401 recovery (so does the renewal, which
+ * the shared client itself sends: `refreshAccessToken` in api.ts). Registration calls answer a session too
+ * (`SessionAnswerSchema`); they live with the registration forms.
  */
+import { api } from './api';
 import { takeEarlyCall } from './earlyCalls';
-import { api, plainApi } from './http';
+import { plainApi } from './http';
 import { parseAnswer, v } from './schema';
 import { TokenPairSchema, UserSchema, type TokenPair, type User } from './types';
 
@@ -27,8 +29,6 @@ export type GoogleAnswer =
   | ({ status?: undefined } & SessionAnswer);
 
 const MeSchema = v.looseObject({ user: UserSchema });
-
-const RenewalSchema = v.looseObject({ tokens: TokenPairSchema });
 
 export const ME_PATH = '/auth/me';
 
@@ -60,13 +60,6 @@ export async function getMe(): Promise<User> {
 export async function getMeAtStart(): Promise<User> {
   const response = await takeEarlyCall(ME_PATH, () => api.get(ME_PATH));
   return parseAnswer(MeSchema, response.data, `GET ${ME_PATH}`).user;
-}
-
-/** A new token pair for the stored refresh token. */
-export async function renewTokens(refreshToken: string): Promise<TokenPair> {
-  const { data } = await plainApi.post('/auth/refresh', { refreshToken });
-  const { tokens } = parseAnswer(RenewalSchema, data, 'POST /auth/refresh');
-  return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
 }
 
 /** Revokes the refresh token on the server, bounded in time; its answer is not read. */
