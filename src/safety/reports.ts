@@ -41,13 +41,13 @@ export const SafetyStateSchema = v.object({
 export type BlockedAccount = { userId: string; name: string };
 
 /** One blocked account; without a name it reads "Usuário". */
-export const BlockedAccountSchema = v.object({
-  userId: v.pipe(v.string(), v.nonEmpty()),
-  name: v.pipe(
-    v.fallback(v.string(), ''),
-    v.transform((name) => (name.trim() === '' ? 'Usuário' : name)),
-  ),
-}) satisfies v.GenericSchema<unknown, BlockedAccount>;
+export const BlockedAccountSchema = v.pipe(
+  v.looseObject({ userId: v.pipe(v.string(), v.nonEmpty()), name: v.optional(v.unknown()) }),
+  v.transform(({ userId, name }): BlockedAccount => ({
+    userId,
+    name: typeof name === 'string' && name.trim() !== '' ? name : 'Usuário',
+  })),
+) satisfies v.GenericSchema<unknown, BlockedAccount>;
 
 /** GET /safety/blocks: the list must be there; entries without a user id are left out. */
 export const BlockedAccountsSchema = v.object({
