@@ -1,6 +1,7 @@
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { field } from './support/locators';
+import { lookAtNarrowToo } from './support/shots';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 // Screens below the top of a stack stay in the page, hidden: only the visible field is the one to fill.
@@ -218,6 +219,7 @@ test.describe('registration', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText('Informe a razão social da empresa.');
+    await lookAtNarrowToo(page, 'register-company-refused', { focus: page.getByRole('alert') });
     await field(page, 'Razão social').fill('Brilho Total Limpeza Ltda');
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
     await expectProfessionalArea(page);
@@ -249,6 +251,7 @@ test.describe('Google', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Criar conta com Google' }).click();
     await expect(page.getByRole('alert')).toHaveText('Informe seu nome para continuar.');
+    await lookAtNarrowToo(page, 'google-register-refused', { focus: page.getByRole('alert') });
     await field(page, 'Nome completo').fill('Paula Mendes');
     await page.getByRole('button', { name: 'Criar conta com Google' }).click();
     await expectClientArea(page);
