@@ -151,7 +151,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         const answer = await send(() => signInWithGoogle(idToken), fallback);
         if (answer.status === 'REGISTRATION_REQUIRED') {
           await commit(clearTokens, fallback);
-          set({ user: null, pendingGoogleRegistration: { idToken, ...answer.profile } });
+          const { email, name } = answer.profile;
+          set({ user: null, pendingGoogleRegistration: { idToken, email, name } });
           return 'REGISTRATION_REQUIRED';
         }
         await commit(() => commitSession(answer), fallback);
