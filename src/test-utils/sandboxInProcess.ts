@@ -3,7 +3,7 @@
  * call modules (paths, bodies, answer parsing) run unchanged against the server that stands in for the API.
  * Used by the contract tests (`*.contract.test.ts`), which check that every answer the app reads still parses.
  *
- *   const sandbox = useSandboxInProcess();            // one in-memory sandbox per test file, fresh seed per test
+ *   const sandbox = sandboxInProcess();               // one in-memory sandbox per test file, fresh seed per test
  *   beforeEach(() => sandbox.signIn(ANA));            // the app's clients now call as Ana
  *   const request = await getRequest(sandbox.seedId('request:ana-vazamento'));
  */
@@ -11,7 +11,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosR
 import { setHttpAdapter } from '@/core/http';
 import { clearTokens, setTokens } from '@/core/tokens';
 
-type InjectReply = { statusCode: number; body: string; headers: Record<string, unknown> };
+type InjectReply = { statusCode: number; body: string; rawPayload: Buffer; headers: Record<string, unknown> };
 type SandboxApp = {
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -38,10 +38,10 @@ export const DIEGO = 'novato@quorvia.dev';
 
 const API_PREFIX = '/quorvia-api';
 
-/** Multipart bodies are sent as the raw bytes the browser would send. */
+/** Multipart bodies are sent as the raw bytes the browser would send; a request without a body has no content type. */
 async function payloadOf(data: unknown, headers: Record<string, string>): Promise<string | Buffer | undefined> {
   if (data === undefined || data === null) {
-    // Axios's own adapters send no content type without a body (its default form type would be refused).
+    // Browsers send a call without a body without a content type (axios' default form type is dropped too).
     delete headers['content-type'];
     return undefined;
   }
@@ -66,10 +66,16 @@ function adapterFor(app: SandboxApp): AxiosAdapter {
     const path = uri.pathname.startsWith(API_PREFIX) ? uri.pathname : API_PREFIX + uri.pathname;
     const reply = await app.inject({ method: (config.method ?? 'get').toUpperCase(), url: path + uri.search, headers, payload });
     let data: unknown = reply.body;
-    try {
-      data = reply.body === '' ? '' : JSON.parse(reply.body);
-    } catch {
-      // not JSON: kept as text
+    if (config.responseType === 'arraybuffer') {
+      // Bytes asked for (photos): the body as an ArrayBuffer, as the browser hands it over.
+      const bytes = reply.rawPayload;
+      data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    } else {
+      try {
+        data = reply.body === '' ? '' : JSON.parse(reply.body);
+      } catch {
+        // not JSON: kept as text
+      }
     }
     const response = { data, status: reply.statusCode, statusText: '', headers: reply.headers as never, config, request: {} };
     if (reply.statusCode >= 200 && reply.statusCode < 300) return response;
@@ -92,7 +98,7 @@ export type SandboxInProcess = {
  * Starts one in-memory sandbox for the test file (seeded afresh before each test) and routes the app's HTTP
  * clients to it; undone after the file.
  */
-export function useSandboxInProcess(): SandboxInProcess {
+export function sandboxInProcess(): SandboxInProcess {
   let app: SandboxApp | null = null;
   const current = () => {
     if (!app) throw new Error('the sandbox starts in beforeAll: use it inside a test or a hook');

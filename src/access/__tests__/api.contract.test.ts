@@ -1,8 +1,7 @@
 import { useAuthStore } from '@/core/authStore';
 import { getMe } from '@/core/sessionApi';
 import { getAccessToken, setTokens } from '@/core/tokens';
-// Named like a React hook, the harness only registers jest's hooks for this file.
-import { useSandboxInProcess as sandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import { registerClient, registerProfessional, registerWithGoogle } from '../api';
 import { clientBody, emptyRegistration, googleBody, professionalBody, type RegistrationForm } from '../registration';
 import { finishGoogleRegistration } from '../session';

@@ -1,8 +1,7 @@
 import { apiErrorMessage, refreshAccessToken } from '@/core/api';
 import { getMe, getMeAtStart, signInWithGoogle, signInWithPassword, signOutOnServer } from '@/core/sessionApi';
 import { getAccessToken, getRefreshToken, setTokens } from '@/core/tokens';
-// Named like a React hook, the harness only registers jest's hooks for this file.
-import { ANA, BRUNO, CARLOS, DIEGO, LIMPA_BEM, useSandboxInProcess as sandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, BRUNO, CARLOS, DIEGO, LIMPA_BEM, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 
 const sandbox = sandboxInProcess();
 const PASSWORD = 'quorvia123';

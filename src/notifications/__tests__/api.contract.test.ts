@@ -2,8 +2,7 @@ import { api } from '@/core/api';
 import { AppNotificationSchema, listNotifications, markNotificationRead } from '@/core/notificationsApi';
 import { useNotificationsStore } from '@/core/notificationsStore';
 import { parseAnswer, v } from '@/core/schema';
-// Named like a React hook, the harness only registers jest's hooks for this file.
-import { ANA, CARLOS, useSandboxInProcess as sandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, CARLOS, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import { notificationTarget } from '../NotificationsScreen';
 
 const sandbox = sandboxInProcess();

@@ -1,7 +1,6 @@
 import { parseAnswer, v } from '@/core/schema';
 import { api } from '@/core/api';
-// Named like a React hook, the harness only registers jest's hooks for this file.
-import { ANA, BRUNO, CARLOS, useSandboxInProcess as sandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, BRUNO, CARLOS, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import {
   acceptRules,
   blockUser,
