@@ -1,32 +1,13 @@
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useReportLoad } from '@/core/useReportLoad';
-import {
-  countText,
-  readSpendingPage,
-  readSpendingSummary,
-  type SpendingHistoryItem,
-  type SpendingSummary,
-} from '@/payments/spending';
+import { getClientSpending, getClientSpendingHistory } from '@/payments/api';
+import { countText, type SpendingHistoryItem, type SpendingSummary } from '@/payments/spending';
 import { Icon } from '@/ui/Icon';
-import {
-  BarChart,
-  CUSTOM_RANGE_MS,
-  CategoryChart,
-  LineChart,
-  PeriodFilter,
-  buildQuery,
-  isInvalidRange,
-  periodLabel,
-  seriesLabel,
-  seriesPoints,
-  type Period,
-} from '@/ui/charts';
-import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons } from '@/ui/charts/ReportParts';
+import { BarChart, CategoryChart, LineChart, periodLabel, seriesLabel, seriesPoints, usePeriodFilters, type Period } from '@/ui/charts';
+import { MetricGrid, ReportFilters, ReportNote, ReportSkeletons } from '@/ui/charts/ReportParts';
 import {
   ActionRow,
   Avatar,
@@ -143,31 +124,17 @@ function SpendingContent({ summary, period }: { summary: SpendingSummary; period
 /** What the client agreed to pay for hired services, by period and category. */
 export default function SpendingScreen() {
   const { styles } = useScreenStyles(makeStyles);
-  const [period, setPeriod] = useState<Period>('30d');
-  const [start, setStart] = useState<Date>(() => new Date(Date.now() - CUSTOM_RANGE_MS));
-  const [end, setEnd] = useState<Date>(() => new Date());
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
-
-  const invalid = isInvalidRange(period, start, end);
-  const query = useMemo(() => buildQuery(period, start, end, categoryId), [period, start, end, categoryId]);
-  const queryKey = invalid ? null : JSON.stringify(query);
+  const filters = usePeriodFilters();
+  const { query, invalid } = filters;
 
   const report = useReportLoad<SpendingSummary, 'history', SpendingHistoryItem>({
-    queryKey,
+    queryKey: filters.queryKey,
     load: async () => {
-      const [summary, history] = await Promise.all([
-        api.get('/service-requests/client-spending', { params: query }),
-        api.get('/service-requests/client-spending/history', { params: query }),
-      ]);
-      return { summary: readSpendingSummary(summary.data), lists: { history: readSpendingPage(history.data) } };
+      const [summary, history] = await Promise.all([getClientSpending(query), getClientSpendingHistory(query)]);
+      return { summary, lists: { history } };
     },
-    // The chips come from the answer for all categories, so they stay while one is chosen.
-    onLoaded: (summary) => {
-      if (!query.categoryId) setCategories(summary.categories.map(({ id, name }) => ({ id, name })));
-    },
-    loadPage: async (_kind, cursor) =>
-      readSpendingPage((await api.get('/service-requests/client-spending/history', { params: { ...query, cursor } })).data),
+    onLoaded: (summary) => filters.takeCategories(summary.categories),
+    loadPage: (_kind, cursor) => getClientSpendingHistory(query, cursor),
   });
 
   const history = report.lists.history;
@@ -178,7 +145,7 @@ export default function SpendingScreen() {
   else {
     body = (
       <>
-        <SpendingContent summary={report.summary} period={period} />
+        <SpendingContent summary={report.summary} period={filters.period} />
         <SectionHeader title="Histórico de contratações" subtitle="Toque para ver os detalhes do serviço" />
         {history && history.items.length > 0 ? (
           history.items.map((item, index) => <HistoryCard key={`${item.id}-${index}`} item={item} />)
@@ -213,8 +180,7 @@ export default function SpendingScreen() {
   return (
     <Screen topInset maxWidth={760}>
       <ScreenHeader eyebrow="Sua atividade" title="Meus Gastos" subtitle="Valores acordados em serviços contratados por você." />
-      <PeriodFilter value={period} onChange={setPeriod} start={start} end={end} onStartChange={setStart} onEndChange={setEnd} />
-      <CategoryFilter categories={categories} selectedId={categoryId} onSelect={setCategoryId} />
+      <ReportFilters controls={filters.controls} />
       {body}
       <Card>
         <ActionRow

@@ -1,36 +1,20 @@
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { formatCurrency, formatRating, formatShortDate, formatTime, toAmount } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useReportLoad } from '@/core/useReportLoad';
+import { getPerformance, getPerformanceHistory, getPerformanceReviews } from '@/professional/api';
 import {
   conversionSlices,
   conversionText,
   countOf,
   ratingOutOfFive,
-  readHistoryPage,
-  readPerformanceSummary,
-  readReviewsPage,
   type PerformanceHistoryItem,
   type PerformanceReview,
   type PerformanceSummary,
 } from '@/professional/performance';
-import {
-  BarChart,
-  CUSTOM_RANGE_MS,
-  CategoryChart,
-  LineChart,
-  PeriodFilter,
-  buildQuery,
-  isInvalidRange,
-  periodLabel,
-  seriesLabel,
-  seriesPoints,
-  type Period,
-} from '@/ui/charts';
-import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons, type Metric } from '@/ui/charts/ReportParts';
+import { BarChart, CategoryChart, LineChart, periodLabel, seriesLabel, seriesPoints, usePeriodFilters, type Period } from '@/ui/charts';
+import { MetricGrid, ReportFilters, ReportNote, ReportSkeletons, type Metric } from '@/ui/charts/ReportParts';
 import {
   ActionRow,
   Badge,
@@ -234,38 +218,21 @@ function PageControls({
 /** The professional's figures, charts, hirings and reviews for a period and a category. */
 export default function PerformanceScreen() {
   const { styles } = useScreenStyles(makeStyles);
-  const [period, setPeriod] = useState<Period>('30d');
-  const [start, setStart] = useState<Date>(() => new Date(Date.now() - CUSTOM_RANGE_MS));
-  const [end, setEnd] = useState<Date>(() => new Date());
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
-
-  const invalid = isInvalidRange(period, start, end);
-  const query = useMemo(() => buildQuery(period, start, end, categoryId), [period, start, end, categoryId]);
-  const queryKey = invalid ? null : JSON.stringify(query);
+  const filters = usePeriodFilters();
+  const { query, invalid } = filters;
 
   const report = useReportLoad<PerformanceSummary, Kind, Item>({
-    queryKey,
+    queryKey: filters.queryKey,
     load: async () => {
       const [summary, history, reviews] = await Promise.all([
-        api.get('/service-requests/professional-performance', { params: query }),
-        api.get('/service-requests/professional-performance/history', { params: query }),
-        api.get('/service-requests/professional-performance/reviews', { params: query }),
+        getPerformance(query),
+        getPerformanceHistory(query),
+        getPerformanceReviews(query),
       ]);
-      return {
-        summary: readPerformanceSummary(summary.data),
-        lists: { history: readHistoryPage(history.data), reviews: readReviewsPage(reviews.data) },
-      };
+      return { summary, lists: { history, reviews } };
     },
-    loadPage: async (kind, cursor) => {
-      const path = kind === 'history' ? '/service-requests/professional-performance/history' : '/service-requests/professional-performance/reviews';
-      const page = await api.get(path, { params: { ...query, cursor } });
-      return kind === 'history' ? readHistoryPage(page.data) : readReviewsPage(page.data);
-    },
-    // The chips come from the answer for all categories, so they stay while one is chosen.
-    onLoaded: (summary) => {
-      if (!query.categoryId) setCategories(summary.categories.map(({ id, name }) => ({ id, name })));
-    },
+    loadPage: (kind, cursor) => (kind === 'history' ? getPerformanceHistory(query, cursor) : getPerformanceReviews(query, cursor)),
+    onLoaded: (summary) => filters.takeCategories(summary.categories),
   });
 
   const history = (report.lists.history?.items ?? []) as PerformanceHistoryItem[];
@@ -277,7 +244,7 @@ export default function PerformanceScreen() {
   else {
     body = (
       <>
-        <PerformanceContent summary={report.summary} period={period} categoryChosen={categoryId !== null} />
+        <PerformanceContent summary={report.summary} period={filters.period} categoryChosen={filters.categoryId !== null} />
         <SectionHeader title="Histórico de contratações" subtitle="Toque para abrir o atendimento" />
         {history.length > 0 ? (
           history.map((item, index) => <ContractCard key={`${item.id}-${index}`} item={item} />)
@@ -321,8 +288,7 @@ export default function PerformanceScreen() {
   return (
     <Screen topInset maxWidth={760}>
       <ScreenHeader eyebrow="Seu negócio" title="Meu Desempenho" subtitle="Entenda seus resultados e acompanhe sua evolução." />
-      <PeriodFilter value={period} onChange={setPeriod} start={start} end={end} onStartChange={setStart} onEndChange={setEnd} />
-      <CategoryFilter categories={categories} selectedId={categoryId} onSelect={setCategoryId} />
+      <ReportFilters controls={filters.controls} />
       {body}
       <SectionHeader title="Sua operação" />
       <Card style={styles.operation}>

@@ -6,6 +6,8 @@ import { MetricCard, type MetricCardProps } from '../kit/MetricCard';
 import { SectionHeader } from '../kit/SectionHeader';
 import { Skeleton } from '../kit/Skeleton';
 import { radius, spacing, useScreenStyles, type Palette } from '../theme';
+import { PeriodFilter } from './PeriodFilter';
+import type { PeriodFilterControls } from './usePeriodFilters';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -124,5 +126,22 @@ export function ReportSkeletons({ heights }: { heights: number[] }) {
         <Skeleton key={index} height={height} />
       ))}
     </View>
+  );
+}
+
+/** The period chips (with the custom range's days) and the category chips above a report. */
+export function ReportFilters({ controls }: { controls: PeriodFilterControls }) {
+  return (
+    <>
+      <PeriodFilter
+        value={controls.period}
+        onChange={controls.setPeriod}
+        start={controls.start}
+        end={controls.end}
+        onStartChange={controls.setStart}
+        onEndChange={controls.setEnd}
+      />
+      <CategoryFilter categories={controls.categories} selectedId={controls.categoryId} onSelect={controls.setCategoryId} />
+    </>
   );
 }

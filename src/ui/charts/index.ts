@@ -5,3 +5,4 @@ export { LineChart } from './LineChart';
 export { PERIODS, PeriodFilter, type Period, type PeriodFilterProps } from './PeriodFilter';
 export type { ChartPoint, ChartProps } from './geometry';
 export { CUSTOM_RANGE_MS, buildQuery, isInvalidRange, periodLabel, seriesLabel, seriesPoints, type PeriodQuery } from './periodQuery';
+export { usePeriodFilters, type FilterCategory, type PeriodFilterControls, type PeriodFilters } from './usePeriodFilters';
