@@ -13,20 +13,10 @@ import {
   type PerformanceReview,
   type PerformanceSummary,
 } from '@/professional/performance';
-import { BarChart, CategoryChart, LineChart, periodLabel, seriesLabel, seriesPoints, usePeriodFilters, type Period } from '@/ui/charts';
-import { MetricGrid, ReportFilters, ReportNote, ReportSkeletons, type Metric } from '@/ui/charts/ReportParts';
-import {
-  ActionRow,
-  Badge,
-  Button,
-  Card,
-  EmptyState,
-  ErrorState,
-  Screen,
-  ScreenHeader,
-  SectionHeader,
-} from '@/ui/kit';
-import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { AgreedValueCharts, CategoryChart, LineChart, periodLabel, seriesLabel, seriesPoints, usePeriodFilters, type Period } from '@/ui/charts';
+import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen, type Metric } from '@/ui/charts/ReportParts';
+import { ActionRow, Badge, Button, Card, EmptyState, SectionHeader } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { reviewCountText } from '@/records/profiles';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
@@ -43,12 +33,7 @@ function ContractCard({ item }: { item: PerformanceHistoryItem }) {
       onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
       accessibilityLabel={`Detalhes da contratação de ${category}`}
     >
-      <View style={styles.cardTop}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
-          {category}
-        </Text>
-        <Badge text={status.label} tone={status.tone} />
-      </View>
+      <ReportCardTop title={category} badge={{ text: status.label, tone: status.tone }} />
       <Text style={styles.line}>Cliente: {item.client?.fullName ?? 'Cliente'}</Text>
       <View style={styles.priceRow}>
         <Text style={styles.amount}>{formatCurrency(item.contractedPrice)}</Text>
@@ -73,12 +58,7 @@ function ReviewCard({ review }: { review: PerformanceReview }) {
   const { styles } = useScreenStyles(makeStyles);
   return (
     <Card>
-      <View style={styles.cardTop}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
-          {review.categoryName ?? 'Serviço'}
-        </Text>
-        <Badge text={`${formatRating(review.rating)} / 5`} tone="success" icon="star" />
-      </View>
+      <ReportCardTop title={review.categoryName ?? 'Serviço'} badge={{ text: `${formatRating(review.rating)} / 5`, tone: 'success', icon: 'star' }} />
       {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
       <Text style={styles.line}>{formatShortDate(review.createdAt)}</Text>
     </Card>
@@ -152,25 +132,12 @@ function PerformanceContent({
           Serviços em contestação no período: {disputed}. O pagamento permanece suspenso durante a análise.
         </ReportNote>
       ) : null}
-      <SectionHeader title="Evolução" subtitle="Contratos pelo aceite; conclusões pela finalização" />
-      <BarChart
-        title="Valores contratados"
-        data={seriesPoints(summary.evolution, pointLabel, (point) => point.contracted)}
-        formatValue={formatCurrency}
-      />
-      <LineChart
-        title="Valor de serviços concluídos"
-        data={seriesPoints(summary.evolution, pointLabel, (point) => point.completed)}
-        formatValue={formatCurrency}
-      />
-      <BarChart
-        title="Quantidade de serviços concluídos"
-        data={seriesPoints(summary.evolution, pointLabel, (point) => point.completedCount)}
-      />
-      <CategoryChart
-        title="Contratos por categoria"
-        data={seriesPoints(summary.categories, (entry) => entry.name, (entry) => entry.contracted)}
-        formatValue={formatCurrency}
+      <AgreedValueCharts
+        series={summary}
+        subtitle="Contratos pelo aceite; conclusões pela finalização"
+        contractedTitle="Valores contratados"
+        completedCountTitle="Quantidade de serviços concluídos"
+        categoriesTitle="Contratos por categoria"
       />
       <CategoryChart title="Conversão de propostas" data={conversionSlices(totals.proposalsSent, totals.proposalsAccepted)} />
       {ratingSeries.length >= 2 ? (
@@ -237,58 +204,57 @@ export default function PerformanceScreen() {
 
   const history = (report.lists.history?.items ?? []) as PerformanceHistoryItem[];
   const reviews = (report.lists.reviews?.items ?? []) as PerformanceReview[];
-  let body;
-  if (invalid) body = <ErrorState message={INVALID_RANGE} onRetry={report.retry} />;
-  else if (report.message) body = <ErrorState message={report.message} onRetry={report.retry} />;
-  else if (report.loading || !report.summary) body = <ReportSkeletons heights={[105, 105, 180]} />;
-  else {
-    body = (
-      <>
-        <PerformanceContent summary={report.summary} period={filters.period} categoryChosen={filters.categoryId !== null} />
-        <SectionHeader title="Histórico de contratações" subtitle="Toque para abrir o atendimento" />
-        {history.length > 0 ? (
-          history.map((item, index) => <ContractCard key={`${item.id}-${index}`} item={item} />)
-        ) : (
-          <EmptyState
-            icon="receipt"
-            title="Nenhuma contratação no período"
-            description="Os serviços contratados aparecerão aqui após o aceite de uma proposta."
+  const body = (
+    <ReportBody invalid={invalid} invalidText={INVALID_RANGE} report={report} skeletons={[105, 105, 180]}>
+      {(summary) => (
+        <>
+          <PerformanceContent summary={summary} period={filters.period} categoryChosen={filters.categoryId !== null} />
+          <SectionHeader title="Histórico de contratações" subtitle="Toque para abrir o atendimento" />
+          {history.length > 0 ? (
+            history.map((item, index) => <ContractCard key={`${item.id}-${index}`} item={item} />)
+          ) : (
+            <EmptyState
+              icon="receipt"
+              title="Nenhuma contratação no período"
+              description="Os serviços contratados aparecerão aqui após o aceite de uma proposta."
+            />
+          )}
+          <PageControls
+            kind="history"
+            label="Carregar mais contratações"
+            cursor={report.lists.history?.cursor}
+            running={report.pageRunning}
+            failed={report.pageFailed}
+            onMore={report.loadMore}
           />
-        )}
-        <PageControls
-          kind="history"
-          label="Carregar mais contratações"
-          cursor={report.lists.history?.cursor}
-          running={report.pageRunning}
-          failed={report.pageFailed}
-          onMore={report.loadMore}
-        />
-        <SectionHeader title="Avaliações recebidas" subtitle="Comentários visíveis dos clientes" />
-        {reviews.length > 0 ? (
-          reviews.map((review, index) => <ReviewCard key={`${review.id}-${index}`} review={review} />)
-        ) : (
-          <EmptyState
-            icon="star"
-            title="Sem avaliações neste período"
-            description="As avaliações de serviços concluídos aparecerão aqui."
+          <SectionHeader title="Avaliações recebidas" subtitle="Comentários visíveis dos clientes" />
+          {reviews.length > 0 ? (
+            reviews.map((review, index) => <ReviewCard key={`${review.id}-${index}`} review={review} />)
+          ) : (
+            <EmptyState
+              icon="star"
+              title="Sem avaliações neste período"
+              description="As avaliações de serviços concluídos aparecerão aqui."
+            />
+          )}
+          <PageControls
+            kind="reviews"
+            label="Carregar mais avaliações"
+            cursor={report.lists.reviews?.cursor}
+            running={report.pageRunning}
+            failed={report.pageFailed}
+            onMore={report.loadMore}
           />
-        )}
-        <PageControls
-          kind="reviews"
-          label="Carregar mais avaliações"
-          cursor={report.lists.reviews?.cursor}
-          running={report.pageRunning}
-          failed={report.pageFailed}
-          onMore={report.loadMore}
-        />
-      </>
-    );
-  }
+        </>
+      )}
+    </ReportBody>
+  );
 
   return (
-    <Screen topInset maxWidth={760}>
-      <ScreenHeader eyebrow="Seu negócio" title="Meu Desempenho" subtitle="Entenda seus resultados e acompanhe sua evolução." />
-      <ReportFilters controls={filters.controls} />
+    <ReportScreen
+      header={{ eyebrow: 'Seu negócio', title: 'Meu Desempenho', subtitle: 'Entenda seus resultados e acompanhe sua evolução.' }}
+      filters={filters.controls}
+    >
       {body}
       <SectionHeader title="Sua operação" />
       <Card style={styles.operation}>
@@ -311,15 +277,12 @@ export default function PerformanceScreen() {
           onPress={() => router.push('/(professional)/pagamentos')}
         />
       </Card>
-    </Screen>
+    </ReportScreen>
   );
 }
 
 function makeStyles(c: Palette) {
   return StyleSheet.create({
-    // A long category name pushes the status badge to the next line instead of being cut short.
-    cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-    cardTitle: { flexGrow: 1, flexShrink: 1, minWidth: 0, ...typography.heading, color: c.text },
     line: { fontSize: 13, lineHeight: 19, color: c.textMuted },
     comment: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.xs },
     priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: spacing.sm, marginVertical: 2 },

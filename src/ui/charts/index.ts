@@ -1,3 +1,4 @@
+export { AgreedValueCharts, type AgreedValueChartsProps, type AgreedValueSeries } from './AgreedValueCharts';
 export { BarChart } from './BarChart';
 export { CategoryChart } from './CategoryChart';
 export { ChartEmpty } from './ChartFrame';
