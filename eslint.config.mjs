@@ -80,6 +80,17 @@ export default tseslint.config(
     rules: { 'quorvia/layers': 'error' },
   },
   {
+    // expo-router's private modules are reached through one module, whose test says what to do on an upgrade.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/expoRouterInternals.ts', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['expo-router/build/*'], message: 'Import it through src/core/expoRouterInternals.ts.' }] },
+      ],
+    },
+  },
+  {
     // Nothing is logged by the app.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },

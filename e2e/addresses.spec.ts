@@ -1,5 +1,6 @@
 // Every route that takes query parameters opens from its address (typed, reloaded or followed as a link),
-// with each parameter it takes, in the area of each role.
+// with each parameter it takes, in the area of each role; a reloaded deep screen's back arrow goes up to its
+// record; and an unknown address shows a pt-BR page that leads to sign-in or to the user's own home.
 import type { Page } from '@playwright/test';
 import { accounts, expect, signIn, test, trackPageErrors } from './fixtures';
 import { seedId } from './support/routes';
@@ -133,3 +134,30 @@ for (const { who, email, path, steps } of upFrom) {
     expect(errors.map((error) => error.message)).toEqual([]);
   });
 }
+
+test.describe('unknown addresses', () => {
+  test('signed out: a pt-BR page with the way to sign-in, and no route list', async ({ page }) => {
+    for (const path of ['/nao-existe/mesmo', '/_sitemap']) {
+      await page.goto(path);
+      await expect(text(page, 'Página não encontrada')).toBeVisible();
+      await expect(page.getByText(/Unmatched|Sitemap|Go back/)).toHaveCount(0);
+    }
+    await button(page, 'Ir para o login').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+  });
+
+  for (const [role, email, home] of [
+    ['client', accounts.client, 'Solicitações'],
+    ['professional', accounts.professional, 'Oportunidades'],
+  ] as const) {
+    test(`signed in as ${role}: back to its own home`, async ({ page }) => {
+      await signIn(page, email);
+      await page.goto('/pedidos/r1/nada/aqui');
+      await expect(text(page, 'Página não encontrada')).toBeVisible();
+      await button(page, 'Voltar ao início').click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await expect(page.getByRole('tab', { name: home })).toBeVisible();
+      await expect(text(page, 'Página não encontrada')).toHaveCount(0);
+    });
+  }
+});

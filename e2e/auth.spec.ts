@@ -1,6 +1,7 @@
-import { accounts, control, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors } from './fixtures';
 import type { Page } from '@playwright/test';
-import { field } from './support/locators';
+import { button, field, text, visible } from './support/locators';
+import { lookAt } from './support/shots';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 // Screens below the top of a stack stay in the page, hidden: only the visible field is the one to fill.
@@ -157,6 +158,53 @@ test.describe('content rules', () => {
     await signIn(page, accounts.client);
     await expectClientArea(page);
     await expect(page.getByText('Regras de conteúdo')).toHaveCount(0);
+  });
+});
+
+test.describe('content rules sheet at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('scrolls to the checkbox, keeps both actions on screen and accepts', async ({ page }) => {
+    const errors = trackPageErrors(page);
+    await signIn(page, accounts.clientWithoutRules);
+    const title = text(page, 'Regras de conteúdo');
+    await expect(title).toBeVisible();
+    const accept = button(page, 'Aceitar e continuar');
+    const later = button(page, 'Agora não');
+    await expect(accept).toBeInViewport({ ratio: 1 });
+    await expect(later).toBeInViewport({ ratio: 1 });
+    // The content has side padding.
+    const titleBox = (await title.boundingBox())!;
+    expect(titleBox.x).toBeGreaterThanOrEqual(12);
+    await lookAt(page, 'rules-360-top');
+
+    const checkbox = visible(page.getByRole('checkbox'));
+    await checkbox.scrollIntoViewIfNeeded();
+    await expect(checkbox).toBeInViewport({ ratio: 1 });
+    await checkbox.click();
+    await expect(accept).toBeEnabled();
+    await lookAt(page, 'rules-360-scrolled');
+    await accept.click();
+    await expect(title).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('with the rules failing to load, "Tentar novamente" and both actions stay reachable', async ({ page, sandbox }) => {
+    await signIn(page, accounts.clientWithoutRules);
+    await expect(text(page, 'Regras de conteúdo')).toBeVisible();
+    await button(page, 'Agora não').click();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await control(sandbox, 'faults', { method: 'GET', path: '/safety/rules', status: 500, times: 1 });
+    await button(page, 'Regras de conteúdo').click();
+    await expect(text(page, 'Não foi possível consultar as regras. Tente novamente.')).toBeVisible();
+    await expect(button(page, 'Aceitar e continuar')).toBeInViewport({ ratio: 1 });
+    await expect(button(page, 'Agora não')).toBeInViewport({ ratio: 1 });
+    const retry = button(page, 'Tentar novamente');
+    await retry.scrollIntoViewIfNeeded();
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    await lookAt(page, 'rules-360-failed');
+    await retry.click();
+    await expect(text(page, 'Não foi possível consultar as regras. Tente novamente.')).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // Finding a professional as the demo client: the home's sections, the category search, the
 // professionals of a category around the browser's position (two pages), a denied position, a
-// favourite saved on a profile and seen on the home and in "Favoritos", and a quote asked from a profile.
+// favourite saved on a profile and seen on the home and in "Favoritos", a quote asked from a profile, and the
+// picked category kept through a reload.
 import type { Page } from '@playwright/test';
 import { accounts, control, expect, signIn, test, trackPageErrors } from './fixtures';
 import { button, field, text, titled, visible } from './support/locators';
@@ -257,4 +258,23 @@ test('an unknown professional shows the error state, not a blank screen', async 
   await page.goto('/profissional/00000000-0000-4000-8000-000000000000');
   await expect(text(page, 'Algo não saiu como esperado')).toBeVisible();
   await expect(button(page, 'Tentar novamente')).toHaveCount(0);
+});
+
+test.describe('a reload keeps the screen', () => {
+  test.use({ viewport: { width: 360, height: 640 }, geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
+
+  test('explore: the picked category and its professionals come back after a reload', async ({ page }) => {
+    await signIn(page, accounts.client);
+    await page.goto('/explorar');
+    await page.getByRole('button', { name: 'Buscar Eletricista', exact: true }).click();
+    const firstCard = page.getByRole('button', { name: /Ver perfil$/ }).filter({ visible: true }).first();
+    await expect(firstCard).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Voltar às categorias' })).toBeVisible();
+    await expect(firstCard).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar às categorias' }).click();
+    await expect(page.getByText('Categorias de serviços', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Categorias de serviços', { exact: true })).toBeVisible();
+  });
 });

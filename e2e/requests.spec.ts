@@ -1,9 +1,10 @@
 // Publishing service requests from the web app: an open one and one addressed to a professional, with
-// photos chosen through the page's file chooser and the browser's geolocation; the refusals of the form;
-// the requests listed in "Solicitações"; and the photos kept private to who may see the request.
-import type { Page } from '@playwright/test';
+// photos chosen through the page's file chooser and the browser's geolocation; the refusals of the form; a
+// position blocked in the site settings and allowed while the form stays open; the requests listed in
+// "Solicitações"; and the photos kept private to who may see the request.
+import type { Browser, Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
-import { allowPosition } from './support/siteSettings';
+import { allowPosition, SAO_PAULO, setGeolocation, siteSettings, type SiteSettings } from './support/siteSettings';
 import { button, field, text, titled, visible } from './support/locators';
 import { lookAt } from './support/shots';
 
@@ -11,6 +12,7 @@ const REQUEST_PATH = /\/pedidos\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}
 
 // Screens of other tabs stay in the page, hidden: only the visible ones count.
 const radio = (page: Page, name: string) => visible(page.getByRole('radio', { name, exact: true }));
+const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 
 type Session = { tokens: { accessToken: string }; user: { id: string; professionalProfile?: { id: string } | null } };
 
@@ -233,6 +235,46 @@ test('without the position the form cannot publish, until the user allows it', a
   await button(page, 'Publicar serviço').click();
   await page.waitForURL(REQUEST_PATH);
   expect(await requestsOf(sandbox, ana.tokens.accessToken)).toHaveLength(before + 1);
+});
+
+test.describe('location blocked in the site settings', () => {
+  async function openBlockedForm(page: Page, sandbox: Sandbox, browser: Browser): Promise<SiteSettings> {
+    await page.context().setGeolocation({ ...SAO_PAULO, accuracy: 30 });
+    const settings = await siteSettings(page, sandbox, browser);
+    await setGeolocation(settings, 'denied');
+    await signIn(page, accounts.client);
+    await page.goto('/pedidos/novo');
+    await expect(text(page, 'A permissão do Quorvia está bloqueada. Libere-a nas configurações do aplicativo.')).toBeVisible();
+    await button(page, 'Abrir permissões do app').click();
+    await expect(dialog(page, 'Localização bloqueada')).toBeVisible();
+    await dialog(page, 'Localização bloqueada').getByRole('button', { name: 'OK' }).click();
+    return settings;
+  }
+
+  test('allowing it while the form stays open captures the position', async ({ page, sandbox, browser }) => {
+    const settings = await openBlockedForm(page, sandbox, browser);
+    await field(page, 'Descreva o que precisa ser feito').fill('Trocar a fiação da sala');
+    await setGeolocation(settings, 'granted');
+    await expect(text(page, /^Localização obtida/)).toBeVisible();
+    await expect(field(page, 'Descreva o que precisa ser feito')).toHaveValue('Trocar a fiação da sala');
+  });
+
+  test('where the browser tells no change, pressing the button again reads the permission and captures', async ({
+    page,
+    sandbox,
+    browser,
+  }) => {
+    // A browser that never reports the permission's change.
+    await page.addInitScript(() => {
+      PermissionStatus.prototype.addEventListener = () => undefined;
+    });
+    const settings = await openBlockedForm(page, sandbox, browser);
+    await setGeolocation(settings, 'granted');
+    await expect(text(page, 'A permissão do Quorvia está bloqueada. Libere-a nas configurações do aplicativo.')).toBeVisible();
+    await button(page, 'Abrir permissões do app').click();
+    await expect(text(page, /^Localização obtida/)).toBeVisible();
+    await expect(dialog(page, 'Localização bloqueada')).toHaveCount(0);
+  });
 });
 
 test.describe('request detail at 360×640', () => {

@@ -1,22 +1,24 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { openingPaths } from './openingPaths';
+import { firstScreenPaths } from './firstScreenPaths';
 import { ROLE_HINT_KEY } from './roleHint';
 import { settings } from './settings';
 import { ACCESS_TOKEN_KEY } from './tokens';
 
-// On the web, a start with a stored session sends the session restore and the opening screen's GETs before
-// the rest of the app's code is evaluated (see earlyStart.ts): a fetch leaves when it is called, where the
-// app's own client only sends once the page's first script has finished. They go out plainly, with the stored
-// token, and end as the client's own call would: an answer, or the same error (a refusal with its status and
-// body, no connection, no answer within the time limit). Only a refused token (401) is asked again through
-// the client, which renews the session first.
+// On the web, a start with a stored session sends the session restore (`/auth/me`) and the first screen's
+// GET requests before the rest of the app's modules are evaluated (see earlyStart.ts): a fetch goes out as
+// soon as it is called, while requests through the app's API client only go out once the page's first
+// script has finished. They are sent with plain fetch and the stored access token, and each one ends the way
+// the API client's request would: with a response, or with the same error (a refusal with its status and
+// body, no connection, no response within the time limit). The code that would have sent the request
+// (startupCalls.ts, the session restore) takes the early one over with `takeEarlyCall`. Only a refused
+// token (401) is sent again, through the API client, which renews the session first.
 
-/** What an early call ended with; `renew` means asking again through the client. */
-type Outcome = { answer: AxiosResponse } | { error: AxiosError } | 'renew';
+/** How an early request ended; `renew` means sending it again through the API client. */
+type Outcome = { received: AxiosResponse } | { error: AxiosError } | 'renew';
 
 const early = new Map<string, Promise<Outcome>>();
 
-/** The body as the client reads it: JSON when it parses, the text otherwise. */
+/** The body as the API client reads it: JSON when it parses, the text otherwise. */
 function bodyOf(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -32,11 +34,11 @@ async function send(url: string, token: string, timeoutMs: number): Promise<Outc
     // Read to the end in every case, so the request is over now instead of when its time limit runs out.
     const data = bodyOf(await response.text());
     if (response.status === 401) return 'renew';
-    const answer = { data, status: response.status, statusText: response.statusText, headers: {}, config: {} } as AxiosResponse;
-    if (response.ok) return { answer };
+    const received = { data, status: response.status, statusText: response.statusText, headers: {}, config: {} } as AxiosResponse;
+    if (response.ok) return { received };
     const message = `Request failed with status code ${response.status}`;
     const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    return { error: new AxiosError(message, code, undefined, undefined, answer) };
+    return { error: new AxiosError(message, code, undefined, undefined, received) };
   } catch (error) {
     const timedOut = (error as { name?: unknown } | null)?.name === 'TimeoutError';
     return {
@@ -48,8 +50,9 @@ async function send(url: string, token: string, timeoutMs: number): Promise<Outc
 }
 
 /**
- * Sends, for the session kept in `storage`, the restore and the calls of the screen at `pathname` (the home's
- * only when the stored role says which area's). Nothing without a stored token.
+ * Sends, for the session kept in `storage`, the session restore and the requests of the screen at
+ * `pathname` (those of a home only when the stored role tells which area's). Nothing is sent without a
+ * stored access token.
  */
 export function startEarlyCalls(
   storage: Pick<Storage, 'getItem'>,
@@ -59,12 +62,15 @@ export function startEarlyCalls(
 ): void {
   const token = storage.getItem(ACCESS_TOKEN_KEY);
   if (!token) return;
-  for (const path of ['/auth/me', ...openingPaths(pathname, storage.getItem(ROLE_HINT_KEY))]) {
+  for (const path of ['/auth/me', ...firstScreenPaths(pathname, storage.getItem(ROLE_HINT_KEY))]) {
     if (!early.has(path)) early.set(path, send(`${baseUrl}${path}`, token, timeoutMs));
   }
 }
 
-/** The early call of `path`, taken once, as the client's call would end; `ask()` when there is none. */
+/**
+ * The early request of `path`, ending as the API client's request would, and forgotten so that it serves
+ * one caller only; `ask()` when there is none, or when the token was refused.
+ */
 export function takeEarlyCall(path: string, ask: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
   const call = early.get(path);
   if (!call) return ask();
@@ -72,11 +78,11 @@ export function takeEarlyCall(path: string, ask: () => Promise<AxiosResponse>): 
   return call.then((outcome) => {
     if (outcome === 'renew') return ask();
     if ('error' in outcome) throw outcome.error;
-    return outcome.answer;
+    return outcome.received;
   });
 }
 
-/** Forgets the early calls not taken yet (tests). */
+/** Forgets the early requests nobody has taken over yet (tests). */
 export function dropEarlyCalls(): void {
   early.clear();
 }

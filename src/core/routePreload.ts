@@ -1,8 +1,8 @@
-// On the web each route file is its own lazily loaded chunk. Rendered as they are needed, the chunks of the
-// first screen load one level after another (root layout, group layout, screen), each level suspends, and
-// React then holds each revealed level back for up to 300 ms. Loading every route file the opening address
-// can show, all at once, before the first render avoids both: a route whose module is already loaded renders
-// without suspending. Every other screen still loads when it is first shown.
+// On the web each route file is its own lazily loaded chunk. Left to the router, the chunks of the first
+// screen load one level after another as each level renders (root layout, group layout, screen); each level
+// suspends, and React then holds each revealed level back for up to 300 ms. Loading every route file the
+// start address can show, all at once, before the first render avoids both: a route whose module is already
+// loaded renders without suspending. Every other screen still loads when it is first shown.
 
 /** The files of the route tree, as a lazy `require.context` lists them ("./(auth)/login.tsx"). */
 export type RouteContext = { keys(): string[]; (key: string): unknown };
@@ -14,8 +14,8 @@ function segmentsOf(key: string): string[] {
   return key.replace(/^\.\//, '').replace(EXTENSION, '').split('/');
 }
 
-/** Whether a screen file answers the address `path` (segments already split and decoded). */
-function answers(fileSegments: string[], path: string[]): boolean {
+/** Whether a screen file matches the address `path` (segments already split and decoded). */
+function matches(fileSegments: string[], path: string[]): boolean {
   const url = fileSegments.filter((segment) => !isGroup(segment));
   if (url[url.length - 1] === 'index') url.pop();
   for (let index = 0; index < url.length; index += 1) {
@@ -30,8 +30,8 @@ function answers(fileSegments: string[], path: string[]): boolean {
 }
 
 /**
- * The route files the address `pathname` can show: every screen file that answers it (an address both
- * areas have is answered by a screen of each) with the layouts above it, and the root layout.
+ * The route files the address `pathname` can show: every screen file that matches it (an address both
+ * areas have matches a screen of each) with the layouts above it, and the root layout.
  */
 export function routeFilesFor(keys: string[], pathname: string): string[] {
   let path: string[];
@@ -47,7 +47,7 @@ export function routeFilesFor(keys: string[], pathname: string): string[] {
     const name = segments[segments.length - 1];
     if (name.startsWith('+')) continue;
     if (name === '_layout') layouts.set(segments.slice(0, -1).join('/'), key);
-    else if (answers(segments, path)) screens.push({ key, segments });
+    else if (matches(segments, path)) screens.push({ key, segments });
   }
   const files = new Set<string>();
   const rootLayout = layouts.get('');
@@ -66,7 +66,7 @@ const isLayout = (key: string) => segmentsOf(key).at(-1) === '_layout';
 
 /**
  * Loads the route files `pathname` can show (with `screensOnly`, without their layouts), all at once.
- * Resolves when they are loaded, with whether any screen answers the address; a file that fails to load is
+ * Resolves when they are loaded, with whether any screen matches the address; a file that fails to load is
  * left to the router, which reports it when it renders that route.
  */
 export async function preloadRoutes(
@@ -77,6 +77,6 @@ export async function preloadRoutes(
   const files = routeFilesFor(context.keys(), pathname);
   const wanted = screensOnly ? files.filter((key) => !isLayout(key)) : files;
   await Promise.all(wanted.map((key) => Promise.resolve(context(key)).catch(() => undefined)));
-  // Only the root layout: no screen answers the address, and the unknown-address screen will show.
+  // Only the root layout: no screen matches the address, and the not-found screen will show.
   return files.length > 1;
 }

@@ -9,6 +9,11 @@ const LOADER = '__loadBundleAsync';
 
 let loadShared: (() => Promise<void>) | null = null;
 
+/**
+ * Wraps the chunk loader (`__loadBundleAsync`) so that every lazily loaded chunk also loads the shared
+ * chunk, once; a failed load of it is tried again with the next chunk. Does nothing when the page names no
+ * shared chunk or no loader is installed.
+ */
 export function loadSharedChunkOnDemand(): void {
   const holder = globalThis as unknown as Record<string, LoadBundle | undefined>;
   const load = holder[LOADER];
@@ -26,8 +31,8 @@ export function loadSharedChunkOnDemand(): void {
 }
 
 /**
- * Loads the shared chunk now. The screens the router keeps in the entry itself (the unknown-address
- * screen) use shared modules without a lazily loaded chunk of their own to bring them.
+ * Loads the shared chunk now. The screens the router bundles into the entry itself (the not-found screen)
+ * use shared modules without a lazily loaded chunk of their own to bring them. Never rejects.
  */
 export function loadSharedChunk(): Promise<void> {
   return loadShared ? loadShared().catch(() => undefined) : Promise.resolve();

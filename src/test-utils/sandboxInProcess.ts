@@ -3,7 +3,7 @@
  * call modules (paths, bodies, answer parsing) run unchanged against the server that stands in for the API.
  * Used by the contract tests (`*.contract.test.ts`), which check that every answer the app reads still parses.
  *
- *   const sandbox = useSandboxInProcess();            // one in-memory sandbox per test file, fresh seed per test
+ *   const sandbox = sandboxInProcess();               // one in-memory sandbox per test file, fresh seed per test
  *   beforeEach(() => sandbox.signIn(ANA));            // the app's clients now call as Ana
  *   const request = await getRequest(sandbox.seedId('request:ana-vazamento'));
  */
@@ -88,7 +88,7 @@ export type SandboxInProcess = {
  * Starts one in-memory sandbox for the test file (seeded afresh before each test) and routes the app's HTTP
  * clients to it; undone after the file.
  */
-export function useSandboxInProcess(): SandboxInProcess {
+export function sandboxInProcess(): SandboxInProcess {
   let app: SandboxApp | null = null;
   const current = () => {
     if (!app) throw new Error('the sandbox starts in beforeAll: use it inside a test or a hook');

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { apiErrorMessage, CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { dropEarlyCalls, startEarlyCalls, takeEarlyCall } from '@/core/earlyCalls';
-import { dropStartedCalls, startOpeningCalls, takeStartedAnswers } from '@/core/startupCalls';
+import { dropStartedCalls, startFirstScreenCalls, takeStartedAnswers } from '@/core/startupCalls';
 import { installFakeHttp, ok } from '@/test-utils/fakeHttp';
 
 type Reply = { status: number; body: string } | 'network error' | 'too late';
@@ -96,7 +96,7 @@ describe('calls sent before the app has loaded', () => {
     expect(sent).toHaveLength(3);
   });
 
-  it("are taken over by the opening calls; a stale role only costs calls nobody takes", async () => {
+  it("are taken over by the first screen's requests; a stale role only costs requests nobody uses", async () => {
     dropStartedCalls();
     const http = installFakeHttp({
       'GET /service-requests/professional-home': () => ok({ from: 'client' }),
@@ -106,7 +106,7 @@ describe('calls sent before the app has loaded', () => {
     try {
       // The role kept from the last session was the client's; the restore answers with a professional.
       startEarlyCalls(storage(session), '/', 'http://x/api', 1000);
-      startOpeningCalls('/', { role: 'PROFESSIONAL' });
+      startFirstScreenCalls('/', { role: 'PROFESSIONAL' });
       await new Promise((resolve) => setTimeout(resolve, 0));
       // The shell's early calls are taken over, not sent again; the professional's home goes through the client.
       expect(http.calls.map((call) => call.path)).toEqual(['/service-requests/professional-home', '/professionals/me', '/mercado-pago/connection']);

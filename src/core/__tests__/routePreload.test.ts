@@ -23,7 +23,7 @@ const keys = [
   './+not-found.tsx',
 ];
 
-describe('the route files an opening address loads', () => {
+describe('the route files loaded for the address a start opens', () => {
   it.each([
     ['/login', ['./_layout.tsx', './(auth)/_layout.tsx', './(auth)/login.tsx']],
     // The start route and both homes answer "/".

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/core/authStore';
-import { beginOpening } from '@/core/opening';
+import { prepareFirstScreen } from '@/core/firstScreen';
 import { ROLE_HINT_KEY } from '@/core/roleHint';
 import { getSecureItem, setSecureItem } from '@/core/secureStore';
-import { dropStartedCalls, getStarted, startOpeningCalls, STARTUP_CALL_MAX_AGE_MS, takeStartedAnswers } from '@/core/startupCalls';
+import { dropStartedCalls, getStarted, startFirstScreenCalls, STARTUP_CALL_MAX_AGE_MS, takeStartedAnswers } from '@/core/startupCalls';
 import { setTokens } from '@/core/tokens';
 import type { User } from '@/core/types';
 import { appRoutes, resetSession } from '@/test-utils/appRouter';
@@ -33,18 +33,18 @@ afterEach(() => http.restore());
 
 const flush = () => act(async () => undefined);
 
-/** What the web entry does before the first render when no role is stored: restore the session, then start the opening calls. */
+/** What the web entry does before the first render when no role is stored: restore the session, then send the first screen's requests. */
 async function startAsTheEntry(user: User, pathname: string) {
   await setTokens('A', 'R');
   http.on('GET /auth/me', () => ok({ user }));
   await useAuthStore.getState().hydrate();
-  startOpeningCalls(pathname, useAuthStore.getState().user);
+  startFirstScreenCalls(pathname, useAuthStore.getState().user);
 }
 
 const count = (specs: string[]) => specs.map((spec) => http.callsTo(spec).length);
 
 describe('calls started with the session', () => {
-  it('which calls leave for each opening address and role', async () => {
+  it('which requests are sent for each start address and role', async () => {
     const cases: { user: User | null; pathname: string; calls: string[] }[] = [
       { user: ana, pathname: '/', calls: ['/notifications', '/safety/rules', '/categories', '/service-requests/client-home', '/professionals/favorites'] },
       { user: bruno, pathname: '/', calls: ['/notifications', '/safety/rules', '/service-requests/professional-home', '/professionals/me', '/mercado-pago/connection'] },
@@ -54,7 +54,7 @@ describe('calls started with the session', () => {
     for (const { user, pathname, calls } of cases) {
       http.calls.length = 0;
       dropStartedCalls();
-      startOpeningCalls(pathname, user);
+      startFirstScreenCalls(pathname, user);
       await flush();
       expect(http.calls.map((call) => call.path)).toEqual(calls);
     }
@@ -62,7 +62,7 @@ describe('calls started with the session', () => {
 
   it('an answer is taken once, and not at all once stale or after the session changed', async () => {
     const now = jest.fn(() => 1000);
-    startOpeningCalls('/', ana, now);
+    startFirstScreenCalls('/', ana, now);
     await flush();
     // Taken once: a second load asks again.
     expect((await getStarted('/categories', now)).data.categories).toHaveLength(1);
@@ -83,7 +83,7 @@ describe('calls started with the session', () => {
   it('answers are taken for a first frame only when all of them arrived', async () => {
     const held = deferred();
     http.on('GET /professionals/favorites', () => held.promise);
-    startOpeningCalls('/', ana);
+    startFirstScreenCalls('/', ana);
     await flush();
     const paths = ['/categories', '/professionals/favorites'];
     expect(takeStartedAnswers(paths)).toBeNull();
@@ -93,7 +93,7 @@ describe('calls started with the session', () => {
   });
 });
 
-describe('the opening before the first render', () => {
+describe('preparing the first screen before the first render', () => {
   const noRoutes = Object.assign(() => undefined, { keys: () => [] as string[] });
   const settledWithin = async (promise: Promise<void>) => {
     let settled = false;
@@ -104,21 +104,21 @@ describe('the opening before the first render', () => {
     return settled;
   };
 
-  it("the screen's calls follow the restore, the opening waits for their answers, and the role is kept", async () => {
+  it("the screen's requests follow the restore, the first render waits for their responses, and the role is kept", async () => {
     await setTokens('A', 'R');
     const me = deferred();
     http.on('GET /auth/me', () => me.promise);
     const held = deferred();
     http.on('GET /professionals/favorites', () => held.promise);
 
-    const opening = beginOpening(noRoutes, '/', 60_000);
+    const preparing = prepareFirstScreen(noRoutes, '/', 60_000);
     await flush();
     expect(count(['GET /auth/me', ...HOME])).toEqual([1, 0, 0, 0]);
     await act(async () => me.resolve(ok({ user: ana })));
     expect(count(HOME)).toEqual([1, 1, 1]);
-    expect(await settledWithin(opening)).toBe(false);
+    expect(await settledWithin(preparing)).toBe(false);
     await act(async () => held.resolve(ok({ favorites: [], nextPage: null })));
-    expect(await settledWithin(opening)).toBe(true);
+    expect(await settledWithin(preparing)).toBe(true);
     expect(takeStartedAnswers(HOME.map((spec) => spec.slice(4)))).toHaveLength(3);
     expect(await getSecureItem(ROLE_HINT_KEY)).toBe('CLIENT');
   });
@@ -127,13 +127,13 @@ describe('the opening before the first render', () => {
     await setTokens('A', 'R');
     http.on('GET /auth/me', () => ok({ user: ana }));
     http.on('GET /categories', () => deferred().promise);
-    await expect(beginOpening(noRoutes, '/', 30)).resolves.toBeUndefined();
+    await expect(prepareFirstScreen(noRoutes, '/', 30)).resolves.toBeUndefined();
     expect(useAuthStore.getState().user?.id).toBe(ana.id);
   });
 
   it('signed out, or with a hint but no tokens, nothing is asked and the stored role is dropped', async () => {
     await setSecureItem(ROLE_HINT_KEY, 'PROFESSIONAL');
-    await beginOpening(noRoutes, '/', 60_000);
+    await prepareFirstScreen(noRoutes, '/', 60_000);
     expect(http.calls).toHaveLength(0);
     expect(await getSecureItem(ROLE_HINT_KEY)).toBeNull();
 

@@ -1,9 +1,9 @@
 import { api } from '@/core/api';
 import { parseAnswer, v } from '@/core/schema';
-import { ANA, useSandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import { ServiceRequestSchema } from '../requests';
 
-const sandbox = useSandboxInProcess();
+const sandbox = sandboxInProcess();
 
 describe('the shared records against the sandbox', () => {
   it("read every seeded request of a client, with its quotes and offers, strictly (no entry dropped)", async () => {

@@ -1,7 +1,9 @@
-// Screens tried as a user would on the smallest phone: no text cut short or broken mid-word on the
-// screens with long names and amounts.
-import type { Page } from '@playwright/test';
+// Texts on the smallest phones: on the screens with the longest names and amounts at 360×640 no text is cut
+// short or broken mid-word, and the opportunity card wraps its words whole at 360 and 390 px.
+import type { Locator, Page } from '@playwright/test';
 import { accounts, expect, signIn, test } from './fixtures';
+import { visible } from './support/locators';
+import { lookAt } from './support/shots';
 
 const SMALL = { width: 360, height: 640 };
 
@@ -64,21 +66,47 @@ test.describe('long names and amounts at 360×640', () => {
   });
 });
 
-test.describe('a reload keeps the screen', () => {
-  test.use({ viewport: SMALL, geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
-
-  test('explore: the picked category and its professionals come back after a reload', async ({ page }) => {
-    await signIn(page, accounts.client);
-    await page.goto('/explorar');
-    await page.getByRole('button', { name: 'Buscar Eletricista', exact: true }).click();
-    const firstCard = page.getByRole('button', { name: /Ver perfil$/ }).filter({ visible: true }).first();
-    await expect(firstCard).toBeVisible();
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Voltar às categorias' })).toBeVisible();
-    await expect(firstCard).toBeVisible();
-    await page.getByRole('button', { name: 'Voltar às categorias' }).click();
-    await expect(page.getByText('Categorias de serviços', { exact: true })).toBeVisible();
-    await page.reload();
-    await expect(page.getByText('Categorias de serviços', { exact: true })).toBeVisible();
+/** The words of an element's text that the browser split over two lines. */
+function brokenWords(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent ?? '';
+      for (const match of value.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
   });
+}
+
+test.describe('opportunity card', () => {
+  for (const width of [360, 390]) {
+    test(`wraps its words whole at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 360 ? 640 : 844 });
+      await signIn(page, accounts.professional);
+      await page.getByRole('tab', { name: 'Oportunidades' }).click();
+      const targeted = visible(page.getByRole('button')).filter({
+        hasText: 'Enviado para você',
+      });
+      await expect(targeted.first()).toBeVisible();
+      const card = targeted.first();
+      for (const value of ['Solicitação de orçamento', 'Informe seu valor', 'Enviado para você']) {
+        const part = card.getByText(value, { exact: true });
+        await expect(part).toBeVisible();
+        expect(await brokenWords(part), value).toEqual([]);
+      }
+      // Nothing of the card's footer spills past the card.
+      const cardBox = (await card.boundingBox())!;
+      const valueBox = (await card.getByText('Informe seu valor', { exact: true }).boundingBox())!;
+      expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      await card.scrollIntoViewIfNeeded();
+      await lookAt(page, `opportunities-${width}`);
+    });
+  }
 });
