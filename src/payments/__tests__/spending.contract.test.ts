@@ -1,6 +1,6 @@
 import { api } from '@/core/api';
 import { parseAnswer, v } from '@/core/schema';
-import { ANA, useSandboxInProcess as sandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import { getClientSpending, getClientSpendingHistory } from '../api';
 import { SpendingHistoryItemSchema } from '../spending';
 

@@ -3,7 +3,7 @@ import { dropStartedCalls } from '@/core/startupCalls';
 import { parseAnswer, v } from '@/core/schema';
 import { CategorySchema } from '@/records/catalogue';
 import { QuoteSchema, ServiceRequestSchema } from '@/records/requests';
-import { CARLOS, DIEGO, LIMPA_BEM, useSandboxInProcess as sandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { CARLOS, DIEGO, LIMPA_BEM, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import {
   addServiceArea,
   dismissOpportunity,
