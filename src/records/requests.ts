@@ -137,7 +137,8 @@ export const OfferSchema = v.looseObject({
   price: AmountSchema,
   message: maybe(v.string()),
   byRole: v.string(),
-  createdAt: v.string(),
+  // An offer whose time did not come is still shown, without its time line.
+  createdAt: v.fallback(v.string(), ''),
 }) satisfies v.GenericSchema<unknown, Offer>;
 
 export const ReviewSchema = v.looseObject({

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
 import { formatShortDate, formatTime } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
 import { DateTimeField } from '@/ui/DateTimeField';
@@ -8,6 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { Button, Card, ErrorLine } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 import type { Appointment } from '@/records/requests';
+import { updateAppointment } from './api';
 
 export type AppointmentCardProps = {
   requestId: string;
@@ -61,7 +61,7 @@ export function AppointmentCard({ requestId, appointment, editable, onUpdated }:
     setError(null);
     void run(
       async () => {
-        await api.put(apiPath`/service-requests/${requestId}/appointment`, { scheduledAt: edited.toISOString() });
+        await updateAppointment(requestId, edited);
         setEditing(false);
         onUpdated();
       },

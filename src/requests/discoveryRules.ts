@@ -1,38 +1,8 @@
-import type { AttributeAnswerRecord, ProfileReviewRecord } from '@/records/profiles';
-import type { Appointment, CategoryRef, ProfessionalSummary, ServiceRequest } from '@/records/requests';
+import type { CatalogueCategory } from '@/records/catalogue';
+import type { FavoriteMark, PublicProfile } from './records';
 
-/** A category as the catalogue lists it. */
-export type CatalogueCategory = { id: string; name: string; slug?: string | null; isActive?: boolean | null };
-
-/** A saved professional, with the line shown under its name. */
-export type FavoriteProfessional = ProfessionalSummary & { specialty?: string | null };
-
-/** The client's home summary. */
-export type ClientHomeSummary = {
-  ongoingCount?: number | null;
-  receivedProposals?: number | null;
-  recentRequests?: ServiceRequest[] | null;
-  nextAppointments?:
-    | (Appointment & {
-        serviceRequest?: {
-          id?: string | null;
-          category?: CategoryRef | null;
-          hiredQuote?: { professional?: { displayName?: string | null } | null } | null;
-        } | null;
-      })[]
-    | null;
-};
-
-/** A professional's public profile. */
-export type PublicProfile = ProfessionalSummary & {
-  bio?: string | null;
-  paymentsConfigured?: boolean | null;
-  categories?: { category?: { id?: string | null; name?: string | null } | null }[] | null;
-  /** Answers to the questions of its categories, as the profile's "Detalhes" shows them. */
-  attributeValues?: AttributeAnswerRecord[] | null;
-  /** The latest reviews, newest first. */
-  reviews?: ProfileReviewRecord[] | null;
-};
+export type { CatalogueCategory } from '@/records/catalogue';
+export type { ClientHomeSummary, FavoriteMark, FavoriteProfessional, PublicProfile } from './records';
 
 export const FEATURED_CATEGORY_SLUGS = [
   'eletricista',
@@ -44,16 +14,6 @@ export const FEATURED_CATEGORY_SLUGS = [
 ] as const;
 
 export const HOME_CATEGORY_COUNT = 6;
-
-/** The categories of an answer with an id and a name; anything else is left out. */
-export function categoriesOf(data: unknown): CatalogueCategory[] {
-  const list = (data as { categories?: unknown } | null)?.categories;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is CatalogueCategory =>
-      typeof entry === 'object' && entry !== null && typeof entry.id === 'string' && typeof entry.name === 'string',
-  );
-}
 
 /** The home's categories: active ones, the featured slugs first in their order, then the others as received; six at most. */
 export function homeCategories(categories: CatalogueCategory[]): CatalogueCategory[] {
@@ -107,8 +67,6 @@ export function profileRequestButton(profile: PublicProfile, blocked: boolean): 
   if (unpaid) return { label: 'Recebimento não configurado', disabled: true, hint };
   return { label: 'Solicitar orçamento', disabled: false, hint };
 }
-
-export type FavoriteMark = 'yes' | 'no' | 'unread';
 
 export function favoriteButtonLabel(mark: FavoriteMark): string {
   if (mark === 'unread') return 'Carregar favoritos';

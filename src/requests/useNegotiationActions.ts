@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
 import { COUNTER_OFFER_ERROR, negotiationControls, offerBody, positivePrice, shouldSendMessage } from './negotiationRules';
 import { UserFacingError } from '@/core/userFacingError';
 import { currentOffer, type Quote } from '@/records/requests';
+import { listQuotes, sendMessage, sendOffer } from './api';
 
 export const OFFER_CHANGED =
   'A outra parte mudou o valor enquanto você via esta tela. Confira o valor atual antes de aceitar.';
@@ -70,12 +71,10 @@ export function useNegotiationActions(
         setError(null);
         if (accepting) {
           // An acceptance holds only for the offer on screen: one made since is read before anything is sent.
-          const answer = await api.get(apiPath`/service-requests/${requestId}/quotes`);
-          const quotes: Quote[] = Array.isArray(answer.data?.quotes) ? answer.data.quotes : [];
-          const now = quotes.find((candidate) => candidate.id === quote.id);
+          const now = (await listQuotes(requestId)).find((candidate) => candidate.id === quote.id);
           if (!now || currentOffer(now)?.id !== currentOffer(quote)?.id) throw new UserFacingError(OFFER_CHANGED);
         }
-        await api.post(apiPath`/service-requests/${requestId}/quotes/${quote.id}/offers`, offerBody(price, note));
+        await sendOffer(requestId, quote.id, offerBody(price, note));
         setValue('');
         setNote('');
         if (accepting) setNotice(`Você aceitou ${formatCurrency(price)}. O cliente foi avisado e pode contratar.`);
@@ -92,7 +91,7 @@ export function useNegotiationActions(
     sending.current.add(content);
     setChatError(null);
     try {
-      await api.post(apiPath`/service-requests/${requestId}/messages`, { content }, { params: messageQuery });
+      await sendMessage(requestId, content, messageQuery);
       // A text typed meanwhile stays in the field.
       setChat((current) => (current === content ? '' : current));
       showSent.current = true;

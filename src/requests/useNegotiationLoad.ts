@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { api, apiPath } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { ChatMessage, Quote } from '@/records/requests';
+import { listMessages, listQuotes } from './api';
 
 export type NegotiationData = {
   quote: Quote | null;
@@ -27,15 +27,10 @@ export function useNegotiationLoad(
   queryRef.current = messageQuery;
 
   const load = useCallback(async (): Promise<NegotiationData> => {
-    const answer = await api.get(apiPath`/service-requests/${requestId}/quotes`);
-    const quotes: Quote[] = Array.isArray(answer.data?.quotes) ? answer.data.quotes : [];
-    const quote = pickRef.current(quotes);
+    const quote = pickRef.current(await listQuotes(requestId));
     if (!quote) return { quote: null, messages: [], messagesFailed: false };
     try {
-      const conversation = await api.get(apiPath`/service-requests/${requestId}/messages`, {
-        params: queryRef.current(quote),
-      });
-      const messages: ChatMessage[] = Array.isArray(conversation.data?.messages) ? conversation.data.messages : [];
+      const messages = await listMessages(requestId, queryRef.current(quote));
       return { quote, messages, messagesFailed: false };
     } catch {
       return { quote, messages: shown.current, messagesFailed: true };

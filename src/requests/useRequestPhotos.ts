@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
-import { api, apiErrorMessage } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
+import { uploadPhotos } from './api';
 import { appendPickedFile } from '@/photos/pickedFile';
 import { ERRORS, MAX_REQUEST_PHOTOS } from './newRequestRules';
 
@@ -49,9 +50,7 @@ export function useRequestPhotos(onError: (message: string) => void): RequestPho
         for (const [index, asset] of picked.entries()) {
           await appendPickedFile(form, 'photos', asset, `photo-${index}.jpg`);
         }
-        const response = await api.post('/uploads', form, { headers: { 'Content-Type': 'multipart/form-data' } });
-        const urls: unknown = response.data?.urls;
-        const paths = Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string') : [];
+        const paths = await uploadPhotos(form);
         setPhotos((current) => [...current, ...paths].slice(0, MAX_REQUEST_PHOTOS));
       } catch (error) {
         onError(apiErrorMessage(error, ERRORS.photosUpload));

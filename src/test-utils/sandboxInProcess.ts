@@ -40,7 +40,11 @@ const API_PREFIX = '/quorvia-api';
 
 /** Multipart bodies are sent as the raw bytes the browser would send. */
 async function payloadOf(data: unknown, headers: Record<string, string>): Promise<string | Buffer | undefined> {
-  if (data === undefined || data === null) return undefined;
+  if (data === undefined || data === null) {
+    // Browsers send a call without a body without a content type (axios' default form type is dropped too).
+    delete headers['content-type'];
+    return undefined;
+  }
   if (typeof data === 'string' || Buffer.isBuffer(data)) return data;
   if (typeof Response !== 'undefined' && data instanceof FormData) {
     const response = new Response(data);

@@ -14,11 +14,11 @@ jest.mock('@/requests/locationPlatform', () => ({
 
 const ana = { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 const requests = [
-  { id: 'r1', status: 'OPEN', category: { name: 'Eletricista' }, createdAt: '2026-03-10T15:00:00Z', description: 'Trocar disjuntor', offeredPrice: 180, quotes: [{ id: 'q1' }] },
+  { id: 'r1', status: 'OPEN', category: { name: 'Eletricista' }, createdAt: '2026-03-10T15:00:00Z', description: 'Trocar disjuntor', offeredPrice: 180, quotes: [{ id: 'q1', status: 'PENDING', price: 180 }] },
   { id: 'r2', status: 'CANCELED', category: { name: 'Pintor' }, createdAt: '2026-02-01T15:00:00Z', description: 'Pintar quarto', offeredPrice: '600.00', quotes: [] },
 ];
 const completed = [
-  { id: 'r3', status: 'COMPLETED', category: { name: 'Diarista' }, contractedPrice: '200.00', quotes: [{ id: 'q3' }, { id: 'q4' }], review: null },
+  { id: 'r3', status: 'COMPLETED', category: { name: 'Diarista' }, contractedPrice: '200.00', quotes: [{ id: 'q3', status: 'NOT_SELECTED', price: 210 }, { id: 'q4', status: 'HIRED', price: 200 }], review: null },
   { id: 'r4', status: 'COMPLETED', category: { name: 'Jardineiro' }, contractedPrice: '90.00', quotes: [], review: { id: 'v1', rating: 5 } },
 ];
 

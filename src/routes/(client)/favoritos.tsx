@@ -1,26 +1,15 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { FavoriteProfessional } from '@/requests/discoveryRules';
+import { listFavorites, type FavoritesPage } from '@/requests/api';
 import { ProfessionalCard } from '@/requests/ProfessionalCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 
 const PAGE_SIZE = 20;
 
-type FavoritesPage = { favorites: FavoriteProfessional[]; nextPage: number | null };
-
-async function loadPage(page: number): Promise<FavoritesPage> {
-  const answer = await api.get('/professionals/favorites', { params: { page, limit: PAGE_SIZE } });
-  const list: unknown = answer.data?.favorites;
-  const next: unknown = answer.data?.nextPage;
-  return {
-    favorites: Array.isArray(list) ? list.filter((entry): entry is FavoriteProfessional => typeof entry?.id === 'string') : [],
-    nextPage: typeof next === 'number' && Number.isInteger(next) ? next : null,
-  };
-}
+const loadPage = (page: number): Promise<FavoritesPage> => listFavorites(page, PAGE_SIZE);
 
 const styles = StyleSheet.create({
   skeleton: { marginBottom: spacing.md },

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,8 +8,8 @@ import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls'
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
 import { quoteCountText, requestProgressLine, reviewPending } from '@/requests/requestDetailRules';
+import { readClientHome } from '@/requests/api';
 import {
-  categoriesOf,
   exploreSearchParams,
   greeting,
   homeCategories,
@@ -43,18 +42,11 @@ type HomeData = {
   favorites: FavoriteProfessional[];
 };
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 const HOME_PATHS = [HOME_CALLS.CLIENT.categories, HOME_CALLS.CLIENT.summary, HOME_CALLS.CLIENT.favorites];
 
-function readHome([categories, summary, favorites]: AxiosResponse[]): HomeData {
-  return {
-    categories: homeCategories(categoriesOf(categories.data)),
-    summary: (summary.data ?? {}) as ClientHomeSummary,
-    favorites: listOf<FavoriteProfessional>(favorites.data?.favorites).filter((favorite) => typeof favorite?.id === 'string'),
-  };
+function readHome([categories, summary, favorites]: Awaited<ReturnType<typeof getStarted>>[]): HomeData {
+  const home = readClientHome(categories, summary, favorites);
+  return { ...home, categories: homeCategories(home.categories) };
 }
 
 // The three calls leave together; one failure fails the whole load.
@@ -69,7 +61,7 @@ const openExplore = (params: Record<string, string> = {}) => router.push({ pathn
 
 function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
   const { styles } = useScreenStyles(makeStyles);
-  const requests = listOf<NonNullable<ClientHomeSummary['recentRequests']>[number]>(summary.recentRequests);
+  const requests = summary.recentRequests ?? [];
   if (requests.length === 0) return null;
   return (
     <>
@@ -106,9 +98,7 @@ function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
 
 function NextAppointments({ summary, loading }: { summary: ClientHomeSummary | null; loading: boolean }) {
   const { styles, colors } = useScreenStyles(makeStyles);
-  const appointments = listOf<NonNullable<ClientHomeSummary['nextAppointments']>[number]>(summary?.nextAppointments).filter(
-    (appointment) => typeof appointment?.serviceRequest?.id === 'string',
-  );
+  const appointments = summary?.nextAppointments ?? [];
   if (!summary && loading) return <Skeleton height={84} style={styles.skeleton} />;
   if (appointments.length === 0) {
     return (

@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { ServiceRequest } from '@/records/requests';
+import { listMyRequests } from '@/requests/api';
 import { ServiceCard } from '@/requests/ServiceCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -21,19 +20,7 @@ const makeStyles = (c: Palette) =>
     barContent: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   });
 
-/** The requests of an answer, keeping only records that carry an id. */
-function requestsOf(data: unknown): ServiceRequest[] {
-  const list = (data as { requests?: unknown } | null)?.requests;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is ServiceRequest => typeof entry === 'object' && entry !== null && typeof entry.id === 'string',
-  );
-}
-
-async function loadRequests(): Promise<ServiceRequest[]> {
-  const response = await api.get('/service-requests/me');
-  return requestsOf(response.data);
-}
+const loadRequests = listMyRequests;
 
 function openNewRequest() {
   router.push('/(client)/pedidos/novo');

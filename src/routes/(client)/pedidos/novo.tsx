@@ -1,7 +1,8 @@
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
+import { createRequest, getPriceEstimate, getPublicProfile, listCategories } from '@/requests/api';
 import { ensureLocationServicesEnabled } from '@/requests/location';
 import {
   buildRequestBody,
@@ -48,15 +49,6 @@ const makeStyles = (c: Palette) =>
     submit: { marginTop: spacing.sm, marginBottom: spacing.xl },
   });
 
-function categoriesOf(data: unknown): Category[] {
-  const list = (data as { categories?: unknown } | null)?.categories;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((entry): entry is { id: unknown; name: unknown } => typeof entry === 'object' && entry !== null)
-    .filter((entry) => typeof entry.id === 'string' && typeof entry.name === 'string')
-    .map((entry) => ({ id: entry.id as string, name: entry.name as string }));
-}
-
 function NewServiceRequestForm({
   routeCategoryId,
   professionalId,
@@ -100,12 +92,15 @@ function NewServiceRequestForm({
     setCategoriesFailed(false);
     try {
       const [catalogue, profile] = await Promise.all([
-        api.get('/categories'),
-        professionalId ? api.get(apiPath`/professionals/${professionalId}`) : Promise.resolve(null),
+        listCategories(),
+        professionalId ? getPublicProfile(professionalId).then((found): TargetProfile => found ?? {}) : Promise.resolve(null),
       ]);
       if (!mounted.current || ticket !== loadTicket.current) return;
-      const kept: TargetProfile | null = profile ? ((profile.data?.profile as TargetProfile | undefined) ?? {}) : null;
-      const offered = offeredCategories(categoriesOf(catalogue.data), kept);
+      const kept: TargetProfile | null = profile;
+      const offered: Category[] = offeredCategories(
+        catalogue.map(({ id, name }) => ({ id, name })),
+        kept,
+      );
       setCategories(offered);
       setTarget(kept);
       setCategoryId((current) => initialSelection(offered, current ?? routeCategoryId));
@@ -124,10 +119,9 @@ function NewServiceRequestForm({
   useEffect(() => {
     if (!categoryId) return undefined;
     let current = true;
-    api
-      .get('/service-requests/price-estimate', { params: { categoryId } })
-      .then((response) => {
-        if (current) setEstimate((response.data?.estimate as PriceEstimate | undefined) ?? null);
+    getPriceEstimate(categoryId)
+      .then((found) => {
+        if (current) setEstimate(found);
       })
       .catch(() => {
         if (current) setEstimate(null);
@@ -172,10 +166,9 @@ function NewServiceRequestForm({
         setError(built.error);
         return;
       }
-      const response = await api.post('/service-requests', built.body);
-      const id: unknown = response.data?.request?.id;
+      const id = await createRequest(built.body);
       // Published, but an answer that does not name the request leaves only the list to open.
-      if (typeof id !== 'string' || id === '') router.replace('/(client)/pedidos');
+      if (id === null) router.replace('/(client)/pedidos');
       else router.replace({ pathname: '/(client)/pedidos/[id]', params: { id } });
     } catch (failure) {
       if (mounted.current) setError(apiErrorMessage(failure, ERRORS.publish));

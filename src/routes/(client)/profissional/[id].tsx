@@ -1,7 +1,8 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
+import { addFavorite, getFavoriteMark, getPublicProfile, removeFavorite } from '@/requests/api';
 import { useAuthStore } from '@/core/authStore';
 import { useBusyAction } from '@/core/useBusyAction';
 import {
@@ -19,10 +20,6 @@ import { AttributeAnswers } from '@/professional/AttributeAnswers';
 import { ProfileReviews } from '@/professional/ProfileReviews';
 import { ratingProfileText } from '@/records/profiles';
 import { routeParam } from '@/core/navigation';
-
-function markOf(data: unknown): FavoriteMark {
-  return (data as { isFavorite?: unknown } | null)?.isFavorite === true ? 'yes' : 'no';
-}
 
 /** A professional as clients see it, with the ways to ask it for a quote and to save it. */
 export default function ProfessionalProfileScreen() {
@@ -51,23 +48,22 @@ export default function ProfessionalProfileScreen() {
     setLoading(true);
     setErrorMessage(null);
     setFavorite('unread');
-    const profileCall = api.get(apiPath`/professionals/${id}`);
-    const favoriteCall = api.get(apiPath`/professionals/${id}/favorite`);
+    const profileCall = getPublicProfile(id);
+    const favoriteCall = getFavoriteMark(id);
     favoriteCall.then(
-      (answer) => {
-        if (current()) setFavorite(markOf(answer.data));
+      (mark) => {
+        if (current()) setFavorite(mark);
       },
       () => undefined,
     );
     profileCall
-      .then((answer) => {
+      .then((record) => {
         if (!current()) return;
-        const record = answer.data?.profile;
-        if (!record || typeof record !== 'object' || typeof record.id !== 'string') {
+        if (!record) {
           setErrorMessage('Não foi possível carregar o perfil do profissional.');
           return;
         }
-        setProfile(record as PublicProfile);
+        setProfile(record);
       })
       .catch((error: unknown) => {
         if (current()) setErrorMessage(apiErrorMessage(error, 'Não foi possível carregar o perfil do profissional.'));
@@ -88,11 +84,9 @@ export default function ProfessionalProfileScreen() {
   const toggleFavorite = () =>
     void run(
       async () => {
-        let answer;
-        if (favorite === 'unread') answer = await api.get(apiPath`/professionals/${id}/favorite`);
-        else if (favorite === 'yes') answer = await api.delete(apiPath`/professionals/${id}/favorite`);
-        else answer = await api.post(apiPath`/professionals/${id}/favorite`);
-        setFavorite(markOf(answer.data));
+        if (favorite === 'unread') setFavorite(await getFavoriteMark(id));
+        else if (favorite === 'yes') setFavorite(await removeFavorite(id));
+        else setFavorite(await addFavorite(id));
       },
       { errorTitle: 'Favoritos' },
     );

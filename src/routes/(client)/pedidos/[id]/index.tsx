@@ -1,7 +1,8 @@
 import { router, useIsFocused, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
+import { acceptQuote, cancelRequest, getRequest, sendReview as postReview } from '@/requests/api';
 import { onePerRecord } from '@/core/onePerRecord';
 import { confirm, showAlert } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
@@ -107,12 +108,7 @@ function RequestDetail({ id }: { id: string }) {
   const scroll = useRef<ScrollView>(null);
   const { styles, colors } = useScreenStyles(makeStyles);
 
-  const load = useCallback(async (): Promise<ServiceRequest> => {
-    const answer = await api.get(apiPath`/service-requests/${id}`);
-    const request = answer.data?.request;
-    if (!request || typeof request !== 'object') throw new Error('answer without request');
-    return request as ServiceRequest;
-  }, [id]);
+  const load = useCallback((): Promise<ServiceRequest> => getRequest(id), [id]);
   const { data: request, loading, failed, reload } = useFocusLoad(load);
   const { run } = useBusyAction();
   const [hiringId, setHiringId] = useState<string | null>(null);
@@ -148,7 +144,7 @@ function RequestDetail({ id }: { id: string }) {
     if (!sure) return;
     await run(
       async () => {
-        await api.post(apiPath`/service-requests/${id}/cancel`);
+        await cancelRequest(id);
         await reload();
       },
       { onError: refused },
@@ -166,7 +162,7 @@ function RequestDetail({ id }: { id: string }) {
         if (!sure) return;
         setHiringId(quote.id);
         try {
-          await api.post(apiPath`/service-requests/${id}/quotes/${quote.id}/accept`, { offerId: offer.id });
+          await acceptQuote(id, quote.id, offer.id);
         } catch (error) {
           void alertRefusal('Não foi possível contratar', apiErrorMessage(error));
         }
@@ -183,7 +179,7 @@ function RequestDetail({ id }: { id: string }) {
     (rating: number, comment: string) =>
       run(
         async () => {
-          await api.post(apiPath`/service-requests/${id}/review`, { rating, comment });
+          await postReview(id, rating, comment);
           await reload();
         },
         { onError: refused },
