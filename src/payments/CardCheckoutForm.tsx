@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
+import { listSavedCards } from './api';
 import { failureMessage } from '@/core/useBusyAction';
 import { Button, ErrorLine, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -82,12 +82,9 @@ export function CardCheckoutForm({
     let live = true;
     const params: Record<string, string> = { checkout: 'true' };
     if (serviceRequestId) params.serviceRequestId = serviceRequestId;
-    api
-      .get('/payment-cards', { params })
-      .then((answer) => {
-        if (!live) return;
-        const list = answer.data?.cards;
-        setCards(Array.isArray(list) ? (list as SavedCard[]) : []);
+    listSavedCards(params)
+      .then((list) => {
+        if (live) setCards(list);
       })
       .catch(() => {
         if (live) setError(SAVED_CARDS_FAILED);

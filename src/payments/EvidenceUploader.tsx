@@ -1,12 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
 import { useBusyAction } from '@/core/useBusyAction';
 import { Button, ErrorLine } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { uploadEvidence } from './api';
 import { MAX_PHOTOS, type EvidenceKind } from './evidence';
-import { appendPickedFile, type PickedImage } from '@/photos/pickedFile';
+import type { PickedImage } from '@/photos/pickedFile';
 
 export type EvidenceUploaderProps = {
   requestId: string;
@@ -48,13 +48,7 @@ export function EvidenceUploader({ requestId, kind, count, onUploaded, milestone
         let failure: unknown = null;
         try {
           for (const asset of assets) {
-            const form = new FormData();
-            form.append('kind', kind);
-            if (milestoneId) form.append('milestoneId', milestoneId);
-            await appendPickedFile(form, 'file', asset, 'servico.jpg');
-            await api.post(apiPath`/service-requests/${requestId}/evidence`, form, {
-              headers: { 'Content-Type': 'multipart/form-data' },
-            });
+            await uploadEvidence(requestId, { kind, milestoneId, image: asset });
             sent += 1;
           }
         } catch (error) {

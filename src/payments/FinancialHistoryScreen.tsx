@@ -1,12 +1,12 @@
 import { useNavigation } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { api } from '@/core/api';
 import { formatCount, formatShortDate, formatTime } from '@/core/format';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { Badge, Card, ErrorState, Screen, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-import { incidentBadge, incidentTitle, type FinancialHistory } from './financialHistory';
+import { getFinancialHistory } from './api';
+import { incidentBadge, incidentTitle } from './financialHistory';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -26,12 +26,7 @@ export function FinancialHistoryScreen() {
     navigation.setOptions({ title: 'Meu histórico financeiro' });
   }, [navigation]);
 
-  const load = useCallback(async (): Promise<FinancialHistory> => {
-    const answer = await api.get('/service-requests/financial-history/me');
-    if (!answer.data || typeof answer.data !== 'object') throw new Error('answer without history');
-    return answer.data as FinancialHistory;
-  }, []);
-  const { data, loading, failed, reload } = useFocusLoad(load);
+  const { data, loading, failed, reload } = useFocusLoad(getFinancialHistory);
   const incidents = data?.incidents ?? [];
 
   return (

@@ -1,11 +1,12 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { getCardsConfig, listSavedCards, removeSavedCard, saveCard } from './api';
 import { savedCardLine } from './cardRules';
 import { CardCheckoutForm } from './CardCheckoutForm';
 import type { CardsConfig } from './gateway';
@@ -33,10 +34,9 @@ export function PaymentCardsScreen() {
   const [formOpen, setFormOpen] = useState(false);
 
   const read = useCallback(async (): Promise<Loaded> => {
-    const query = serviceRequestId ? { params: { serviceRequestId } } : undefined;
-    const [cardsAnswer, configAnswer] = await Promise.all([api.get('/payment-cards', query), api.get('/payment-cards/config', query)]);
-    const list = cardsAnswer.data?.cards;
-    return { cards: Array.isArray(list) ? (list as SavedCard[]) : [], config: (configAnswer.data ?? {}) as CardsConfig };
+    const query = serviceRequestId ? { serviceRequestId } : undefined;
+    const [cards, config] = await Promise.all([listSavedCards(query), getCardsConfig(query)]);
+    return { cards, config };
   }, [serviceRequestId]);
   const { data: loaded, loading: busy, errorMessage, reload } = useFocusLoad(read);
   const load = useCallback(async () => {
@@ -56,7 +56,7 @@ export function PaymentCardsScreen() {
     });
     if (!sure) return;
     try {
-      await api.delete(apiPath`/payment-cards/${card.sellerId}/${card.id}`);
+      await removeSavedCard(card);
     } catch (failure) {
       setActionError(apiErrorMessage(failure));
       return;
@@ -65,7 +65,7 @@ export function PaymentCardsScreen() {
   };
 
   const save = async (data: CardPaymentData) => {
-    await api.post('/payment-cards', { token: data.token, serviceRequestId });
+    await saveCard(data.token, serviceRequestId);
     setFormOpen(false);
     await load();
   };

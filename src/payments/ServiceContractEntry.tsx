@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { api, apiPath } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { CONTRACT_FLOW } from '@/records/requests';
 import { Screen, Skeleton } from '@/ui/kit';
+import { getRequestFlow } from './api';
 import type { ContractRole } from './contractRecords';
 import { LoadFailure } from './LoadFailure';
 import { ServiceContractPanel } from './ServiceContractPanel';
@@ -21,11 +21,7 @@ export function ServiceContractEntry({ role, legacy }: ServiceContractEntryProps
   const navigation = useNavigation();
 
   const load = useCallback(async (): Promise<{ flow: string | null }> => {
-    const answer = await api.get(apiPath`/service-requests/${id}`);
-    const request = answer.data?.request;
-    if (!request || typeof request !== 'object') throw new Error('answer without request');
-    const flow = (request as { paymentFlowVersion?: unknown }).paymentFlowVersion;
-    return { flow: typeof flow === 'string' ? flow : null };
+    return { flow: await getRequestFlow(id) };
   }, [id]);
   const { data, failed, errorMessage, reload } = useFocusLoad(load);
   const contract = data?.flow === CONTRACT_FLOW;

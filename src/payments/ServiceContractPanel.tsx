@@ -1,7 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { getAccessToken } from '@/core/tokens';
@@ -12,6 +11,7 @@ import { openPage } from '@/safety/openPage';
 import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { useBringIntoView } from '@/ui/useBringIntoView';
+import { acceptContract, findCompletion, getContract, getPaymentConfig, proposeContract } from './api';
 import { ContractStageSection } from './ContractStageSection';
 import { StagePaymentSummary } from './StagePaymentSummary';
 import type { ContractCompletion, ContractPanelContext } from './contractPanelContext';
@@ -110,24 +110,16 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   const { styles } = useScreenStyles(makeStyles);
 
   const load = useCallback(async (): Promise<PanelData> => {
-    const [contractAnswer, completionAnswer, accessToken] = await Promise.all([
-      api.get(apiPath`/service-requests/${requestId}/contract`),
-      api.get(apiPath`/service-requests/${requestId}/completion`),
-      getAccessToken(),
-    ]);
-    const view = contractAnswer.data;
-    if (!view || typeof view !== 'object') throw new Error('answer without contract view');
-    const completion = (completionAnswer.data?.completion ?? null) as ContractCompletion | null;
+    const [view, completion, accessToken] = await Promise.all([getContract(requestId), findCompletion(requestId), getAccessToken()]);
     let paymentConfig: PaymentConfig | null = null;
     if (role === 'CLIENT') {
       try {
-        const answer = await api.get(apiPath`/service-requests/${requestId}/payment/config`);
-        paymentConfig = answer.data && typeof answer.data === 'object' ? (answer.data as PaymentConfig) : null;
+        paymentConfig = await getPaymentConfig(requestId);
       } catch {
         paymentConfig = null;
       }
     }
-    return { view: view as ContractView, completion, accessToken, paymentConfig };
+    return { view, completion, accessToken, paymentConfig };
   }, [requestId, role]);
   const { data, errorMessage: loadError, reload, reloadOrThrow } = useDetailLoad(load);
 
@@ -152,13 +144,13 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
   );
 
   const mutate = useCallback(
-    async (action: string, body?: unknown, place: MessagePlace = 'end') => {
+    async (call: () => Promise<unknown>, place: MessagePlace = 'end') => {
       let failure: string | null = null;
       await run(
         async () => {
           setActionError(null);
           try {
-            await api.post(`${apiPath`/service-requests/${requestId}`}/${action}`, body);
+            await call();
           } catch (error) {
             // A refused action is shown against the record as it stands now (terms changed meanwhile).
             await reload();
@@ -179,7 +171,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
       );
       if (failure !== null) throw new UserFacingError(failure);
     },
-    [onChanged, reload, reloadOrThrow, requestId, run],
+    [onChanged, reload, reloadOrThrow, run],
   );
 
   const edit = useCallback(() => {
@@ -203,7 +195,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
         setActionError(null);
         const built = proposalBody(method, rows);
         if ('error' in built) throw new UserFacingError(built.error);
-        await api.put(apiPath`/service-requests/${requestId}/contract`, built.body);
+        await proposeContract(requestId, built.body);
         setEditorOpen(false);
         await reload();
       },
@@ -231,8 +223,8 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
       asking.current = false;
     });
     if (!sure) return;
-    await mutate('contract/accept', { confirmed: true, contentHash: contract.contentHash }, 'summary').catch(() => undefined);
-  }, [busy, data, mutate]);
+    await mutate(() => acceptContract(requestId, contract.contentHash), 'summary').catch(() => undefined);
+  }, [busy, data, mutate, requestId]);
 
   const updateRow = (index: number, field: keyof StageEntry, value: string) =>
     setRows((current) => current.map((row, at) => (at === index ? { ...row, [field]: value } : row)));
@@ -267,7 +259,7 @@ export function ServiceContractPanel({ requestId, role, onChanged }: ServiceCont
     accessToken: data.accessToken,
     busy,
     editorOpen,
-    mutate: (action, body, key) => mutate(action, body, key === undefined ? 'end' : { stage: key }),
+    mutate: (call, key) => mutate(call, key === undefined ? 'end' : { stage: key }),
     stageFailure,
     reload,
     clearError: () => setActionError(null),

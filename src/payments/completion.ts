@@ -23,13 +23,6 @@ export type Completion = {
   disputes?: Dispute[] | null;
 };
 
-/** The `completion` of GET /service-requests/{id}/completion. */
-export function readCompletion(data: unknown): Completion {
-  const completion = (data as { completion?: unknown } | null)?.completion;
-  if (!completion || typeof completion !== 'object') throw new Error('answer without completion');
-  return completion as Completion;
-}
-
 export const CONTEST_TOO_SHORT = 'Descreva o problema com pelo menos dez caracteres.';
 
 /** A contest, dispute or report needs ten characters once the blanks around it are removed. */

@@ -1,4 +1,5 @@
-import type { Amount } from '@/records/requests';
+import { maybe, v } from '@/core/schema';
+import { AmountSchema, type Amount } from '@/records/requests';
 
 /** Records of the service contract of a hired request, as GET /service-requests/{id}/contract answers them. */
 
@@ -115,6 +116,56 @@ export type StageEntry = {
 };
 
 export type ContractRole = 'CLIENT' | 'PROFESSIONAL';
+
+export const MilestonePaymentSchema = v.looseObject({
+  id: v.string(),
+  purpose: v.string(),
+  status: v.string(),
+  amount: AmountSchema,
+  pix: maybe(v.looseObject({ qrCode: maybe(v.string()) })),
+  authorizedUntil: maybe(v.string()),
+  method: maybe(v.string()),
+  cardBrand: maybe(v.string()),
+  cardLastFour: maybe(v.string()),
+  paidAt: maybe(v.string()),
+  createdAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, MilestonePayment>;
+
+export const MilestoneSchema = v.looseObject({
+  id: v.string(),
+  sequence: v.number(),
+  title: v.string(),
+  amount: AmountSchema,
+  deposit: maybe(AmountSchema),
+  balance: maybe(AmountSchema),
+  durationHours: maybe(v.number()),
+  plannedAt: maybe(v.string()),
+  state: v.string(),
+  payments: maybe(v.array(MilestonePaymentSchema)),
+  professionalArrivedAt: maybe(v.string()),
+  clientArrivedAt: maybe(v.string()),
+  startedAt: maybe(v.string()),
+  executionSubmittedAt: maybe(v.string()),
+  executionNotes: maybe(v.string()),
+  disputeReason: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, Milestone>;
+
+export const ServiceContractSchema = v.looseObject({
+  method: v.string(),
+  milestones: maybe(v.array(MilestoneSchema)),
+  clientAcceptedAt: maybe(v.string()),
+  professionalAcceptedAt: maybe(v.string()),
+  contentHash: v.string(),
+}) satisfies v.GenericSchema<unknown, ServiceContract>;
+
+/** GET /service-requests/{id}/contract */
+export const ContractViewSchema = v.looseObject({
+  scope: maybe(v.string()),
+  total: maybe(AmountSchema),
+  appointmentAt: maybe(v.string()),
+  activeMilestoneId: maybe(v.string()),
+  contract: maybe(ServiceContractSchema),
+}) satisfies v.GenericSchema<unknown, ContractView>;
 
 export const milestoneStateLabels: Record<string, string> = {
   WAITING: 'Aguardando atendimento',

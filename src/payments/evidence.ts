@@ -1,3 +1,5 @@
+import { maybe, v } from '@/core/schema';
+
 /** Most photos one context (a request, a stage's execution, a dispute) takes. */
 export const MAX_PHOTOS = 5;
 
@@ -12,3 +14,12 @@ export type Evidence = {
   createdAt?: string | null;
   publishedAt?: string | null;
 };
+
+export const EvidenceSchema = v.looseObject({
+  id: v.string(),
+  kind: v.string(),
+  milestoneId: maybe(v.string()),
+  url: v.string(),
+  createdAt: maybe(v.string()),
+  publishedAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, Evidence>;

@@ -1,3 +1,4 @@
+import { maybe, v } from '@/core/schema';
 import type { BadgeTone } from '@/ui/kit';
 
 export type FinancialIncident = {
@@ -14,6 +15,22 @@ export type FinancialHistory = {
   restrictionUntil?: string | null;
   incidents?: FinancialIncident[] | null;
 };
+
+export const FinancialIncidentSchema = v.looseObject({
+  id: v.string(),
+  kind: v.string(),
+  state: v.string(),
+  reason: maybe(v.string()),
+  reviewNote: maybe(v.string()),
+  createdAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, FinancialIncident>;
+
+/** GET /service-requests/financial-history/me */
+export const FinancialHistorySchema = v.looseObject({
+  confirmedCount: maybe(v.number()),
+  restrictionUntil: maybe(v.string()),
+  incidents: maybe(v.array(FinancialIncidentSchema)),
+}) satisfies v.GenericSchema<unknown, FinancialHistory>;
 
 const KIND_TITLES: Record<string, string> = {
   NO_SHOW: 'Comparecimento',

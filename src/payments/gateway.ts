@@ -1,3 +1,4 @@
+import { maybe, v } from '@/core/schema';
 import { settings } from '@/core/settings';
 
 /**
@@ -32,6 +33,24 @@ export type GatewayConnection = {
   enabled?: boolean | null;
   environment?: GatewayEnvironment | string | null;
 };
+
+export const PaymentConfigSchema = v.looseObject({
+  cardEnabled: maybe(v.boolean()),
+  publicKey: maybe(v.string()),
+  environment: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, PaymentConfig>;
+
+export const CardsConfigSchema = v.looseObject({
+  publicKey: maybe(v.string()),
+  merchant: maybe(v.string()),
+  environment: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, CardsConfig>;
+
+export const GatewayConnectionSchema = v.looseObject({
+  connected: maybe(v.boolean()),
+  enabled: maybe(v.boolean()),
+  environment: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, GatewayConnection>;
 
 /** Where the gateway brings the user back after the seller-account pages. */
 export const GATEWAY_RETURN_PREFIX = 'quorvia://mercado-pago/';

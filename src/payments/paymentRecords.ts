@@ -1,5 +1,7 @@
 // Cards, the Completion record of a request and its single payment, as the API answers them.
-import type { Evidence } from './evidence';
+import { maybe, v } from '@/core/schema';
+import { AmountSchema } from '@/records/requests';
+import { EvidenceSchema, type Evidence } from './evidence';
 
 export type PaymentMethodType = 'credit_card' | 'debit_card';
 
@@ -39,7 +41,7 @@ export type ServicePayment = {
 
 export type PixCharge = { payment?: ServicePayment | null; pix?: { qrCode?: string | null } | null };
 
-export type Dispute = { reason?: string | null; status?: string | null; resolvedAt?: string | null };
+export type Dispute = { id?: string; reason?: string | null; status?: string | null; resolvedAt?: string | null };
 
 export type Completion = {
   contractedPrice?: number | string | null;
@@ -52,3 +54,58 @@ export type Completion = {
   executionNotes?: string | null;
   disputes?: Dispute[] | null;
 };
+
+export const SavedCardSchema = v.looseObject({
+  id: v.string(),
+  sellerId: v.string(),
+  brand: v.string(),
+  lastFour: v.string(),
+  paymentMethodId: v.string(),
+  paymentMethodType: v.string(),
+  expirationMonth: v.number(),
+  expirationYear: v.number(),
+  merchant: maybe(v.string()),
+  cvvLength: maybe(v.number()),
+}) satisfies v.GenericSchema<unknown, SavedCard>;
+
+export const ServicePaymentSchema = v.looseObject({
+  id: v.string(),
+  method: v.string(),
+  status: v.string(),
+  amount: maybe(AmountSchema),
+  expiresAt: maybe(v.string()),
+  paidAt: maybe(v.string()),
+  refundedAmount: maybe(AmountSchema),
+}) satisfies v.GenericSchema<unknown, ServicePayment>;
+
+export const PixChargeSchema = v.looseObject({
+  payment: maybe(ServicePaymentSchema),
+  pix: maybe(v.looseObject({ qrCode: maybe(v.string()) })),
+}) satisfies v.GenericSchema<unknown, PixCharge>;
+
+export const DisputeSchema = v.looseObject({
+  id: v.optional(v.string()),
+  reason: maybe(v.string()),
+  status: maybe(v.string()),
+  resolvedAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, Dispute>;
+
+/** The `completion` of GET /service-requests/{id}/completion: both the execution's and the payment's reading of it. */
+export const CompletionSchema = v.looseObject({
+  contractedPrice: maybe(AmountSchema),
+  approvedAt: maybe(v.string()),
+  paymentAuthorizedAt: maybe(v.string()),
+  paymentPreference: maybe(v.string()),
+  payments: maybe(v.array(ServicePaymentSchema)),
+  evidence: maybe(v.array(EvidenceSchema)),
+  executionSubmittedAt: maybe(v.string()),
+  executionNotes: maybe(v.string()),
+  disputes: maybe(v.array(DisputeSchema)),
+}) satisfies v.GenericSchema<unknown, Completion>;
+
+/** A completion as read: what both the payment screens and the execution screens read of it. */
+export type CompletionRecord = v.InferOutput<typeof CompletionSchema>;
+
+/** What a check of the open payment with the gateway found ("paid", "pending", "cancelled", "refunded"...). */
+export const PaymentOutcomeSchema = v.looseObject({ outcome: v.optional(v.unknown()), statusDetail: v.optional(v.unknown()) });
+export type PaymentOutcome = v.InferOutput<typeof PaymentOutcomeSchema>;

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { getAccessToken } from '@/core/tokens';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { ServiceRequest } from '@/records/requests';
-import { readCompletion, type Completion } from './completion';
+import { getCompletion, getServiceRequest } from './api';
+import type { Completion } from './completion';
 
 export type ExecutionData = {
   /** Absent when the screen loads the completion alone. */
@@ -21,17 +22,10 @@ export function useExecutionLoad(requestId: string, withRequest = true) {
   const [message, setMessage] = useState<string | null>(null);
   const load = useCallback(async (): Promise<ExecutionData> => {
     try {
-      const [requestAnswer, completionAnswer] = await Promise.all([
-        withRequest ? api.get(apiPath`/service-requests/${requestId}`) : Promise.resolve(null),
-        api.get(apiPath`/service-requests/${requestId}/completion`),
+      const [request, completion] = await Promise.all([
+        withRequest ? getServiceRequest(requestId) : Promise.resolve(null),
+        getCompletion(requestId),
       ]);
-      let request: ServiceRequest | null = null;
-      if (requestAnswer) {
-        const value = requestAnswer.data?.request;
-        if (!value || typeof value !== 'object') throw new Error('answer without request');
-        request = value as ServiceRequest;
-      }
-      const completion = readCompletion(completionAnswer.data);
       const token = await getAccessToken();
       return { request, completion, token };
     } catch (error) {

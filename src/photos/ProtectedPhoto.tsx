@@ -1,10 +1,11 @@
 import { isAxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { Icon } from '@/ui/Icon';
 import { Button, Skeleton } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { getPhotoBytes } from './api';
 import { byteView, imageDataUri } from './photoBytes';
 import { isProtectedPhotoPath } from './photoPaths';
 
@@ -101,11 +102,10 @@ export function ProtectedPhoto({ url, index = 0, onRetry, thumbnail = false }: P
     }
     const controller = new AbortController();
     let current = true;
-    api
-      .get(url, { responseType: 'arraybuffer', signal: controller.signal })
-      .then((response) => {
+    getPhotoBytes(url, controller.signal)
+      .then((bytes) => {
         if (!current) return;
-        setState({ uri: imageDataUri(response.data), error: null });
+        setState({ uri: imageDataUri(bytes), error: null });
       })
       .catch((error: unknown) => {
         if (!current) return;

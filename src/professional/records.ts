@@ -1,6 +1,6 @@
 import { maybe, tolerantList, v } from '@/core/schema';
-import type { ReceiptPayment } from '@/records/payments';
-import { AmountSchema, type Amount, type ServiceRequestStatus } from '@/records/requests';
+import { ReceiptPaymentSchema } from '@/records/payments';
+import type { Amount, ServiceRequestStatus } from '@/records/requests';
 import { figureAmount, figureCount } from '@/records/figures';
 import type { ProfessionalDocument } from './setupRules';
 
@@ -192,17 +192,6 @@ export const DocumentListSchema = v.looseObject({ documents: requiredList(Profes
 
 /** POST /uploads/documents: where the stored image is, to be registered as a document. */
 export const UploadedDocumentSchema = v.looseObject({ fileUrl: v.pipe(v.string(), v.nonEmpty()) });
-
-/** A payment of the professional's receipts, as the job screen reads it (GET /mercado-pago/receipts). */
-export const ReceiptPaymentSchema = v.looseObject({
-  id: v.string(),
-  serviceRequest: maybe(v.looseObject({ id: v.optional(v.string()), description: maybe(v.string()) })),
-  amount: maybe(AmountSchema),
-  method: maybe(v.string()),
-  purpose: maybe(v.string()),
-  createdAt: maybe(v.string()),
-  status: maybe(v.string()),
-}) satisfies v.GenericSchema<unknown, ReceiptPayment>;
 
 /** GET /mercado-pago/receipts, the payments only; an answer without them has none. */
 export const ReceiptPaymentsSchema = v.fallback(v.looseObject({ payments: tolerantList(ReceiptPaymentSchema) }), { payments: [] });

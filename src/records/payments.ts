@@ -1,3 +1,6 @@
+import { maybe, v } from '@/core/schema';
+import { AmountSchema } from './requests';
+
 /** Payments of the professional's receipts (GET /mercado-pago/receipts), read by the earnings and the job screens. */
 export type ReceiptPayment = {
   id: string;
@@ -20,3 +23,25 @@ export type Receipts = {
   } | null;
   payments?: ReceiptPayment[] | null;
 };
+
+export const ReceiptPaymentSchema = v.looseObject({
+  id: v.string(),
+  serviceRequest: maybe(v.looseObject({ id: v.optional(v.string()), description: maybe(v.string()) })),
+  amount: maybe(AmountSchema),
+  method: maybe(v.string()),
+  purpose: maybe(v.string()),
+  createdAt: maybe(v.string()),
+  status: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, ReceiptPayment>;
+
+export const ReceiptsSchema = v.looseObject({
+  summary: maybe(
+    v.looseObject({
+      confirmed: maybe(AmountSchema),
+      pending: maybe(AmountSchema),
+      fees: maybe(AmountSchema),
+      net: maybe(AmountSchema),
+    }),
+  ),
+  payments: maybe(v.array(ReceiptPaymentSchema)),
+}) satisfies v.GenericSchema<unknown, Receipts>;

@@ -61,7 +61,8 @@ export type Quote = {
   id: string;
   serviceRequestId?: string;
   status: QuoteStatus | string;
-  price: Amount;
+  /** Absent on the hired quote of a request as another professional sees it (its price is not theirs to see). */
+  price?: Amount | null;
   estimatedAvailability?: string | null;
   professionalId?: string;
   professional?: ProfessionalSummary | null;
@@ -153,7 +154,7 @@ export const QuoteSchema: v.GenericSchema<unknown, Quote> = v.looseObject({
   id: v.string(),
   serviceRequestId: v.optional(v.string()),
   status: v.string(),
-  price: AmountSchema,
+  price: maybe(AmountSchema),
   estimatedAvailability: maybe(v.string()),
   professionalId: v.optional(v.string()),
   professional: maybe(ProfessionalSummarySchema),

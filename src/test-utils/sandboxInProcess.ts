@@ -11,7 +11,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosR
 import { setHttpAdapter } from '@/core/http';
 import { clearTokens, setTokens } from '@/core/tokens';
 
-type InjectReply = { statusCode: number; body: string; headers: Record<string, unknown> };
+type InjectReply = { statusCode: number; body: string; rawPayload: Buffer; headers: Record<string, unknown> };
 type SandboxApp = {
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -38,7 +38,7 @@ export const DIEGO = 'novato@quorvia.dev';
 
 const API_PREFIX = '/quorvia-api';
 
-/** Multipart bodies are sent as the raw bytes the browser would send. */
+/** Multipart bodies are sent as the raw bytes the browser would send; a request without a body has no content type. */
 async function payloadOf(data: unknown, headers: Record<string, string>): Promise<string | Buffer | undefined> {
   if (data === undefined || data === null) {
     // Browsers send a call without a body without a content type (axios' default form type is dropped too).
@@ -66,10 +66,16 @@ function adapterFor(app: SandboxApp): AxiosAdapter {
     const path = uri.pathname.startsWith(API_PREFIX) ? uri.pathname : API_PREFIX + uri.pathname;
     const reply = await app.inject({ method: (config.method ?? 'get').toUpperCase(), url: path + uri.search, headers, payload });
     let data: unknown = reply.body;
-    try {
-      data = reply.body === '' ? '' : JSON.parse(reply.body);
-    } catch {
-      // not JSON: kept as text
+    if (config.responseType === 'arraybuffer') {
+      // Bytes asked for (photos): the body as an ArrayBuffer, as the browser hands it over.
+      const bytes = reply.rawPayload;
+      data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    } else {
+      try {
+        data = reply.body === '' ? '' : JSON.parse(reply.body);
+      } catch {
+        // not JSON: kept as text
+      }
     }
     const response = { data, status: reply.statusCode, statusText: '', headers: reply.headers as never, config, request: {} };
     if (reply.statusCode >= 200 && reply.statusCode < 300) return response;

@@ -29,7 +29,7 @@ const request = (over: Record<string, unknown> = {}) => ({
   category: { name: 'Faxina' },
   contractedPrice: 200,
   hiredQuoteId: 'q1',
-  hiredQuote: { id: 'q1', price: 200, professional: { displayName: 'Limpa Bem' } },
+  hiredQuote: { id: 'q1', status: 'HIRED', price: 200, professional: { id: 'p1', displayName: 'Limpa Bem' } },
   paymentFlowVersion: null,
   ...over,
 });

@@ -2,6 +2,7 @@ import { api } from '@/core/api';
 import { dropStartedCalls } from '@/core/startupCalls';
 import { parseAnswer, v } from '@/core/schema';
 import { CategorySchema } from '@/records/catalogue';
+import { ReceiptPaymentSchema } from '@/records/payments';
 import { QuoteSchema, ServiceRequestSchema } from '@/records/requests';
 import { CARLOS, DIEGO, LIMPA_BEM, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import {
@@ -43,7 +44,6 @@ import {
   HomeAppointmentSchema,
   ProfessionalCategorySchema,
   ProfessionalDocumentSchema,
-  ReceiptPaymentSchema,
   ServiceAreaSchema,
 } from '../records';
 import { PerformanceHistoryItemSchema, PerformanceReviewSchema } from '../performance';

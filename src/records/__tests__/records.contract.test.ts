@@ -1,6 +1,6 @@
 import { api } from '@/core/api';
 import { parseAnswer, v } from '@/core/schema';
-import { ANA, sandboxInProcess } from '@/test-utils/sandboxInProcess';
+import { ANA, LIMPA_BEM, sandboxInProcess } from '@/test-utils/sandboxInProcess';
 import { ServiceRequestSchema } from '../requests';
 
 const sandbox = sandboxInProcess();
@@ -13,5 +13,17 @@ describe('the shared records against the sandbox', () => {
     expect(requests.length).toBeGreaterThan(3);
     const withQuotes = requests.find((request) => (request.quotes ?? []).length > 0);
     expect(withQuotes).toBeDefined();
+  });
+
+  it("read a hired request as a professional who was not hired sees it: the hired quote without its price", async () => {
+    const { userId } = await sandbox.signIn(LIMPA_BEM);
+    const { serializeRequest } = require('../../../sandbox/src/serialize.mjs');
+    const db = sandbox.app.sandbox.db as { prepare(sql: string): { get(id: string): unknown } };
+    const row = db.prepare('SELECT * FROM service_requests WHERE id = ?').get(sandbox.seedId('request:ana-vazamento'));
+    const seen = serializeRequest(db, row, { id: userId, role: 'PROFESSIONAL' });
+    expect(seen.hiredQuote).toBeTruthy();
+    expect(seen.hiredQuote.price).toBeUndefined();
+    const request = parseAnswer(ServiceRequestSchema, seen, 'GET /service-requests/{id}');
+    expect(request.hiredQuote?.status).toBe('HIRED');
   });
 });

@@ -1,13 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate } from '@/core/format';
 import { openInPlace } from '@/core/openUrl';
 import { useBusyAction } from '@/core/useBusyAction';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { UserFacingError } from '@/core/userFacingError';
+import { disconnectGateway, getGatewayConnection, getReceipts, startGatewayConnection } from '@/payments/api';
 import {
   gatewayReturnStatus,
   isAllowedAuthorizationUrl,
@@ -72,8 +72,8 @@ export default function ProfessionalPaymentsScreen() {
     const silent = quiet.current;
     quiet.current = false;
     try {
-      const [connection, receipts] = await Promise.all([api.get('/mercado-pago/connection'), api.get('/mercado-pago/receipts')]);
-      const data = { connection: (connection.data ?? null) as GatewayConnection | null, receipts: (receipts.data ?? null) as Receipts | null };
+      const [connection, receipts] = await Promise.all([getGatewayConnection(), getReceipts()]);
+      const data = { connection, receipts };
       last.current = data;
       setMessage(null);
       return data;
@@ -112,9 +112,8 @@ export default function ProfessionalPaymentsScreen() {
       async () => {
         setMessage(null);
         setGatewayAnswer(null);
-        const answer = await api.post('/mercado-pago/connect');
-        const address: unknown = answer.data?.authorizationUrl;
-        if (typeof address !== 'string' || !isAllowedAuthorizationUrl(address)) throw new UserFacingError(INVALID_ADDRESS);
+        const address = await startGatewayConnection();
+        if (address === null || !isAllowedAuthorizationUrl(address)) throw new UserFacingError(INVALID_ADDRESS);
         await openInPlace(address);
       },
       { onError: setMessage, fallback: 'Não foi possível iniciar a vinculação.' },
@@ -133,7 +132,7 @@ export default function ProfessionalPaymentsScreen() {
     await run(
       async () => {
         setMessage(null);
-        await api.delete('/mercado-pago/connection');
+        await disconnectGateway();
         await reload();
       },
       { onError: setMessage },

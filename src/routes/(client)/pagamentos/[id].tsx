@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { api, apiPath } from '@/core/api';
 import { onePerRecord } from '@/core/onePerRecord';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { getRequestFlow } from '@/payments/api';
 import { LegacyServicePaymentScreen } from '@/payments/LegacyServicePaymentScreen';
 import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
@@ -17,10 +17,7 @@ export default onePerRecord(['id'], ServicePayment);
 function ServicePayment({ id }: { id: string }) {
 
   const load = useCallback(async () => {
-    const answer = await api.get(apiPath`/service-requests/${id}`);
-    const request = answer.data?.request;
-    if (!request || typeof request !== 'object') throw new Error('answer without request');
-    return { flow: (request as { paymentFlowVersion?: string | null }).paymentFlowVersion ?? null };
+    return { flow: await getRequestFlow(id) };
   }, [id]);
   const { data, failed, errorMessage, reload } = useFocusLoad(load);
 

@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { publishedOn } from '@/core/format';
 import { requestStatus } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import type { ServiceRequest } from '@/records/requests';
+import { listHiredRequests } from '@/payments/api';
 import { Icon } from '@/ui/Icon';
 import { ActionRow, Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -24,12 +22,7 @@ const makeStyles = (c: Palette) =>
 /** The client's entry to payments: its saved cards and the hired services to pay. */
 export default function ClientPaymentsScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
-  const load = useCallback(async (): Promise<ServiceRequest[]> => {
-    const answer = await api.get('/service-requests/me');
-    const list = answer.data?.requests;
-    return (Array.isArray(list) ? (list as ServiceRequest[]) : []).filter((request) => Boolean(request?.hiredQuoteId));
-  }, []);
-  const { data, loading, failed } = useFocusLoad(load);
+  const { data, loading, failed } = useFocusLoad(listHiredRequests);
 
   let services;
   if (loading) {

@@ -1,7 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
 import { onePerRecord } from '@/core/onePerRecord';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate } from '@/core/format';
@@ -18,6 +17,7 @@ import { EvidenceGallery } from '@/payments/EvidenceGallery';
 import { EvidenceUploader } from '@/payments/EvidenceUploader';
 import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
+import { approveExecution, contestExecution } from '@/payments/api';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -53,10 +53,7 @@ export function LegacyReviewExecutionScreen() {
     run(
       async () => {
         setMessage(null);
-        await api.post(apiPath`/service-requests/${id}/approve-execution`, {
-          confirmed: true,
-          confirmedAmount: data?.completion.contractedPrice,
-        });
+        await approveExecution(id, data?.completion.contractedPrice);
         router.replace({ pathname: '/(client)/pagamentos/[id]', params: { id } });
       },
       { onError: setMessage },
@@ -79,7 +76,7 @@ export function LegacyReviewExecutionScreen() {
     await run(
       async () => {
         setContestMessage(null);
-        await api.post(apiPath`/service-requests/${id}/contest-execution`, { reason });
+        await contestExecution(id, reason);
         router.replace({ pathname: '/(client)/pedidos/[id]', params: { id } });
       },
       { onError: setContestMessage },

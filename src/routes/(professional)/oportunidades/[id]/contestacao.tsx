@@ -1,7 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
 import { onePerRecord } from '@/core/onePerRecord';
 import { confirm } from '@/core/dialog';
 import { useBusyAction } from '@/core/useBusyAction';
@@ -9,6 +8,7 @@ import { disputeBadge, evidenceOfKind, openDispute } from '@/payments/completion
 import { EvidenceGallery } from '@/payments/EvidenceGallery';
 import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
+import { respondToDispute } from '@/payments/api';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -52,7 +52,7 @@ export function LegacyProfessionalDisputeScreen() {
     await run(
       async () => {
         setMessage(null);
-        await api.post(apiPath`/service-requests/${id}/dispute/respond`, { decision, note });
+        await respondToDispute(id, { decision, note });
         router.replace({ pathname: '/(professional)/oportunidades/[id]', params: { id } });
       },
       { onError: setMessage },

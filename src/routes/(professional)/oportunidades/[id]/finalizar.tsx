@@ -1,7 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
 import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { useBusyAction } from '@/core/useBusyAction';
@@ -10,6 +9,7 @@ import { EvidenceGallery } from '@/payments/EvidenceGallery';
 import { EvidenceUploader } from '@/payments/EvidenceUploader';
 import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractEntry } from '@/payments/ServiceContractEntry';
+import { finishExecution } from '@/payments/api';
 import { useExecutionLoad } from '@/payments/useExecutionLoad';
 import { Badge, Button, Card, ErrorLine, Screen, ScreenHeader, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -40,7 +40,7 @@ export function LegacyFinishServiceScreen() {
     run(
       async () => {
         setMessage(null);
-        await api.post(apiPath`/service-requests/${id}/finish`, { notes });
+        await finishExecution(id, notes);
         router.replace({ pathname: '/(professional)/oportunidades/[id]', params: { id } });
       },
       { onError: setMessage },
