@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatCurrency, formatRating, formatShortDate, formatTime, toAmount } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
-import { useReportLoad } from '@/core/useReportLoad';
+import { useReportLoad, type ReportLoad } from '@/core/useReportLoad';
 import { getPerformance, getPerformanceHistory, getPerformanceReviews } from '@/professional/api';
 import {
   conversionSlices,
@@ -15,7 +16,7 @@ import {
 } from '@/professional/performance';
 import { AgreedValueCharts, CategoryChart, LineChart, periodLabel, seriesLabel, seriesPoints, usePeriodFilters, type Period } from '@/ui/charts';
 import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen, type Metric } from '@/ui/charts/ReportParts';
-import { ActionRow, Badge, Button, Card, EmptyState, SectionHeader } from '@/ui/kit';
+import { ActionRow, Badge, Button, Card, EmptyState, SectionHeader, type EmptyStateProps } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { reviewCountText } from '@/records/profiles';
 
@@ -147,34 +148,45 @@ function PerformanceContent({
   );
 }
 
-function PageControls({
+/** A list of the report under its header: its cards (or what an empty period says) and its further pages. */
+function PagedSection({
   kind,
-  label,
-  cursor,
-  running,
-  failed,
-  onMore,
+  header,
+  empty,
+  moreLabel,
+  report,
+  children,
 }: {
   kind: Kind;
-  label: string;
-  cursor: string | null | undefined;
-  running: Kind | null;
-  failed: Kind | null;
-  onMore: (kind: Kind) => void;
+  header: { title: string; subtitle: string };
+  empty: EmptyStateProps;
+  moreLabel: string;
+  report: Pick<ReportLoad<PerformanceSummary, Kind, Item>, 'lists' | 'pageRunning' | 'pageFailed' | 'loadMore'>;
+  children: ReactNode[];
 }) {
   const { styles } = useScreenStyles(makeStyles);
+  const cursor = report.lists[kind]?.cursor;
+  const failed = report.pageFailed === kind;
   return (
     <>
-      {cursor && failed !== kind ? (
-        <Button label={label} variant="secondary" loading={running === kind} onPress={() => onMore(kind)} style={styles.more} />
+      <SectionHeader {...header} />
+      {children.length > 0 ? children : <EmptyState {...empty} />}
+      {cursor && !failed ? (
+        <Button
+          label={moreLabel}
+          variant="secondary"
+          loading={report.pageRunning === kind}
+          onPress={() => report.loadMore(kind)}
+          style={styles.more}
+        />
       ) : null}
-      {failed === kind ? (
+      {failed ? (
         <Button
           label="Tentar novamente"
-          accessibilityLabel={`Tentar novamente: ${label}`}
+          accessibilityLabel={`Tentar novamente: ${moreLabel}`}
           variant="secondary"
           compact
-          onPress={() => onMore(kind)}
+          onPress={() => report.loadMore(kind)}
           style={styles.more}
         />
       ) : null}
@@ -209,42 +221,32 @@ export default function PerformanceScreen() {
       {(summary) => (
         <>
           <PerformanceContent summary={summary} period={filters.period} categoryChosen={filters.categoryId !== null} />
-          <SectionHeader title="Histórico de contratações" subtitle="Toque para abrir o atendimento" />
-          {history.length > 0 ? (
-            history.map((item, index) => <ContractCard key={`${item.id}-${index}`} item={item} />)
-          ) : (
-            <EmptyState
-              icon="receipt"
-              title="Nenhuma contratação no período"
-              description="Os serviços contratados aparecerão aqui após o aceite de uma proposta."
-            />
-          )}
-          <PageControls
+          <PagedSection
             kind="history"
-            label="Carregar mais contratações"
-            cursor={report.lists.history?.cursor}
-            running={report.pageRunning}
-            failed={report.pageFailed}
-            onMore={report.loadMore}
-          />
-          <SectionHeader title="Avaliações recebidas" subtitle="Comentários visíveis dos clientes" />
-          {reviews.length > 0 ? (
-            reviews.map((review, index) => <ReviewCard key={`${review.id}-${index}`} review={review} />)
-          ) : (
-            <EmptyState
-              icon="star"
-              title="Sem avaliações neste período"
-              description="As avaliações de serviços concluídos aparecerão aqui."
-            />
-          )}
-          <PageControls
+            header={{ title: 'Histórico de contratações', subtitle: 'Toque para abrir o atendimento' }}
+            empty={{
+              icon: 'receipt',
+              title: 'Nenhuma contratação no período',
+              description: 'Os serviços contratados aparecerão aqui após o aceite de uma proposta.',
+            }}
+            moreLabel="Carregar mais contratações"
+            report={report}
+          >
+            {history.map((item, index) => (
+              <ContractCard key={`${item.id}-${index}`} item={item} />
+            ))}
+          </PagedSection>
+          <PagedSection
             kind="reviews"
-            label="Carregar mais avaliações"
-            cursor={report.lists.reviews?.cursor}
-            running={report.pageRunning}
-            failed={report.pageFailed}
-            onMore={report.loadMore}
-          />
+            header={{ title: 'Avaliações recebidas', subtitle: 'Comentários visíveis dos clientes' }}
+            empty={{ icon: 'star', title: 'Sem avaliações neste período', description: 'As avaliações de serviços concluídos aparecerão aqui.' }}
+            moreLabel="Carregar mais avaliações"
+            report={report}
+          >
+            {reviews.map((review, index) => (
+              <ReviewCard key={`${review.id}-${index}`} review={review} />
+            ))}
+          </PagedSection>
         </>
       )}
     </ReportBody>
