@@ -138,14 +138,19 @@ async function playwrightStep(context) {
 const steps = [
   {
     name: 'Type check',
-    command: 'tsc --noEmit (app, then browser tests)',
+    command: 'tsc --noEmit (app, browser tests, sandbox)',
     run: async () => {
-      // The app's tsconfig leaves the browser tests out (they are not part of the bundle); they are
-      // checked on their own, so a broken helper import fails here rather than mid-run.
+      // The app's tsconfig leaves the browser tests and the sandbox out (neither is part of the bundle); each is
+      // checked on its own, so a broken helper import fails here rather than mid-run.
       const app = await checkStep('npx', ['tsc', '--noEmit']);
       const e2e = await checkStep('npx', ['tsc', '--noEmit', '-p', 'scripts/tsconfig.e2e.json']);
-      if (app.failed === 0 && e2e.failed === 0) return { passed: 1, failed: 0 };
-      const failedParts = [app.failed > 0 ? 'app' : null, e2e.failed > 0 ? 'browser tests' : null].filter(Boolean);
+      const sandbox = await checkStep('npx', ['tsc', '--noEmit', '-p', 'sandbox/tsconfig.json']);
+      if (app.failed === 0 && e2e.failed === 0 && sandbox.failed === 0) return { passed: 1, failed: 0 };
+      const failedParts = [
+        app.failed > 0 ? 'app' : null,
+        e2e.failed > 0 ? 'browser tests' : null,
+        sandbox.failed > 0 ? 'sandbox' : null,
+      ].filter(Boolean);
       return { passed: 0, failed: 1, note: `errors in: ${failedParts.join(', ')}` };
     },
   },

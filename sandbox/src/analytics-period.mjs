@@ -69,11 +69,13 @@ export function readPeriod(query, clock) {
   else if (period === 'custom') {
     const from = single(query, 'from');
     const to = single(query, 'to');
-    fromMs = from === undefined ? null : parseInstant(from);
-    toMs = to === undefined ? null : parseInstant(to);
-    if (fromMs === null || toMs === null || toMs <= fromMs || toMs - fromMs > MAX_CUSTOM_DAYS * DAY_MS) {
+    const customFrom = from === undefined ? null : parseInstant(from);
+    const customTo = to === undefined ? null : parseInstant(to);
+    if (customFrom === null || customTo === null || customTo <= customFrom || customTo - customFrom > MAX_CUSTOM_DAYS * DAY_MS) {
       throw validationFailed(INVALID_PERIOD);
     }
+    fromMs = customFrom;
+    toMs = customTo;
   } else {
     throw validationFailed(INVALID_PERIOD);
   }

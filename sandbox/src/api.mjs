@@ -1,6 +1,7 @@
 // The Quorvia API under /quorvia-api: CORS for the dev web origins, injected faults, the
 // routes of each area, and 404 "Resource not found" for anything else.
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import { notFound } from './errors.mjs';
 import agendaRoutes from './routes/agenda.mjs';
 import authRoutes from './routes/auth.mjs';
@@ -19,9 +20,16 @@ import professionalHomeRoutes from './routes/professional-home.mjs';
 import professionalPerformanceRoutes from './routes/professional-performance.mjs';
 import profileRoutes from './routes/profiles.mjs';
 import quoteRoutes from './routes/quotes.mjs';
+import offerRoutes from './routes/offers.mjs';
+import chatRoutes from './routes/chat.mjs';
+import dismissalRoutes from './routes/dismissals.mjs';
+import serviceStartRoutes from './routes/service-start.mjs';
+import reviewRoutes from './routes/reviews.mjs';
 import requestRoutes from './routes/requests.mjs';
 import safetyRoutes from './routes/safety.mjs';
-import setupRoutes from './routes/setup.mjs';
+import categoryRoutes from './routes/categories.mjs';
+import serviceAreaRoutes from './routes/service-areas.mjs';
+import documentRoutes from './routes/documents.mjs';
 import servicePaymentRoutes from './routes/service-payment.mjs';
 import uploadRoutes from './routes/uploads.mjs';
 
@@ -60,7 +68,7 @@ export default async function apiRoutes(app) {
   const ctx = app.sandbox;
 
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, Boolean(origin) && ctx.allowedOrigins.has(origin)),
+    origin: (origin, callback) => callback(null, origin !== undefined && origin !== '' && ctx.allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
@@ -93,8 +101,20 @@ export default async function apiRoutes(app) {
   await app.register(uploadRoutes);
   await app.register(requestRoutes);
   await app.register(quoteRoutes);
+  await app.register(offerRoutes);
+  await app.register(chatRoutes);
+  await app.register(dismissalRoutes);
+  await app.register(serviceStartRoutes);
+  await app.register(reviewRoutes);
   await app.register(opportunityRoutes);
-  await app.register(setupRoutes);
+  // The professional's setup routes share one context that reads multipart bodies (documents are uploaded there),
+  // so a multipart body sent to one of its JSON routes is read, and refused, as it always was.
+  await app.register(async (setup) => {
+    await setup.register(multipart);
+    await setup.register(categoryRoutes);
+    await setup.register(serviceAreaRoutes);
+    await setup.register(documentRoutes);
+  });
   await app.register(contractRoutes);
   await app.register(paymentCardRoutes);
   await app.register(servicePaymentRoutes);

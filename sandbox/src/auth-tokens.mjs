@@ -128,6 +128,5 @@ export function authenticate(ctx, header) {
  * @param {import('fastify').FastifyRequest} request
  */
 export async function requireAuth(request) {
-  // @ts-ignore decorated in server.mjs
   request.user = authenticate(request.server.sandbox, request.headers.authorization);
 }

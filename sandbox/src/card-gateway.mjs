@@ -272,6 +272,7 @@ export function keepCard(db, clock, token) {
  * The outcomes of the gateway's test environment, chosen by the first word of the cardholder name,
  * with the `status` and `status_detail` the gateway answers for each. Any other name is approved.
  */
+/** @type {Record<string, { status: 'approved' | 'in_process' | 'rejected', detail: string }>} */
 export const TEST_OUTCOMES = {
   APRO: { status: 'approved', detail: 'accredited' },
   CONT: { status: 'in_process', detail: 'pending_contingency' },

@@ -43,7 +43,7 @@ export const PIX_MIN_STAGE_CENTS = (() => {
  * The parties of a request's contract as seen by the signed-in user, or 404 when the user is not
  * the request's client nor its hired professional (whatever the request is).
  * @param {import('better-sqlite3').Database} db
- * @param {{ id: string, role: string }} user
+ * @param {{ id: string, role: 'CLIENT' | 'PROFESSIONAL' }} user
  * @param {string} requestId
  */
 export function contractParties(db, user, requestId) {
@@ -53,6 +53,7 @@ export function contractParties(db, user, requestId) {
   if (!hired) throw notFound();
   const professional = db.prepare('SELECT * FROM professional_profiles WHERE id = ?').get(hired.professional_id);
   if (!professional) throw notFound();
+  /** @type {'CLIENT' | 'PROFESSIONAL' | null} */
   let role = null;
   if (user.role === 'CLIENT' && request.client_user_id === user.id) role = 'CLIENT';
   if (user.role === 'PROFESSIONAL' && professionalProfileOf(db, user.id)?.id === professional.id) role = 'PROFESSIONAL';

@@ -63,7 +63,6 @@ export function handleError(error, request, reply) {
     return sendError(reply, status, message);
   }
   request.log.error({ err: error }, 'unexpected error');
-  // @ts-ignore the sandbox context is decorated on every server
   request.server.sandbox?.errorLog?.(serverErrorLine(error, request));
   return sendError(reply, 500, MESSAGES.internal);
 }

@@ -17,6 +17,7 @@ const USAGE = `Uso: node sandbox/src/main.mjs [opções]
   --no-control     desliga os endpoints /__sandbox/
 `;
 
+/** @returns {never} */
 function fail(message) {
   process.stderr.write(`${message}\n\n${USAGE}`);
   process.exit(2);

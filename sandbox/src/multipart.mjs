@@ -16,6 +16,7 @@ export class MultipartRefusal extends Error {
   }
 }
 
+/** @type {Record<string, 'tooManyFiles' | 'tooLarge'>} */
 const LIMIT_REASONS = {
   FST_FILES_LIMIT: 'tooManyFiles',
   FST_REQ_FILE_TOO_LARGE: 'tooLarge',
@@ -44,14 +45,18 @@ export async function readMultipart(request, limits) {
   /** @type {Record<string, string>} */
   const fields = Object.create(null);
   const files = [];
+  /** @type {'malformed' | 'tooLarge' | 'tooManyFiles' | null} */
   let reason = null;
   try {
-    const parts = request.parts({
+    // parts() reads throwFileSizeLimit like the plug-in's own options, though its declaration leaves it out.
+    /** @type {Parameters<typeof request.parts>[0] & { throwFileSizeLimit: boolean }} */
+    const options = {
       limits: { fileSize: limits.fileSize, files: limits.files, fields: limits.fields ?? 10, parts: limits.parts ?? 20, fieldSize: 64 * 1024 },
       // The size is checked here once the part ended: the plug-in's own check can miss a part cut exactly
       // at a chunk's end.
       throwFileSizeLimit: false,
-    });
+    };
+    const parts = request.parts(options);
     for await (const part of parts) {
       if (part.type === 'file') {
         const { bytes, tooLarge } = await readStream(part.file, limits.fileSize);
@@ -62,7 +67,7 @@ export async function readMultipart(request, limits) {
       }
     }
   } catch (error) {
-    reason ??= LIMIT_REASONS[error?.code] ?? 'malformed';
+    reason ??= LIMIT_REASONS[/** @type {{ code?: string }} */ (error)?.code ?? ''] ?? 'malformed';
   }
   if (reason) throw new MultipartRefusal(reason);
   return { fields, files };

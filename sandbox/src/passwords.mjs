@@ -52,7 +52,8 @@ const DUMMY = hashPasswordSync(randomBytes(12).toString('base64url'));
  * @param {string | null | undefined} stored
  */
 export async function verifyPassword(password, stored) {
-  const parsed = parse(stored) ?? parse(DUMMY);
+  // DUMMY is made by this module, so it always parses.
+  const parsed = /** @type {NonNullable<ReturnType<typeof parse>>} */ (parse(stored) ?? parse(DUMMY));
   const usable = parse(stored) !== null;
   const key = await scryptAsync(password.normalize('NFC'), parsed.salt, parsed.key.length, {
     N: parsed.n,

@@ -63,8 +63,10 @@ export function contentSecurityPolicy({ html = '', connect = [] } = {}) {
  * @param {import('./context.mjs').SandboxContext} ctx
  */
 export function webConnectOrigins(request, ctx, env = process.env) {
-  const origins = [env.EXPO_PUBLIC_API_BASE_URL, env.EXPO_PUBLIC_GATEWAY_ORIGIN, env.EXPO_PUBLIC_GEOCODER_URL].filter(
-    (value) => typeof value === 'string' && value !== '',
+  const origins = /** @type {string[]} */ (
+    [env.EXPO_PUBLIC_API_BASE_URL, env.EXPO_PUBLIC_GATEWAY_ORIGIN, env.EXPO_PUBLIC_GEOCODER_URL].filter(
+      (value) => typeof value === 'string' && value !== '',
+    )
   );
   const host = String(request.headers.host ?? '');
   const match = /^(.*):(\d+)$/.exec(host);
@@ -137,4 +139,5 @@ export function installProtection(app, { connect = () => [] } = {}) {
 }
 
 /** Fastify's options for the request id: a fresh UUID, never taken from the request. */
+/** @type {{ genReqId: () => string, requestIdHeader: false }} */
 export const REQUEST_ID_OPTIONS = { genReqId: () => randomUUID(), requestIdHeader: false };

@@ -1,7 +1,7 @@
 // Checks of the registration bodies (e-mail and Google), in the order a user would fix them.
 import { validationFailed } from './errors.mjs';
 import { normalizeEmail } from './users.mjs';
-import { optionalString, requireObject, requireString } from './validate.mjs';
+import { objectBody, optionalText, text } from './schemas.mjs';
 
 export const MESSAGES = {
   email: 'Informe um e-mail válido.',
@@ -58,6 +58,34 @@ export function isValidCnpj(digits) {
   return check(12) === Number(digits[12]) && check(13) === Number(digits[13]);
 }
 
+// Field types of the registration bodies. A field needed in one case only (the rules version once the rules are
+// accepted, the company's names for a company) is typed in that case only, as the checks below read it.
+const RULES_FIELDS = {
+  if: { properties: { contentRulesAccepted: { const: true } }, required: ['contentRulesAccepted'] },
+  then: { properties: { contentRulesVersion: text }, required: ['contentRulesVersion'] },
+};
+const CLIENT_FIELDS = { properties: { fullName: text }, required: ['fullName'] };
+const PROFESSIONAL_FIELDS = {
+  properties: { displayName: text, document: text },
+  required: ['displayName', 'document'],
+  if: { properties: { type: { const: 'COMPANY' } }, required: ['type'] },
+  then: { properties: { legalName: optionalText, companyTradeName: optionalText } },
+};
+const CREDENTIALS = { email: text, password: text };
+
+/** Route options of POST /auth/register. */
+export const CLIENT_REGISTRATION = objectBody(CREDENTIALS, ['email', 'password'], { allOf: [CLIENT_FIELDS, RULES_FIELDS] });
+/** Route options of POST /auth/register-professional. */
+export const PROFESSIONAL_REGISTRATION = objectBody(CREDENTIALS, ['email', 'password'], { allOf: [PROFESSIONAL_FIELDS, RULES_FIELDS] });
+/** Route options of POST /auth/google/register: the fields of the chosen role (an unknown role is refused in code). */
+export const GOOGLE_REGISTRATION = objectBody({ idToken: text }, ['idToken'], {
+  allOf: [
+    { if: { properties: { role: { const: 'CLIENT' } }, required: ['role'] }, then: CLIENT_FIELDS },
+    { if: { properties: { role: { const: 'PROFESSIONAL' } }, required: ['role'] }, then: PROFESSIONAL_FIELDS },
+    RULES_FIELDS,
+  ],
+});
+
 function checkPassword(password) {
   if (password.length < 8) throw validationFailed(MESSAGES.passwordShort);
   if (password.length > 128) throw validationFailed(MESSAGES.passwordLong);
@@ -73,24 +101,24 @@ function checkName(raw, message) {
 
 function checkRules(body) {
   if (body.contentRulesAccepted !== true) throw validationFailed(MESSAGES.rules);
-  const version = requireString(body, 'contentRulesVersion').trim();
+  const version = body.contentRulesVersion.trim();
   if (version === '' || version.length > 40) throw validationFailed();
   return version;
 }
 
 /** Name of a client account. */
 export function checkClientFields(body) {
-  return { fullName: checkName(requireString(body, 'fullName'), MESSAGES.fullName) };
+  return { fullName: checkName(body.fullName, MESSAGES.fullName) };
 }
 
 /** Profile fields of a professional account: names, type, document and the company's names. */
 export function checkProfessionalFields(body) {
-  const rawName = requireString(body, 'displayName');
+  const rawName = body.displayName;
   const type = body.type;
   if (type !== 'INDIVIDUAL' && type !== 'COMPANY') throw validationFailed(MESSAGES.type);
   const company = type === 'COMPANY';
   const displayName = checkName(rawName, company ? MESSAGES.companyName : MESSAGES.individualName);
-  const document = requireString(body, 'document').trim();
+  const document = body.document.trim();
   const digits = company ? 14 : 11;
   if (!/^\d+$/.test(document) || document.length !== digits) throw validationFailed(company ? MESSAGES.cnpj : MESSAGES.cpf);
   if (company ? !isValidCnpj(document) : !isValidCpf(document)) {
@@ -99,28 +127,26 @@ export function checkProfessionalFields(body) {
   let legalName = null;
   let companyTradeName = null;
   if (company) {
-    legalName = checkName(optionalString(body, 'legalName') ?? '', MESSAGES.legalName);
-    const trade = (optionalString(body, 'companyTradeName') ?? '').trim();
+    legalName = checkName(body.legalName ?? '', MESSAGES.legalName);
+    const trade = (body.companyTradeName ?? '').trim();
     companyTradeName = trade === '' ? displayName : checkName(trade, MESSAGES.companyName);
   }
   return { displayName, type, document, legalName, companyTradeName };
 }
 
 /** POST /auth/register */
-export function parseClientRegistration(input) {
-  const body = requireObject(input);
-  const email = checkEmail(requireString(body, 'email'));
-  const password = checkPassword(requireString(body, 'password'));
+export function parseClientRegistration(body) {
+  const email = checkEmail(body.email);
+  const password = checkPassword(body.password);
   const client = checkClientFields(body);
   const rulesVersion = checkRules(body);
   return { email, password, client, rulesVersion };
 }
 
 /** POST /auth/register-professional */
-export function parseProfessionalRegistration(input) {
-  const body = requireObject(input);
-  const email = checkEmail(requireString(body, 'email'));
-  const password = checkPassword(requireString(body, 'password'));
+export function parseProfessionalRegistration(body) {
+  const email = checkEmail(body.email);
+  const password = checkPassword(body.password);
   const professional = checkProfessionalFields(body);
   const rulesVersion = checkRules(body);
   return { email, password, professional, rulesVersion };

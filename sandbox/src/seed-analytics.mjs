@@ -86,6 +86,7 @@ export function seedAnalytics(db, _settings) {
   );
 
   /** A hired request with its quote (and the single offer it was hired at). */
+  /** @param {string} key @param {any} job @param {{ status: string, hiredAgo: number, completedAgo?: number | null, scheduledAt: string }} facts */
   const hire = (key, job, { status, hiredAgo, completedAgo = null, scheduledAt }) => {
     const id = seedId(`request:${key}`);
     const quoteId = seedId(`quote:${key}:${job.professional}`);
@@ -128,7 +129,7 @@ export function seedAnalytics(db, _settings) {
       const scheduledAt = atLocalHour(ago(hiredAgo - DAY), 8 + (index % 4) * 2);
       const { id, cents } = hire(key, job, { status, hiredAgo, completedAgo, scheduledAt });
 
-      if (status === 'COMPLETED') {
+      if (completedAgo !== null) {
         // Most completed jobs are paid (card payments with the gateway's fee known) and reviewed.
         const paidAt = ago(completedAgo - HOUR);
         const card = index % 3 === 0;

@@ -34,6 +34,7 @@ export function seedContracts(db, _settings) {
   const carlos = seedId('profile:carlos');
   const carlosUser = seedId('user:carlos');
 
+  /** @param {string} key @param {{ category: string, description: string, priceCents: number, createdAgo: number, desiredAt?: string | null }} facts */
   const hiredRequest = (key, { category, description, priceCents, createdAgo, desiredAt = null }) => {
     const id = seedId(`request:${key}`);
     const quoteId = seedId(`quote:${key}:carlos`);
@@ -57,6 +58,10 @@ export function seedContracts(db, _settings) {
     return id;
   };
 
+  /**
+   * @param {string} key @param {string} requestId
+   * @param {{ method: string, stages: any[], proposedAgo: number, professionalAcceptedAgo?: number | null, clientAcceptedAgo?: number | null }} facts
+   */
   const contract = (key, requestId, { method, stages, proposedAgo, professionalAcceptedAgo = null, clientAcceptedAgo = null }) => {
     const contractId = seedId(`contract:${key}`);
     const revision = 1;

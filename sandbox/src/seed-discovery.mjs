@@ -30,6 +30,8 @@ const CAMPINAS = { latitude: -22.9099, longitude: -47.0626 };
 
 // [name, categories, centre offset in degrees (lat, lng), radius km or a city, verified, sponsored]
 // The electricians around São Paulo fill more than one page of search results.
+/** @typedef {[string, string[], number[], number | string, boolean, boolean, string?]} SeedProfessional */
+/** @type {SeedProfessional[]} */
 const SAO_PAULO_PROFESSIONALS = [
   ['Rafael Mendes', ['eletricista'], [0.01, 0.02], 30, true, true],
   ['Luciana Prado', ['eletricista', 'ar-condicionado'], [-0.02, 0.01], 35, true, false],
@@ -67,6 +69,7 @@ const SAO_PAULO_PROFESSIONALS = [
   ['Natália Ferraz', ['pintor'], [-0.02, -0.03], 30, false, false],
 ];
 
+/** @type {SeedProfessional[]} */
 const CAMPINAS_PROFESSIONALS = [
   ['Jorge Antunes', ['eletricista'], [0.01, 0.01], 25, true, false],
   ['Simone Rezende', ['eletricista', 'encanador'], [-0.02, 0.02], 30, false, false],
@@ -78,6 +81,7 @@ const CAMPINAS_PROFESSIONALS = [
 ];
 
 // Listed nowhere: its gateway account is not connected.
+/** @type {SeedProfessional} */
 const UNCONNECTED = ['Otávio Nunes', ['eletricista'], [0.0, 0.01], 30, true, false];
 
 const REVIEWERS = [

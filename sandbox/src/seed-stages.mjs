@@ -63,7 +63,12 @@ export function demoPhoto(lamps, hue) {
   return encodePng(width, height, rows);
 }
 
-/** Inserts one evidence photo with its bytes. */
+/**
+ * Inserts one evidence photo with its bytes.
+ * @param {import('better-sqlite3').Database} db
+ * @param {{ key: string, requestId: string, milestoneId?: string | null, uploaderUserId: string, kind: string,
+ *   bytes: Buffer, createdAt: string, publishedAt: string | null }} photo
+ */
 export function insertEvidencePhoto(db, { key, requestId, milestoneId = null, uploaderUserId, kind, bytes, createdAt, publishedAt }) {
   const uploadId = seedId(`upload:evidence:${key}`);
   db.prepare(

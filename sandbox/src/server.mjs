@@ -25,6 +25,11 @@ export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 const BODY_LIMIT = 1024 * 1024;
 
+// The validator of the route schemas (schemas.mjs) takes a body as sent: no type conversion ("12" stays a string
+// and is refused where a number is due), no fields dropped or filled in with defaults. Fields may be of several
+// types (a string or null).
+export const AJV_OPTIONS = { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true };
+
 /**
  * @typedef {{
  *   port?: number, host?: string, memory?: boolean, dbPath?: string, webDir?: string,
@@ -82,10 +87,12 @@ function createApp(resolved, ctx) {
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     forceCloseConnections: true,
+    ajv: { customOptions: AJV_OPTIONS },
     ...REQUEST_ID_OPTIONS,
   });
   app.decorate('sandbox', ctx);
-  app.decorateRequest('user', null);
+  // Set by requireAuth on the routes that read it (see types.d.ts).
+  app.decorateRequest('user', /** @type {any} */ (null));
   app.setErrorHandler(handleError);
   installJsonParser(app);
   installProtection(app, { connect: (request) => webConnectOrigins(request, ctx) });

@@ -3,7 +3,7 @@
 // stages, and the analysis of a disputed stage. Shared by the stage routes and the controls.
 import { categoryName, notifyParty } from './completion.mjs';
 import { contractRowOf, milestoneRowsOf } from './contracts.mjs';
-import { brl } from './routes/quotes.mjs';
+import { brl } from './negotiation.mjs';
 
 /** A card reservation may be captured for five days. */
 export const RESERVATION_DAYS = 5;

@@ -337,6 +337,7 @@ describe('agenda', () => {
       .get(CARLOS_PROFILE);
     assert.ok(legacy);
     db.prepare('UPDATE appointments SET scheduled_at = ? WHERE service_request_id = ?').run('2026-12-20T13:00:00.000Z', legacy);
+    /** @type {[string, number][]} */
     const statuses = [
       ['HIRED', 1], ['AWAITING_SERVICE', 1], ['IN_PROGRESS', 1],
       ['AWAITING_CONFIRMATION', 0], ['DISPUTED', 0], ['COMPLETED', 0], ['CANCELED', 0],
@@ -358,6 +359,7 @@ describe('agenda', () => {
       .get(CARLOS_PROFILE);
     assert.ok(stage);
     db.prepare("UPDATE service_requests SET status = 'IN_PROGRESS' WHERE id = ?").run(stage.request);
+    /** @type {[string, boolean][]} */
     const states = [
       ['WAITING', true], ['ARRIVAL_CONFIRMED', true], ['IN_PROGRESS', true],
       ['AWAITING_CONFIRMATION', false], ['DISPUTED', false], ['APPROVED', false], ['CANCELED', false],

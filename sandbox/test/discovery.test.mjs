@@ -29,6 +29,7 @@ const names = (response) => response.body.results.map((result) => result.display
 
 describe('category search', () => {
   it('finds categories by name or by the words of a job, folding accents and case', async () => {
+    /** @type {[string, string[]][]} */
     const cases = [
       ['chuveiro', ['Eletricista', 'Encanador']],
       ['faxina', ['Faxina']],
@@ -45,6 +46,7 @@ describe('category search', () => {
   });
 
   it('finds a phrase by any meaningful word, the category matching most words first', async () => {
+    /** @type {[string, string | null, string[]][]} */
     const cases = [
       // [text, first, also listed]
       ['trocar chuveiro', null, ['Eletricista', 'Encanador']],

@@ -38,6 +38,7 @@ function startProcess(dbPath) {
   });
 }
 
+/** @returns {Promise<void>} */
 function killed(child) {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();

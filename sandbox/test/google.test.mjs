@@ -101,6 +101,7 @@ describe('Google registration', () => {
     const idToken = await idTokenFor('obras@example.com', 'Obras');
     const company = { idToken, role: 'PROFESSIONAL', displayName: 'Obras Rápidas', type: 'COMPANY', document: '12345678000195', legalName: 'Obras Rápidas Ltda', ...rules };
     const before = userCount();
+    /** @type {[Record<string, unknown>, string][]} */
     const refusals = [
       [{ ...company, role: 'ADMIN' }, 'Escolha como você quer usar o Quorvia.'],
       [{ ...company, displayName: 'O' }, 'Informe o nome da empresa para continuar.'],

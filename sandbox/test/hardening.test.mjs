@@ -24,6 +24,7 @@ const jpegOf = (size) => Buffer.concat([JPEG_HEAD, Buffer.alloc(size - JPEG_HEAD
 /**
  * A multipart body as chunks: text fields, then files. Each file's bytes are split at `splitAt` (when
  * given), so the first chunk ends exactly at the size limit, as a network read may.
+ * @param {{ fields?: Record<string, string>, files?: { field: string, bytes: Buffer }[], splitAt?: number }} parts
  */
 function multipartChunks({ fields = {}, files = [], splitAt }) {
   const chunks = [];
@@ -168,8 +169,7 @@ describe('server errors', () => {
     const lines = [];
     const failing = buildApp({ memory: true, errorLog: (text) => lines.push(text) });
     failing.post('/quorvia-api/__test/explode', async (request) => {
-      // @ts-ignore test route
-      const { password, card } = request.body;
+      const { password, card } = /** @type {any} */ (request.body);
       throw new Error(`explodiu com ${password} e ${card.number}`);
     });
     try {
@@ -231,7 +231,7 @@ describe('over the network', () => {
         response.on('data', (part) => (text += part));
         response.on('end', () => resolve({ status: response.statusCode, text }));
       });
-      request.on('error', (error) => resolve({ error: error.code ?? error.message }));
+      request.on('error', (/** @type {NodeJS.ErrnoException} */ error) => resolve({ error: error.code ?? error.message }));
       (async () => {
         for (const chunk of chunks) {
           if (!request.write(chunk)) await new Promise((go) => request.once('drain', go));

@@ -82,7 +82,7 @@ describe('BR Codes', () => {
     ];
     for (const example of cases) {
       const code = buildPixCode({ key: 'b1f5e0c4-3f9a-4c1e-9d2b-7a6e5c4d3b2a', txid: 'f3a1-9c', ...example });
-      const parsed = parsePix(code);
+      const parsed = /** @type {import('pix-utils').PixStaticObject} */ (parsePix(code));
       assert.equal(hasError(parsed), false, code);
       assert.equal(parsed.pixKey, 'b1f5e0c4-3f9a-4c1e-9d2b-7a6e5c4d3b2a');
       assert.equal(parsed.transactionAmount, example.amount);
@@ -226,7 +226,7 @@ describe('single payment', () => {
     assert.equal(first.body.payment.id, second.body.payment.id);
     assert.equal(first.body.payment.status, 'PENDING');
     assert.equal(first.body.payment.amount, 200);
-    const parsed = parsePix(first.body.pix.qrCode);
+    const parsed = /** @type {import('pix-utils').PixStaticObject} */ (parsePix(first.body.pix.qrCode));
     assert.equal(hasError(parsed), false);
     assert.equal(parsed.transactionAmount, 200);
     assert.equal(parsed.merchantName, 'LIMPA BEM SERVICOS');

@@ -40,7 +40,10 @@ const as = (who, method, path, body, query = '') =>
   call(app, method, api(`${path}${query}`), { token: s[who].tokens.accessToken, body });
 const profileId = (who) => s[who].user.professionalProfile.id;
 
-/** A new open request of a client in São Paulo (eletricista unless told otherwise). */
+/**
+ * A new open request of a client in São Paulo (eletricista unless told otherwise).
+ * @param {{ client?: string, category?: string, offered?: number | null, target?: string, mode?: string, latitude?: number, longitude?: number }} [facts]
+ */
 function newRequest({ client = 'ana', category = 'eletricista', offered = 150, ...fields } = {}) {
   const id = randomUUID();
   const now = app.sandbox.clock.nowIso();

@@ -93,7 +93,7 @@ describe('photo uploads', () => {
     assert.equal(status, 201);
     assert.equal(body.urls.length, 2);
     assert.deepEqual(body.urls.map((url) => PHOTO_PATH.exec(url)?.[2]), ['jpg', 'png']);
-    assert.ok(body.urls.every((url) => UUID.test(PHOTO_PATH.exec(url)[1])));
+    assert.ok(body.urls.every((url) => UUID.test(PHOTO_PATH.exec(url)?.[1] ?? '')));
 
     const own = await fetchPhoto('ana', body.urls[1]);
     assert.equal(own.statusCode, 200);
@@ -105,6 +105,7 @@ describe('photo uploads', () => {
   });
 
   it('refuses a whole batch with a bad part, and stores nothing', async () => {
+    /** @type {[Buffer[], string][]} */
     const cases = [
       [[JPEG, Buffer.from('não sou uma foto')], 'Envie apenas fotos nos formatos JPEG, PNG, WebP ou HEIC.'],
       // The app cannot show a GIF, so it is not kept as a request photo.
@@ -251,6 +252,7 @@ describe('following requests', () => {
     assert.equal((await as('carlos', 'PUT', `/service-requests/${id}/appointment`, { scheduledAt: '2027-01-11T09:00:00-03:00' })).status, 204);
     assert.equal((await as('ana', 'GET', `/service-requests/${id}`)).body.request.appointment.scheduledAt, '2027-01-11T12:00:00.000Z');
 
+    /** @type {[string, string, Record<string, unknown>, number, string][]} */
     const refusals = [
       ['ana', id, { scheduledAt: 'amanhã' }, 400, 'Informe data e horário.'],
       ['limpabem', id, { scheduledAt: '2027-01-10T13:30:00Z' }, 404, 'Resource not found'],

@@ -274,7 +274,7 @@ describe('Pix stages', () => {
     assert.equal((await deposit(50)).status, 204);
     const charge = (await stage(id, 1)).payments[0];
     assert.equal(charge.status, 'PENDING');
-    const parsed = parsePix(charge.pix.qrCode);
+    const parsed = /** @type {import('pix-utils').PixStaticObject} */ (parsePix(charge.pix.qrCode));
     assert.ok(!hasError(parsed));
     assert.equal(parsed.transactionAmount, 50);
     assert.equal(errorMessage(await act('carlos', id, first.id, 'start', { confirmed: true })), 'O sinal Pix ainda não foi confirmado pelo Mercado Pago.');

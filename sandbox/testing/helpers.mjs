@@ -13,7 +13,13 @@ export async function makeApp(options = {}) {
   return app;
 }
 
-/** JSON request; returns status, parsed body (or null) and headers. */
+/**
+ * JSON request; returns status, parsed body (or null) and headers.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('fastify').HTTPMethods} method
+ * @param {string} url
+ * @param {{ body?: any, token?: string, headers?: Record<string, string | undefined> }} [options]
+ */
 export async function call(app, method, url, { body, token, headers = {} } = {}) {
   const response = await app.inject({
     method,

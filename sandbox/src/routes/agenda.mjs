@@ -57,7 +57,6 @@ export default async function agendaRoutes(app) {
   app.addHook('onRequest', requireAuth);
 
   app.get('/service-requests/agenda', async (request) => {
-    // @ts-ignore set by requireAuth
     const profile = requireProfessional(db, request.user);
     return { requests: agendaOf(db, profile) };
   });

@@ -4,12 +4,21 @@ import { issueTokens, requireAuth, revokeRefreshToken, rotateRefreshToken } from
 import { ApiError, MESSAGES, conflict, validationFailed } from '../errors.mjs';
 import { verifyIdToken } from '../google-tokens.mjs';
 import { hashPassword, verifyPassword } from '../passwords.mjs';
-import { parseClientRegistration, parseGoogleRegistration, parseProfessionalRegistration } from '../registration.mjs';
+import {
+  CLIENT_REGISTRATION,
+  GOOGLE_REGISTRATION,
+  PROFESSIONAL_REGISTRATION,
+  parseClientRegistration,
+  parseGoogleRegistration,
+  parseProfessionalRegistration,
+} from '../registration.mjs';
+import { objectBody, text } from '../schemas.mjs';
 import { EMAIL_IN_USE, createAccount, findUserByEmail, loadUserRecord } from '../users.mjs';
-import { requireObject, requireString } from '../validate.mjs';
 
 export const GOOGLE_INVALID = 'Não foi possível validar sua conta Google.';
 export const GOOGLE_ALREADY_REGISTERED = 'Esta conta Google já está cadastrada. Entre com Google.';
+
+const REFRESH_BODY = objectBody({ refreshToken: text }, ['refreshToken']);
 
 const invalidCredentials = () => new ApiError(401, MESSAGES.invalidCredentials);
 const inactive = () => new ApiError(403, MESSAGES.inactive);
@@ -26,17 +35,15 @@ export default async function authRoutes(app) {
     const identity = verifyIdToken({
       secret: ctx.settings.googleSecret,
       audiences: ctx.settings.googleClientIds,
-      token: requireString(body, 'idToken'),
+      token: body.idToken,
       nowSeconds: Math.floor(ctx.clock.nowMs() / 1000),
     });
     if (!identity) throw new ApiError(401, GOOGLE_INVALID);
     return identity;
   }
 
-  app.post('/auth/login', async (request) => {
-    const body = requireObject(request.body);
-    const email = requireString(body, 'email');
-    const password = requireString(body, 'password');
+  app.post('/auth/login', objectBody({ email: text, password: text }, ['email', 'password']), async (request) => {
+    const { email, password } = /** @type {{ email: string, password: string }} */ (request.body);
     if (email.trim() === '' || password === '') throw validationFailed();
     if (password.length > 1024) throw invalidCredentials();
     const user = findUserByEmail(db, email);
@@ -46,7 +53,7 @@ export default async function authRoutes(app) {
     return signedIn(user.id);
   });
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', CLIENT_REGISTRATION, async (request, reply) => {
     const input = parseClientRegistration(request.body);
     if (findUserByEmail(db, input.email)) throw conflict(EMAIL_IN_USE);
     const { userId } = createAccount(db, {
@@ -59,7 +66,7 @@ export default async function authRoutes(app) {
     return reply.code(201).send(signedIn(userId));
   });
 
-  app.post('/auth/register-professional', async (request, reply) => {
+  app.post('/auth/register-professional', PROFESSIONAL_REGISTRATION, async (request, reply) => {
     const input = parseProfessionalRegistration(request.body);
     if (findUserByEmail(db, input.email)) throw conflict(EMAIL_IN_USE);
     const { userId } = createAccount(db, {
@@ -72,8 +79,8 @@ export default async function authRoutes(app) {
     return reply.code(201).send(signedIn(userId));
   });
 
-  app.post('/auth/google', async (request) => {
-    const identity = googleIdentity(requireObject(request.body));
+  app.post('/auth/google', objectBody({ idToken: text }, ['idToken']), async (request) => {
+    const identity = googleIdentity(request.body);
     // Only identities linked to an account sign in. The sandbox's identity page hands out tokens for any
     // e-mail typed into it, so an e-mail alone never proves ownership of an existing account.
     const userId = db.prepare('SELECT user_id FROM google_identities WHERE sub = ?').pluck().get(identity.sub);
@@ -83,8 +90,8 @@ export default async function authRoutes(app) {
     return signedIn(userId);
   });
 
-  app.post('/auth/google/register', async (request, reply) => {
-    const body = requireObject(request.body);
+  app.post('/auth/google/register', GOOGLE_REGISTRATION, async (request, reply) => {
+    const body = /** @type {Record<string, any>} */ (request.body);
     const identity = googleIdentity(body);
     if (db.prepare('SELECT 1 FROM google_identities WHERE sub = ?').get(identity.sub)) throw conflict(GOOGLE_ALREADY_REGISTERED);
     const input = parseGoogleRegistration(body);
@@ -100,19 +107,18 @@ export default async function authRoutes(app) {
     return reply.code(201).send(signedIn(userId));
   });
 
-  app.post('/auth/refresh', async (request) => {
-    const refreshToken = requireString(requireObject(request.body), 'refreshToken');
+  app.post('/auth/refresh', REFRESH_BODY, async (request) => {
+    const { refreshToken } = /** @type {{ refreshToken: string }} */ (request.body);
     return { tokens: rotateRefreshToken(ctx, refreshToken) };
   });
 
-  app.post('/auth/logout', async (request, reply) => {
-    const refreshToken = requireString(requireObject(request.body), 'refreshToken');
+  app.post('/auth/logout', REFRESH_BODY, async (request, reply) => {
+    const { refreshToken } = /** @type {{ refreshToken: string }} */ (request.body);
     revokeRefreshToken(ctx, refreshToken);
     return reply.code(204).send();
   });
 
   app.get('/auth/me', { onRequest: requireAuth }, async (request) => {
-    // @ts-ignore set by requireAuth
     return { user: loadUserRecord(db, request.user.id) };
   });
 }

@@ -62,8 +62,7 @@ export default async function catalogueRoutes(app) {
     };
   });
 
-  app.get('/professionals/:id', async (request) => {
-    // @ts-ignore route parameter
+  app.get('/professionals/:id', async (/** @type {RouteRequest<'id'>} */ request) => {
     const profile = publicProfessionalProfile(db, String(request.params.id));
     if (!profile) throw notFound();
     return { profile };

@@ -137,13 +137,11 @@ export default async function clientSpendingRoutes(app) {
   app.addHook('onRequest', requireAuth);
 
   app.get('/service-requests/client-spending', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = requireClient(request.user);
     return clientSpending(db, user, readPeriod(/** @type {any} */ (request.query), clock));
   });
 
   app.get('/service-requests/client-spending/history', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = requireClient(request.user);
     const query = /** @type {any} */ (request.query);
     return clientSpendingHistory(db, user, readPeriod(query, clock), readCursor(query));

@@ -27,7 +27,7 @@ import { transaction } from '../db.mjs';
 import { conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { amountToCents } from '../money.mjs';
 import { MultipartRefusal, readMultipart } from '../multipart.mjs';
-import { requireObject } from '../validate.mjs';
+import { objectBody, optionalObjectBody, optionalText } from '../schemas.mjs';
 import { MAX_PHOTO_BYTES, photoType } from './uploads.mjs';
 
 export const COMPLETION_TEXTS = {
@@ -134,9 +134,7 @@ export default async function completionRoutes(app) {
   await app.register(multipart);
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   const userOf = (request) => request.user;
-  // @ts-ignore route parameter
   const idOf = (request) => String(request.params.id);
 
   app.post('/service-requests/:id/evidence', async (request, reply) => {
@@ -176,10 +174,9 @@ export default async function completionRoutes(app) {
     return reply.code(201).send({ evidence: record });
   });
 
-  app.get('/service-requests/:id/evidence/:evidenceId', async (request, reply) => {
+  app.get('/service-requests/:id/evidence/:evidenceId', async (/** @type {RouteRequest<'id' | 'evidenceId'>} */ request, reply) => {
     const user = userOf(request);
     const party = partyOf(db, user, idOf(request));
-    // @ts-ignore route parameter
     const evidenceId = String(request.params.evidenceId).toLowerCase();
     const row = db
       .prepare(
@@ -191,11 +188,10 @@ export default async function completionRoutes(app) {
     return reply.header('Cache-Control', 'private, no-store').type(row.mime_type).send(row.bytes);
   });
 
-  app.post('/service-requests/:id/finish', async (request, reply) => {
+  app.post('/service-requests/:id/finish', optionalObjectBody({ notes: optionalText }), async (request, reply) => {
     const user = userOf(request);
-    const body = requireObject(request.body ?? {});
-    const notes = body.notes === undefined || body.notes === null ? '' : body.notes;
-    if (typeof notes !== 'string') throw validationFailed();
+    const body = /** @type {{ notes?: string | null } | null | undefined} */ (request.body) ?? {};
+    const notes = body.notes ?? '';
     if (notes.length > MAX_TEXT) throw validationFailed(COMPLETION_TEXTS.longNotes);
     transaction(db, () => {
       const party = partyOf(db, user, idOf(request));
@@ -222,9 +218,9 @@ export default async function completionRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/approve-execution', async (request, reply) => {
+  app.post('/service-requests/:id/approve-execution', objectBody(), async (request, reply) => {
     const user = userOf(request);
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, unknown>} */ (request.body);
     transaction(db, () => {
       const party = partyOf(db, user, idOf(request));
       if (party.role !== 'CLIENT') throw forbidden();
@@ -245,9 +241,9 @@ export default async function completionRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/contest-execution', async (request, reply) => {
+  app.post('/service-requests/:id/contest-execution', objectBody(), async (request, reply) => {
     const user = userOf(request);
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, any>} */ (request.body);
     transaction(db, () => {
       const party = partyOf(db, user, idOf(request));
       if (party.role !== 'CLIENT') throw forbidden();
@@ -272,13 +268,12 @@ export default async function completionRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/dispute/respond', async (request, reply) => {
+  const respondBody = objectBody({ decision: { enum: ['ACCEPT_CORRECTION', 'DISAGREE'] }, note: optionalText }, ['decision']);
+  app.post('/service-requests/:id/dispute/respond', respondBody, async (request, reply) => {
     const user = userOf(request);
-    const body = requireObject(request.body);
-    const decision = body.decision;
-    if (decision !== 'ACCEPT_CORRECTION' && decision !== 'DISAGREE') throw validationFailed();
-    const note = body.note === undefined || body.note === null ? '' : body.note;
-    if (typeof note !== 'string') throw validationFailed();
+    const body = /** @type {{ decision: 'ACCEPT_CORRECTION' | 'DISAGREE', note?: string | null }} */ (request.body);
+    const { decision } = body;
+    const note = body.note ?? '';
     if (note.length > MAX_TEXT) throw validationFailed(COMPLETION_TEXTS.longAnswer);
     transaction(db, () => {
       const party = partyOf(db, user, idOf(request));

@@ -11,10 +11,10 @@ import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
 import { CONTRACT_FLOW, PIX_MIN_STAGE_CENTS, contentHashOf, contractParties, contractRowOf, contractViewOf, splitStage } from '../contracts.mjs';
 import { amountToCents } from '../money.mjs';
-import { requireObject } from '../validate.mjs';
+import { objectBody } from '../schemas.mjs';
 import { serializeCompletion } from '../completion.mjs';
 import { lapseOverdue } from '../stages.mjs';
-import { brl } from './quotes.mjs';
+import { brl } from '../negotiation.mjs';
 import { createNotification } from './notifications.mjs';
 
 export const MAX_STAGES = 12;
@@ -63,14 +63,13 @@ function contractAccess(db, user, requestId) {
 /**
  * A proposal's method and stages, checked in row order; every refusal is a 400 with the sentence
  * the panel shows. A planned time must not lie before the current minute (`nowMs`).
- * @param {unknown} rawBody
+ * @param {Record<string, any>} body a JSON object (the route's schema)
  * @param {number} totalCents
  * @param {number} nowMs
  * @returns {{ method: 'CARD' | 'PIX', stages: { title: string, amountCents: number, durationHours: number, plannedAt: string | null }[] }}
  */
-export function readProposal(rawBody, totalCents, nowMs) {
+export function readProposal(body, totalCents, nowMs) {
   const minuteStart = Math.floor(nowMs / 60_000) * 60_000;
-  const body = requireObject(rawBody);
   if (body.method !== 'CARD' && body.method !== 'PIX') throw validationFailed(CONTRACT_TEXTS.method);
   const list = body.milestones;
   if (!Array.isArray(list) || list.length < 1 || list.length > MAX_STAGES) throw validationFailed(CONTRACT_TEXTS.stageCount);
@@ -120,8 +119,10 @@ export default async function contractRoutes(app) {
   const { db, clock } = app.sandbox;
   app.addHook('onRequest', requireAuth);
 
-  const userOf = (request) => /** @type {any} */ (request).user;
-  const idOf = (request) => String(/** @type {any} */ (request.params).id);
+  /** @param {import('fastify').FastifyRequest} request */
+  const userOf = (request) => request.user;
+  /** The :id of every route here. @param {import('fastify').FastifyRequest} request */
+  const idOf = (request) => String(/** @type {{ id: string }} */ (request.params).id);
 
   app.get('/service-requests/:id/contract', async (request) => {
     const parties = contractAccess(db, userOf(request), idOf(request));
@@ -130,7 +131,7 @@ export default async function contractRoutes(app) {
     return contractViewOf(db, parties.request);
   });
 
-  app.put('/service-requests/:id/contract', async (request) => {
+  app.put('/service-requests/:id/contract', objectBody(), async (request) => {
     const user = userOf(request);
     const id = idOf(request);
     const view = transaction(db, () => {
@@ -148,7 +149,7 @@ export default async function contractRoutes(app) {
           .get(existing.id);
         if (started) throw conflict(CONTRACT_TEXTS.locked);
       }
-      const proposal = readProposal(request.body, row.contracted_price_cents ?? 0, clock.nowMs());
+      const proposal = readProposal(/** @type {Record<string, any>} */ (request.body), row.contracted_price_cents ?? 0, clock.nowMs());
       const now = clock.nowIso();
       const revision = (existing?.revision ?? 0) + 1;
       const contentHash = contentHashOf({ method: proposal.method, revision, stages: proposal.stages });
@@ -193,10 +194,10 @@ export default async function contractRoutes(app) {
     return view;
   });
 
-  app.post('/service-requests/:id/contract/accept', async (request) => {
+  app.post('/service-requests/:id/contract/accept', objectBody(), async (request) => {
     const user = userOf(request);
     const id = idOf(request);
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, unknown>} */ (request.body);
     if (body.confirmed !== true) throw validationFailed(CONTRACT_TEXTS.confirm);
     if (typeof body.contentHash !== 'string' || body.contentHash === '') throw validationFailed();
     return transaction(db, () => {

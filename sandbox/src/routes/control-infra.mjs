@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { transaction } from '../db.mjs';
 import { forbidden, notFound, validationFailed } from '../errors.mjs';
 import { findUserByEmail } from '../users.mjs';
-import { optionalInteger, requireObject, requireString } from '../validate.mjs';
+import { objectBody, text, wholeNumber } from '../schemas.mjs';
 import { controlAllowed } from './control.mjs';
 import { opportunitiesOf } from './opportunities.mjs';
 
@@ -23,12 +23,10 @@ export default async function controlInfraRoutes(app) {
 
   // Adds `count` open requests offered to the professional: copies of its newest opportunity that is open
   // to every matching professional (not addressed to one), one minute apart. Answers the list's new length.
-  app.post('/__sandbox/opportunities', async (request, reply) => {
-    const body = requireObject(request.body);
-    const user = findUserByEmail(ctx.db, requireString(body, 'email'));
+  app.post('/__sandbox/opportunities', objectBody({ email: text, count: wholeNumber(1, MAX_ADDED) }, ['email', 'count']), async (request, reply) => {
+    const { email, count } = /** @type {{ email: string, count: number }} */ (request.body);
+    const user = findUserByEmail(ctx.db, email);
     if (!user) throw notFound();
-    const count = optionalInteger(body, 'count', 1, MAX_ADDED);
-    if (count === undefined) throw validationFailed();
     const professional = ctx.db.prepare('SELECT * FROM professional_profiles WHERE user_id = ?').get(user.id);
     if (!professional) throw validationFailed();
     const model = opportunitiesOf(ctx.db, user, professional).find((item) => !item.targetProfessionalId);

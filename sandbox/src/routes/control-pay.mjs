@@ -9,7 +9,7 @@ import { transaction } from '../db.mjs';
 import { conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { amountToCents } from '../money.mjs';
 import { finalPaymentOf, legacyPayments, openPaymentOf, serializePayment } from '../payment-records.mjs';
-import { requireObject } from '../validate.mjs';
+import { optionalObjectBody } from '../schemas.mjs';
 import { controlAllowed } from './control.mjs';
 
 /** @param {import('fastify').FastifyInstance} app */
@@ -23,7 +23,6 @@ export default async function controlPayRoutes(app) {
   });
 
   const paymentsOf = (request) => {
-    // @ts-ignore route parameter
     const id = String(request.params.id);
     if (!db.prepare('SELECT 1 FROM service_requests WHERE id = ?').get(id)) throw notFound();
     return legacyPayments(db, id);
@@ -43,11 +42,10 @@ export default async function controlPayRoutes(app) {
     }),
   );
 
-  app.post('/__sandbox/service-requests/:id/payment/settle', async (request) =>
+  app.post('/__sandbox/service-requests/:id/payment/settle', optionalObjectBody({ approved: { type: 'boolean' } }), async (request) =>
     transaction(db, () => {
-      const body = requireObject(request.body ?? {});
+      const body = /** @type {{ approved?: boolean } | null | undefined} */ (request.body) ?? {};
       const approved = body.approved === undefined ? true : body.approved;
-      if (typeof approved !== 'boolean') throw validationFailed();
       const open = openPaymentOf(paymentsOf(request));
       if (!open || open.method !== 'CARD') throw conflict('No card payment in analysis');
       setGatewayStatus(open, approved ? 'approved' : 'rejected');
@@ -66,9 +64,9 @@ export default async function controlPayRoutes(app) {
   );
 
   // The gateway notifies the API of a refund or a charge back at once, so this changes the payment itself.
-  app.post('/__sandbox/service-requests/:id/payment/refund', async (request) =>
+  app.post('/__sandbox/service-requests/:id/payment/refund', optionalObjectBody(), async (request) =>
     transaction(db, () => {
-      const body = requireObject(request.body ?? {});
+      const body = /** @type {Record<string, any> | null | undefined} */ (request.body) ?? {};
       const final = finalPaymentOf(paymentsOf(request));
       if (!final || final.status !== 'PAID') throw conflict('No paid payment');
       const now = clock.nowIso();

@@ -8,11 +8,11 @@ import { transaction } from '../db.mjs';
 import { conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { foldText } from '../matching.mjs';
 import { findUserByEmail } from '../users.mjs';
-import { optionalString, requireObject } from '../validate.mjs';
+import { objectBody, optionalText } from '../schemas.mjs';
 import { DOCUMENT_LABELS, DOCUMENT_TYPES, documentRecord, latestDocument, refreshVerification } from '../verification.mjs';
 import { controlAllowed } from './control.mjs';
 import { createNotification } from './notifications.mjs';
-import { suggestionRecord } from './setup.mjs';
+import { suggestionRecord } from '../professional-setup.mjs';
 
 const REVIEW_STATUSES = ['APPROVED', 'REJECTED'];
 
@@ -30,9 +30,9 @@ function professionalByEmail(db, email) {
   return profile;
 }
 
-/** A short text of at most `max` characters, or null when absent or blank. */
+/** A short text (a string or null in the body's schema) of at most `max` characters, or null when absent or blank. */
 function note(body, key, max) {
-  const value = (optionalString(body, key) ?? '').trim();
+  const value = (body[key] ?? '').trim();
   if (value.length > max) throw validationFailed();
   return value === '' ? null : value;
 }
@@ -55,9 +55,19 @@ export default async function controlSetupRoutes(app) {
     if (!controlAllowed(ctx, request)) throw forbidden();
   });
 
+  /**
+   * A review body: the record by `id`, or else by the professional's `email` and the fields in `byEmail`, with a
+   * text note under `noteKey`.
+   */
+  const reviewBody = (noteKey, byEmail) =>
+    objectBody({ [noteKey]: optionalText }, [], {
+      if: { properties: { id: { type: 'string' } }, required: ['id'] },
+      else: { properties: { email: optionalText, ...byEmail } },
+    });
+
   // Body: {id} or {email, type} (the newest document of that kind), status, reason (required to reject).
-  app.post('/__sandbox/documents/review', async (request) => {
-    const body = requireObject(request.body);
+  app.post('/__sandbox/documents/review', reviewBody('reason', {}), async (request) => {
+    const body = /** @type {Record<string, any>} */ (request.body);
     const status = reviewStatus(body);
     const reason = note(body, 'reason', 500);
     if (status === 'REJECTED' && !reason) throw validationFailed('Informe o motivo da rejeição.');
@@ -66,7 +76,7 @@ export default async function controlSetupRoutes(app) {
       if (typeof body.id === 'string') {
         row = db.prepare('SELECT * FROM professional_documents WHERE id = ?').get(body.id);
       } else {
-        const profile = professionalByEmail(db, optionalString(body, 'email') ?? '');
+        const profile = professionalByEmail(db, body.email ?? '');
         if (typeof body.type !== 'string' || !DOCUMENT_TYPES.includes(body.type)) throw validationFailed();
         row = latestDocument(db, profile.id, body.type);
       }
@@ -101,8 +111,8 @@ export default async function controlSetupRoutes(app) {
   });
 
   // Body: {id} or {email, name}, status, reviewNote (optional).
-  app.post('/__sandbox/category-suggestions/review', async (request) => {
-    const body = requireObject(request.body);
+  app.post('/__sandbox/category-suggestions/review', reviewBody('reviewNote', { name: optionalText }), async (request) => {
+    const body = /** @type {Record<string, any>} */ (request.body);
     const status = reviewStatus(body);
     const reviewNote = note(body, 'reviewNote', 500);
     return transaction(db, () => {
@@ -110,8 +120,8 @@ export default async function controlSetupRoutes(app) {
       if (typeof body.id === 'string') {
         row = db.prepare('SELECT * FROM category_suggestions WHERE id = ?').get(body.id);
       } else {
-        const profile = professionalByEmail(db, optionalString(body, 'email') ?? '');
-        const name = foldText(optionalString(body, 'name') ?? '');
+        const profile = professionalByEmail(db, body.email ?? '');
+        const name = foldText(body.name ?? '');
         row = db
           .prepare('SELECT * FROM category_suggestions WHERE professional_id = ? ORDER BY created_at DESC, rowid DESC')
           .all(profile.id)

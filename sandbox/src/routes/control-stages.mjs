@@ -6,8 +6,8 @@
 //   POST /__sandbox/financial-incidents/:id/review {decision: "CONFIRMED" | "DISMISSED", note?}
 import { categoryName, isContractFlow, notifyParty, openDispute, partyOf } from '../completion.mjs';
 import { transaction } from '../db.mjs';
-import { conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
-import { optionalString, requireObject } from '../validate.mjs';
+import { conflict, forbidden, notFound } from '../errors.mjs';
+import { objectBody, optionalObjectBody, optionalText } from '../schemas.mjs';
 import { resolveStageDispute } from '../stages.mjs';
 import { controlAllowed } from './control.mjs';
 
@@ -42,10 +42,9 @@ export default async function controlStageRoutes(app) {
   // The analysis of a contest: approve the work (legacy: the request completes and may be paid; a
   // stage is approved and charged) or cancel it (legacy: the request is cancelled; a stage is
   // cancelled and its money released).
-  app.post('/__sandbox/service-requests/:id/resolve-dispute', async (request) => {
-    const body = requireObject(request.body);
-    if (body.decision !== 'APPROVE' && body.decision !== 'CANCEL') throw validationFailed();
-    // @ts-ignore route parameter
+  const resolveBody = objectBody({ decision: { enum: ['APPROVE', 'CANCEL'] } }, ['decision']);
+  app.post('/__sandbox/service-requests/:id/resolve-dispute', resolveBody, async (/** @type {RouteRequest<'id'>} */ request) => {
+    const body = /** @type {{ decision: 'APPROVE' | 'CANCEL' }} */ (request.body);
     const requestId = String(request.params.id);
     return transaction(db, () => {
       const party = partiesOf(db, requestId);
@@ -79,9 +78,8 @@ export default async function controlStageRoutes(app) {
   });
 
   // The bank pays the open Pix charge of the current stage (the API learns it on the next verify).
-  app.post('/__sandbox/service-requests/:id/milestones/pix-paid', async (request) =>
+  app.post('/__sandbox/service-requests/:id/milestones/pix-paid', async (/** @type {RouteRequest<'id'>} */ request) =>
     transaction(db, () => {
-      // @ts-ignore route parameter
       const charge = openStageCharge(String(request.params.id), 'PIX');
       if (charge.expires_at && charge.expires_at <= clock.nowIso()) throw conflict('The Pix charge has expired');
       db.prepare("UPDATE payments SET gateway_status = 'approved', paid_at = ?, updated_at = ? WHERE id = ?").run(clock.nowIso(), clock.nowIso(), charge.id);
@@ -90,12 +88,11 @@ export default async function controlStageRoutes(app) {
   );
 
   // The card operator ends the analysis of a reservation { approved: boolean } (default approved).
-  app.post('/__sandbox/service-requests/:id/milestones/settle-reservation', async (request) =>
+  const settleBody = optionalObjectBody({ approved: { type: 'boolean' } });
+  app.post('/__sandbox/service-requests/:id/milestones/settle-reservation', settleBody, async (/** @type {RouteRequest<'id'>} */ request) =>
     transaction(db, () => {
-      const body = requireObject(request.body ?? {});
+      const body = /** @type {{ approved?: boolean } | null | undefined} */ (request.body) ?? {};
       const approved = body.approved === undefined ? true : body.approved;
-      if (typeof approved !== 'boolean') throw validationFailed();
-      // @ts-ignore route parameter
       const reservation = openStageCharge(String(request.params.id), 'CARD');
       db.prepare('UPDATE payments SET gateway_status = ?, updated_at = ? WHERE id = ?').run(approved ? 'approved' : 'rejected', clock.nowIso(), reservation.id);
       return { id: reservation.id };
@@ -112,11 +109,10 @@ export default async function controlStageRoutes(app) {
       })),
   }));
 
-  app.post('/__sandbox/financial-incidents/:id/review', async (request) => {
-    const body = requireObject(request.body);
-    if (body.decision !== 'CONFIRMED' && body.decision !== 'DISMISSED') throw validationFailed();
-    const note = optionalString(body, 'note') ?? null;
-    // @ts-ignore route parameter
+  const reviewBody = objectBody({ decision: { enum: ['CONFIRMED', 'DISMISSED'] }, note: optionalText }, ['decision']);
+  app.post('/__sandbox/financial-incidents/:id/review', reviewBody, async (/** @type {RouteRequest<'id'>} */ request) => {
+    const body = /** @type {{ decision: 'CONFIRMED' | 'DISMISSED', note?: string | null }} */ (request.body);
+    const note = body.note ?? null;
     const id = String(request.params.id);
     return transaction(db, () => {
       const row = db.prepare('SELECT * FROM financial_incidents WHERE id = ?').get(id);

@@ -5,7 +5,7 @@ import { transaction } from '../db.mjs';
 import { ApiError, MESSAGES, conflict, forbidden, notFound, validationFailed } from '../errors.mjs';
 import { demoAccounts } from '../seed.mjs';
 import { findUserByEmail } from '../users.mjs';
-import { optionalInteger, optionalObject, requireNumber, requireObject, requireString } from '../validate.mjs';
+import { number, objectBody, optionalObject, optionalWholeNumber, text, wholeNumber } from '../schemas.mjs';
 import { connectionState, setConnection } from './mercado-pago.mjs';
 import { createNotification } from './notifications.mjs';
 
@@ -52,19 +52,30 @@ export function controlAllowed(ctx, request) {
   return ctx.options.control && isLoopback(ctx.options.host) && isLoopback(request.socket?.remoteAddress);
 }
 
-function parseFault(input) {
-  const body = requireObject(input);
-  const method = requireString(body, 'method').toUpperCase();
+const FAULT_BODY = objectBody(
+  {
+    method: text,
+    path: text,
+    status: optionalWholeNumber(100, 599),
+    delayMs: optionalWholeNumber(0, 60000),
+    times: optionalWholeNumber(1, 1000),
+    contentType: text,
+  },
+  ['method', 'path'],
+);
+
+function parseFault(body) {
+  const method = body.method.toUpperCase();
   if (!METHODS.includes(method)) throw validationFailed();
   // "*" stands for every path of the method but the session's own (/auth/...), so a test can fail a whole
   // screen's loads without signing the user out.
-  const path = requireString(body, 'path').split('?')[0];
+  const path = body.path.split('?')[0];
   if (!path.startsWith('/') && path !== '*') throw validationFailed();
-  const status = optionalInteger(body, 'status', 100, 599);
-  const delayMs = optionalInteger(body, 'delayMs', 0, 60000) ?? 0;
+  const status = body.status ?? undefined;
+  const delayMs = body.delayMs ?? 0;
   if (status === undefined && delayMs === 0) throw validationFailed();
-  const times = optionalInteger(body, 'times', 1, 1000) ?? 1;
-  const contentType = body.contentType === undefined ? undefined : requireString(body, 'contentType');
+  const times = body.times ?? 1;
+  const contentType = body.contentType;
   const normalized = path.startsWith('/quorvia-api/') ? path.slice('/quorvia-api'.length) : path;
   return { method, path: normalized, status, body: body.body, contentType, delayMs, remaining: times };
 }
@@ -85,29 +96,28 @@ export default async function controlRoutes(app) {
 
   app.get('/__sandbox/clock', async () => ({ now: ctx.clock.nowIso(), offsetSeconds: ctx.clock.offsetMs / 1000 }));
 
-  app.post('/__sandbox/clock', async (request) => {
-    const seconds = requireNumber(requireObject(request.body), 'advanceSeconds', 0, MAX_ADVANCE_SECONDS);
+  app.post('/__sandbox/clock', objectBody({ advanceSeconds: number(0, MAX_ADVANCE_SECONDS) }, ['advanceSeconds']), async (request) => {
+    const seconds = /** @type {{ advanceSeconds: number }} */ (request.body).advanceSeconds;
     ctx.clock.advance(seconds);
     return { now: ctx.clock.nowIso(), offsetSeconds: ctx.clock.offsetMs / 1000 };
   });
 
-  app.post('/__sandbox/access-ttl', async (request) => {
-    const body = requireObject(request.body);
-    const seconds = optionalInteger(body, 'seconds', 1, MAX_TTL_SECONDS);
-    if (seconds === undefined) throw validationFailed();
+  app.post('/__sandbox/access-ttl', objectBody({ seconds: wholeNumber(1, MAX_TTL_SECONDS) }, ['seconds']), async (request) => {
+    const seconds = /** @type {{ seconds: number }} */ (request.body).seconds;
     ctx.state.accessTtlSeconds = seconds;
     return { seconds };
   });
 
-  app.post('/__sandbox/notifications', async (request, reply) => {
-    const body = requireObject(request.body);
-    const user = findUserByEmail(ctx.db, requireString(body, 'email'));
+  const notificationBody = objectBody({ email: text, type: text, title: text, body: text, data: optionalObject }, ['email', 'type', 'title', 'body']);
+  app.post('/__sandbox/notifications', notificationBody, async (request, reply) => {
+    const body = /** @type {{ email: string, type: string, title: string, body: string, data?: Record<string, unknown> | null }} */ (request.body);
+    const user = findUserByEmail(ctx.db, body.email);
     if (!user) throw notFound();
     const fields = {
-      type: requireString(body, 'type').trim(),
-      title: requireString(body, 'title'),
-      body: requireString(body, 'body'),
-      data: optionalObject(body, 'data') ?? {},
+      type: body.type.trim(),
+      title: body.title,
+      body: body.body,
+      data: body.data ?? {},
     };
     if (fields.type === '') throw validationFailed();
     const notification = createNotification(ctx.db, user.id, fields);
@@ -124,7 +134,7 @@ export default async function controlRoutes(app) {
 
   app.get('/__sandbox/faults', async () => ({ faults: ctx.state.faults }));
 
-  app.post('/__sandbox/faults', async (request, reply) => {
+  app.post('/__sandbox/faults', FAULT_BODY, async (request, reply) => {
     const fault = parseFault(request.body);
     if (ctx.state.faults.length >= 100) throw new ApiError(409, 'Too many faults');
     ctx.state.faults.push(fault);
@@ -139,8 +149,7 @@ export default async function controlRoutes(app) {
   app.get('/__sandbox/accounts', async () => ({ accounts: demoAccounts(ctx.settings) }));
 
   // Moves a hired request to COMPLETED, as if the client had approved the work.
-  app.post('/__sandbox/service-requests/:id/complete', async (request) => {
-    // @ts-ignore route parameter
+  app.post('/__sandbox/service-requests/:id/complete', async (/** @type {RouteRequest<'id'>} */ request) => {
     const { id } = request.params;
     return transaction(ctx.db, () => {
       const row = ctx.db.prepare('SELECT status, hired_quote_id FROM service_requests WHERE id = ?').get(id);
@@ -158,9 +167,9 @@ export default async function controlRoutes(app) {
   });
 
   // Connects or disconnects a professional's Mercado Pago seller account.
-  app.post('/__sandbox/mercado-pago/connection', async (request) => {
-    const body = requireObject(request.body);
-    const user = findUserByEmail(ctx.db, requireString(body, 'email'));
+  app.post('/__sandbox/mercado-pago/connection', objectBody({ email: text }, ['email']), async (request) => {
+    const body = /** @type {{ email: string, connected?: unknown }} */ (request.body);
+    const user = findUserByEmail(ctx.db, body.email);
     if (!user) throw notFound();
     if (typeof body.connected !== 'boolean') throw validationFailed();
     const profileId = ctx.db.prepare('SELECT id FROM professional_profiles WHERE user_id = ?').pluck().get(user.id);

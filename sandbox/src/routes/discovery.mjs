@@ -61,7 +61,11 @@ export function searchCategories(db, text) {
     .all(query);
 }
 
-/** One query value as text: absent stays undefined, a repeated key is refused. */
+/**
+ * One query value as text: absent stays undefined, a repeated key is refused.
+ * @param {any} query
+ * @param {string} key
+ */
 function queryValue(query, key) {
   const value = query?.[key];
   if (value === undefined) return undefined;
@@ -69,6 +73,12 @@ function queryValue(query, key) {
   return value;
 }
 
+/**
+ * A number from the query within bounds; absent or empty gives the fallback, or a refusal when there is none.
+ * @param {unknown} query
+ * @param {string} key
+ * @param {{ min: number, max: number, fallback?: number, integer?: boolean }} bounds
+ */
 function queryNumber(query, key, { min, max, fallback, integer = false }) {
   const text = queryValue(query, key);
   if (text === undefined || text.trim() === '') {
@@ -232,7 +242,6 @@ export default async function discoveryRoutes(app) {
   // GET /categories/:id (a category with its questions) is served with the professional's setup routes.
 
   app.get('/search/professionals', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const query = request.query;
     const categoryId = queryValue(query, 'categoryId')?.trim();
@@ -269,16 +278,14 @@ export default async function discoveryRoutes(app) {
     };
   });
 
-  app.get('/professionals/:id/favorite', async (request) => {
+  app.get('/professionals/:id/favorite', async (/** @type {RouteRequest<'id'>} */ request) => {
     const user = requireClient(request);
-    // @ts-ignore route parameter
     const professional = professionalRow(request.params.id);
     return { isFavorite: isFavorite(user.id, professional.id) };
   });
 
-  app.post('/professionals/:id/favorite', async (request) => {
+  app.post('/professionals/:id/favorite', async (/** @type {RouteRequest<'id'>} */ request) => {
     const user = requireClient(request);
-    // @ts-ignore route parameter
     const professional = professionalRow(request.params.id);
     db.prepare('INSERT OR IGNORE INTO favorites (client_user_id, professional_id, created_at) VALUES (?, ?, ?)').run(
       user.id,
@@ -288,9 +295,8 @@ export default async function discoveryRoutes(app) {
     return { isFavorite: true };
   });
 
-  app.delete('/professionals/:id/favorite', async (request) => {
+  app.delete('/professionals/:id/favorite', async (/** @type {RouteRequest<'id'>} */ request) => {
     const user = requireClient(request);
-    // @ts-ignore route parameter
     const professional = professionalRow(request.params.id);
     db.prepare('DELETE FROM favorites WHERE client_user_id = ? AND professional_id = ?').run(user.id, professional.id);
     return { isFavorite: false };

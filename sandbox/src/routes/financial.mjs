@@ -9,7 +9,7 @@ import { requireAuth } from '../auth-tokens.mjs';
 import { MAX_TEXT, MIN_REASON, partyOf, otherParty } from '../completion.mjs';
 import { transaction } from '../db.mjs';
 import { validationFailed } from '../errors.mjs';
-import { requireObject } from '../validate.mjs';
+import { objectBody } from '../schemas.mjs';
 
 export const INCIDENT_KINDS = ['NO_SHOW', 'NON_PAYMENT', 'REPEATED_CANCEL', 'DISPUTE_ABUSE'];
 export const RESTRICTION_DAYS = 7;
@@ -56,7 +56,6 @@ export default async function financialRoutes(app) {
   app.addHook('onRequest', requireAuth);
 
   app.get('/service-requests/financial-history/me', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const rows = db
       .prepare('SELECT * FROM financial_incidents WHERE target_user_id = ? ORDER BY created_at DESC, rowid DESC')
@@ -77,22 +76,22 @@ export default async function financialRoutes(app) {
     };
   });
 
-  app.post('/service-requests/:id/financial-incidents', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.post('/service-requests/:id/financial-incidents', objectBody(), async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = request.user;
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, unknown>} */ (request.body);
     if (typeof body.kind !== 'string' || !INCIDENT_KINDS.includes(body.kind)) throw validationFailed(INCIDENT_TEXTS.kind);
     if (typeof body.reason !== 'string' || body.reason.trim().length < MIN_REASON) throw validationFailed(INCIDENT_TEXTS.shortReason);
     if (body.reason.length > MAX_TEXT) throw validationFailed(INCIDENT_TEXTS.longReason);
+    const { kind } = body;
+    const reason = body.reason.trim();
     const id = transaction(db, () => {
-      // @ts-ignore route parameter
       const party = partyOf(db, user, String(request.params.id));
       return insertIncident(db, {
         requestId: party.request.id,
         reporterUserId: user.id,
         targetUserId: otherParty(party),
-        kind: body.kind,
-        reason: body.reason.trim(),
+        kind,
+        reason,
         now: clock.nowIso(),
       });
     });

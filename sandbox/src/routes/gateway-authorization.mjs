@@ -57,8 +57,7 @@ export default async function gatewayAuthorizationRoutes(app) {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  app.get('/authorization', async (request, reply) => {
-    // @ts-ignore query
+  app.get('/authorization', async (/** @type {RouteRequest<never, 'state'>} */ request, reply) => {
     const state = request.query?.state;
     const pending = pendingFor(db, clock, state);
     if (!pending) return unavailable(reply);

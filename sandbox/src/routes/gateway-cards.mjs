@@ -40,7 +40,7 @@ export default async function gatewayCardRoutes(app) {
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof GatewayError) return sendGatewayError(reply, error);
-    const status = Number(error?.statusCode);
+    const status = Number(/** @type {{ statusCode?: unknown } | undefined} */ (error)?.statusCode);
     if (status === 413) return sendGatewayError(reply, new GatewayError(413, 'request entity too large', 'bad_request'));
     if (status >= 400 && status < 500) return sendGatewayError(reply, new GatewayError(400, 'bad request', 'bad_request'));
     request.log.error({ err: error }, 'unexpected gateway error');
@@ -48,7 +48,6 @@ export default async function gatewayCardRoutes(app) {
   });
 
   const requireKey = (request) => {
-    // @ts-ignore query
     const key = request.query?.public_key;
     if (!isKnownPublicKey(db, settings, key)) throw new GatewayError(401, 'invalid public_key', 'unauthorized');
     return /** @type {string} */ (key);
@@ -63,9 +62,8 @@ export default async function gatewayCardRoutes(app) {
     });
   }
 
-  app.get('/v1/payment_methods/search', async (request) => {
+  app.get('/v1/payment_methods/search', async (/** @type {RouteRequest<never, 'bins'>} */ request) => {
     requireKey(request);
-    // @ts-ignore query
     const bins = request.query?.bins;
     if (typeof bins !== 'string' || !/^\d{6,8}$/.test(bins)) {
       throw new GatewayError(400, 'invalid parameters', 'bad_request', [{ code: '3034', description: 'invalid bins' }]);

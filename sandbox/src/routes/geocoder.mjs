@@ -77,10 +77,9 @@ export function reverseAnswer(latitude, longitude) {
 
 /** @param {import('fastify').FastifyInstance} app */
 export default async function geocoderRoutes(app) {
-  app.get('/geocoder/reverse', async (request, reply) => {
+  app.get('/geocoder/reverse', async (/** @type {RouteRequest<never, 'format' | 'lat' | 'lon'>} */ request, reply) => {
     // The page and the geocoder may live on different origins (a development server).
     reply.header('Access-Control-Allow-Origin', '*');
-    // @ts-ignore query string
     const { lat, lon, format } = request.query ?? {};
     if (format !== undefined && format !== 'jsonv2' && format !== 'json') {
       return reply.code(400).send({ error: { code: 400, message: 'Parameter \'format\' must be one of: json, jsonv2' } });

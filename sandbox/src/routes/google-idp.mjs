@@ -6,7 +6,7 @@ import { signIdToken } from '../google-tokens.mjs';
 import { page, scriptJson } from '../html.mjs';
 import { checkEmail } from '../registration.mjs';
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_IDENTITIES } from '../seed.mjs';
-import { optionalString, requireObject, requireString } from '../validate.mjs';
+import { objectBody, optionalText, text } from '../schemas.mjs';
 
 export const UNKNOWN_CLIENT = 'Este aplicativo não está autorizado a usar o login Google do sandbox.';
 
@@ -143,12 +143,13 @@ export default async function googleIdpRoutes(app) {
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(chooserPage()),
   );
 
-  app.post('/sandbox-google/token', async (request) => {
-    const body = requireObject(request.body);
-    const clientId = requireString(body, 'client_id');
+  const tokenBody = objectBody({ client_id: text, email: text, name: optionalText }, ['client_id', 'email']);
+  app.post('/sandbox-google/token', tokenBody, async (request) => {
+    const body = /** @type {{ client_id: string, email: string, name?: string | null }} */ (request.body);
+    const clientId = body.client_id;
     if (!ctx.settings.googleClientIds.includes(clientId)) throw new ApiError(400, UNKNOWN_CLIENT);
-    const email = checkEmail(requireString(body, 'email'));
-    const name = (optionalString(body, 'name') ?? '').trim() || email.split('@')[0];
+    const email = checkEmail(body.email);
+    const name = (body.name ?? '').trim() || email.split('@')[0];
     if (name.length > 120) throw validationFailed();
     const idToken = signIdToken({
       secret: ctx.settings.googleSecret,

@@ -151,7 +151,6 @@ export default async function mercadoPagoRoutes(app) {
   const { db, clock } = ctx;
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   const professionalOf = (request) => requireProfessional(db, request.user);
 
   app.get('/mercado-pago/connection', async (request) => connectionState(db, professionalOf(request).id));

@@ -31,9 +31,9 @@ import {
   settleWithGateway,
   syncRequestStatus,
 } from '../stages.mjs';
-import { requireObject } from '../validate.mjs';
+import { optionalObjectBody } from '../schemas.mjs';
 import { insertIncident } from './financial.mjs';
-import { brl } from './quotes.mjs';
+import { brl } from '../negotiation.mjs';
 import { gatewayPaymentId, PAYMENT_TEXTS, PIX_LIFETIME_SECONDS, pixKeyOf, readPayer } from './service-payment.mjs';
 
 /** The professional may ask for an analysis this long after a submission the client left unanswered. */
@@ -99,17 +99,15 @@ export default async function milestoneRoutes(app) {
   const { db, clock } = app.sandbox;
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   const userOf = (request) => request.user;
-  // @ts-ignore route parameters
   const paramsOf = (request) => ({ id: String(request.params.id), milestoneId: String(request.params.milestoneId ?? '') });
 
   /** Runs a stage action in one transaction; the answer is empty (the panel reloads). */
   const stageAction = (path, handler) =>
-    app.post(`/service-requests/:id/milestones/:milestoneId/${path}`, async (request, reply) => {
+    app.post(`/service-requests/:id/milestones/:milestoneId/${path}`, optionalObjectBody(), async (request, reply) => {
       const user = userOf(request);
       const { id, milestoneId } = paramsOf(request);
-      const body = request.body === undefined || request.body === null ? {} : requireObject(request.body);
+      const body = /** @type {Record<string, any> | null | undefined} */ (request.body) ?? {};
       const deferred = transaction(db, () => {
         const now = clock.nowIso();
         const access = stageAccess(db, user, id, milestoneId, now);

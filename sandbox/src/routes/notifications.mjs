@@ -56,17 +56,14 @@ export default async function notificationRoutes(app) {
   app.get('/notifications', async (request) => {
     const rows = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-      // @ts-ignore set by requireAuth
       .all(request.user.id);
     return { notifications: rows.map(notificationRecord) };
   });
 
-  app.patch('/notifications/:id/read', async (request, reply) => {
-    // @ts-ignore route parameter
+  app.patch('/notifications/:id/read', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const { id } = request.params;
     const result = db
       .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?')
-      // @ts-ignore set by requireAuth
       .run(clock.nowIso(), id, request.user.id);
     if (result.changes === 0) throw notFound();
     return reply.code(204).send();

@@ -4,14 +4,14 @@ import { isBlockedBetween } from '../blocks.mjs';
 import { forbidden } from '../errors.mjs';
 import { distanceToProfessionalKm, isConnected, isOfferedTo } from '../matching.mjs';
 import { serializeRequest } from '../serialize.mjs';
-import { professionalOf } from './quotes.mjs';
+import { professionalOf } from '../negotiation.mjs';
 
 /**
  * The opportunities of a professional: open requests whose category it serves inside one of its
  * areas, or addressed to it; only while its gateway account is connected; without the requests it
  * dismissed or those of a client it has a block with. Newest first.
  * @param {import('better-sqlite3').Database} db
- * @param {{ id: string, role: string }} user
+ * @param {{ id: string, role: 'CLIENT' | 'PROFESSIONAL' }} user
  * @param {any} professional the professional_profiles row
  */
 export function opportunitiesOf(db, user, professional) {
@@ -47,7 +47,6 @@ export default async function opportunityRoutes(app) {
   app.addHook('onRequest', requireAuth);
 
   app.get('/service-requests/opportunities', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const professional = professionalOf(db, user);
     if (!professional) throw forbidden();

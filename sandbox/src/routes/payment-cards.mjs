@@ -11,7 +11,7 @@ import { consumeCardToken, keepCard, TOKEN_REFUSED } from '../card-gateway.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
 import { BRAND_NAMES, platformReceiver, requestReceiver } from '../payment-records.mjs';
-import { optionalString, requireObject, requireString } from '../validate.mjs';
+import { objectBody, optionalText, text } from '../schemas.mjs';
 import { maySeeRequest } from './requests.mjs';
 
 export const CARD_TEXTS = {
@@ -72,20 +72,15 @@ export default async function paymentCardRoutes(app) {
     return receiver;
   };
 
-  const queryId = (request) => {
-    // @ts-ignore query
-    const value = request.query?.serviceRequestId;
-    if (value === undefined) return undefined;
-    if (typeof value !== 'string') throw validationFailed();
-    return value;
-  };
+  // The receiver may be named in the query once (a repeated key is refused).
+  const receiverQuery = { schema: { querystring: { type: 'object', properties: { serviceRequestId: text } } } };
+  /** @param {import('fastify').FastifyRequest} request @returns {string | undefined} */
+  const queryId = (request) => /** @type {{ serviceRequestId?: string }} */ (request.query).serviceRequestId;
 
-  app.get('/payment-cards', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/payment-cards', receiverQuery, async (/** @type {RouteRequest<never, 'checkout'>} */ request) => {
     const user = request.user;
     const serviceRequestId = queryId(request);
     const receiver = serviceRequestId ? receiverFor(user, serviceRequestId) : null;
-    // @ts-ignore query
     const checkout = request.query?.checkout === 'true';
     const now = clock.now();
     const currentMonth = now.getUTCFullYear() * 12 + now.getUTCMonth() + 1;
@@ -106,21 +101,20 @@ export default async function paymentCardRoutes(app) {
     return { cards: rows.map(serializeCard) };
   });
 
-  app.get('/payment-cards/config', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/payment-cards/config', receiverQuery, async (request) => {
     const receiver = receiverFor(request.user, queryId(request));
     return { publicKey: receiver.publicKey, merchant: receiver.merchant, environment: receiver.environment };
   });
 
-  app.post('/payment-cards', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.post('/payment-cards', objectBody({ token: text, serviceRequestId: optionalText }, ['token']), async (request, reply) => {
     const user = request.user;
-    const body = requireObject(request.body);
-    const tokenId = requireString(body, 'token');
-    const receiver = receiverFor(user, optionalString(body, 'serviceRequestId'));
-    if (!receiver.publicKey) throw conflict(CARD_TEXTS.unavailable);
+    const body = /** @type {{ token: string, serviceRequestId?: string | null }} */ (request.body);
+    const tokenId = body.token;
+    const receiver = receiverFor(user, body.serviceRequestId ?? undefined);
+    const { publicKey } = receiver;
+    if (!publicKey) throw conflict(CARD_TEXTS.unavailable);
     const card = transaction(db, () => {
-      const token = consumeCardToken(db, clock, tokenId, [receiver.publicKey]);
+      const token = consumeCardToken(db, clock, tokenId, [publicKey]);
       if (!token) throw validationFailed(TOKEN_REFUSED);
       if (token.gateway_card_id) throw validationFailed(CARD_TEXTS.savedToken);
       const duplicate = db
@@ -136,10 +130,8 @@ export default async function paymentCardRoutes(app) {
     return reply.code(201).send({ card: serializeCard({ ...card, merchant: receiver.merchant }) });
   });
 
-  app.delete('/payment-cards/:sellerId/:cardId', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.delete('/payment-cards/:sellerId/:cardId', async (/** @type {RouteRequest<'sellerId' | 'cardId'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameters
     const { sellerId, cardId } = request.params;
     const removed = db
       .prepare('DELETE FROM payment_cards WHERE user_id = ? AND seller_id = ? AND gateway_card_id = ?')

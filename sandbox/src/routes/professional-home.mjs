@@ -18,6 +18,10 @@ const HIRED_FROM = `FROM service_requests r JOIN quotes q ON q.id = r.hired_quot
  * Requests offered to the professional since `since` (and before `until`, when given): addressed to
  * it, or open to everyone in one of its categories and inside one of its areas. Only a connected
  * account receives any.
+ * @param {import('better-sqlite3').Database} db
+ * @param {Record<string, any>} profile the professional_profiles row
+ * @param {string} since
+ * @param {string | null} [until]
  */
 export function opportunitiesReceived(db, profile, since, until = null) {
   if (!connectionState(db, profile.id).connected) return 0;
@@ -96,7 +100,6 @@ export default async function professionalHomeRoutes(app) {
   app.addHook('onRequest', requireAuth);
 
   app.get('/service-requests/professional-home', async (request) => {
-    // @ts-ignore set by requireAuth
     const profile = requireProfessional(db, request.user);
     return professionalHome(db, profile, clock);
   });

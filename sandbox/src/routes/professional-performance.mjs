@@ -198,7 +198,6 @@ export default async function professionalPerformanceRoutes(app) {
   app.addHook('onRequest', requireAuth);
 
   const read = (request) => {
-    // @ts-ignore set by requireAuth
     const profile = requireProfessional(db, request.user);
     const query = /** @type {any} */ (request.query);
     return { profile, query, window: readPeriod(query, clock) };

@@ -115,14 +115,12 @@ export default async function profileRoutes(app) {
   await app.register(multipart);
 
   app.get('/professionals/me', { onRequest: requireAuth }, async (request) => {
-    // @ts-ignore set by requireAuth
     const profile = requireProfessional(db, request.user);
     return { profile: ownProfessionalProfile(db, profile) };
   });
 
   // The image becomes the caller's avatar (a company's logo); the previous one stays until this succeeds.
   app.post('/uploads/avatar', { onRequest: requireAuth }, async (request, reply) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     const bytes = await readAvatarPart(request);
     // A profile image is published content: it needs the current content rules accepted.
@@ -173,8 +171,7 @@ export default async function profileRoutes(app) {
   });
 
   // Avatars and logos are public profile images; only current ones are served.
-  app.get('/uploads/avatars/:file', async (request, reply) => {
-    // @ts-ignore route parameter
+  app.get('/uploads/avatars/:file', async (/** @type {RouteRequest<'file'>} */ request, reply) => {
     const name = String(request.params.file);
     if (!AVATAR_FILE.test(name)) throw notFound();
     const row = db.prepare("SELECT mime_type FROM uploads WHERE kind = 'AVATAR' AND stored_name = ?").get(name);

@@ -17,7 +17,7 @@ import { isConnected, isOfferedTo, professionalProfileOf, servesCategory } from 
 import { amountToCents, centsToAmount } from '../money.mjs';
 import { hasViewedRequest, recordRequestView } from '../request-views.mjs';
 import { serializeRequest } from '../serialize.mjs';
-import { requireObject } from '../validate.mjs';
+import { checkedBefore, objectBody } from '../schemas.mjs';
 import { createNotification } from './notifications.mjs';
 import { hasAcceptedRules } from './safety.mjs';
 import { MAX_PHOTOS_PER_UPLOAD } from './uploads.mjs';
@@ -74,10 +74,11 @@ function optionalPlace(body, key, check) {
 /**
  * The fields of a new request, checked in the order the form checks them; every refusal is a 400
  * with the sentence the client shows.
+ * @param {import('better-sqlite3').Database} db
+ * @param {import('../auth-tokens.mjs').AuthUser} user
+ * @param {Record<string, any>} body a JSON object (the route's schema)
  */
-function readNewRequest(db, user, rawBody) {
-  const body = requireObject(rawBody);
-
+function readNewRequest(db, user, body) {
   if (typeof body.categoryId !== 'string') throw refuse(REQUEST_TEXTS.category);
   const category = db.prepare('SELECT * FROM categories WHERE id = ? AND is_active = 1').get(body.categoryId);
   if (!category) throw refuse(REQUEST_TEXTS.category);
@@ -196,12 +197,15 @@ export default async function requestRoutes(app) {
 
   const findRequest = (id) => db.prepare('SELECT * FROM service_requests WHERE id = ?').get(id);
 
-  app.post('/service-requests', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  /** Only a client who accepted the current rules creates requests: refused before its body is looked at. */
+  const mayCreate = (/** @type {import('fastify').FastifyRequest} */ request) => {
+    if (request.user.role !== 'CLIENT') throw forbidden();
+    if (!hasAcceptedRules(db, request.user.id)) throw forbidden(REQUEST_TEXTS.rules);
+  };
+
+  app.post('/service-requests', checkedBefore(mayCreate, objectBody()), async (request, reply) => {
     const user = request.user;
-    if (user.role !== 'CLIENT') throw forbidden();
-    if (!hasAcceptedRules(db, user.id)) throw forbidden(REQUEST_TEXTS.rules);
-    const fields = readNewRequest(db, user, request.body);
+    const fields = readNewRequest(db, user, /** @type {Record<string, any>} */ (request.body));
 
     const id = randomUUID();
     const row = transaction(db, () => {
@@ -235,7 +239,6 @@ export default async function requestRoutes(app) {
   });
 
   app.get('/service-requests/me', async (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     if (user.role !== 'CLIENT') throw forbidden();
     const rows = db
@@ -244,10 +247,11 @@ export default async function requestRoutes(app) {
     return { requests: rows.map((row) => serializeRequest(db, row, user)) };
   });
 
-  app.get('/service-requests/price-estimate', async (request) => {
-    // @ts-ignore query
-    const { categoryId } = request.query ?? {};
-    if (typeof categoryId !== 'string' || categoryId === '') throw validationFailed();
+  const estimateQuery = {
+    schema: { querystring: { type: 'object', properties: { categoryId: { type: 'string', minLength: 1 } }, required: ['categoryId'] } },
+  };
+  app.get('/service-requests/price-estimate', estimateQuery, async (request) => {
+    const { categoryId } = /** @type {{ categoryId: string }} */ (request.query);
     const category = db.prepare('SELECT * FROM categories WHERE id = ?').get(categoryId);
     if (!category) throw notFound();
     const available = category.price_min_cents !== null && category.price_max_cents !== null;
@@ -262,10 +266,8 @@ export default async function requestRoutes(app) {
     };
   });
 
-  app.get('/service-requests/:id', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/service-requests/:id', async (/** @type {RouteRequest<'id'>} */ request) => {
     const user = request.user;
-    // @ts-ignore route parameter
     const row = findRequest(String(request.params.id));
     if (!row || !maySeeRequest(db, user, row)) throw notFound();
     if (user.role === 'PROFESSIONAL') {
@@ -275,12 +277,10 @@ export default async function requestRoutes(app) {
     return { request: serializeRequest(db, row, user) };
   });
 
-  app.put('/service-requests/:id/appointment', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.put('/service-requests/:id/appointment', objectBody(), async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameter
     const id = String(request.params.id);
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, unknown>} */ (request.body);
     transaction(db, () => {
       const row = findRequest(id);
       if (!row || !maySeeRequest(db, user, row)) throw notFound();
@@ -313,10 +313,8 @@ export default async function requestRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/cancel', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.post('/service-requests/:id/cancel', async (/** @type {RouteRequest<'id'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameter
     const id = String(request.params.id);
     transaction(db, () => {
       const row = findRequest(id);

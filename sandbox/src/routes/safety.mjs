@@ -6,7 +6,7 @@ import { safetyState } from '../blocks.mjs';
 import { currentRulesVersion } from '../context.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
-import { optionalString, requireObject, requireString } from '../validate.mjs';
+import { objectBody, optionalText, text } from '../schemas.mjs';
 
 export { isBlockedBetween } from '../blocks.mjs';
 
@@ -123,20 +123,30 @@ function conversationProfessional(db, request, named) {
   return hired;
 }
 
+// A report names its target in the field of its type (targetUserId for a USER, ...).
+const REPORT_BODY = objectBody(
+  { targetType: { enum: Object.keys(TARGET_FIELDS) }, reason: { enum: REPORT_REASONS }, description: optionalText },
+  ['targetType', 'reason'],
+  {
+    allOf: Object.entries(TARGET_FIELDS).map(([type, field]) => ({
+      if: { properties: { targetType: { const: type } }, required: ['targetType'] },
+      then: { properties: { [field]: text }, required: [field] },
+    })),
+  },
+);
+
 /** @param {import('fastify').FastifyInstance} app */
 export default async function safetyRoutes(app) {
   const { db, clock } = app.sandbox;
   app.addHook('onRequest', requireAuth);
 
-  // @ts-ignore set by requireAuth
   app.get('/safety/rules', async (request) => rulesState(db, request.user.id));
 
-  app.post('/safety/rules/accept', async (request) => {
-    const body = requireObject(request.body);
-    const version = requireString(body, 'version');
+  app.post('/safety/rules/accept', objectBody({ version: text }, ['version']), async (request) => {
+    const body = /** @type {{ version: string, accepted?: unknown }} */ (request.body);
+    const { version } = body;
     if (body.accepted !== true) throw validationFailed();
     if (version !== currentRulesVersion(db)) throw conflict(RULES_VERSION_OUTDATED);
-    // @ts-ignore set by requireAuth
     const userId = request.user.id;
     db.prepare('INSERT OR IGNORE INTO rules_acceptances (user_id, version, accepted_at) VALUES (?, ?, ?)').run(
       userId,
@@ -147,17 +157,13 @@ export default async function safetyRoutes(app) {
   });
 
   // Reports go to the moderation queue only; they never block anybody.
-  app.post('/reports', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.post('/reports', REPORT_BODY, async (request, reply) => {
     const caller = request.user;
-    const body = requireObject(request.body);
-    const targetType = requireString(body, 'targetType');
-    if (!Object.prototype.hasOwnProperty.call(TARGET_FIELDS, targetType)) throw validationFailed();
-    const targetId = requireString(body, TARGET_FIELDS[targetType]).trim();
+    const body = /** @type {Record<string, any>} */ (request.body);
+    const { targetType, reason } = body;
+    const targetId = body[TARGET_FIELDS[targetType]].trim();
     if (targetId === '') throw validationFailed();
-    const reason = requireString(body, 'reason');
-    if (!REPORT_REASONS.includes(reason)) throw validationFailed();
-    const details = (optionalString(body, 'description') ?? '').trim();
+    const details = (body.description ?? '').trim();
     if (details.length > MAX_REPORT_DETAILS) throw validationFailed(SAFETY_TEXTS.detailsTooLong);
 
     const owner = reportedOwner(db, caller, targetType, targetId);
@@ -172,10 +178,8 @@ export default async function safetyRoutes(app) {
     return reply.code(201).send({ report });
   });
 
-  app.get('/safety/conversations/:requestId', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/safety/conversations/:requestId', async (/** @type {RouteRequest<'requestId', 'professionalId'>} */ request) => {
     const caller = request.user;
-    // @ts-ignore route parameter and query
     const { params, query } = request;
     const row = db
       .prepare('SELECT id, client_user_id, target_professional_id, hired_quote_id FROM service_requests WHERE id = ?')
@@ -196,10 +200,8 @@ export default async function safetyRoutes(app) {
     return safetyState(db, caller.id, row.client_user_id);
   });
 
-  app.get('/safety/professionals/:professionalId', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.get('/safety/professionals/:professionalId', async (/** @type {RouteRequest<'professionalId'>} */ request) => {
     const caller = request.user;
-    // @ts-ignore route parameter
     const userId = db.prepare('SELECT user_id FROM professional_profiles WHERE id = ?').pluck().get(request.params.professionalId);
     if (!userId) throw notFound();
     return safetyState(db, caller.id, userId);
@@ -215,7 +217,6 @@ export default async function safetyRoutes(app) {
          WHERE b.blocker_user_id = ?
          ORDER BY b.created_at DESC, b.rowid DESC`,
       )
-      // @ts-ignore set by requireAuth
       .all(request.user.id);
     return {
       blocks: rows.map((row) => ({
@@ -226,10 +227,9 @@ export default async function safetyRoutes(app) {
     };
   });
 
-  app.post('/safety/blocks', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.post('/safety/blocks', objectBody({ userId: text }, ['userId']), async (request, reply) => {
     const caller = request.user;
-    const userId = requireString(requireObject(request.body), 'userId');
+    const { userId } = /** @type {{ userId: string }} */ (request.body);
     if (userId === caller.id) throw validationFailed(SAFETY_TEXTS.blockSelf);
     const state = transaction(db, () => {
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw notFound();
@@ -244,8 +244,7 @@ export default async function safetyRoutes(app) {
   });
 
   // Removes only the caller's own block; a block made by the other account stays.
-  app.delete('/safety/blocks/:userId', async (request, reply) => {
-    // @ts-ignore set by requireAuth and route parameter
+  app.delete('/safety/blocks/:userId', async (/** @type {RouteRequest<'userId'>} */ request, reply) => {
     db.prepare('DELETE FROM blocks WHERE blocker_user_id = ? AND blocked_user_id = ?').run(request.user.id, request.params.userId);
     return reply.code(204).send();
   });

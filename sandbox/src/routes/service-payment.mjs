@@ -12,7 +12,7 @@ import { cardOutcome, consumeCardToken, TOKEN_REFUSED } from '../card-gateway.mj
 import { isoFromNow } from '../clock.mjs';
 import { transaction } from '../db.mjs';
 import { conflict, notFound, validationFailed } from '../errors.mjs';
-import { brl } from './quotes.mjs';
+import { brl } from '../negotiation.mjs';
 import {
   CONTRACT_FLOW,
   contractedCents,
@@ -22,7 +22,7 @@ import {
   requestReceiver,
   serializePayment,
 } from '../payment-records.mjs';
-import { optionalString, requireObject } from '../validate.mjs';
+import { objectBody, optionalText } from '../schemas.mjs';
 import { createNotification } from './notifications.mjs';
 
 export const PIX_LIFETIME_SECONDS = 30 * 60;
@@ -72,9 +72,7 @@ export default async function servicePaymentRoutes(app) {
 
   /** The request of the signed-in client; another account's request is "not found". */
   const clientRequest = (request) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
-    // @ts-ignore route parameter
     const row = findRequest(String(request.params.id));
     if (!row || user.role !== 'CLIENT' || row.client_user_id !== user.id) throw notFound();
     return row;
@@ -103,9 +101,9 @@ export default async function servicePaymentRoutes(app) {
     });
   };
 
-  app.put('/service-requests/:id/payment-preference', async (request, reply) => {
-    const body = requireObject(request.body);
-    if (body.method !== 'PIX' && body.method !== 'CARD') throw validationFailed();
+  const preferenceBody = objectBody({ method: { enum: ['PIX', 'CARD'] } }, ['method']);
+  app.put('/service-requests/:id/payment-preference', preferenceBody, async (request, reply) => {
+    const body = /** @type {{ method: 'PIX' | 'CARD' }} */ (request.body);
     transaction(db, () => {
       const row = payableRequest(request);
       const payments = legacyPayments(db, row.id);
@@ -118,9 +116,7 @@ export default async function servicePaymentRoutes(app) {
     return reply.code(204).send();
   });
 
-  app.post('/service-requests/:id/authorize-payment', async (request, reply) => {
-    const body = requireObject(request.body);
-    if (body.confirmed !== true) throw validationFailed();
+  app.post('/service-requests/:id/authorize-payment', objectBody({ confirmed: { const: true } }, ['confirmed']), async (request, reply) => {
     transaction(db, () => {
       const row = payableRequest(request);
       requireApproved(row);
@@ -208,15 +204,14 @@ export default async function servicePaymentRoutes(app) {
     });
   });
 
-  app.post('/service-requests/:id/payment/card', async (request) => {
-    // @ts-ignore set by requireAuth
+  app.post('/service-requests/:id/payment/card', objectBody({ savedCardId: optionalText }), async (request) => {
     const user = request.user;
-    const body = requireObject(request.body);
+    const body = /** @type {Record<string, any>} */ (request.body);
     if (typeof body.token !== 'string' || body.token === '') throw validationFailed(TOKEN_REFUSED);
     if (body.paymentMethodType !== 'credit_card' && body.paymentMethodType !== 'debit_card') throw validationFailed();
     if (typeof body.paymentMethodId !== 'string' || body.paymentMethodId === '') throw validationFailed();
     if (body.installments !== undefined && body.installments !== 1) throw validationFailed();
-    const savedCardId = optionalString(body, 'savedCardId');
+    const savedCardId = body.savedCardId ?? undefined;
     readPayer(body);
 
     return transaction(db, () => {

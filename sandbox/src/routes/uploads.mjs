@@ -101,7 +101,6 @@ export default async function uploadRoutes(app) {
   app.addHook('onRequest', requireAuth);
 
   app.post('/uploads', async (request, reply) => {
-    // @ts-ignore set by requireAuth
     const user = request.user;
     if (user.role !== 'CLIENT') throw forbidden();
     const photos = await readPhotoParts(request);
@@ -133,10 +132,8 @@ export default async function uploadRoutes(app) {
     return reply.code(201).send({ urls: stored.map((photo) => servicePhotoPath(photo.storedName)) });
   });
 
-  app.get('/uploads/service-photos/:file', async (request, reply) => {
-    // @ts-ignore set by requireAuth
+  app.get('/uploads/service-photos/:file', async (/** @type {RouteRequest<'file'>} */ request, reply) => {
     const user = request.user;
-    // @ts-ignore route parameter
     const name = String(request.params.file).toLowerCase().replace(/\.jpeg$/, '.jpg');
     const match = PHOTO_FILE.exec(name);
     if (!match) throw notFound();
