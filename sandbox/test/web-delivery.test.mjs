@@ -205,28 +205,28 @@ describe('caching', () => {
 
   it('tells hashed file names by their folder and the hash in the name', () => {
     const cases = [
-      ['/_expo/static/js/web/entry-9944013c5d67a5698e4b4e27e75ca427.js', true],
-      ['/_expo/static/js/web/[quoteId]-f2aa46608bc3351defdb430d1138a1a3.js', true],
-      ['/_expo/static/css/modal-0123456789abcdef0123456789abcdef.css', true],
-      ['/assets/assets/brand-logo.610be3e6ca5361231232607d2695a7e7.png', true],
-      ['/assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', true],
-      ['/_expo/static/js/web/entry.js', false],
-      ['/_expo/static/js/web/entry-9944013c5d67a5698e4b4e27e75ca42.js', false],
-      ['/assets/brand-logo.png', false],
-      ['/favicon.ico', false],
-      ['/index.html', false],
-      ['/metadata.json', false],
-      ['/other/entry-9944013c5d67a5698e4b4e27e75ca427.js', false],
+      { address: '/_expo/static/js/web/entry-9944013c5d67a5698e4b4e27e75ca427.js', hashed: true },
+      { address: '/_expo/static/js/web/[quoteId]-f2aa46608bc3351defdb430d1138a1a3.js', hashed: true },
+      { address: '/_expo/static/css/modal-0123456789abcdef0123456789abcdef.css', hashed: true },
+      { address: '/assets/assets/brand-logo.610be3e6ca5361231232607d2695a7e7.png', hashed: true },
+      { address: '/assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', hashed: true },
+      { address: '/_expo/static/js/web/entry.js', hashed: false },
+      { address: '/_expo/static/js/web/entry-9944013c5d67a5698e4b4e27e75ca42.js', hashed: false },
+      { address: '/assets/brand-logo.png', hashed: false },
+      { address: '/favicon.ico', hashed: false },
+      { address: '/index.html', hashed: false },
+      { address: '/metadata.json', hashed: false },
+      { address: '/other/entry-9944013c5d67a5698e4b4e27e75ca427.js', hashed: false },
     ];
-    for (const [address, hashed] of cases) assert.equal(isHashedAsset(address), hashed, address);
+    for (const { address, hashed } of cases) assert.equal(isHashedAsset(address), hashed, address);
   });
 
   it('answers a revalidation of an unchanged file or page with 304 and no body', async () => {
-    for (const [url, hasCopies] of [
-      [BUNDLE, true],
-      ['/metadata.json', false],
-      ['/', true],
-      ['/pedidos/1', true],
+    for (const { url, hasCopies } of [
+      { url: BUNDLE, hasCopies: true },
+      { url: '/metadata.json', hasCopies: false },
+      { url: '/', hasCopies: true },
+      { url: '/pedidos/1', hasCopies: true },
     ]) {
       const first = await get(url, { 'accept-encoding': 'br' });
       const byTag = await get(url, { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
