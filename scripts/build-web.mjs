@@ -5,10 +5,12 @@
 //
 // The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
 // the hash is written to dist/.build-stamp after a successful build and compared on the next run.
+// The last step writes a Brotli and a gzip copy beside each compressible file (scripts/lib/precompress.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { describePrecompressed, precompress } from './lib/precompress.mjs';
 import { run } from './lib/run.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -16,7 +18,7 @@ export const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.build-stamp');
 
 const inputDirs = ['src', 'assets'];
-const inputFiles = ['app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'scripts/build-web.mjs'];
+const inputFiles = ['app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/lib/precompress.mjs'];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
 export const expoEnv = {
@@ -105,6 +107,7 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
   finishIndexHtml();
+  process.stdout.write(`${describePrecompressed(await precompress(distDir))}\n`);
   writeFileSync(stampFile, `${hash}\n`);
   process.stdout.write(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`);
   return { built: true };
