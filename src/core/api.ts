@@ -47,9 +47,10 @@ export async function refreshAccessToken(): Promise<string | null> {
   let accessToken: string;
   let nextRefreshToken: string;
   try {
+    // The answer's schema is not part of the first screen's code (see sessionSchemas.ts): it downloads during the call.
+    const reading = loadLater(() => import('./sessionSchemas'));
     const response = await plainApi.post('/auth/refresh', { refreshToken });
-    // The answers' schemas load with the first answer read (see sessionSchemas.ts).
-    const tokens = (await loadLater(() => import('./sessionSchemas'))).readRenewal(response.data);
+    const tokens = (await reading).readRenewal(response.data);
     accessToken = tokens.accessToken;
     nextRefreshToken = tokens.refreshToken;
   } catch {

@@ -15,9 +15,10 @@ export type AppNotification = {
 
 /** The signed-in user's notifications, in the order sent (the call sent at start is taken over). */
 export async function listNotifications(): Promise<AppNotification[]> {
+  // The answer's schema is not part of the first screen's code: it downloads during the call.
+  const reading = loadLater(() => import('./notificationsSchemas'));
   const { data } = await getStarted(SHELL_CALLS.notifications);
-  // The answer's schema loads with the first list read, so the sign-in screen's first load does not carry it.
-  return (await loadLater(() => import('./notificationsSchemas'))).readNotifications(data, `GET ${SHELL_CALLS.notifications}`);
+  return (await reading).readNotifications(data, `GET ${SHELL_CALLS.notifications}`);
 }
 
 /** Marks one notification read; the answer is not read. */

@@ -25,14 +25,16 @@ export const ME_PATH = '/auth/me';
 export const LOGOUT_TIMEOUT_MS = 5000;
 
 export async function signInWithPassword(email: string, password: string): Promise<SessionAnswer> {
+  const reading = schemas();
   const { data } = await api.post('/auth/login', { email, password });
-  return (await schemas()).readSession(data, 'POST /auth/login');
+  return (await reading).readSession(data, 'POST /auth/login');
 }
 
 /** A known Google identity signs in; an unknown one comes back as the registration it needs. */
 export async function signInWithGoogle(idToken: string): Promise<GoogleAnswer> {
+  const reading = schemas();
   const { data } = await api.post('/auth/google', { idToken });
-  const { readRegistrationRequired, readSession } = await schemas();
+  const { readRegistrationRequired, readSession } = await reading;
   const profile = readRegistrationRequired(data);
   if (profile) return { status: 'REGISTRATION_REQUIRED', profile };
   return readSession(data, 'POST /auth/google');
@@ -40,14 +42,16 @@ export async function signInWithGoogle(idToken: string): Promise<GoogleAnswer> {
 
 /** The signed-in account. */
 export async function getMe(): Promise<User> {
+  const reading = schemas();
   const { data } = await api.get(ME_PATH);
-  return (await schemas()).readMe(data, `GET ${ME_PATH}`);
+  return (await reading).readMe(data, `GET ${ME_PATH}`);
 }
 
 /** The signed-in account at start: the call the entry may already have sent is taken over. */
 export async function getMeAtStart(): Promise<User> {
+  const reading = schemas();
   const response = await takeEarlyCall(ME_PATH, () => api.get(ME_PATH));
-  return (await schemas()).readMe(response.data, `GET ${ME_PATH}`);
+  return (await reading).readMe(response.data, `GET ${ME_PATH}`);
 }
 
 /** Revokes the refresh token on the server, bounded in time; its answer is not read. */

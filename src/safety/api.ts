@@ -11,14 +11,16 @@ const schemas = () => loadLater(() => import('./schemas'));
 
 /** The rules in force and whether the signed-in account accepted them (the call sent at start is taken over). */
 export async function getRules(): Promise<RulesState> {
+  const reading = schemas();
   const { data } = await getStarted(SHELL_CALLS.rules);
-  return (await schemas()).readRules(data, `GET ${SHELL_CALLS.rules}`);
+  return (await reading).readRules(data, `GET ${SHELL_CALLS.rules}`);
 }
 
 /** Accepts a version of the rules; answers the new rules state. */
 export async function acceptRules(version: string): Promise<RulesState> {
+  const reading = schemas();
   const { data } = await api.post('/safety/rules/accept', { version, accepted: true });
-  return (await schemas()).readRules(data, 'POST /safety/rules/accept');
+  return (await reading).readRules(data, 'POST /safety/rules/accept');
 }
 
 /** Sends a report to the moderation team (see `reportBody`). */
@@ -37,8 +39,9 @@ export function safetyLookupPath(requestId?: string, professionalId?: string): {
 
 /** The safety state between the signed-in account and the other party of a conversation or a profile. */
 export async function getSafetyState(target: { path: string; params?: Record<string, string> }): Promise<SafetyState> {
+  const reading = schemas();
   const { data } = await api.get(target.path, { params: target.params });
-  return (await schemas()).readSafetyState(data, `GET ${target.path}`);
+  return (await reading).readSafetyState(data, `GET ${target.path}`);
 }
 
 export async function blockUser(userId: string): Promise<void> {
@@ -51,6 +54,7 @@ export async function unblockUser(userId: string): Promise<void> {
 
 /** The accounts the signed-in account blocked. */
 export async function listBlocks(): Promise<BlockedAccount[]> {
+  const reading = schemas();
   const { data } = await api.get('/safety/blocks');
-  return (await schemas()).readBlockedAccounts(data, 'GET /safety/blocks');
+  return (await reading).readBlockedAccounts(data, 'GET /safety/blocks');
 }
