@@ -170,6 +170,35 @@ describe('HTTP behaviour', () => {
     assert.notEqual(reserved.body, '<!doctype html><title>app</title>');
   });
 
+  it('answers /login with the build\'s sign-in page when it has one, and every other address with index.html', async () => {
+    const dist = path.join(folder, 'with-login');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+    const withPage = await makeApp({ webDir: dist });
+    try {
+      const pageAt = async (url) => (await withPage.inject({ url })).body;
+      // Without login.html in the build, /login gets the shell like any address.
+      assert.equal(await pageAt('/login'), '<!doctype html><title>shell</title>');
+      writeFileSync(path.join(dist, 'login.html'), '<!doctype html><title>sign-in</title>');
+      for (const [url, title] of [
+        ['/login', 'sign-in'],
+        ['/login?next=%2Fpedidos', 'sign-in'],
+        ['/login.html', 'sign-in'],
+        ['/', 'shell'],
+        ['/login/extra', 'shell'],
+        ['/register', 'shell'],
+        ['/pedidos/123', 'shell'],
+      ]) {
+        const response = await withPage.inject({ url });
+        assert.equal(response.statusCode, 200, url);
+        assert.match(response.headers['content-type'], /^text\/html/, url);
+        assert.equal(response.body, `<!doctype html><title>${title}</title>`, url);
+      }
+    } finally {
+      await withPage.close();
+    }
+  });
+
   it('explains how to build the web app when the build is missing', async () => {
     const bare = await makeApp({ webDir: path.join(folder, 'nao-existe') });
     try {

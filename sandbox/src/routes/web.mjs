@@ -1,5 +1,6 @@
 // The web build of the app at "/": its files by path, and index.html for any other GET path
-// without an extension (deep links and reloads), outside the server's own prefixes.
+// without an extension (deep links and reloads), outside the server's own prefixes. An address with a page
+// of its own in the build (the sign-in screen, drawn ahead in login.html) gets that page instead.
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -53,6 +54,9 @@ const NOT_FOUND_PAGE = page(
   '<main><div class="card"><h1>Página não encontrada</h1><p>O arquivo pedido não existe.</p></div></main>',
 );
 
+/** Addresses whose first screen the build writes into a page of its own. */
+const OWN_PAGES = { '/login': '/login.html' };
+
 const isInside = (root, target) => target === root || target.startsWith(root + path.sep);
 
 async function fileInside(root, relative) {
@@ -93,10 +97,11 @@ export default async function webRoutes(app) {
     }
     const file = decoded === '/' ? index : await fileInside(root, decoded);
     // The page goes out as text, so its Content-Security-Policy can name its inline scripts by hash.
-    const sendIndex = async () => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(index, 'utf8'));
-    if (file === index) return sendIndex();
+    const sendPage = async (html) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(html, 'utf8'));
+    if (file === index) return sendPage(index);
     if (file) return reply.type(contentTypeFor(file)).header('Cache-Control', 'no-cache').send(createReadStream(file));
     if (hasExtension) return notFound();
-    return sendIndex();
+    const ownPage = Object.hasOwn(OWN_PAGES, decoded) ? await fileInside(root, OWN_PAGES[decoded]) : null;
+    return sendPage(ownPage ?? index);
   });
 }
