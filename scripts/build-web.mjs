@@ -25,6 +25,7 @@ const inputFiles = [
   'tsconfig.json',
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
+  'scripts/lib/firstScreenPage.mjs',
 ];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */

@@ -191,7 +191,7 @@ describe('HTTP behaviour', () => {
       ]) {
         const response = await withPage.inject({ url });
         assert.equal(response.statusCode, 200, url);
-        assert.match(response.headers['content-type'], /^text\/html/, url);
+        assert.match(String(response.headers['content-type']), /^text\/html/, url);
         assert.equal(response.body, `<!doctype html><title>${title}</title>`, url);
       }
     } finally {
