@@ -12,15 +12,24 @@ export const HOST_ID = 'quorvia-first-screen';
 
 const SCHEMES = ['light', 'dark'];
 
+/** How long the copy of the screen stays behind the app once the app has drawn its first screen. */
+export const COPY_KEPT_MS = 1000;
+
 /**
  * Runs before the body is drawn: puts the mode chosen in the app, when it is not "system", on the page and
- * on the copy of the screen. Otherwise (or without storage) the system's scheme decides.
+ * on the copy of the screen (otherwise, or without storage, the system's scheme decides). Once the app has
+ * rendered into #root, the copy is removed. It stays behind the app a moment first: the browser notes a
+ * paint as the page's largest one only after it was presented, and a copy removed before that would leave
+ * the app's own, later paint of the same screen as the largest.
  */
 export function pageScript() {
   return (
-    `(function(){try{var m=window.localStorage.getItem(${JSON.stringify(THEME_MODE_KEY)});` +
-    `if(m!=='light'&&m!=='dark')return;document.documentElement.setAttribute('data-scheme',m);` +
-    `var h=document.getElementById(${JSON.stringify(HOST_ID)});if(h)h.setAttribute('data-scheme',m)}catch(e){}})()`
+    `(function(){var h=document.getElementById(${JSON.stringify(HOST_ID)}),r=document.getElementById('root');` +
+    `try{var m=window.localStorage.getItem(${JSON.stringify(THEME_MODE_KEY)});` +
+    `if(m==='light'||m==='dark'){document.documentElement.setAttribute('data-scheme',m);if(h)h.setAttribute('data-scheme',m)}}catch(e){}` +
+    `if(!h||!r||typeof MutationObserver!=='function')return;` +
+    `var o=new MutationObserver(function(){if(!r.firstChild)return;o.disconnect();setTimeout(function(){h.remove()},${COPY_KEPT_MS})});` +
+    `o.observe(r,{childList:true})})()`
   );
 }
 
@@ -74,6 +83,22 @@ export function mergeRules(sheets) {
   };
 }
 
+/**
+ * The images the copy of the screen shows (react-native-web draws an image as a background image, with an
+ * <img> beside it), which the browser would only ask for once it has laid the copy out.
+ * @param {string} markup
+ */
+export function imagesOf(markup) {
+  const urls = [
+    ...[...markup.matchAll(/url\((?:&quot;|["'])?([^"'&)]+)(?:&quot;|["'])?\)/g)].map((match) => match[1]),
+    ...[...markup.matchAll(/<img\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]),
+  ];
+  // Only the build's own files: never a data: address or another origin.
+  return [...new Set(urls.filter((url) => /^\/[^/]/.test(url)))];
+}
+
+const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 /** Text that cannot end the style element or the template it stands in. */
 function safeCss(css) {
   return css.replace(/<\/(style|template|script)/gi, '<\\/$1');
@@ -88,19 +113,24 @@ function safeCss(css) {
 export function firstScreenPage(html, screens) {
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root"></div>');
   let headCss = backgroundCss();
+  let preloads = '';
   let root = '<div id="root"></div>';
   if (screens) {
+    // Asked for at once, with the page, so the screen's largest image is drawn before the scripts arrive.
+    const images = imagesOf(SCHEMES.map((scheme) => screens[scheme].markup).join(''));
+    preloads = images.map((url) => `<link rel="preload" as="image" href="${attribute(url)}" fetchpriority="high" />`).join('');
     const rules = mergeRules(SCHEMES.map((scheme) => screens[scheme].rules));
     headCss += rules.document.join('');
     const copies = SCHEMES.map((scheme) => `<div class="${scheme}">${screens[scheme].markup}</div>`).join('');
+    // Fixed behind the page's content: seen while #root is empty, covered by the app's screen once drawn.
     root =
-      `<div id="root"><div id="${HOST_ID}" inert aria-hidden="true" style="display:flex;flex:1">` +
+      `<div id="${HOST_ID}" inert aria-hidden="true" style="position:fixed;inset:0;z-index:-1;display:flex">` +
       `<template shadowrootmode="closed"><style>${safeCss(SWITCH_CSS + rules.shadow.join(''))}</style>${copies}</template>` +
-      `</div></div><script>${pageScript()}</script>`;
+      `</div><div id="root"></div><script>${pageScript()}</script>`;
   } else {
     root = `<div id="root"></div><script>${pageScript()}</script>`;
   }
   return html
-    .replace('</head>', `<style id="quorvia-first-paint">${safeCss(headCss)}</style></head>`)
+    .replace('</head>', `${preloads}<style id="quorvia-first-paint">${safeCss(headCss)}</style></head>`)
     .replace('<div id="root"></div>', root);
 }

@@ -9,11 +9,12 @@
 //  - index.html, for every other address: only the page's background in the palette's colour, so no
 //    screen flashes that the address will not show (a signed-in home, a registration step, a deep link).
 //
-// The copy of the screen sits in a closed shadow root made from a declarative <template>, inert and hidden
-// from assistive technology: nothing can focus it, type into it or find it (the browser tests' locators
-// and the benchmark's readiness watch see only the real screen). React empties #root when it renders the
-// app there for the first time, in the same frame the real screen appears. A browser without declarative
-// shadow roots shows the background only, as before.
+// The copy of the screen sits beside #root, fixed behind the page's content, in a closed shadow root made
+// from a declarative <template>, inert and hidden from assistive technology: nothing can focus it, type
+// into it or find it (the browser tests' locators and the benchmark's readiness watch see only the real
+// screen). The app's screen covers it as soon as React has drawn it into #root, and the page's script then
+// removes it (firstScreenPage.mjs). A browser without declarative shadow roots shows the background only,
+// as before.
 /* global document -- takeScreen and the readiness check run in the page. */
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium.cjs';

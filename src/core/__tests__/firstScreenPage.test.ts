@@ -1,5 +1,5 @@
 // The pages the web build writes with the first screen drawn in them (scripts/lib/firstScreenPage.mjs).
-import { BACKGROUNDS, firstScreenPage, HOST_ID, mergeRules, pageScript, THEME_MODE_KEY } from '../../../scripts/lib/firstScreenPage.mjs';
+import { BACKGROUNDS, COPY_KEPT_MS, firstScreenPage, HOST_ID, imagesOf, mergeRules, pageScript, THEME_MODE_KEY } from '../../../scripts/lib/firstScreenPage.mjs';
 import { darkColors, lightColors, THEME_MODE_KEY as APP_THEME_MODE_KEY } from '@/ui/theme';
 
 const EXPORTED = '<!DOCTYPE html><html lang="pt-BR"><head><title>Quorvia</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
@@ -10,16 +10,38 @@ describe('what the page reads before the app', () => {
     expect(BACKGROUNDS).toEqual({ light: lightColors.background, dark: darkColors.background });
   });
 
-  /** Runs the page's script against a page with the copy of the screen and the given storage. */
-  function run(getItem: (key: string) => string | null) {
+  /** Runs the page's script against a page with the copy of the screen, an empty #root and the given storage. */
+  function run(getItem: (key: string) => string | null, { withCopy = true } = {}) {
     const attributes = { html: new Map<string, string>(), host: new Map<string, string>() };
-    const element = (map: Map<string, string>) => ({ setAttribute: (name: string, value: string) => map.set(name, value) });
+    const host = { removed: false, setAttribute: (name: string, value: string) => attributes.host.set(name, value), remove: () => (host.removed = true) };
+    const root = { firstChild: null as object | null };
+    const observers: { callback: () => void; watching: boolean }[] = [];
+    class FakeObserver {
+      entry = { callback: () => undefined as void, watching: false };
+      constructor(callback: () => void) {
+        this.entry.callback = callback;
+        observers.push(this.entry);
+      }
+      observe(target: unknown, options: { childList?: boolean }) {
+        expect(target).toBe(root);
+        expect(options.childList).toBe(true);
+        this.entry.watching = true;
+      }
+      disconnect() {
+        this.entry.watching = false;
+      }
+    }
     const document = {
-      documentElement: element(attributes.html),
-      getElementById: (id: string) => (id === HOST_ID ? element(attributes.host) : null),
+      documentElement: { setAttribute: (name: string, value: string) => attributes.html.set(name, value) },
+      getElementById: (id: string) => (id === HOST_ID ? (withCopy ? host : null) : id === 'root' ? root : null),
     };
-    new Function('window', 'document', pageScript())({ localStorage: { getItem } }, document);
-    return { html: attributes.html.get('data-scheme'), host: attributes.host.get('data-scheme') };
+    new Function('window', 'document', 'MutationObserver', pageScript())({ localStorage: { getItem } }, document, FakeObserver);
+    /** React renders into #root: the observers that still watch it are told. */
+    const render = () => {
+      root.firstChild = {};
+      for (const observer of observers.filter((entry) => entry.watching)) observer.callback();
+    };
+    return { scheme: { html: attributes.html.get('data-scheme'), host: attributes.host.get('data-scheme') }, host, observers, render };
   }
 
   it.each([
@@ -30,7 +52,7 @@ describe('what the page reads before the app', () => {
     ['purple', undefined],
   ])('a stored mode %p puts %p on the page and the copy', (stored, scheme) => {
     const read: string[] = [];
-    expect(run((key) => (read.push(key), stored))).toEqual({ html: scheme, host: scheme });
+    expect(run((key) => (read.push(key), stored)).scheme).toEqual({ html: scheme, host: scheme });
     expect(read).toEqual([APP_THEME_MODE_KEY]);
   });
 
@@ -38,8 +60,29 @@ describe('what the page reads before the app', () => {
     expect(
       run(() => {
         throw new Error('SecurityError');
-      }),
+      }).scheme,
     ).toEqual({ html: undefined, host: undefined });
+  });
+
+  it('removes the copy a moment after the app has drawn its first screen, not before', () => {
+    jest.useFakeTimers();
+    try {
+      const page = run(() => null);
+      jest.advanceTimersByTime(COPY_KEPT_MS * 5);
+      expect(page.host.removed).toBe(false);
+      page.render();
+      expect(page.observers.every((observer) => !observer.watching)).toBe(true);
+      jest.advanceTimersByTime(COPY_KEPT_MS - 1);
+      expect(page.host.removed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(page.host.removed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('watches nothing on a page without the copy', () => {
+    expect(run(() => 'dark', { withCopy: false })).toMatchObject({ scheme: { html: 'dark', host: undefined }, observers: [] });
   });
 });
 
@@ -84,15 +127,32 @@ describe('firstScreenPage', () => {
     expect(page).toContain('<script src="/e.js" defer></script>');
   });
 
-  it('puts both copies in a closed, inert shadow root inside #root, which React empties when it renders', () => {
+  it('puts both copies in a closed, inert shadow root behind the page, before an empty #root and the script', () => {
     const page = firstScreenPage(EXPORTED, screens);
-    const root = page.slice(page.indexOf('<div id="root">'), page.indexOf('</div></div><script>') + 12);
-    expect(root).toMatch(new RegExp(`^<div id="root"><div id="${HOST_ID}" inert aria-hidden="true" [^>]*><template shadowrootmode="closed"><style>`));
-    expect(root).toContain('<div class="light"><div class="r-1">Entre na sua conta</div></div><div class="dark"><div class="r-2">');
-    expect(root).toContain('.r-1 { color: black; }.r-2 { color: white; }');
-    // The page's script comes after #root, so the first render does not remove it with the copy.
-    expect(page.indexOf(`<script>${pageScript()}</script>`)).toBeGreaterThan(page.indexOf('</template></div></div>'));
+    const copy = page.slice(page.indexOf(`<div id="${HOST_ID}"`), page.indexOf('</template></div>') + 17);
+    expect(copy).toMatch(new RegExp(`^<div id="${HOST_ID}" inert aria-hidden="true" style="position:fixed;inset:0;z-index:-1;[^"]*"><template shadowrootmode="closed"><style>`));
+    expect(copy).toContain('<div class="light"><div class="r-1">Entre na sua conta</div></div><div class="dark"><div class="r-2">');
+    expect(copy).toContain('.r-1 { color: black; }.r-2 { color: white; }');
+    // React finds #root empty; the script runs once both are there.
+    expect(page).toContain(`</template></div><div id="root"></div><script>${pageScript()}</script>`);
     expect(page.slice(page.indexOf('<style id="quorvia-first-paint">'), page.indexOf('</head>'))).toContain('body { margin: 0px; }');
+  });
+
+  it('asks for the images of the copy with the page, once each', () => {
+    const logo = '<div style="background-image: url(&quot;/assets/logo.1a2b.png&quot;);"></div><img alt="Logo" src="/assets/logo.1a2b.png">';
+    const page = firstScreenPage(EXPORTED, { ...screens, light: { ...screens.light, markup: logo }, dark: { ...screens.dark, markup: logo } });
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(['<link rel="preload" as="image" href="/assets/logo.1a2b.png" fetchpriority="high" />']);
+    expect(firstScreenPage(EXPORTED, screens)).not.toContain('rel="preload"');
+  });
+
+  it.each([
+    ['a background image', '<div style="background-image: url(&quot;/a.png&quot;);">', ['/a.png']],
+    ['an image element', '<img src="/b.png" alt="">', ['/b.png']],
+    ['a data: address', '<div style="background-image: url(&quot;data:image/png;base64,AAAA&quot;);">', []],
+    ['another origin', '<img src="https://cdn.example/c.png"><img src="//cdn.example/d.png">', []],
+  ])('imagesOf takes %s', (_name, markup, expected) => {
+    expect(imagesOf(markup)).toEqual(expected);
   });
 
   it('keeps rule text from closing its style element', () => {
