@@ -1,7 +1,7 @@
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors } from './fixtures';
 import type { Page } from '@playwright/test';
 import { button, field, text, visible } from './support/locators';
-import { lookAt } from './support/shots';
+import { lookAt, lookAtNarrowToo } from './support/shots';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 // Screens below the top of a stack stay in the page, hidden: only the visible field is the one to fill.
@@ -266,6 +266,7 @@ test.describe('registration', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText('Informe a razão social da empresa.');
+    await lookAtNarrowToo(page, 'register-company-refused', { focus: page.getByRole('alert') });
     await field(page, 'Razão social').fill('Brilho Total Limpeza Ltda');
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
     await expectProfessionalArea(page);
@@ -297,6 +298,7 @@ test.describe('Google', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Criar conta com Google' }).click();
     await expect(page.getByRole('alert')).toHaveText('Informe seu nome para continuar.');
+    await lookAtNarrowToo(page, 'google-register-refused', { focus: page.getByRole('alert') });
     await field(page, 'Nome completo').fill('Paula Mendes');
     await page.getByRole('button', { name: 'Criar conta com Google' }).click();
     await expectClientArea(page);

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accounts, control, DEMO_PASSWORD, expect, signIn, test, trackPageErrors, type Sandbox } from './fixtures';
 import { button, text, titled, visible } from './support/locators';
 import { apiCall } from './support/api';
+import { lookAtNarrowToo } from './support/shots';
 
 // Screens below the top of a stack stay in the page, hidden; tabs not shown stay too, hidden from
 // accessibility (aria-hidden) behind the current one. Only what is shown counts.
@@ -45,6 +46,7 @@ test.describe('client profile', () => {
     await openProfile(page, 'Meu perfil');
     await expect(text(page, 'Ana Souza')).toBeVisible();
     await expect(text(page, accounts.client)).toBeVisible();
+    await lookAtNarrowToo(page, 'client-profile');
 
     // A file that is not an image is refused; the sentence shows under the button.
     await chooseFile(page, 'Adicionar foto', { name: 'perfil.png', mimeType: 'image/png', buffer: NOT_AN_IMAGE });
@@ -118,6 +120,7 @@ test.describe('professional profile', () => {
     await expect(text(page, 'Sua logo aparece no perfil visto pelos clientes.')).toBeVisible();
     // Connected: no reminder.
     await expect(text(page, 'Vincule sua conta Mercado Pago')).toHaveCount(0);
+    await lookAtNarrowToo(page, 'company-profile');
 
     await chooseFile(page, 'Adicionar logo', { name: 'logo.png', mimeType: 'image/png', buffer: PNG });
     await expect(button(page, 'Alterar logo')).toBeVisible();

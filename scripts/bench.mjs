@@ -69,7 +69,7 @@ function listFiles(dir) {
 /** Exports the reference app for the web into bench-results/reference-dist (again only when it changed). */
 async function buildReference() {
   const hash = createHash('sha256');
-  for (const file of [...listFiles(referenceDir), join(root, 'package-lock.json')].sort()) {
+  for (const file of [...listFiles(referenceDir), join(root, 'package-lock.json'), join(root, 'scripts/lib/precompress.mjs')].sort()) {
     if (!statSync(file).isFile()) continue;
     hash.update(`${relative(root, file).split(sep).join('/')}\0`).update(readFileSync(file)).update('\0');
   }
@@ -87,6 +87,7 @@ async function buildReference() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (code !== 0) throw new Error(`the reference app's export failed (exit code ${code})`);
+  await (await import('./lib/precompress.mjs')).precompress(referenceDist); // served compressed, as the app is
   writeFileSync(stamp, `${digest}\n`);
 }
 

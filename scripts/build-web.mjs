@@ -5,10 +5,12 @@
 //
 // The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
 // the hash is written to dist/.build-stamp after a successful build and compared on the next run.
+// The last step writes a Brotli and a gzip copy beside each compressible file (scripts/lib/precompress.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { describePrecompressed, precompress } from './lib/precompress.mjs';
 import { captureSignIn, firstScreenPage } from './lib/prerender.mjs';
 import { run } from './lib/run.mjs';
 
@@ -26,6 +28,7 @@ const inputFiles = [
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
+  'scripts/lib/precompress.mjs',
 ];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
@@ -136,6 +139,7 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
   finishIndexHtml();
   await prerenderFirstScreens();
+  process.stdout.write(`${describePrecompressed(await precompress(distDir))}\n`);
   writeFileSync(stampFile, `${hash}\n`);
   process.stdout.write(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`);
   return { built: true };

@@ -30,3 +30,13 @@ export async function lookAt(page: Page, name: string, options: { focus?: Locato
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/** `lookAt` at the test's own width and again at 360 px (`<name>-360.png`); the width is put back after. */
+export async function lookAtNarrowToo(page: Page, name: string, options: { focus?: Locator } = {}): Promise<void> {
+  if (!shotsWanted()) return;
+  await lookAt(page, name, options);
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await lookAt(page, `${name}-360`, options);
+  if (size) await page.setViewportSize(size);
+}

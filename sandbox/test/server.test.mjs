@@ -179,7 +179,7 @@ describe('HTTP behaviour', () => {
       const pageAt = async (url) => (await withPage.inject({ url })).body;
       // Without login.html in the build, /login gets the shell like any address.
       assert.equal(await pageAt('/login'), '<!doctype html><title>shell</title>');
-      writeFileSync(path.join(dist, 'login.html'), '<!doctype html><title>sign-in</title>');
+      writeFileSync(path.join(dist, 'login.html'), '<!doctype html><title>sign-in</title><script>window.a=1</script>');
       for (const [url, title] of [
         ['/login', 'sign-in'],
         ['/login?next=%2Fpedidos', 'sign-in'],
@@ -192,7 +192,9 @@ describe('HTTP behaviour', () => {
         const response = await withPage.inject({ url });
         assert.equal(response.statusCode, 200, url);
         assert.match(String(response.headers['content-type']), /^text\/html/, url);
-        assert.equal(response.body, `<!doctype html><title>${title}</title>`, url);
+        assert.equal(response.body, `<!doctype html><title>${title}</title>${title === 'sign-in' ? '<script>window.a=1</script>' : ''}`, url);
+        // The sign-in page goes out as a page too, whichever address asked: its inline script is named by hash.
+        if (title === 'sign-in') assert.match(String(response.headers['content-security-policy']), /script-src 'self' 'sha256-/, url);
       }
     } finally {
       await withPage.close();

@@ -1,4 +1,4 @@
-import type { ClientRegistration, GoogleRegistration, ProfessionalRegistration } from '@/core/authStore';
+import type { ClientRegistration, GoogleRegistration, ProfessionalRegistration } from './api';
 import { CONTENT_RULES_VERSION } from '@/safety/contentRules';
 import { digitsOf } from '@/core/format';
 

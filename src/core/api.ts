@@ -1,5 +1,6 @@
 import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { api, plainApi } from './http';
+import { parseAnswer, v } from './schema';
 import {
   clearTokens,
   getAccessToken,
@@ -10,9 +11,12 @@ import {
   setTokens,
   sharedRefresh,
 } from './tokens';
+import { TokenPairSchema } from './types';
 
 export { api, apiPath } from './http';
 export { apiErrorMessage } from './apiErrorMessage';
+
+const RenewalSchema = v.looseObject({ tokens: TokenPairSchema });
 
 function bearer(token: string): string {
   return `Bearer ${token}`;
@@ -47,10 +51,7 @@ export async function refreshAccessToken(): Promise<string | null> {
   let nextRefreshToken: string;
   try {
     const response = await plainApi.post('/auth/refresh', { refreshToken });
-    const tokens = response.data?.tokens;
-    if (typeof tokens?.accessToken !== 'string' || typeof tokens?.refreshToken !== 'string') {
-      throw new Error('renewal answer without tokens');
-    }
+    const { tokens } = parseAnswer(RenewalSchema, response.data, 'POST /auth/refresh');
     accessToken = tokens.accessToken;
     nextRefreshToken = tokens.refreshToken;
   } catch {

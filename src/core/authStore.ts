@@ -3,39 +3,26 @@ import { create } from 'zustand';
 import { api, apiErrorMessage } from './api';
 import { SESSION_EXPIRED_MESSAGE } from './apiErrorMessage';
 import { showAlert } from './dialog';
-import { takeEarlyCall } from './earlyCalls';
-import { plainApi } from './http';
 import { useNotificationsStore } from './notificationsStore';
 import { keepRoleHint } from './roleHint';
+import { UnexpectedAnswerError } from './schema';
+import {
+  getMe,
+  getMeAtStart,
+  signInWithGoogle,
+  signInWithPassword,
+  signOutOnServer,
+  type SessionAnswer,
+} from './sessionApi';
 import { settings } from './settings';
 import { clearTokens, getAccessToken, getRefreshToken, invalidateLocalSession, onSessionEnded, setTokens } from './tokens';
-import type { TokenPair, User } from './types';
+import type { User } from './types';
+
+export { LOGOUT_TIMEOUT_MS, type SessionAnswer } from './sessionApi';
 
 export type PendingGoogleRegistration = { idToken: string; email: string; name: string };
 
 export type GoogleLoginResult = 'AUTHENTICATED' | 'REGISTRATION_REQUIRED';
-
-export type ClientRegistration = {
-  email: string;
-  password: string;
-  fullName: string;
-  contentRulesAccepted: true;
-  contentRulesVersion: string;
-};
-
-export type ProfessionalRegistration = {
-  email: string;
-  password: string;
-  displayName: string;
-  type: 'INDIVIDUAL' | 'COMPANY';
-  document: string;
-  legalName?: string;
-  companyTradeName?: string;
-  contentRulesAccepted: true;
-  contentRulesVersion: string;
-};
-
-export type GoogleRegistration = Record<string, unknown> & { role: 'CLIENT' | 'PROFESSIONAL' };
 
 type AuthState = {
   user: User | null;
@@ -45,10 +32,17 @@ type AuthState = {
   hydrate: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   loginWithGoogle: (idToken: string) => Promise<GoogleLoginResult>;
-  registerWithGoogle: (fields: GoogleRegistration) => Promise<void>;
+  /**
+   * Finishes the pending Google registration: `register` sends the form with the pending identity's token
+   * and answers the new session.
+   */
+  registerWithGoogle: (register: (idToken: string) => Promise<SessionAnswer>) => Promise<void>;
   clearGoogleRegistration: () => void;
-  registerClient: (body: ClientRegistration) => Promise<void>;
-  registerProfessional: (body: ProfessionalRegistration) => Promise<void>;
+  /**
+   * Opens the session a call answers (a registration): its failure becomes one sentence, `fallback` when
+   * the server gives none.
+   */
+  openSession: (call: () => Promise<SessionAnswer>, fallback: string) => Promise<void>;
   refreshUser: () => Promise<void>;
   /**
    * The session could not be renewed (its tokens are already dropped): the signed-in user is told and
@@ -58,10 +52,10 @@ type AuthState = {
   logout: () => Promise<void>;
 };
 
-export const LOGOUT_TIMEOUT_MS = 5000;
 export const GOOGLE_TRANSPORT_MESSAGE =
   'Login com Google indisponível nesta versão. Atualize o aplicativo ou entre com e-mail e senha.';
 export const GOOGLE_PENDING_MISSING_MESSAGE = 'Escolha sua conta Google novamente para continuar.';
+export const GOOGLE_REGISTRATION_FALLBACK = 'Não foi possível criar sua conta com Google.';
 
 /** The Google ID token never travels over plain HTTP, except to this machine. */
 export function assertGoogleTransport(baseUrl: string = api.defaults.baseURL ?? settings.apiBaseUrl): void {
@@ -78,36 +72,12 @@ export function assertGoogleTransport(baseUrl: string = api.defaults.baseURL ?? 
   }
 }
 
-type TokenAnswer = { tokens: TokenPair; user: User };
-
-function readTokenAnswer(data: unknown): TokenAnswer {
-  const answer = data as Partial<TokenAnswer> | null;
-  const tokens = answer?.tokens;
-  if (
-    typeof tokens?.accessToken !== 'string' ||
-    typeof tokens?.refreshToken !== 'string' ||
-    typeof answer?.user !== 'object' ||
-    answer.user === null
-  ) {
-    throw new Error('sign-in answer without tokens or user');
-  }
-  return { tokens, user: answer.user };
-}
-
-function readUser(data: unknown): User {
-  const user = (data as { user?: unknown } | null)?.user;
-  if (typeof user !== 'object' || user === null) {
-    throw new Error('answer without user');
-  }
-  return user as User;
-}
-
-/** Sends a request; its failure becomes the user-facing sentence. */
+/** Sends a request; its failure becomes the user-facing sentence (an answer of the wrong shape, the fallback). */
 async function send<T>(request: () => Promise<T>, fallback: string): Promise<T> {
   try {
     return await request();
   } catch (error) {
-    throw new UserFacingError(apiErrorMessage(error, fallback));
+    throw new UserFacingError(error instanceof UnexpectedAnswerError ? fallback : apiErrorMessage(error, fallback));
   }
 }
 
@@ -125,18 +95,17 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   let restoring: Promise<void> | null = null;
 
   /** Stores the pair of a sign-in answer and signs the user in. */
-  async function commitSession(data: unknown): Promise<void> {
-    const { tokens, user } = readTokenAnswer(data);
+  async function commitSession({ tokens, user }: SessionAnswer): Promise<void> {
     await setTokens(tokens.accessToken, tokens.refreshToken);
     set({ user, pendingGoogleRegistration: null });
   }
 
-  /** Runs a sign-in or registration request that answers with tokens. */
-  async function signIn(request: () => Promise<{ data: unknown }>, fallback: string): Promise<void> {
+  /** Runs a sign-in or registration call that answers with a session. */
+  async function signIn(call: () => Promise<SessionAnswer>, fallback: string): Promise<void> {
     set({ loading: true });
     try {
-      const response = await send(request, fallback);
-      await commit(() => commitSession(response.data), fallback);
+      const answer = await send(call, fallback);
+      await commit(() => commitSession(answer), fallback);
     } finally {
       set({ loading: false });
     }
@@ -157,8 +126,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
             set({ hydrated: true });
             return;
           }
-          const response = await takeEarlyCall('/auth/me', () => api.get('/auth/me'));
-          set({ user: readUser(response.data), hydrated: true });
+          const user = await getMeAtStart();
+          set({ user, hydrated: true });
         } catch {
           await clearTokens().catch(() => undefined);
           useNotificationsStore.getState().clear();
@@ -171,7 +140,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     login(email, password) {
-      return signIn(() => api.post('/auth/login', { email, password }), 'E-mail ou senha inválidos.');
+      return signIn(() => signInWithPassword(email, password), 'E-mail ou senha inválidos.');
     },
 
     async loginWithGoogle(idToken) {
@@ -179,54 +148,39 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const fallback = 'Não foi possível entrar com o Google.';
       set({ loading: true });
       try {
-        const response = await send(() => api.post('/auth/google', { idToken }), fallback);
-        const data = response.data as { status?: unknown; profile?: { email?: unknown; name?: unknown } } | null;
-        if (data?.status === 'REGISTRATION_REQUIRED') {
+        const answer = await send(() => signInWithGoogle(idToken), fallback);
+        if (answer.status === 'REGISTRATION_REQUIRED') {
           await commit(clearTokens, fallback);
-          set({
-            user: null,
-            pendingGoogleRegistration: {
-              idToken,
-              email: typeof data.profile?.email === 'string' ? data.profile.email : '',
-              name: typeof data.profile?.name === 'string' ? data.profile.name : '',
-            },
-          });
+          const { email, name } = answer.profile;
+          set({ user: null, pendingGoogleRegistration: { idToken, email, name } });
           return 'REGISTRATION_REQUIRED';
         }
-        await commit(() => commitSession(data), fallback);
+        await commit(() => commitSession(answer), fallback);
         return 'AUTHENTICATED';
       } finally {
         set({ loading: false });
       }
     },
 
-    async registerWithGoogle(fields) {
+    async registerWithGoogle(register) {
       assertGoogleTransport();
       const pending = get().pendingGoogleRegistration;
       if (!pending) {
         throw new UserFacingError(GOOGLE_PENDING_MISSING_MESSAGE);
       }
-      return signIn(
-        () => api.post('/auth/google/register', { ...fields, idToken: pending.idToken }),
-        'Não foi possível criar sua conta com Google.',
-      );
+      return signIn(() => register(pending.idToken), GOOGLE_REGISTRATION_FALLBACK);
     },
 
     clearGoogleRegistration() {
       set({ pendingGoogleRegistration: null });
     },
 
-    registerClient(body) {
-      return signIn(() => api.post('/auth/register', body), 'Não foi possível criar sua conta.');
-    },
-
-    registerProfessional(body) {
-      return signIn(() => api.post('/auth/register-professional', body), 'Não foi possível criar sua conta.');
+    openSession(call, fallback) {
+      return signIn(call, fallback);
     },
 
     async refreshUser() {
-      const response = await api.get('/auth/me');
-      set({ user: readUser(response.data) });
+      set({ user: await getMe() });
     },
 
     endExpiredSession() {
@@ -241,7 +195,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       try {
         const refreshToken = await getRefreshToken();
         if (refreshToken) {
-          await plainApi.post('/auth/logout', { refreshToken }, { timeout: LOGOUT_TIMEOUT_MS });
+          await signOutOnServer(refreshToken);
         }
       } catch {
         // The local sign-out goes on whatever the server answered.

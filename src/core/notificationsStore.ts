@@ -1,16 +1,7 @@
 import { create } from 'zustand';
-import { api, apiPath } from './api';
-import { getStarted, SHELL_CALLS } from './startupCalls';
+import { listNotifications, markNotificationRead, type AppNotification } from './notificationsApi';
 
-export type AppNotification = {
-  id: string;
-  type: string;
-  title: string;
-  body: string;
-  data?: { serviceRequestId?: unknown } | null;
-  readAt?: string | null;
-  createdAt: string;
-};
+export type { AppNotification } from './notificationsApi';
 
 type NotificationsState = {
   notifications: AppNotification[];
@@ -37,9 +28,7 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
     const startedIn = epoch;
     set({ loading: true, error: false });
     try {
-      const response = await getStarted(SHELL_CALLS.notifications);
-      const list = response.data?.notifications;
-      if (!Array.isArray(list)) throw new Error('notifications answer without a list');
+      const list = await listNotifications();
       if (startedIn === epoch) set({ notifications: list, unreadCount: countUnread(list) });
     } catch {
       if (startedIn === epoch) set({ error: true });
@@ -57,7 +46,7 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
       unreadCount: wasUnread ? Math.max(0, unreadCount - 1) : unreadCount,
     });
     try {
-      await api.patch(apiPath`/notifications/${id}/read`);
+      await markNotificationRead(id);
     } catch {
       // The item stays read on the device until the next fetch brings the server's state.
     }

@@ -32,15 +32,6 @@ export type ReportLoad<S, K extends string, T> = {
   retry: () => void;
 };
 
-/** Reads a page answer: the items when they are a list, and the cursor only when it is a text. */
-export function readCursorPage<T>(data: unknown): CursorPage<T> {
-  const body = (data ?? {}) as { items?: unknown; nextCursor?: unknown };
-  return {
-    items: Array.isArray(body.items) ? (body.items as T[]) : [],
-    nextCursor: typeof body.nextCursor === 'string' && body.nextCursor !== '' ? body.nextCursor : null,
-  };
-}
-
 /**
  * Loads a report screen: a summary with paged lists for one query. It loads on every focus and
  * whenever the query changes while focused; each load empties the lists, and answers of a replaced

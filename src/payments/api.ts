@@ -10,6 +10,8 @@ import { maybe, parseAnswer, tolerantList, v } from '@/core/schema';
 import { appendPickedFile, type PickedImage } from '@/photos/pickedFile';
 import { ReceiptsSchema, type Receipts } from '@/records/payments';
 import { ServiceRequestSchema, type ServiceRequest } from '@/records/requests';
+import type { CursorPage } from '@/core/useReportLoad';
+import type { PeriodQuery } from '@/ui/charts';
 import { ContractViewSchema, type ContractProposal, type ContractView } from './contractRecords';
 import type { EvidenceKind } from './evidence';
 import { FinancialHistorySchema, type FinancialHistory } from './financialHistory';
@@ -32,6 +34,12 @@ import {
   type PixCharge,
   type SavedCard,
 } from './paymentRecords';
+import {
+  SpendingHistoryPageSchema,
+  SpendingSummarySchema,
+  type SpendingHistoryItem,
+  type SpendingSummary,
+} from './spending';
 
 const requestPath = (id: string) => apiPath`/service-requests/${id}`;
 
@@ -247,4 +255,19 @@ export async function startGatewayConnection(): Promise<string | null> {
 /** DELETE /mercado-pago/connection */
 export async function disconnectGateway(): Promise<void> {
   await api.delete('/mercado-pago/connection');
+}
+
+// Client spending ------------------------------------------------------------------------------------------
+
+/** GET /service-requests/client-spending: the client's figures for a period (and a category). */
+export async function getClientSpending(query: PeriodQuery): Promise<SpendingSummary> {
+  const answer = await api.get(apiPath`/service-requests/client-spending`, { params: query });
+  return parseAnswer(SpendingSummarySchema, answer.data, 'GET /service-requests/client-spending');
+}
+
+/** GET /service-requests/client-spending/history: a page of the client's hirings, the first without a cursor. */
+export async function getClientSpendingHistory(query: PeriodQuery, cursor?: string): Promise<CursorPage<SpendingHistoryItem>> {
+  const params = cursor === undefined ? query : { ...query, cursor };
+  const answer = await api.get(apiPath`/service-requests/client-spending/history`, { params });
+  return parseAnswer(SpendingHistoryPageSchema, answer.data, 'GET /service-requests/client-spending/history');
 }

@@ -1,4 +1,5 @@
-import { readCursorPage, type CursorPage } from '@/core/useReportLoad';
+import { maybe, tolerantList, v } from '@/core/schema';
+import { cursorPage, figureAmount as amount, figureCount as count } from '@/records/figures';
 
 type Amount = number | string | null | undefined;
 
@@ -31,19 +32,44 @@ export type SpendingHistoryItem = {
   scheduledAt?: string | null;
 };
 
-/** A summary answer with its lists always present, so a record with missing parts still draws. */
-export function readSpendingSummary(data: unknown): SpendingSummary {
-  const body = (data ?? {}) as Partial<SpendingSummary>;
-  return {
-    totals: body.totals && typeof body.totals === 'object' ? body.totals : {},
-    bucket: body.bucket ?? null,
-    evolution: Array.isArray(body.evolution) ? body.evolution : [],
-    categories: Array.isArray(body.categories) ? body.categories.filter((entry) => entry && typeof entry.id === 'string') : [],
-  };
-}
+// Schemas of the answers. A summary with missing or unreadable parts still draws: a figure of the wrong kind
+// reads as missing ("—"), a list that is not a list as empty; categories without an id are left out.
 
-export const readSpendingPage = (data: unknown): CursorPage<SpendingHistoryItem> =>
-  readCursorPage<SpendingHistoryItem>(data);
+/** GET /service-requests/client-spending; an answer that is no record reads as an empty summary. */
+export const SpendingSummarySchema = v.fallback(
+  v.looseObject({
+    totals: v.fallback(
+      v.looseObject({
+        contracted: amount,
+        completed: amount,
+        inProgress: amount,
+        hires: count,
+        awaitingApproval: count,
+        disputes: count,
+        canceled: v.fallback(maybe(v.string()), null),
+      }),
+      {},
+    ),
+    bucket: v.fallback(maybe(v.string()), null),
+    evolution: tolerantList(v.looseObject({ label: v.string(), contracted: amount, completed: amount })),
+    categories: tolerantList(v.looseObject({ id: v.string(), name: v.string(), contracted: amount })),
+  }),
+  () => ({ totals: {}, bucket: null, evolution: [], categories: [] }),
+) satisfies v.GenericSchema<unknown, SpendingSummary>;
+
+export const SpendingHistoryItemSchema = v.looseObject({
+  id: v.string(),
+  status: maybe(v.string()),
+  category: maybe(v.looseObject({ name: maybe(v.string()) })),
+  description: maybe(v.string()),
+  professional: maybe(v.looseObject({ avatarUrl: maybe(v.string()), displayName: maybe(v.string()) })),
+  contractedAt: maybe(v.string()),
+  contractedPrice: amount,
+  scheduledAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, SpendingHistoryItem>;
+
+/** GET /service-requests/client-spending/history, a page of it. */
+export const SpendingHistoryPageSchema = cursorPage(SpendingHistoryItemSchema);
 
 /** A count shown as a plain number ("—" when missing). */
 export function countText(value: unknown): string | null {

@@ -1,22 +1,21 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getStarted, HOME_CALLS, takeStartedAnswer } from '@/core/startupCalls';
 import { useAuthStore } from '@/core/authStore';
 import { Badge, Button, Card, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { getHomePaymentConnection, startedPaymentConnection } from './api';
 
 export type ConnectionState = 'loading' | 'linked' | 'unlinked' | 'error';
 
 const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
-const connectionState = (data: { connected?: unknown } | null | undefined): ConnectionState =>
-  data?.connected ? 'linked' : 'unlinked';
+const connectionState = (connection: { connected: boolean }): ConnectionState => (connection.connected ? 'linked' : 'unlinked');
 
 /** The connection's answer when it arrived while the app started (the home's first frame shows it). */
 function startedState(): ConnectionState {
-  const answer = takeStartedAnswer(HOME_CALLS.PROFESSIONAL.connection);
-  return answer ? connectionState(answer.data) : 'loading';
+  const connection = startedPaymentConnection();
+  return connection ? connectionState(connection) : 'loading';
 }
 
 function isUnauthorized(failure: unknown): boolean {
@@ -39,8 +38,8 @@ export function PaymentSetupNotice() {
     const askedBy = signedInId();
     const current = () => ticket === latest.current && focused.current && signedInId() === askedBy;
     try {
-      const response = await getStarted(HOME_CALLS.PROFESSIONAL.connection);
-      if (current()) setState(connectionState(response.data));
+      const connection = await getHomePaymentConnection();
+      if (current()) setState(connectionState(connection));
     } catch (failure) {
       if (current() && !isUnauthorized(failure)) setState('error');
     }

@@ -1,10 +1,11 @@
 import { isAxiosError } from 'axios';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { Button, ErrorLine } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { uploadAvatar } from './api';
 import { pickSquareImage } from './profileImagePicker';
 
 export type ProfilePhotoActionProps = {
@@ -39,7 +40,7 @@ export function ProfilePhotoAction({ company = false, hasImage = false }: Profil
       setBusy(true);
       const form = new FormData();
       outcome.image.appendTo(form, 'file');
-      await api.post('/uploads/avatar', form);
+      await uploadAvatar(form);
       await useAuthStore.getState().refreshUser();
     } catch (error) {
       // The picker's own failures have no server sentence to show.

@@ -1,16 +1,8 @@
 import { useCallback } from 'react';
-import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import { verificationState, type ProfessionalDocument } from './setupRules';
-
-/** GET /professionals/me/documents: the documents with a kind, in the order received. */
-export async function fetchOwnDocuments(): Promise<ProfessionalDocument[]> {
-  const answer = await api.get('/professionals/me/documents');
-  const list = answer.data?.documents;
-  if (!Array.isArray(list)) throw new Error('answer without documents');
-  return list.filter((item: ProfessionalDocument) => typeof item?.type === 'string');
-}
+import { listOwnDocuments } from './api';
+import { verificationState } from './setupRules';
 
 /**
  * The account's verification as it stands on the server, loaded on every focus: the documents and, with
@@ -20,7 +12,7 @@ export async function fetchOwnDocuments(): Promise<ProfessionalDocument[]> {
 export function useVerificationState({ refreshUser = false }: { refreshUser?: boolean } = {}) {
   const load = useCallback(async () => {
     const [documents] = await Promise.all([
-      fetchOwnDocuments(),
+      listOwnDocuments(),
       refreshUser ? useAuthStore.getState().refreshUser().catch(() => undefined) : undefined,
     ]);
     return documents;

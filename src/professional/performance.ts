@@ -1,5 +1,6 @@
 import { formatRating, toAmount } from '@/core/format';
-import { readCursorPage, type CursorPage } from '@/core/useReportLoad';
+import { maybe, tolerantList, v } from '@/core/schema';
+import { cursorPage, figureAmount as amount, figureCount as count } from '@/records/figures';
 
 type Amount = number | string | null | undefined;
 type Count = number | null | undefined;
@@ -50,22 +51,66 @@ export type PerformanceReview = {
   createdAt?: string | null;
 };
 
-const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+// Schemas of the answers. A summary with missing or unreadable parts still draws: a figure of the wrong kind
+// reads as missing ("—"), a list that is not a list as empty; categories without an id are left out.
 
-/** A summary answer with its lists always present, so a record with missing parts still draws. */
-export function readPerformanceSummary(data: unknown): PerformanceSummary {
-  const body = (data ?? {}) as Partial<PerformanceSummary>;
-  return {
-    totals: body.totals && typeof body.totals === 'object' ? body.totals : {},
-    bucket: body.bucket ?? null,
-    evolution: list(body.evolution),
-    categories: list<PerformanceSummary['categories'][number]>(body.categories).filter((entry) => entry && typeof entry.id === 'string'),
-    ratingEvolution: list(body.ratingEvolution),
-  };
-}
+const PerformanceTotalsSchema = v.fallback(
+  v.looseObject({
+    contracted: amount,
+    completed: amount,
+    inProgress: amount,
+    awaitingApproval: count,
+    servicesCompleted: count,
+    proposalsSent: count,
+    proposalsAccepted: count,
+    ratingCount: count,
+    disputed: count,
+    opportunitiesReceived: count,
+    conversionRate: amount,
+    averagePerService: amount,
+    ratingAverage: amount,
+    paidConfirmed: amount,
+    netKnown: amount,
+  }),
+  {},
+);
 
-export const readHistoryPage = (data: unknown): CursorPage<PerformanceHistoryItem> => readCursorPage(data);
-export const readReviewsPage = (data: unknown): CursorPage<PerformanceReview> => readCursorPage(data);
+/** GET /service-requests/professional-performance; an answer that is no record reads as an empty summary. */
+export const PerformanceSummarySchema = v.fallback(
+  v.looseObject({
+    totals: PerformanceTotalsSchema,
+    bucket: v.fallback(maybe(v.string()), null),
+    evolution: tolerantList(v.looseObject({ label: v.string(), contracted: amount, completed: amount, completedCount: amount })),
+    categories: tolerantList(v.looseObject({ id: v.string(), name: v.string(), contracted: amount })),
+    ratingEvolution: tolerantList(v.looseObject({ label: v.string(), average: amount })),
+  }),
+  () => ({ totals: {}, bucket: null, evolution: [], categories: [], ratingEvolution: [] }),
+) satisfies v.GenericSchema<unknown, PerformanceSummary>;
+
+export const PerformanceHistoryItemSchema = v.looseObject({
+  id: v.string(),
+  status: maybe(v.string()),
+  category: maybe(v.looseObject({ name: maybe(v.string()) })),
+  client: maybe(v.looseObject({ fullName: maybe(v.string()) })),
+  contractedPrice: amount,
+  contractedAt: maybe(v.string()),
+  scheduledAt: maybe(v.string()),
+  completedAt: maybe(v.string()),
+  payment: maybe(v.looseObject({ status: maybe(v.string()) })),
+}) satisfies v.GenericSchema<unknown, PerformanceHistoryItem>;
+
+export const PerformanceReviewSchema = v.looseObject({
+  id: v.string(),
+  categoryName: maybe(v.string()),
+  rating: amount,
+  comment: maybe(v.string()),
+  createdAt: maybe(v.string()),
+}) satisfies v.GenericSchema<unknown, PerformanceReview>;
+
+/** GET /service-requests/professional-performance/history, a page of it. */
+export const PerformanceHistoryPageSchema = cursorPage(PerformanceHistoryItemSchema);
+/** GET /service-requests/professional-performance/reviews, a page of it. */
+export const PerformanceReviewsPageSchema = cursorPage(PerformanceReviewSchema);
 
 /** A count as a plain number, or nothing (shown as "—"). */
 export function countOf(value: unknown): string | null {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
 import { Button, Card, SectionHeader, Sheet } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
-import { readBlockedAccounts, type BlockedAccount } from './reports';
+import { listBlocks, unblockUser } from './api';
+import type { BlockedAccount } from './reports';
 
 /** "Usuários bloqueados": the accounts the user blocked, each of which can be unblocked. */
 export function BlockedAccounts() {
@@ -21,8 +22,7 @@ export function BlockedAccounts() {
     setBusy(true);
     setError(null);
     try {
-      const response = await api.get('/safety/blocks');
-      const list = readBlockedAccounts(response.data);
+      const list = await listBlocks();
       if (stillSame()) setBlocks(list);
     } catch (failure) {
       if (stillSame()) setError(apiErrorMessage(failure));
@@ -46,7 +46,7 @@ export function BlockedAccounts() {
     if (!confirmed) return;
     setBusy(true);
     try {
-      await api.delete(apiPath`/safety/blocks/${account.userId}`);
+      await unblockUser(account.userId);
     } catch (failure) {
       setError(apiErrorMessage(failure));
       setBusy(false);

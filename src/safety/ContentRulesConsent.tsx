@@ -1,25 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { openUrl } from '@/core/openUrl';
 import { showAlert } from '@/core/dialog';
-import { getStarted, SHELL_CALLS } from '@/core/startupCalls';
 import { Button, Card, Sheet } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { acceptRules, getRules } from './api';
 import { BUILT_IN_RULES, useContentRulesDialogStore, type RulesState } from './contentRules';
 import { ContentRulesCheckbox } from './ContentRulesCheckbox';
 import { pageAddress } from './openPage';
 
 const isCurrentUser = (userId: string) => useAuthStore.getState().user?.id === userId;
-
-function readRules(data: unknown): RulesState {
-  const state = data as Partial<RulesState> | null;
-  if (typeof state?.version !== 'string' || typeof state.accepted !== 'boolean') {
-    throw new Error('rules answer without version');
-  }
-  return { version: state.version, accepted: state.accepted, rules: Array.isArray(state.rules) ? state.rules : null };
-}
 
 /** The content rules of one signed-in account: opens by itself when the current version is not accepted. */
 export function ContentRulesDialog({ userId }: { userId: string }) {
@@ -33,8 +25,7 @@ export function ContentRulesDialog({ userId }: { userId: string }) {
   const load = useCallback(
     async (force: boolean) => {
       try {
-        const response = await getStarted(SHELL_CALLS.rules);
-        const state = readRules(response.data);
+        const state = await getRules();
         if (!isCurrentUser(userId)) return;
         setRules(state);
         setError(null);
@@ -65,9 +56,9 @@ export function ContentRulesDialog({ userId }: { userId: string }) {
     if (!ticked || !rules || busy) return;
     setBusy(true);
     try {
-      const response = await api.post('/safety/rules/accept', { version: rules.version, accepted: true });
+      const state = await acceptRules(rules.version);
       if (isCurrentUser(userId)) {
-        setRules(readRules(response.data));
+        setRules(state);
         dismiss();
       }
     } catch (failure) {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { showAlert } from '@/core/dialog';
 import { useBusyAction } from '@/core/useBusyAction';
 import { Button, ErrorLine, Sheet, TextField } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { sendReport } from './api';
 import { REPORT_DETAILS_MAX_LENGTH, REPORT_REASONS, reportBody, type ReportReason, type ReportTarget } from './reports';
 
 export type ReportContentButtonProps = {
@@ -37,7 +37,7 @@ export function ReportContentButton({ target, label = 'Denunciar conteúdo' }: R
     const body = reportBody(target, reason, details);
     void run(
       async () => {
-        await api.post('/reports', body);
+        await sendReport(body);
         setOpen(false);
         setReason(null);
         setDetails('');

@@ -1,14 +1,15 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { confirm } from '@/core/dialog';
 import { useBusyAction } from '@/core/useBusyAction';
 import { Button, Card, SectionHeader } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { ReportContentButton } from './ReportContentButton';
-import { readSafetyState, type SafetyState } from './reports';
+import { blockUser, getSafetyState, safetyLookupPath, unblockUser } from './api';
+import type { SafetyState } from './reports';
 
 export type UserSafetyPanelProps = {
   requestId?: string;
@@ -22,15 +23,6 @@ const LOOKUP_FALLBACK = 'Não foi possível consultar os controles de segurança
 const BLOCK_TEXT =
   'Novas mensagens e contratações entre as contas serão impedidas. Seus serviços em andamento, registros e pagamentos continuam disponíveis. Para resolver um atendimento, use a contestação ou o suporte.';
 const UNBLOCK_TEXT = 'Novas interações poderão voltar a acontecer se não houver outro bloqueio entre as contas.';
-
-/** The safety lookup of the panel: a conversation when a request is given, else a professional's profile. */
-export function safetyLookupPath(requestId?: string, professionalId?: string): { path: string; params?: Record<string, string> } | null {
-  if (requestId) {
-    return { path: apiPath`/safety/conversations/${requestId}`, params: professionalId ? { professionalId } : undefined };
-  }
-  if (professionalId) return { path: apiPath`/safety/professionals/${professionalId}` };
-  return null;
-}
 
 /** Block and report controls beside a conversation or a professional's profile. */
 export function UserSafetyPanel({ requestId, professionalId, onBlockedChange, onChanged }: UserSafetyPanelProps) {
@@ -51,8 +43,7 @@ export function UserSafetyPanel({ requestId, professionalId, onBlockedChange, on
       const askedBy = useAuthStore.getState().user?.id ?? null;
       const current = () => ticket === latest.current && (useAuthStore.getState().user?.id ?? null) === askedBy;
       try {
-        const response = await api.get(target.path, { params: target.params });
-        const state = readSafetyState(response.data);
+        const state = await getSafetyState(target);
         if (!current()) return;
         setSafety(state);
         setError(null);
@@ -89,8 +80,8 @@ export function UserSafetyPanel({ requestId, professionalId, onBlockedChange, on
     if (!confirmed) return;
     await run(
       async () => {
-        if (unblock) await api.delete(apiPath`/safety/blocks/${safety.otherUserId}`);
-        else await api.post('/safety/blocks', { userId: safety.otherUserId });
+        if (unblock) await unblockUser(safety.otherUserId);
+        else await blockUser(safety.otherUserId);
         await lookup();
         await callbacks.current.onChanged?.();
       },

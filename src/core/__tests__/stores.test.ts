@@ -1,6 +1,7 @@
 import { assertGoogleTransport, useAuthStore } from '../authStore';
 import { useNotificationsStore } from '../notificationsStore';
 import { getAccessToken, setTokens } from '../tokens';
+import { registerClient, registerWithGoogle, type GoogleRegistration } from '@/access/api';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 
 const store: Map<string, string> = jest.requireMock('expo-secure-store').__store;
@@ -69,9 +70,8 @@ describe('sign-in and registration', () => {
   it('keeps loading true only while the request is in flight', async () => {
     const answer = deferred();
     http.on('POST /auth/register', () => answer.promise);
-    const pending = useAuthStore.getState().registerClient({
-      email: 'a@b.co', password: '12345678', fullName: 'A', contentRulesAccepted: true, contentRulesVersion: 'v',
-    });
+    const body = { email: 'a@b.co', password: '12345678', fullName: 'A', contentRulesAccepted: true, contentRulesVersion: 'v' } as const;
+    const pending = useAuthStore.getState().openSession(() => registerClient(body), 'Não foi possível criar sua conta.');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(useAuthStore.getState().loading).toBe(true);
     answer.resolve(fail(409, 'Este e-mail já está em uso.'));
@@ -96,12 +96,13 @@ describe('Google', () => {
   it('registers with the pending token overriding a given one, and refuses without one', async () => {
     http.on('POST /auth/google/register', () => session());
     useAuthStore.setState({ pendingGoogleRegistration: { idToken: 'PENDING', email: '', name: '' } });
-    await useAuthStore.getState().registerWithGoogle({ role: 'CLIENT', fullName: 'Ana', idToken: 'forged' });
+    const register = (fields: GoogleRegistration) => (idToken: string) => registerWithGoogle(fields, idToken);
+    await useAuthStore.getState().registerWithGoogle(register({ role: 'CLIENT', fullName: 'Ana', idToken: 'forged' }));
     expect(http.calls[0].body).toMatchObject({ role: 'CLIENT', idToken: 'PENDING' });
     expect(useAuthStore.getState().pendingGoogleRegistration).toBeNull();
 
     http.calls.length = 0;
-    await expect(useAuthStore.getState().registerWithGoogle({ role: 'CLIENT' })).rejects.toThrow(
+    await expect(useAuthStore.getState().registerWithGoogle(register({ role: 'CLIENT' }))).rejects.toThrow(
       'Escolha sua conta Google novamente para continuar.',
     );
     expect(http.calls).toHaveLength(0);

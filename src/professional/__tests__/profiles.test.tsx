@@ -14,7 +14,10 @@ import { lightColors } from '@/ui/theme';
 import { PaymentSetupNotice } from '../PaymentSetupNotice';
 import { photoActionLabel, ProfilePhotoAction } from '../ProfilePhotoAction';
 import { greetingName, ratingBadgeText, ratingProfileText, reviewCountText, verificationBadge } from '@/records/profiles';
-import { readHomeSummary, setupCounts } from '../records';
+import { parseAnswer } from '@/core/schema';
+import { ProfessionalHomeSummarySchema, setupCounts } from '../records';
+
+const readHomeSummary = (data: unknown) => parseAnswer(ProfessionalHomeSummarySchema, data, 'GET /service-requests/professional-home');
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),

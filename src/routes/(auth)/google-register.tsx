@@ -9,13 +9,11 @@ import {
   type GoogleForm,
   type ProfessionalKind,
 } from '@/access/registration';
-import { TEXT_LIMITS } from '@/core/textLimits';
+import { AccountNameFields, DocumentField, RegistrationFooter, RegistrationHeading } from '@/access/RegistrationParts';
+import { finishGoogleRegistration, GOOGLE_REGISTRATION_FALLBACK, useAccountCreation } from '@/access/session';
 import { useAuthStore } from '@/core/authStore';
-import { homeOf, useReplaceWith } from '@/core/navigation';
-import { isUserFacingError } from '@/core/userFacingError';
-import { RegistrationLegalLinks } from '@/safety/RegistrationLegalLinks';
-import { BrandLogo } from '@/ui/BrandLogo';
-import { Button, Card, ErrorLine, TextField } from '@/ui/kit';
+import { useReplaceWith } from '@/core/navigation';
+import { Button, Card } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 const roles: { value: AccountRole; title: string; description: string; label: string }[] = [
@@ -50,7 +48,7 @@ export default function GoogleRegisterScreen() {
     document: '',
     accepted: false,
   }));
-  const [error, setError] = useState('');
+  const { error, setError, submit } = useAccountCreation(GOOGLE_REGISTRATION_FALLBACK);
   const update = (change: Partial<GoogleForm>) => setForm((current) => ({ ...current, ...change }));
 
   // Without a pending Google identity there is nothing to finish here. Only checked when the
@@ -64,22 +62,11 @@ export default function GoogleRegisterScreen() {
   if (missing) return null;
 
   const professional = form.role === 'PROFESSIONAL';
-  const company = professional && form.type === 'COMPANY';
 
   const handleRegister = async () => {
-    if (!form.role || useAuthStore.getState().loading) return;
-    setError('');
-    const refusal = googleRegistrationRefusal(form);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    try {
-      await useAuthStore.getState().registerWithGoogle(googleBody({ ...form, role: form.role }));
-      router.replace(homeOf(useAuthStore.getState().user));
-    } catch (failure) {
-      setError(isUserFacingError(failure) ? failure.message : 'Não foi possível criar sua conta com Google.');
-    }
+    const role = form.role;
+    if (!role) return;
+    await submit(googleRegistrationRefusal(form), () => finishGoogleRegistration(googleBody({ ...form, role })));
   };
 
   const goBack = () => {
@@ -90,13 +77,7 @@ export default function GoogleRegisterScreen() {
 
   return (
     <AuthFrame>
-      <View style={styles.center}>
-        <BrandLogo size={110} />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        Como você quer usar o Quorvia?
-      </Text>
-      <Text style={styles.subtitle}>Conclua seu cadastro com Google.</Text>
+      <RegistrationHeading compact title="Como você quer usar o Quorvia?" subtitle="Conclua seu cadastro com Google." />
       {pending?.email ? <Text style={styles.email}>{pending.email}</Text> : null}
       <Card>
         {roles.map((role) => {
@@ -135,43 +116,26 @@ export default function GoogleRegisterScreen() {
                 ))}
               </View>
             ) : null}
-            <TextField
-              label={nameLabel(form)}
-              value={form.name}
-              onChangeText={(name) => update({ name })}
-              maxLength={TEXT_LIMITS.name}
-              editable={!loading}
-            />
-            {company ? (
-              <TextField
-                label="Razão social"
-                value={form.legalName}
-                onChangeText={(legalName) => update({ legalName })}
-                maxLength={TEXT_LIMITS.name}
-                editable={!loading}
-              />
-            ) : null}
+            <AccountNameFields form={form} nameLabel={nameLabel(form)} onChange={update} editable={!loading} />
             {professional ? (
-              <TextField
-                label={company ? 'CNPJ' : 'CPF'}
+              <DocumentField
+                type={form.type}
                 value={form.document}
-                onChangeText={(document) => update({ document })}
-                keyboardType="number-pad"
-                maxLength={company ? 18 : 14}
+                onChange={(document) => update({ document })}
                 editable={!loading}
               />
             ) : null}
           </>
         ) : null}
-        <ErrorLine message={error} />
-        <RegistrationLegalLinks accepted={form.accepted} onAcceptanceChange={(accepted) => update({ accepted })} />
-        <Button
-          label="Criar conta com Google"
-          onPress={() => void handleRegister()}
-          disabled={!form.role}
-          loading={loading}
-        />
-        <Button variant="ghost" label="Voltar" onPress={goBack} disabled={loading} />
+        <RegistrationFooter error={error} accepted={form.accepted} onAcceptanceChange={(accepted) => update({ accepted })}>
+          <Button
+            label="Criar conta com Google"
+            onPress={() => void handleRegister()}
+            disabled={!form.role}
+            loading={loading}
+          />
+          <Button variant="ghost" label="Voltar" onPress={goBack} disabled={loading} />
+        </RegistrationFooter>
       </Card>
     </AuthFrame>
   );
@@ -179,9 +143,6 @@ export default function GoogleRegisterScreen() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    center: { alignItems: 'center' },
-    title: { fontSize: 24, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: spacing.sm },
-    subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs },
     email: { fontSize: 15, color: colors.primary, textAlign: 'center', fontWeight: '700', marginBottom: spacing.lg },
     roleCard: {
       borderWidth: 1,

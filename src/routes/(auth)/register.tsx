@@ -1,6 +1,5 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { AuthFrame } from '@/access/AuthFrame';
 import { GoogleSignInButton } from '@/access/GoogleSignInButton';
 import {
@@ -16,14 +15,11 @@ import {
   type ProfessionalKind,
   type RegistrationForm,
 } from '@/access/registration';
+import { AccountNameFields, DocumentField, RegistrationFooter, RegistrationHeading } from '@/access/RegistrationParts';
 import { SegmentedSwitch } from '@/access/SegmentedSwitch';
-import { TEXT_LIMITS } from '@/core/textLimits';
+import { createClientAccount, createProfessionalAccount, REGISTRATION_FALLBACK, useAccountCreation } from '@/access/session';
 import { useAuthStore } from '@/core/authStore';
-import { homeOf } from '@/core/navigation';
-import { isUserFacingError } from '@/core/userFacingError';
-import { RegistrationLegalLinks } from '@/safety/RegistrationLegalLinks';
-import { BrandLogo } from '@/ui/BrandLogo';
-import { Button, Card, ErrorLine, TextField } from '@/ui/kit';
+import { Button, Card, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 function nameLabel(form: RegistrationForm): string {
@@ -37,7 +33,7 @@ export default function RegisterScreen() {
   const { styles } = useScreenStyles(makeStyles);
   const loading = useAuthStore((state) => state.loading);
   const [form, setForm] = useState<RegistrationForm>(emptyRegistration);
-  const [error, setError] = useState('');
+  const { error, setError, submit } = useAccountCreation(REGISTRATION_FALLBACK);
   const update = (change: Partial<RegistrationForm>) => {
     setForm((current) => ({ ...current, ...change }));
     // Editing the document answers a refusal about it: the line would only repeat a fixed fault.
@@ -48,33 +44,14 @@ export default function RegisterScreen() {
   // A complete CPF or CNPJ is checked as typed, so a wrong digit shows beside the field before submitting.
   const documentError = professional ? typedDocumentRefusal(form.type, form.document) : null;
 
-  const handleSubmit = async () => {
-    if (useAuthStore.getState().loading) return;
-    setError('');
-    const refusal = registrationRefusal(form);
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    try {
-      const store = useAuthStore.getState();
-      if (professional) await store.registerProfessional(professionalBody(form));
-      else await store.registerClient(clientBody(form));
-      router.replace(homeOf(useAuthStore.getState().user));
-    } catch (failure) {
-      setError(isUserFacingError(failure) ? failure.message : 'Não foi possível criar sua conta.');
-    }
-  };
+  const handleSubmit = () =>
+    submit(registrationRefusal(form), () =>
+      professional ? createProfessionalAccount(professionalBody(form)) : createClientAccount(clientBody(form)),
+    );
 
   return (
     <AuthFrame>
-      <View style={styles.center}>
-        <BrandLogo size={110} />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        Criar conta
-      </Text>
-      <Text style={styles.subtitle}>Escolha como quer usar o Quorvia.</Text>
+      <RegistrationHeading title="Criar conta" subtitle="Escolha como quer usar o Quorvia." />
       <Card>
         <GoogleSignInButton label="Criar conta com Google" />
         <Text style={styles.or}>ou preencha seus dados</Text>
@@ -99,16 +76,7 @@ export default function RegisterScreen() {
             />
           </>
         ) : null}
-        <TextField label={nameLabel(form)} value={form.name} onChangeText={(name) => update({ name })} maxLength={TEXT_LIMITS.name} hint={FIELD_RULES.name} />
-        {company ? (
-          <TextField
-            label="Razão social"
-            value={form.legalName}
-            onChangeText={(legalName) => update({ legalName })}
-            maxLength={TEXT_LIMITS.name}
-            hint={FIELD_RULES.legalName}
-          />
-        ) : null}
+        <AccountNameFields form={form} nameLabel={nameLabel(form)} onChange={update} hints={FIELD_RULES} />
         <TextField
           label="E-mail"
           value={form.email}
@@ -127,12 +95,10 @@ export default function RegisterScreen() {
           hint={passwordHint(form.password)}
         />
         {professional ? (
-          <TextField
-            label={company ? 'CNPJ' : 'CPF'}
+          <DocumentField
+            type={form.type}
             value={form.document}
-            onChangeText={(document) => update({ document })}
-            keyboardType="number-pad"
-            maxLength={company ? 18 : 14}
+            onChange={(document) => update({ document })}
             error={documentError}
             hint={documentError ? undefined : company ? FIELD_RULES.cnpj : FIELD_RULES.cpf}
           />
@@ -142,9 +108,9 @@ export default function RegisterScreen() {
             Depois de criar a conta, adicione sua logo em Perfil. Ela aparecerá para os clientes.
           </Text>
         ) : null}
-        <ErrorLine message={error} />
-        <RegistrationLegalLinks accepted={form.accepted} onAcceptanceChange={(accepted) => update({ accepted })} />
-        <Button label="Criar conta" onPress={() => void handleSubmit()} loading={loading} />
+        <RegistrationFooter error={error} accepted={form.accepted} onAcceptanceChange={(accepted) => update({ accepted })}>
+          <Button label="Criar conta" onPress={() => void handleSubmit()} loading={loading} />
+        </RegistrationFooter>
       </Card>
     </AuthFrame>
   );
@@ -152,12 +118,8 @@ export default function RegisterScreen() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    center: { alignItems: 'center' },
-    title: { fontSize: 26, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: spacing.sm },
-    subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
     or: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginVertical: spacing.md },
     caption: { fontSize: 13, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
     hint: { fontSize: 12, color: colors.textMuted, marginBottom: spacing.md },
-    // Pulled up under the field above, whose own bottom margin keeps the next field apart.
   });
 }

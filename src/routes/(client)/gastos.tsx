@@ -1,45 +1,15 @@
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useReportLoad } from '@/core/useReportLoad';
-import {
-  countText,
-  readSpendingPage,
-  readSpendingSummary,
-  type SpendingHistoryItem,
-  type SpendingSummary,
-} from '@/payments/spending';
+import { getClientSpending, getClientSpendingHistory } from '@/payments/api';
+import { countText, type SpendingHistoryItem, type SpendingSummary } from '@/payments/spending';
 import { Icon } from '@/ui/Icon';
-import {
-  BarChart,
-  CUSTOM_RANGE_MS,
-  CategoryChart,
-  LineChart,
-  PeriodFilter,
-  buildQuery,
-  isInvalidRange,
-  periodLabel,
-  seriesLabel,
-  seriesPoints,
-  type Period,
-} from '@/ui/charts';
-import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons } from '@/ui/charts/ReportParts';
-import {
-  ActionRow,
-  Avatar,
-  Badge,
-  Button,
-  Card,
-  EmptyState,
-  ErrorState,
-  Screen,
-  ScreenHeader,
-  SectionHeader,
-} from '@/ui/kit';
-import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { AgreedValueCharts, periodLabel, usePeriodFilters, type Period } from '@/ui/charts';
+import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen } from '@/ui/charts/ReportParts';
+import { ActionRow, Avatar, Button, Card, EmptyState, SectionHeader } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à data inicial.';
 
@@ -53,12 +23,7 @@ function HistoryCard({ item }: { item: SpendingHistoryItem }) {
       onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: item.id } })}
       accessibilityLabel={`Detalhes da contratação de ${category}`}
     >
-      <View style={styles.cardTop}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
-          {category}
-        </Text>
-        <Badge text={status.label} tone={status.tone} />
-      </View>
+      <ReportCardTop title={category} badge={{ text: status.label, tone: status.tone }} />
       {item.description ? (
         <Text style={styles.description} numberOfLines={2}>
           {item.description}
@@ -90,11 +55,10 @@ function HistoryCard({ item }: { item: SpendingHistoryItem }) {
 }
 
 function SpendingContent({ summary, period }: { summary: SpendingSummary; period: Period }) {
-  const { totals, bucket } = summary;
+  const { totals } = summary;
   const label = periodLabel(period);
   const canceled = totals.canceled ?? '0.00';
   const disputes = typeof totals.disputes === 'number' ? totals.disputes : 0;
-  const evolutionLabel = (point: { label: string }) => seriesLabel(point.label, bucket);
   return (
     <>
       <MetricGrid
@@ -120,21 +84,11 @@ function SpendingContent({ summary, period }: { summary: SpendingSummary; period
           Contestações abertas no período: {disputes}. Nenhuma cobrança é iniciada enquanto estiverem abertas.
         </ReportNote>
       ) : null}
-      <SectionHeader title="Evolução" subtitle="Valores agrupados pela data da contratação" />
-      <BarChart
-        title="Contratações por período"
-        data={seriesPoints(summary.evolution, evolutionLabel, (point) => point.contracted)}
-        formatValue={formatCurrency}
-      />
-      <LineChart
-        title="Valor de serviços concluídos"
-        data={seriesPoints(summary.evolution, evolutionLabel, (point) => point.completed)}
-        formatValue={formatCurrency}
-      />
-      <CategoryChart
-        title="Distribuição por categoria"
-        data={seriesPoints(summary.categories, (entry) => entry.name, (entry) => entry.contracted)}
-        formatValue={formatCurrency}
+      <AgreedValueCharts
+        series={summary}
+        subtitle="Valores agrupados pela data da contratação"
+        contractedTitle="Contratações por período"
+        categoriesTitle="Distribuição por categoria"
       />
     </>
   );
@@ -143,78 +97,62 @@ function SpendingContent({ summary, period }: { summary: SpendingSummary; period
 /** What the client agreed to pay for hired services, by period and category. */
 export default function SpendingScreen() {
   const { styles } = useScreenStyles(makeStyles);
-  const [period, setPeriod] = useState<Period>('30d');
-  const [start, setStart] = useState<Date>(() => new Date(Date.now() - CUSTOM_RANGE_MS));
-  const [end, setEnd] = useState<Date>(() => new Date());
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
-
-  const invalid = isInvalidRange(period, start, end);
-  const query = useMemo(() => buildQuery(period, start, end, categoryId), [period, start, end, categoryId]);
-  const queryKey = invalid ? null : JSON.stringify(query);
+  const filters = usePeriodFilters();
+  const { query, invalid } = filters;
 
   const report = useReportLoad<SpendingSummary, 'history', SpendingHistoryItem>({
-    queryKey,
+    queryKey: filters.queryKey,
     load: async () => {
-      const [summary, history] = await Promise.all([
-        api.get('/service-requests/client-spending', { params: query }),
-        api.get('/service-requests/client-spending/history', { params: query }),
-      ]);
-      return { summary: readSpendingSummary(summary.data), lists: { history: readSpendingPage(history.data) } };
+      const [summary, history] = await Promise.all([getClientSpending(query), getClientSpendingHistory(query)]);
+      return { summary, lists: { history } };
     },
-    // The chips come from the answer for all categories, so they stay while one is chosen.
-    onLoaded: (summary) => {
-      if (!query.categoryId) setCategories(summary.categories.map(({ id, name }) => ({ id, name })));
-    },
-    loadPage: async (_kind, cursor) =>
-      readSpendingPage((await api.get('/service-requests/client-spending/history', { params: { ...query, cursor } })).data),
+    onLoaded: (summary) => filters.takeCategories(summary.categories),
+    loadPage: (_kind, cursor) => getClientSpendingHistory(query, cursor),
   });
 
   const history = report.lists.history;
-  let body;
-  if (invalid) body = <ErrorState message={INVALID_RANGE} onRetry={report.retry} />;
-  else if (report.message) body = <ErrorState message={report.message} onRetry={report.retry} />;
-  else if (report.loading || !report.summary) body = <ReportSkeletons heights={[100, 100, 170]} />;
-  else {
-    body = (
-      <>
-        <SpendingContent summary={report.summary} period={period} />
-        <SectionHeader title="Histórico de contratações" subtitle="Toque para ver os detalhes do serviço" />
-        {history && history.items.length > 0 ? (
-          history.items.map((item, index) => <HistoryCard key={`${item.id}-${index}`} item={item} />)
-        ) : (
-          <EmptyState
-            icon="receipt"
-            title="Nenhuma contratação no período"
-            description="Quando você contratar um profissional, o valor acordado aparecerá aqui."
-            actionLabel="Encontrar profissional"
-            onAction={() => router.push('/(client)/explorar')}
-          />
-        )}
-        {history?.cursor && report.pageFailed !== 'history' ? (
-          <Button
-            label="Carregar mais"
-            variant="secondary"
-            loading={report.pageRunning === 'history'}
-            onPress={() => report.loadMore('history')}
-            style={styles.more}
-          />
-        ) : null}
-        {report.pageFailed === 'history' ? (
-          <View style={styles.pageFailed}>
-            <Text style={styles.pageFailedText}>Não foi possível carregar mais contratações.</Text>
-            <Button label="Tentar novamente" variant="secondary" compact onPress={() => report.loadMore('history')} />
-          </View>
-        ) : null}
-      </>
-    );
-  }
+  const body = (
+    <ReportBody invalid={invalid} invalidText={INVALID_RANGE} report={report} skeletons={[100, 100, 170]}>
+      {(summary) => (
+        <>
+          <SpendingContent summary={summary} period={filters.period} />
+          <SectionHeader title="Histórico de contratações" subtitle="Toque para ver os detalhes do serviço" />
+          {history && history.items.length > 0 ? (
+            history.items.map((item, index) => <HistoryCard key={`${item.id}-${index}`} item={item} />)
+          ) : (
+            <EmptyState
+              icon="receipt"
+              title="Nenhuma contratação no período"
+              description="Quando você contratar um profissional, o valor acordado aparecerá aqui."
+              actionLabel="Encontrar profissional"
+              onAction={() => router.push('/(client)/explorar')}
+            />
+          )}
+          {history?.cursor && report.pageFailed !== 'history' ? (
+            <Button
+              label="Carregar mais"
+              variant="secondary"
+              loading={report.pageRunning === 'history'}
+              onPress={() => report.loadMore('history')}
+              style={styles.more}
+            />
+          ) : null}
+          {report.pageFailed === 'history' ? (
+            <View style={styles.pageFailed}>
+              <Text style={styles.pageFailedText}>Não foi possível carregar mais contratações.</Text>
+              <Button label="Tentar novamente" variant="secondary" compact onPress={() => report.loadMore('history')} />
+            </View>
+          ) : null}
+        </>
+      )}
+    </ReportBody>
+  );
 
   return (
-    <Screen topInset maxWidth={760}>
-      <ScreenHeader eyebrow="Sua atividade" title="Meus Gastos" subtitle="Valores acordados em serviços contratados por você." />
-      <PeriodFilter value={period} onChange={setPeriod} start={start} end={end} onStartChange={setStart} onEndChange={setEnd} />
-      <CategoryFilter categories={categories} selectedId={categoryId} onSelect={setCategoryId} />
+    <ReportScreen
+      header={{ eyebrow: 'Sua atividade', title: 'Meus Gastos', subtitle: 'Valores acordados em serviços contratados por você.' }}
+      filters={filters.controls}
+    >
       {body}
       <Card>
         <ActionRow
@@ -224,15 +162,12 @@ export default function SpendingScreen() {
           onPress={() => router.push('/(client)/pagamentos')}
         />
       </Card>
-    </Screen>
+    </ReportScreen>
   );
 }
 
 function makeStyles(c: Palette) {
   return StyleSheet.create({
-    // A long category name pushes the status badge to the next line instead of being cut short.
-    cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-    cardTitle: { flexGrow: 1, flexShrink: 1, minWidth: 0, ...typography.heading, color: c.text },
     description: { fontSize: 13, lineHeight: 19, color: c.textMuted, marginBottom: spacing.sm },
     cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     who: { flex: 1, minWidth: 0, gap: 2 },

@@ -1,23 +1,13 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { listAgenda } from '@/professional/api';
+import type { AgendaItem } from '@/professional/records';
 import { Icon } from '@/ui/Icon';
 import { Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
-
-/** A job of the agenda as GET /service-requests/agenda lists it. */
-type AgendaItem = {
-  id: string;
-  status?: string | null;
-  appointment?: { scheduledAt?: string | null } | null;
-  category?: { name?: string | null } | null;
-  client?: { fullName?: string | null } | null;
-  /** On a contract job, the stage this row is for: a job has a row per planned stage. */
-  stage?: { sequence?: number | null; title?: string | null; count?: number | null } | null;
-};
 
 /** "Etapa 1 de 2: Instalação", or nothing for a job without stages. */
 function agendaStageLine(stage: AgendaItem['stage']): string | null {
@@ -25,12 +15,6 @@ function agendaStageLine(stage: AgendaItem['stage']): string | null {
   const place = typeof stage.count === 'number' && stage.count > 1 ? `Etapa ${stage.sequence} de ${stage.count}` : `Etapa ${stage.sequence}`;
   const title = stage.title?.trim();
   return title ? `${place}: ${title}` : place;
-}
-
-async function loadAgenda(): Promise<AgendaItem[]> {
-  const answer = await api.get('/service-requests/agenda');
-  const requests: unknown = answer.data?.requests;
-  return Array.isArray(requests) ? requests.filter((item): item is AgendaItem => typeof item?.id === 'string') : [];
 }
 
 function AgendaRow({ item }: { item: AgendaItem }) {
@@ -68,7 +52,7 @@ function AgendaRow({ item }: { item: AgendaItem }) {
 
 /** The professional's hired jobs with an appointment time, in the server's order. */
 export default function AgendaScreen() {
-  const { data, loading, failed, reload } = useFocusLoad(loadAgenda);
+  const { data, loading, failed, reload } = useFocusLoad(listAgenda);
   const items = data ?? [];
   return (
     <Screen topInset maxWidth={760}>

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { confirm } from '@/core/dialog';
 import { formatCount } from '@/core/format';
-import { readOwnProfile, type ServiceArea } from '@/professional/records';
+import { addServiceArea, getOwnProfile, removeServiceArea } from '@/professional/api';
+import type { ServiceArea } from '@/professional/records';
 import { MessageCard } from '@/professional/SetupParts';
 import { AREA_TEXTS, areaDetail, areaKindLabel, radiusOfText } from '@/professional/setupRules';
 import { useLoadGuard } from '@/professional/useLoadGuard';
@@ -17,11 +18,6 @@ type Place = { city: string; state: string };
 type MessageSpot = 'list' | 'radius' | 'place' | 'nationwide';
 /** `press` tells one refusal from the next, so the same sentence given again is drawn anew. */
 type Message = { spot: MessageSpot; text: string; press: number };
-
-function areasOf(data: unknown): ServiceArea[] {
-  const areas = readOwnProfile(data).serviceAreas;
-  return Array.isArray(areas) ? areas.filter((area): area is ServiceArea => typeof area?.id === 'string') : [];
-}
 
 export default function ServiceAreaScreen() {
   const { styles } = useScreenStyles(makeStyles);
@@ -43,9 +39,9 @@ export default function ServiceAreaScreen() {
   const load = useCallback(async () => {
     const ticket = begin();
     try {
-      const answer = await api.get('/professionals/me');
+      const profile = await getOwnProfile();
       if (!ticket.current()) return;
-      setAreas(areasOf(answer.data));
+      setAreas(profile.serviceAreas ?? []);
       setLoadFailed(false);
     } catch {
       if (ticket.current()) setLoadFailed(true);
@@ -89,7 +85,7 @@ export default function ServiceAreaScreen() {
     setSaving(true);
     setMessage(null);
     try {
-      await api.post('/professionals/me/service-areas', body);
+      await addServiceArea(body);
       await load();
     } catch (failure) {
       say(spot, apiErrorMessage(failure));
@@ -123,7 +119,7 @@ export default function ServiceAreaScreen() {
     if (!confirmed) return;
     setDeletingId(area.id);
     try {
-      await api.delete(apiPath`/professionals/me/service-areas/${area.id}`);
+      await removeServiceArea(area.id);
       await load();
     } catch (failure) {
       say('list', apiErrorMessage(failure));

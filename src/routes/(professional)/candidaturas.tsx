@@ -1,15 +1,10 @@
 import { router } from 'expo-router';
-import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { listMyQuotes } from '@/professional/api';
 import { requestIdOf } from '@/professional/opportunityRules';
 import type { Quote } from '@/records/requests';
 import { QuoteCard } from '@/requests/QuoteCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
-
-async function loadMyQuotes(): Promise<Quote[]> {
-  const answer = await api.get('/service-requests/my-quotes');
-  return Array.isArray(answer.data?.quotes) ? answer.data.quotes : [];
-}
 
 function openRequestOf(quote: Quote) {
   const id = requestIdOf(quote);
@@ -17,7 +12,7 @@ function openRequestOf(quote: Quote) {
 }
 
 export default function MyQuotesScreen() {
-  const { data, loading, failed, reload } = useFocusLoad(loadMyQuotes);
+  const { data, loading, failed, reload } = useFocusLoad(listMyQuotes);
   const quotes = data ?? [];
   return (
     <Screen maxWidth={760}>

@@ -1,15 +1,12 @@
 import { router } from 'expo-router';
-import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { listMyQuotes } from '@/professional/api';
 import { hiredJobsInOrder, requestIdOf } from '@/professional/opportunityRules';
 import type { Quote } from '@/records/requests';
 import { HiredServiceCard } from '@/professional/HiredServiceCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 
-async function loadHiredJobs(): Promise<Quote[]> {
-  const answer = await api.get('/service-requests/my-quotes');
-  return hiredJobsInOrder(Array.isArray(answer.data?.quotes) ? answer.data.quotes : []);
-}
+const loadHiredJobs = async (): Promise<Quote[]> => hiredJobsInOrder(await listMyQuotes());
 
 function openRequestOf(quote: Quote) {
   const id = requestIdOf(quote);

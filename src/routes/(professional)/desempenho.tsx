@@ -1,48 +1,23 @@
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '@/core/api';
 import { formatCurrency, formatRating, formatShortDate, formatTime, toAmount } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
-import { useReportLoad } from '@/core/useReportLoad';
+import { useReportLoad, type ReportLoad } from '@/core/useReportLoad';
+import { getPerformance, getPerformanceHistory, getPerformanceReviews } from '@/professional/api';
 import {
   conversionSlices,
   conversionText,
   countOf,
   ratingOutOfFive,
-  readHistoryPage,
-  readPerformanceSummary,
-  readReviewsPage,
   type PerformanceHistoryItem,
   type PerformanceReview,
   type PerformanceSummary,
 } from '@/professional/performance';
-import {
-  BarChart,
-  CUSTOM_RANGE_MS,
-  CategoryChart,
-  LineChart,
-  PeriodFilter,
-  buildQuery,
-  isInvalidRange,
-  periodLabel,
-  seriesLabel,
-  seriesPoints,
-  type Period,
-} from '@/ui/charts';
-import { CategoryFilter, MetricGrid, ReportNote, ReportSkeletons, type Metric } from '@/ui/charts/ReportParts';
-import {
-  ActionRow,
-  Badge,
-  Button,
-  Card,
-  EmptyState,
-  ErrorState,
-  Screen,
-  ScreenHeader,
-  SectionHeader,
-} from '@/ui/kit';
-import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { AgreedValueCharts, CategoryChart, LineChart, periodLabel, seriesLabel, seriesPoints, usePeriodFilters, type Period } from '@/ui/charts';
+import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen, type Metric } from '@/ui/charts/ReportParts';
+import { ActionRow, Badge, Button, Card, EmptyState, SectionHeader, type EmptyStateProps } from '@/ui/kit';
+import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { reviewCountText } from '@/records/profiles';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
@@ -59,12 +34,7 @@ function ContractCard({ item }: { item: PerformanceHistoryItem }) {
       onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
       accessibilityLabel={`Detalhes da contratação de ${category}`}
     >
-      <View style={styles.cardTop}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
-          {category}
-        </Text>
-        <Badge text={status.label} tone={status.tone} />
-      </View>
+      <ReportCardTop title={category} badge={{ text: status.label, tone: status.tone }} />
       <Text style={styles.line}>Cliente: {item.client?.fullName ?? 'Cliente'}</Text>
       <View style={styles.priceRow}>
         <Text style={styles.amount}>{formatCurrency(item.contractedPrice)}</Text>
@@ -89,12 +59,7 @@ function ReviewCard({ review }: { review: PerformanceReview }) {
   const { styles } = useScreenStyles(makeStyles);
   return (
     <Card>
-      <View style={styles.cardTop}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
-          {review.categoryName ?? 'Serviço'}
-        </Text>
-        <Badge text={`${formatRating(review.rating)} / 5`} tone="success" icon="star" />
-      </View>
+      <ReportCardTop title={review.categoryName ?? 'Serviço'} badge={{ text: `${formatRating(review.rating)} / 5`, tone: 'success', icon: 'star' }} />
       {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
       <Text style={styles.line}>{formatShortDate(review.createdAt)}</Text>
     </Card>
@@ -168,25 +133,12 @@ function PerformanceContent({
           Serviços em contestação no período: {disputed}. O pagamento permanece suspenso durante a análise.
         </ReportNote>
       ) : null}
-      <SectionHeader title="Evolução" subtitle="Contratos pelo aceite; conclusões pela finalização" />
-      <BarChart
-        title="Valores contratados"
-        data={seriesPoints(summary.evolution, pointLabel, (point) => point.contracted)}
-        formatValue={formatCurrency}
-      />
-      <LineChart
-        title="Valor de serviços concluídos"
-        data={seriesPoints(summary.evolution, pointLabel, (point) => point.completed)}
-        formatValue={formatCurrency}
-      />
-      <BarChart
-        title="Quantidade de serviços concluídos"
-        data={seriesPoints(summary.evolution, pointLabel, (point) => point.completedCount)}
-      />
-      <CategoryChart
-        title="Contratos por categoria"
-        data={seriesPoints(summary.categories, (entry) => entry.name, (entry) => entry.contracted)}
-        formatValue={formatCurrency}
+      <AgreedValueCharts
+        series={summary}
+        subtitle="Contratos pelo aceite; conclusões pela finalização"
+        contractedTitle="Valores contratados"
+        completedCountTitle="Quantidade de serviços concluídos"
+        categoriesTitle="Contratos por categoria"
       />
       <CategoryChart title="Conversão de propostas" data={conversionSlices(totals.proposalsSent, totals.proposalsAccepted)} />
       {ratingSeries.length >= 2 ? (
@@ -196,34 +148,45 @@ function PerformanceContent({
   );
 }
 
-function PageControls({
+/** A list of the report under its header: its cards (or what an empty period says) and its further pages. */
+function PagedSection({
   kind,
-  label,
-  cursor,
-  running,
-  failed,
-  onMore,
+  header,
+  empty,
+  moreLabel,
+  report,
+  children,
 }: {
   kind: Kind;
-  label: string;
-  cursor: string | null | undefined;
-  running: Kind | null;
-  failed: Kind | null;
-  onMore: (kind: Kind) => void;
+  header: { title: string; subtitle: string };
+  empty: EmptyStateProps;
+  moreLabel: string;
+  report: Pick<ReportLoad<PerformanceSummary, Kind, Item>, 'lists' | 'pageRunning' | 'pageFailed' | 'loadMore'>;
+  children: ReactNode[];
 }) {
   const { styles } = useScreenStyles(makeStyles);
+  const cursor = report.lists[kind]?.cursor;
+  const failed = report.pageFailed === kind;
   return (
     <>
-      {cursor && failed !== kind ? (
-        <Button label={label} variant="secondary" loading={running === kind} onPress={() => onMore(kind)} style={styles.more} />
+      <SectionHeader {...header} />
+      {children.length > 0 ? children : <EmptyState {...empty} />}
+      {cursor && !failed ? (
+        <Button
+          label={moreLabel}
+          variant="secondary"
+          loading={report.pageRunning === kind}
+          onPress={() => report.loadMore(kind)}
+          style={styles.more}
+        />
       ) : null}
-      {failed === kind ? (
+      {failed ? (
         <Button
           label="Tentar novamente"
-          accessibilityLabel={`Tentar novamente: ${label}`}
+          accessibilityLabel={`Tentar novamente: ${moreLabel}`}
           variant="secondary"
           compact
-          onPress={() => onMore(kind)}
+          onPress={() => report.loadMore(kind)}
           style={styles.more}
         />
       ) : null}
@@ -234,95 +197,66 @@ function PageControls({
 /** The professional's figures, charts, hirings and reviews for a period and a category. */
 export default function PerformanceScreen() {
   const { styles } = useScreenStyles(makeStyles);
-  const [period, setPeriod] = useState<Period>('30d');
-  const [start, setStart] = useState<Date>(() => new Date(Date.now() - CUSTOM_RANGE_MS));
-  const [end, setEnd] = useState<Date>(() => new Date());
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [categories, setCategories] = useState<{ id: string; name: string }[]>([]);
-
-  const invalid = isInvalidRange(period, start, end);
-  const query = useMemo(() => buildQuery(period, start, end, categoryId), [period, start, end, categoryId]);
-  const queryKey = invalid ? null : JSON.stringify(query);
+  const filters = usePeriodFilters();
+  const { query, invalid } = filters;
 
   const report = useReportLoad<PerformanceSummary, Kind, Item>({
-    queryKey,
+    queryKey: filters.queryKey,
     load: async () => {
       const [summary, history, reviews] = await Promise.all([
-        api.get('/service-requests/professional-performance', { params: query }),
-        api.get('/service-requests/professional-performance/history', { params: query }),
-        api.get('/service-requests/professional-performance/reviews', { params: query }),
+        getPerformance(query),
+        getPerformanceHistory(query),
+        getPerformanceReviews(query),
       ]);
-      return {
-        summary: readPerformanceSummary(summary.data),
-        lists: { history: readHistoryPage(history.data), reviews: readReviewsPage(reviews.data) },
-      };
+      return { summary, lists: { history, reviews } };
     },
-    loadPage: async (kind, cursor) => {
-      const path = kind === 'history' ? '/service-requests/professional-performance/history' : '/service-requests/professional-performance/reviews';
-      const page = await api.get(path, { params: { ...query, cursor } });
-      return kind === 'history' ? readHistoryPage(page.data) : readReviewsPage(page.data);
-    },
-    // The chips come from the answer for all categories, so they stay while one is chosen.
-    onLoaded: (summary) => {
-      if (!query.categoryId) setCategories(summary.categories.map(({ id, name }) => ({ id, name })));
-    },
+    loadPage: (kind, cursor) => (kind === 'history' ? getPerformanceHistory(query, cursor) : getPerformanceReviews(query, cursor)),
+    onLoaded: (summary) => filters.takeCategories(summary.categories),
   });
 
   const history = (report.lists.history?.items ?? []) as PerformanceHistoryItem[];
   const reviews = (report.lists.reviews?.items ?? []) as PerformanceReview[];
-  let body;
-  if (invalid) body = <ErrorState message={INVALID_RANGE} onRetry={report.retry} />;
-  else if (report.message) body = <ErrorState message={report.message} onRetry={report.retry} />;
-  else if (report.loading || !report.summary) body = <ReportSkeletons heights={[105, 105, 180]} />;
-  else {
-    body = (
-      <>
-        <PerformanceContent summary={report.summary} period={period} categoryChosen={categoryId !== null} />
-        <SectionHeader title="Histórico de contratações" subtitle="Toque para abrir o atendimento" />
-        {history.length > 0 ? (
-          history.map((item, index) => <ContractCard key={`${item.id}-${index}`} item={item} />)
-        ) : (
-          <EmptyState
-            icon="receipt"
-            title="Nenhuma contratação no período"
-            description="Os serviços contratados aparecerão aqui após o aceite de uma proposta."
-          />
-        )}
-        <PageControls
-          kind="history"
-          label="Carregar mais contratações"
-          cursor={report.lists.history?.cursor}
-          running={report.pageRunning}
-          failed={report.pageFailed}
-          onMore={report.loadMore}
-        />
-        <SectionHeader title="Avaliações recebidas" subtitle="Comentários visíveis dos clientes" />
-        {reviews.length > 0 ? (
-          reviews.map((review, index) => <ReviewCard key={`${review.id}-${index}`} review={review} />)
-        ) : (
-          <EmptyState
-            icon="star"
-            title="Sem avaliações neste período"
-            description="As avaliações de serviços concluídos aparecerão aqui."
-          />
-        )}
-        <PageControls
-          kind="reviews"
-          label="Carregar mais avaliações"
-          cursor={report.lists.reviews?.cursor}
-          running={report.pageRunning}
-          failed={report.pageFailed}
-          onMore={report.loadMore}
-        />
-      </>
-    );
-  }
+  const body = (
+    <ReportBody invalid={invalid} invalidText={INVALID_RANGE} report={report} skeletons={[105, 105, 180]}>
+      {(summary) => (
+        <>
+          <PerformanceContent summary={summary} period={filters.period} categoryChosen={filters.categoryId !== null} />
+          <PagedSection
+            kind="history"
+            header={{ title: 'Histórico de contratações', subtitle: 'Toque para abrir o atendimento' }}
+            empty={{
+              icon: 'receipt',
+              title: 'Nenhuma contratação no período',
+              description: 'Os serviços contratados aparecerão aqui após o aceite de uma proposta.',
+            }}
+            moreLabel="Carregar mais contratações"
+            report={report}
+          >
+            {history.map((item, index) => (
+              <ContractCard key={`${item.id}-${index}`} item={item} />
+            ))}
+          </PagedSection>
+          <PagedSection
+            kind="reviews"
+            header={{ title: 'Avaliações recebidas', subtitle: 'Comentários visíveis dos clientes' }}
+            empty={{ icon: 'star', title: 'Sem avaliações neste período', description: 'As avaliações de serviços concluídos aparecerão aqui.' }}
+            moreLabel="Carregar mais avaliações"
+            report={report}
+          >
+            {reviews.map((review, index) => (
+              <ReviewCard key={`${review.id}-${index}`} review={review} />
+            ))}
+          </PagedSection>
+        </>
+      )}
+    </ReportBody>
+  );
 
   return (
-    <Screen topInset maxWidth={760}>
-      <ScreenHeader eyebrow="Seu negócio" title="Meu Desempenho" subtitle="Entenda seus resultados e acompanhe sua evolução." />
-      <PeriodFilter value={period} onChange={setPeriod} start={start} end={end} onStartChange={setStart} onEndChange={setEnd} />
-      <CategoryFilter categories={categories} selectedId={categoryId} onSelect={setCategoryId} />
+    <ReportScreen
+      header={{ eyebrow: 'Seu negócio', title: 'Meu Desempenho', subtitle: 'Entenda seus resultados e acompanhe sua evolução.' }}
+      filters={filters.controls}
+    >
       {body}
       <SectionHeader title="Sua operação" />
       <Card style={styles.operation}>
@@ -345,15 +279,12 @@ export default function PerformanceScreen() {
           onPress={() => router.push('/(professional)/pagamentos')}
         />
       </Card>
-    </Screen>
+    </ReportScreen>
   );
 }
 
 function makeStyles(c: Palette) {
   return StyleSheet.create({
-    // A long category name pushes the status badge to the next line instead of being cut short.
-    cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-    cardTitle: { flexGrow: 1, flexShrink: 1, minWidth: 0, ...typography.heading, color: c.text },
     line: { fontSize: 13, lineHeight: 19, color: c.textMuted },
     comment: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: spacing.xs },
     priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: spacing.sm, marginVertical: 2 },

@@ -1,13 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage } from '@/core/api';
+import { apiErrorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { settings } from '@/core/settings';
 import { getAccessToken } from '@/core/tokens';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { appendPickedFile } from '@/photos/pickedFile';
-import { fetchOwnDocuments } from '@/professional/documents';
+import { listOwnDocuments, registerDocument, uploadDocumentImage } from '@/professional/api';
 import { ProtectedDocumentImage } from '@/professional/ProtectedDocumentImage';
 import {
   DOCUMENT_TEXTS,
@@ -28,7 +28,7 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 type Loaded = { documents: ProfessionalDocument[]; token: string | null };
 
 async function loadDocuments(): Promise<Loaded> {
-  const documents = await fetchOwnDocuments();
+  const documents = await listOwnDocuments();
   return { documents, token: await getAccessToken() };
 }
 
@@ -110,10 +110,8 @@ export default function DocumentsScreen() {
       try {
         const form = new FormData();
         await appendPickedFile(form, 'file', asset, 'document.jpg');
-        const uploaded = await api.post('/uploads/documents', form, { headers: { 'Content-Type': 'multipart/form-data' } });
-        const fileUrl: unknown = uploaded.data?.fileUrl;
-        if (typeof fileUrl !== 'string' || fileUrl === '') throw new Error('upload answer without fileUrl');
-        await api.post('/professionals/me/documents', { type, fileUrl });
+        const fileUrl = await uploadDocumentImage(form);
+        await registerDocument(type, fileUrl);
         await reload();
         setOutcome({ type, tone: 'success', text: DOCUMENT_TEXTS.sent });
       } catch (failure) {

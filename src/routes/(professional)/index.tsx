@@ -3,15 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '@/core/authStore';
 import { formatCount, formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
-import { getStarted, HOME_CALLS, takeStartedAnswer } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { useVerificationState } from '@/professional/documents';
 import { PaymentSetupNotice } from '@/professional/PaymentSetupNotice';
 import { greetingName } from '@/records/profiles';
 import type { VerificationStep } from '@/professional/setupRules';
+import { getHomeProfile, getHomeSummary, startedHomeProfile, startedHomeSummary } from '@/professional/api';
 import {
-  readHomeSummary,
-  readOwnProfile,
   setupCounts,
   type HomeAppointment,
   type ProfessionalHomeSummary,
@@ -38,17 +36,11 @@ import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
 
 
-const { summary: SUMMARY, profile: PROFILE } = HOME_CALLS.PROFESSIONAL;
-const loadSummary = async () => readHomeSummary((await getStarted(SUMMARY)).data);
-const loadCounts = async () => setupCounts(readOwnProfile((await getStarted(PROFILE)).data));
+const loadCounts = async () => setupCounts(await getHomeProfile());
 // Answers that arrived while the app started are shown in the first frame.
-const startedSummary = () => {
-  const answer = takeStartedAnswer(SUMMARY);
-  return answer ? readHomeSummary(answer.data) : null;
-};
 const startedCounts = () => {
-  const answer = takeStartedAnswer(PROFILE);
-  return answer ? setupCounts(readOwnProfile(answer.data)) : null;
+  const profile = startedHomeProfile();
+  return profile ? setupCounts(profile) : null;
 };
 
 const DOCUMENTS_ROW: Record<VerificationStep, string> = {
@@ -150,7 +142,7 @@ export default function ProfessionalHomeScreen() {
   const displayName = useAuthStore((state) => state.user?.professionalProfile?.displayName);
   const name = greetingName(displayName);
   // The summary and the profile load side by side and settle each on its own.
-  const home = useFocusLoad(loadSummary, undefined, startedSummary);
+  const home = useFocusLoad(getHomeSummary, undefined, startedHomeSummary);
   const setup = useFocusLoad(loadCounts, undefined, startedCounts);
   const counts = setup.data;
   const verification = useVerificationState();

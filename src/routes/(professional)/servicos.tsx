@@ -1,8 +1,17 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, apiPath } from '@/core/api';
-import { readOwnProfile, type AttributeDefinition } from '@/professional/records';
+import { apiErrorMessage } from '@/core/api';
+import {
+  getCategoryQuestions,
+  getOwnProfile,
+  listCategories,
+  listOwnSuggestions,
+  saveOwnAttributes,
+  saveOwnCategories,
+  suggestCategory as sendSuggestion,
+} from '@/professional/api';
+import type { CategorySuggestion } from '@/professional/records';
 import { MessageCard, OptionChips, ToggleRow } from '@/professional/SetupParts';
 import {
   answersOnScreen,
@@ -26,32 +35,8 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { formatCount } from '@/core/format';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
-type Suggestion = { id: string; name: string; status?: string | null; reviewNote?: string | null };
-
-function categoriesOf(data: unknown): Category[] {
-  const list = (data as { categories?: unknown } | null)?.categories;
-  if (!Array.isArray(list)) throw new Error('answer without categories');
-  return list.filter(
-    (item): item is Category => typeof item?.id === 'string' && typeof item?.name === 'string',
-  );
-}
-
-function suggestionsOf(data: unknown): Suggestion[] {
-  const list = (data as { suggestions?: unknown } | null)?.suggestions;
-  if (!Array.isArray(list)) throw new Error('answer without suggestions');
-  return list.filter((item): item is Suggestion => typeof item?.id === 'string' && typeof item?.name === 'string');
-}
-
 /** The attribute definitions of each category, asked for at the same time, in the order of the ids. */
-async function definitionsOf(categoryIds: string[]): Promise<AttributeDefinition[][]> {
-  const answers = await Promise.all(categoryIds.map((id) => api.get(apiPath`/categories/${id}`)));
-  return answers.map((answer) => {
-    const attributes = answer.data?.category?.attributes;
-    return Array.isArray(attributes)
-      ? attributes.filter((item: AttributeDefinition) => typeof item?.id === 'string' && typeof item?.label === 'string')
-      : [];
-  });
-}
+const definitionsOf = (categoryIds: string[]) => Promise.all(categoryIds.map(getCategoryQuestions));
 
 async function buildRows(categoryIds: string[], known: Map<string, unknown>): Promise<AttributeRow[]> {
   if (categoryIds.length === 0) return [];
@@ -66,7 +51,7 @@ export default function ServicesScreen() {
   const [areaCount, setAreaCount] = useState(0);
   const [rows, setRows] = useState<AttributeRow[]>([]);
   const [query, setQuery] = useState('');
-  const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
+  const [suggestions, setSuggestions] = useState<CategorySuggestion[]>([]);
   const [formOpen, setFormOpen] = useState(false);
   const [suggestionName, setSuggestionName] = useState('');
   const [suggestionDescription, setSuggestionDescription] = useState('');
@@ -86,21 +71,18 @@ export default function ServicesScreen() {
   const load = useCallback(async () => {
     const ticket = begin();
     try {
-      const [categoriesAnswer, profileAnswer] = await Promise.all([api.get('/categories'), api.get('/professionals/me')]);
+      const [catalogue, profile] = await Promise.all([listCategories(), getOwnProfile()]);
       if (!ticket.current()) return;
-      const profile = readOwnProfile(profileAnswer.data);
-      const selected = (Array.isArray(profile.categories) ? profile.categories : [])
-        .map((entry) => entry?.categoryId)
-        .filter((id): id is string => typeof id === 'string');
-      setCategories(categoriesOf(categoriesAnswer.data));
-      setAreaCount(Array.isArray(profile.serviceAreas) ? profile.serviceAreas.length : 0);
+      const selected = (profile.categories ?? []).map((entry) => entry.categoryId);
+      setCategories(catalogue);
+      setAreaCount(profile.serviceAreas?.length ?? 0);
       setSelection(selected);
       const built = await buildRows(selected, knownAnswers(profile.attributeValues));
       if (!ticket.current()) return;
       setRows(built);
       try {
-        const answer = await api.get('/categories/suggestions/me');
-        if (ticket.current()) setSuggestions(suggestionsOf(answer.data));
+        const own = await listOwnSuggestions();
+        if (ticket.current()) setSuggestions(own);
       } catch {
         // The previous suggestions stay.
       }
@@ -136,7 +118,7 @@ export default function ServicesScreen() {
     setSuccess(null);
     setError(null);
     try {
-      await api.put('/professionals/me/categories', { categoryIds: selection });
+      await saveOwnCategories(selection);
       setRows(await buildRows(selection, answersOnScreen(rows)));
       setSuccess(areaCount > 0 ? SERVICES_TEXTS.savedWithArea : SERVICES_TEXTS.savedWithoutArea);
     } catch (failure) {
@@ -161,9 +143,8 @@ export default function ServicesScreen() {
     setError(null);
     try {
       const description = suggestionDescription.trim();
-      await api.post('/categories/suggestions', description ? { name, description } : { name });
-      const answer = await api.get('/categories/suggestions/me');
-      setSuggestions(suggestionsOf(answer.data));
+      await sendSuggestion(description ? { name, description } : { name });
+      setSuggestions(await listOwnSuggestions());
       setSuggestionName('');
       setSuggestionDescription('');
       setFormOpen(false);
@@ -190,7 +171,7 @@ export default function ServicesScreen() {
     setSavingAttributes(true);
     setDetailsNote(null);
     try {
-      await api.put('/professionals/me/attributes', attributesBody(rows));
+      await saveOwnAttributes(attributesBody(rows));
       setDetailsNote({ tone: 'success', text: SERVICES_TEXTS.attributesSaved, press });
     } catch (failure) {
       setDetailsNote({ tone: 'danger', text: apiErrorMessage(failure), press });

@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../Icon';
+import { Badge, type BadgeProps } from '../kit/Badge';
 import { Card } from '../kit/Card';
+import { ErrorState } from '../kit/ErrorState';
+import { Screen } from '../kit/Screen';
+import { ScreenHeader, type ScreenHeaderProps } from '../kit/ScreenHeader';
 import { MetricCard, type MetricCardProps } from '../kit/MetricCard';
 import { SectionHeader } from '../kit/SectionHeader';
 import { Skeleton } from '../kit/Skeleton';
-import { radius, spacing, useScreenStyles, type Palette } from '../theme';
+import { radius, spacing, typography, useScreenStyles, type Palette } from '../theme';
+import { PeriodFilter } from './PeriodFilter';
+import type { PeriodFilterControls } from './usePeriodFilters';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -34,6 +40,9 @@ const makeStyles = (c: Palette) =>
     noteText: { fontSize: 13, lineHeight: 19, color: c.textMuted },
     noteTextWarning: { color: c.warning, fontWeight: '600' },
     skeletons: { gap: spacing.md, marginBottom: spacing.md },
+    // A long title pushes the badge to the next line instead of being cut short.
+    cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+    cardTitle: { flexGrow: 1, flexShrink: 1, minWidth: 0, ...typography.heading, color: c.text },
   });
 
 /** "Categoria" and a row of chips, "Todas" first; shown only when there is more than one category. */
@@ -124,5 +133,67 @@ export function ReportSkeletons({ heights }: { heights: number[] }) {
         <Skeleton key={index} height={height} />
       ))}
     </View>
+  );
+}
+
+/** The period chips (with the custom range's days) and the category chips above a report. */
+export function ReportFilters({ controls }: { controls: PeriodFilterControls }) {
+  return (
+    <>
+      <PeriodFilter
+        value={controls.period}
+        onChange={controls.setPeriod}
+        start={controls.start}
+        end={controls.end}
+        onStartChange={controls.setStart}
+        onEndChange={controls.setEnd}
+      />
+      <CategoryFilter categories={controls.categories} selectedId={controls.categoryId} onSelect={controls.setCategoryId} />
+    </>
+  );
+}
+
+/** The first line of a report's card: its title on one line and a badge beside it. */
+export function ReportCardTop({ title, badge }: { title: string; badge: BadgeProps }) {
+  const { styles } = useScreenStyles(makeStyles);
+  return (
+    <View style={styles.cardTop}>
+      <Text style={styles.cardTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <Badge {...badge} />
+    </View>
+  );
+}
+
+export type ReportBodyProps<S> = {
+  /** The filters' range cannot be asked for: its sentence is shown instead. */
+  invalid: boolean;
+  invalidText: string;
+  report: { summary: S | null; loading: boolean; message: string | null; retry: () => void };
+  /** The placeholders' heights while the report loads. */
+  skeletons: number[];
+  children: (summary: S) => ReactNode;
+};
+
+/**
+ * A report under its filters: the refusal of an invalid range or the failed load's sentence (each with a
+ * retry), placeholders while it loads, then what `children` draws of the summary.
+ */
+export function ReportBody<S>({ invalid, invalidText, report, skeletons, children }: ReportBodyProps<S>) {
+  if (invalid) return <ErrorState message={invalidText} onRetry={report.retry} />;
+  if (report.message) return <ErrorState message={report.message} onRetry={report.retry} />;
+  if (report.loading || report.summary === null) return <ReportSkeletons heights={skeletons} />;
+  return <>{children(report.summary)}</>;
+}
+
+/** A report's screen: its header, the filters, then the report and what follows it (`children`). */
+export function ReportScreen({ header, filters, children }: { header: ScreenHeaderProps; filters: PeriodFilterControls; children: ReactNode }) {
+  return (
+    <Screen topInset maxWidth={760}>
+      <ScreenHeader {...header} />
+      <ReportFilters controls={filters} />
+      {children}
+    </Screen>
   );
 }

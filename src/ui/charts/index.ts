@@ -1,3 +1,4 @@
+export { AgreedValueCharts, type AgreedValueChartsProps, type AgreedValueSeries } from './AgreedValueCharts';
 export { BarChart } from './BarChart';
 export { CategoryChart } from './CategoryChart';
 export { ChartEmpty } from './ChartFrame';
@@ -5,3 +6,4 @@ export { LineChart } from './LineChart';
 export { PERIODS, PeriodFilter, type Period, type PeriodFilterProps } from './PeriodFilter';
 export type { ChartPoint, ChartProps } from './geometry';
 export { CUSTOM_RANGE_MS, buildQuery, isInvalidRange, periodLabel, seriesLabel, seriesPoints, type PeriodQuery } from './periodQuery';
+export { usePeriodFilters, type FilterCategory, type PeriodFilterControls, type PeriodFilters } from './usePeriodFilters';

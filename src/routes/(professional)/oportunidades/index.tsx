@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { useCallback, useContext } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { api } from '@/core/api';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { getPaymentConnection, listOpportunities } from '@/professional/api';
 import type { ServiceRequest } from '@/records/requests';
 import { OpportunityCard } from '@/professional/OpportunityCard';
 import { EmptyState, ErrorState, ScreenHeader, Skeleton } from '@/ui/kit';
@@ -12,11 +12,9 @@ import { spacing, useTheme } from '@/ui/theme';
 type Opportunities = { connected: boolean; requests: ServiceRequest[] };
 
 async function loadOpportunities(): Promise<Opportunities> {
-  const connection = await api.get('/mercado-pago/connection');
-  const connected = connection.data?.connected === true;
+  const { connected } = await getPaymentConnection();
   if (!connected) return { connected, requests: [] };
-  const answer = await api.get('/service-requests/opportunities');
-  return { connected, requests: Array.isArray(answer.data?.requests) ? answer.data.requests : [] };
+  return { connected, requests: await listOpportunities() };
 }
 
 export default function OpportunitiesScreen() {

@@ -1,7 +1,6 @@
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api, apiPath } from '@/core/api';
 import { showAlert } from '@/core/dialog';
 import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
@@ -10,6 +9,7 @@ import { useBusyAction } from '@/core/useBusyAction';
 import { PrivateServicePhoto } from '@/photos/PrivateServicePhoto';
 import type { ReceiptPayment } from '@/records/payments';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
+import { dismissOpportunity, getOpportunity, getPriceEstimate, listJobReceipts, sendQuote, startJob } from '@/professional/api';
 import {
   QUOTE_PRICE_ERROR,
   candidacyValue,
@@ -60,24 +60,18 @@ function OpportunityDetail({ id }: { id: string }) {
   const estimateTicket = useRef(0);
 
   const load = useCallback(async (): Promise<ServiceRequest> => {
-    const answer = await api.get(apiPath`/service-requests/${id}`);
-    const request = answer.data?.request;
-    if (!request || typeof request !== 'object') throw new Error('answer without request');
-    const categoryId = (request as ServiceRequest).categoryId;
+    const request = await getOpportunity(id);
+    const categoryId = request.categoryId;
     if (categoryId) {
       estimateTicket.current += 1;
       const ticket = estimateTicket.current;
-      api
-        .get('/service-requests/price-estimate', { params: { categoryId } })
-        .then(
-          (reply) => (reply.data?.estimate ?? null) as PriceEstimate | null,
-          () => null,
-        )
+      getPriceEstimate(categoryId)
+        .catch(() => null)
         .then((value) => {
           if (ticket === estimateTicket.current) setEstimate(value);
         });
     }
-    return request as ServiceRequest;
+    return request;
   }, [id]);
   const { data: request, loading, failed, reload, reloadOrThrow } = useDetailLoad(load);
 
@@ -89,10 +83,9 @@ function OpportunityDetail({ id }: { id: string }) {
   useEffect(() => {
     if (!approvedHere) return;
     let current = true;
-    api.get('/mercado-pago/receipts').then(
-      (reply) => {
-        const list = Array.isArray(reply.data?.payments) ? (reply.data.payments as ReceiptPayment[]) : [];
-        if (current) setPayments(list.filter((payment) => payment.serviceRequest?.id === id));
+    listJobReceipts(id).then(
+      (list) => {
+        if (current) setPayments(list);
       },
       () => undefined,
     );
@@ -128,10 +121,7 @@ function OpportunityDetail({ id }: { id: string }) {
       void run(
         async () => {
           setError(null);
-          await api.post(
-            apiPath`/service-requests/${id}/quotes`,
-            quoteBody(value, { message, estimatedAvailability: availability, includedServices: included }),
-          );
+          await sendQuote(id, quoteBody(value, { message, estimatedAvailability: availability, includedServices: included }));
           await reloadOrThrow();
           showAlert('Proposta enviada', 'Você pode acompanhar a negociação em Minhas propostas.');
         },
@@ -150,7 +140,7 @@ function OpportunityDetail({ id }: { id: string }) {
     void run(
       async () => {
         setError(null);
-        await api.post(apiPath`/service-requests/${id}/dismiss`, {});
+        await dismissOpportunity(id);
         if (router.canGoBack()) router.back();
         else router.replace('/(professional)/oportunidades');
       },
@@ -162,7 +152,7 @@ function OpportunityDetail({ id }: { id: string }) {
     void run(
       async () => {
         setError(null);
-        await api.patch(apiPath`/service-requests/${id}/status`, { status: 'IN_PROGRESS' });
+        await startJob(id);
         await reloadOrThrow();
       },
       {

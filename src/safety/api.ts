@@ -1,0 +1,50 @@
+/** The calls of content rules, reports and blocks. */
+import { api, apiPath } from '@/core/api';
+import { parseAnswer } from '@/core/schema';
+import { getStarted, SHELL_CALLS } from '@/core/startupCalls';
+import { RulesStateSchema, type RulesState } from './contentRules';
+import { BlockedAccountsSchema, SafetyStateSchema, type BlockedAccount, type SafetyState } from './reports';
+
+/** The rules in force and whether the signed-in account accepted them (the call sent at start is taken over). */
+export async function getRules(): Promise<RulesState> {
+  return parseAnswer(RulesStateSchema, (await getStarted(SHELL_CALLS.rules)).data, `GET ${SHELL_CALLS.rules}`);
+}
+
+/** Accepts a version of the rules; answers the new rules state. */
+export async function acceptRules(version: string): Promise<RulesState> {
+  const { data } = await api.post('/safety/rules/accept', { version, accepted: true });
+  return parseAnswer(RulesStateSchema, data, 'POST /safety/rules/accept');
+}
+
+/** Sends a report to the moderation team (see `reportBody`). */
+export async function sendReport(body: Record<string, string>): Promise<void> {
+  await api.post('/reports', body);
+}
+
+/** The safety lookup: a conversation when a request is given, else a professional's profile. */
+export function safetyLookupPath(requestId?: string, professionalId?: string): { path: string; params?: Record<string, string> } | null {
+  if (requestId) {
+    return { path: apiPath`/safety/conversations/${requestId}`, params: professionalId ? { professionalId } : undefined };
+  }
+  if (professionalId) return { path: apiPath`/safety/professionals/${professionalId}` };
+  return null;
+}
+
+/** The safety state between the signed-in account and the other party of a conversation or a profile. */
+export async function getSafetyState(target: { path: string; params?: Record<string, string> }): Promise<SafetyState> {
+  const { data } = await api.get(target.path, { params: target.params });
+  return parseAnswer(SafetyStateSchema, data, `GET ${target.path}`);
+}
+
+export async function blockUser(userId: string): Promise<void> {
+  await api.post('/safety/blocks', { userId });
+}
+
+export async function unblockUser(userId: string): Promise<void> {
+  await api.delete(apiPath`/safety/blocks/${userId}`);
+}
+
+/** The accounts the signed-in account blocked. */
+export async function listBlocks(): Promise<BlockedAccount[]> {
+  return parseAnswer(BlockedAccountsSchema, (await api.get('/safety/blocks')).data, 'GET /safety/blocks').blocks;
+}
