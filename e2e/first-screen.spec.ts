@@ -40,7 +40,7 @@ test.describe('the first screen before the app runs', () => {
       await openDrawnPage(page, '/login');
       await expect(copy(page, shown)).toBeVisible();
       await expect(copy(page, shown === 'light' ? 'dark' : 'light')).toBeHidden();
-      await expect(page.locator('body')).toHaveCSS('background-color', BACKGROUND[shown]);
+      await expect(page.locator('html')).toHaveCSS('background-color', BACKGROUND[shown]);
       // The copy takes no input: it cannot be focused, and the page has nothing else to focus yet.
       await expect(page.locator('#quorvia-first-screen')).toHaveAttribute('inert', '');
       await expect(page.locator('#quorvia-first-screen')).toHaveAttribute('aria-hidden', 'true');
@@ -53,7 +53,32 @@ test.describe('the first screen before the app runs', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await openDrawnPage(page, path);
       await expect(page.locator('#root')).toBeEmpty();
-      await expect(page.locator('body')).toHaveCSS('background-color', BACKGROUND.dark);
+      await expect(page.locator('html')).toHaveCSS('background-color', BACKGROUND.dark);
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`what the browser paints before the app runs is what the app then draws, at 360 px (${scheme})`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.emulateMedia({ colorScheme: scheme });
+      let release = () => {};
+      const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await scriptsHeld;
+        await route.continue();
+      });
+      const logo = page.waitForResponse((response) => response.url().includes('brand-logo'));
+      await page.goto('/login', { waitUntil: 'commit' });
+      await (await logo).finished();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const drawn = await page.screenshot();
+      await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toHaveCount(0);
+      release();
+      await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeEnabled();
+      await expect(page.locator('#quorvia-first-screen')).toHaveCount(0);
+      const app = await page.screenshot();
+      await lookAt(page, `login-360-${scheme}`);
+      expect(Buffer.compare(drawn, app), 'the drawn page and the app differ').toBe(0);
     });
   }
 

@@ -33,13 +33,16 @@ export function pageScript() {
   );
 }
 
-/** The page's own background in the palette in use. */
+/**
+ * The page's own background in the palette in use, on the root element only: the copy of the screen lies
+ * between the two (a body with a background of its own would cover it).
+ */
 function backgroundCss() {
   const { light, dark } = BACKGROUNDS;
   return (
-    `html,body{background-color:${light}}` +
-    `@media (prefers-color-scheme: dark){html:not([data-scheme=light]),html:not([data-scheme=light]) body{background-color:${dark}}}` +
-    `html[data-scheme=dark],html[data-scheme=dark] body{background-color:${dark}}`
+    `html{background-color:${light}}` +
+    `@media (prefers-color-scheme: dark){html:not([data-scheme=light]){background-color:${dark}}}` +
+    `html[data-scheme=dark]{background-color:${dark}}`
   );
 }
 

@@ -123,7 +123,7 @@ describe('firstScreenPage', () => {
     const page = firstScreenPage(EXPORTED, null);
     expect(page).toContain('<div id="root"></div><script>');
     expect(page).not.toContain('<template');
-    expect(page).toMatch(/<style id="quorvia-first-paint">html,body\{background-color:#F4F7F5\}@media \(prefers-color-scheme: dark\)\{[^<]*#101A16/);
+    expect(page).toMatch(/<style id="quorvia-first-paint">html\{background-color:#F4F7F5\}@media \(prefers-color-scheme: dark\)\{[^<]*#101A16/);
     expect(page).toContain('<script src="/e.js" defer></script>');
   });
 
