@@ -16,9 +16,17 @@
 //     "client:/pedidos,professional:/agenda"): how many sequential waves of API calls the screen's load
 //     makes (a call that leaves after another of the screen's calls came back is in a later wave).
 //
-// Every time is measured in the page: a requestAnimationFrame watch installed before any script runs notes
-// performance.now() on the first frame where the target is there; the driver only reads it afterwards.
-// Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_TIMEOUT_MS, BENCH_ROUTES.
+//  6. Lighthouse 12 with its default mobile profile (simulated throttling: 4x CPU slowdown, 150 ms round
+//     trips, 1.6 Mbit/s) on the reference's screen, the app's sign-in screen and each signed-in home (a
+//     stored session), BENCH_LIGHTHOUSE_RUNS of each (3 unless set): the medians of the performance score,
+//     LCP, TBT, TTI, FCP and bytes transferred (scripts/lib/lighthouse.mjs). The report of each page's
+//     median run, and the top of its unused-JavaScript audit, go to bench-results/lighthouse/.
+//
+// Every time of 2-4 is measured in the page: a requestAnimationFrame watch installed before any script runs
+// notes performance.now() on the first frame where the target is there; the driver only reads it afterwards.
+// Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_TIMEOUT_MS, BENCH_ROUTES,
+// BENCH_LIGHTHOUSE_RUNS, and BENCH_ONLY=lighthouse to run only part 6 (its figures then replace the
+// `lighthouse` key of an existing bench.json, the other figures kept as they were).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -26,6 +34,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildWeb, expoEnv, root } from './build-web.mjs';
 import { chromiumLaunchOptions, describeChromium } from './lib/chromium.cjs';
+import { FIGURES, lighthousePages, missedGoals } from './lib/lighthouse.mjs';
 import { run } from './lib/run.mjs';
 
 const referenceDir = join(root, 'bench', 'reference');
@@ -41,6 +50,8 @@ const ACCOUNTS = { client: 'cliente@quorvia.dev', professional: 'profissional@qu
 // answers adds whatever else the shell asks for.
 const SHELL_CALLS = ['GET /auth/me', 'GET /notifications', 'GET /safety/rules'];
 const GOALS = { signIn: 1.2, home: 1.5, javascript: 1.2, list: 1.5, longTaskMs: 100 };
+const LIGHTHOUSE_GOALS = { signIn: { score: 90, lcpMs: 2500, tbtMs: 200 }, home: { score: 80 } };
+const LIGHTHOUSE_PAGES = { reference: 'reference sign-in', signIn: 'app sign-in', client: 'client home', professional: 'professional home' };
 
 function setting(name, fallback, min) {
   const raw = process.env[name]?.trim();
@@ -55,6 +66,12 @@ function setting(name, fallback, min) {
 
 const runs = setting('BENCH_RUNS', 9, 9);
 const timeoutMs = setting('BENCH_TIMEOUT_MS', 30_000, 1000);
+const lighthouseRuns = setting('BENCH_LIGHTHOUSE_RUNS', 3, 1);
+const only = process.env.BENCH_ONLY?.trim() || null;
+if (only !== null && only !== 'lighthouse') {
+  process.stderr.write(`BENCH_ONLY can only be "lighthouse" (got "${only}").\n`);
+  process.exit(2);
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Builds
@@ -416,6 +433,53 @@ async function scrollToEnd(page) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// Lighthouse
+
+function lighthouseCell(key, value) {
+  if (key === 'score') return String(value);
+  if (key === 'bytes') return kb(value);
+  return key === 'tbtMs' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(2)} s`;
+}
+
+/** Part 6: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
+async function lighthousePart(reference, app, sessions) {
+  const pages = [
+    { name: LIGHTHOUSE_PAGES.reference, url: reference.url + SIGN_IN_PATH },
+    { name: LIGHTHOUSE_PAGES.signIn, url: app.url + SIGN_IN_PATH },
+    { name: LIGHTHOUSE_PAGES.client, url: `${app.url}/`, session: sessions.client.storage },
+    { name: LIGHTHOUSE_PAGES.professional, url: `${app.url}/`, session: sessions.professional.storage },
+  ];
+  process.stdout.write(`\nLighthouse (mobile profile, simulated throttling), ${lighthouseRuns} run(s) of each page...\n`);
+  const pagesResult = await lighthousePages({
+    pages,
+    runs: lighthouseRuns,
+    reportDir: join(resultsDir, 'lighthouse'),
+    log: (line) => process.stdout.write(`${line}\n`),
+  });
+  const referenceFigures = pagesResult[LIGHTHOUSE_PAGES.reference].median;
+  const verdicts = Object.fromEntries(
+    pages.slice(1).map(({ name }) => [
+      name,
+      missedGoals(pagesResult[name].median, name === LIGHTHOUSE_PAGES.signIn ? LIGHTHOUSE_GOALS.signIn : LIGHTHOUSE_GOALS.home, referenceFigures),
+    ]),
+  );
+  process.stdout.write(
+    `\nLighthouse medians (${lighthouseRuns} run(s) each; goals: sign-in score >= ${LIGHTHOUSE_GOALS.signIn.score}, ` +
+      `LCP <= ${LIGHTHOUSE_GOALS.signIn.lcpMs / 1000} s, TBT <= ${LIGHTHOUSE_GOALS.signIn.tbtMs} ms; homes >= ${LIGHTHOUSE_GOALS.home.score}; ` +
+      `every figure ahead of the reference):\n\n${table([
+        ['Page', ...FIGURES.map((figure) => figure.label), 'Unused JS', 'Goals'],
+        ...pages.map(({ name }) => [
+          name,
+          ...FIGURES.map((figure) => lighthouseCell(figure.key, pagesResult[name].median[figure.key])),
+          kb(pagesResult[name].unusedJavascriptBytes),
+          name === LIGHTHOUSE_PAGES.reference ? '(reference)' : verdicts[name].length === 0 ? 'ok' : `MISSED ${verdicts[name].join('; ')}`,
+        ]),
+      ])}\n\nReports of the median runs in bench-results/lighthouse/.\n`,
+  );
+  return { runs: lighthouseRuns, goals: LIGHTHOUSE_GOALS, pages: pagesResult, missed: verdicts };
+}
+
+// ---------------------------------------------------------------------------------------------------------
 
 async function main() {
   process.stdout.write(`${describeChromium()}\n`);
@@ -426,6 +490,19 @@ async function main() {
   const start = (webDir) => startSandbox({ port: 0, host: '127.0.0.1', memory: true, webDir, control: true });
   const reference = await start(referenceDist);
   const app = await start('dist');
+  if (only === 'lighthouse') {
+    try {
+      const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+      const lighthouseResult = await lighthousePart(reference, app, sessions);
+      const file = join(resultsDir, 'bench.json');
+      const earlier = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+      writeFileSync(file, `${JSON.stringify({ ...earlier, lighthouse: { date: new Date().toISOString(), ...lighthouseResult } }, null, 2)}\n`);
+      process.stdout.write('\nWritten to bench-results/bench.json (its lighthouse key)\n');
+    } finally {
+      await Promise.all([reference, app].map((sandbox) => sandbox.close()));
+    }
+    return;
+  }
   const list20 = await start('dist');
   const list500 = await start('dist');
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
@@ -544,6 +621,10 @@ async function main() {
       ])}\n`,
     );
 
+    // 6. Lighthouse, last, in its own browser.
+    await browser.close();
+    const lighthouseResult = await lighthousePart(reference, app, sessions);
+
     const result = {
       date: new Date().toISOString(),
       browser: describeChromium(),
@@ -554,6 +635,7 @@ async function main() {
       goals: GOALS,
       scroll: { ...scroll, longestTaskMs: round(longest) },
       waves,
+      lighthouse: { date: new Date().toISOString(), ...lighthouseResult },
     };
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(join(resultsDir, 'bench.json'), `${JSON.stringify(result, null, 2)}\n`);

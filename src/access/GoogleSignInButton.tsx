@@ -5,7 +5,7 @@ import { useAuthStore } from '@/core/authStore';
 import { isGoogleSignInConfigured, signInWithGoogle } from '@/core/googleSignIn';
 import { homeOf } from '@/core/navigation';
 import { isUserFacingError } from '@/core/userFacingError';
-import { Button } from '@/ui/kit';
+import { Button } from '@/ui/kit/Button';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 export function GoogleSignInButton({ label = 'Entrar com Google' }: { label?: string }) {

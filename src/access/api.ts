@@ -1,6 +1,6 @@
 /** The registration calls: each opens the new account's session (see `openSession` in the auth store). */
 import { api } from '@/core/api';
-import { readSession, type SessionAnswer } from '@/core/sessionApi';
+import { readSession, type SessionAnswer } from '@/core/sessionSchemas';
 
 export type ClientRegistration = {
   email: string;

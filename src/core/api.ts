@@ -1,6 +1,5 @@
 import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { api, plainApi } from './http';
-import { parseAnswer, v } from './schema';
 import {
   clearTokens,
   getAccessToken,
@@ -11,12 +10,9 @@ import {
   setTokens,
   sharedRefresh,
 } from './tokens';
-import { TokenPairSchema } from './types';
 
 export { api, apiPath } from './http';
 export { apiErrorMessage } from './apiErrorMessage';
-
-const RenewalSchema = v.looseObject({ tokens: TokenPairSchema });
 
 function bearer(token: string): string {
   return `Bearer ${token}`;
@@ -51,7 +47,8 @@ export async function refreshAccessToken(): Promise<string | null> {
   let nextRefreshToken: string;
   try {
     const response = await plainApi.post('/auth/refresh', { refreshToken });
-    const { tokens } = parseAnswer(RenewalSchema, response.data, 'POST /auth/refresh');
+    // The answers' schemas load with the first answer read (see sessionSchemas.ts).
+    const tokens = (await import('./sessionSchemas')).readRenewal(response.data);
     accessToken = tokens.accessToken;
     nextRefreshToken = tokens.refreshToken;
   } catch {

@@ -5,7 +5,7 @@ import { SESSION_EXPIRED_MESSAGE } from './apiErrorMessage';
 import { showAlert } from './dialog';
 import { useNotificationsStore } from './notificationsStore';
 import { keepRoleHint } from './roleHint';
-import { UnexpectedAnswerError } from './schema';
+import { UnexpectedAnswerError } from './unexpectedAnswer';
 import {
   getMe,
   getMeAtStart,

@@ -5,19 +5,10 @@
  * are not records (`tolerantList`) where a screen shows the rest.
  */
 import * as v from 'valibot';
+import { UnexpectedAnswerError } from './unexpectedAnswer';
 
 export { v };
-
-/** An answer that does not have the shape the app reads. Shown as the call's failure, like a broken connection. */
-export class UnexpectedAnswerError extends Error {
-  constructor(
-    readonly where: string,
-    readonly issues: string[],
-  ) {
-    super(`unexpected answer of ${where}: ${issues.join('; ')}`);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
+export { UnexpectedAnswerError };
 
 function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string[] {
   return issues.slice(0, 5).map((issue) => {

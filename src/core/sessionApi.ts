@@ -7,59 +7,46 @@
 import { api } from './api';
 import { takeEarlyCall } from './earlyCalls';
 import { plainApi } from './http';
-import { parseAnswer, v } from './schema';
-import { TokenPairSchema, UserSchema, type TokenPair, type User } from './types';
+import type { SessionAnswer } from './sessionSchemas';
+import type { User } from './types';
 
-/** What a sign-in or a registration answers: the token pair and the account. */
-export const SessionAnswerSchema = v.looseObject({ tokens: TokenPairSchema, user: UserSchema });
+export type { SessionAnswer };
 
-export type SessionAnswer = { tokens: TokenPair; user: User };
-
-/** The Google identity of an unknown account, to be registered; texts it lacks are empty. */
-const RegistrationRequiredSchema = v.looseObject({
-  status: v.literal('REGISTRATION_REQUIRED'),
-  profile: v.fallback(v.looseObject({ email: v.fallback(v.string(), ''), name: v.fallback(v.string(), '') }), {
-    email: '',
-    name: '',
-  }),
-});
+/** The answers' schemas load with the first answer read (see sessionSchemas.ts). */
+const schemas = () => import('./sessionSchemas');
 
 export type GoogleAnswer =
   | { status: 'REGISTRATION_REQUIRED'; profile: { email: string; name: string } }
   | ({ status?: undefined } & SessionAnswer);
 
-const MeSchema = v.looseObject({ user: UserSchema });
-
 export const ME_PATH = '/auth/me';
 
 export const LOGOUT_TIMEOUT_MS = 5000;
 
-/** The answer of a call that opens a session, read through its schema. */
-export function readSession(data: unknown, where: string): SessionAnswer {
-  return parseAnswer(SessionAnswerSchema, data, where);
-}
-
 export async function signInWithPassword(email: string, password: string): Promise<SessionAnswer> {
-  return readSession((await api.post('/auth/login', { email, password })).data, 'POST /auth/login');
+  const { data } = await api.post('/auth/login', { email, password });
+  return (await schemas()).readSession(data, 'POST /auth/login');
 }
 
 /** A known Google identity signs in; an unknown one comes back as the registration it needs. */
 export async function signInWithGoogle(idToken: string): Promise<GoogleAnswer> {
   const { data } = await api.post('/auth/google', { idToken });
-  const pending = v.safeParse(RegistrationRequiredSchema, data);
-  if (pending.success) return { status: 'REGISTRATION_REQUIRED', profile: pending.output.profile };
+  const { readRegistrationRequired, readSession } = await schemas();
+  const profile = readRegistrationRequired(data);
+  if (profile) return { status: 'REGISTRATION_REQUIRED', profile };
   return readSession(data, 'POST /auth/google');
 }
 
 /** The signed-in account. */
 export async function getMe(): Promise<User> {
-  return parseAnswer(MeSchema, (await api.get(ME_PATH)).data, `GET ${ME_PATH}`).user;
+  const { data } = await api.get(ME_PATH);
+  return (await schemas()).readMe(data, `GET ${ME_PATH}`);
 }
 
 /** The signed-in account at start: the call the entry may already have sent is taken over. */
 export async function getMeAtStart(): Promise<User> {
   const response = await takeEarlyCall(ME_PATH, () => api.get(ME_PATH));
-  return parseAnswer(MeSchema, response.data, `GET ${ME_PATH}`).user;
+  return (await schemas()).readMe(response.data, `GET ${ME_PATH}`);
 }
 
 /** Revokes the refresh token on the server, bounded in time; its answer is not read. */

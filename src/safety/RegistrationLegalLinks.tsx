@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '@/ui/kit';
+import { Button } from '@/ui/kit/Button';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { ContentRulesCheckbox } from './ContentRulesCheckbox';
 import { openPage } from './openPage';

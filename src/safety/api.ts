@@ -1,19 +1,23 @@
 /** The calls of content rules, reports and blocks. */
 import { api, apiPath } from '@/core/api';
-import { parseAnswer } from '@/core/schema';
 import { getStarted, SHELL_CALLS } from '@/core/startupCalls';
-import { RulesStateSchema, type RulesState } from './contentRules';
-import { BlockedAccountsSchema, SafetyStateSchema, type BlockedAccount, type SafetyState } from './reports';
+import type { RulesState } from './contentRules';
+import type { BlockedAccount, SafetyState } from './reports';
+
+/** The answers' schemas load with the first answer read (see schemas.ts). */
+const schemas = () => import('./schemas');
+
 
 /** The rules in force and whether the signed-in account accepted them (the call sent at start is taken over). */
 export async function getRules(): Promise<RulesState> {
-  return parseAnswer(RulesStateSchema, (await getStarted(SHELL_CALLS.rules)).data, `GET ${SHELL_CALLS.rules}`);
+  const { data } = await getStarted(SHELL_CALLS.rules);
+  return (await schemas()).readRules(data, `GET ${SHELL_CALLS.rules}`);
 }
 
 /** Accepts a version of the rules; answers the new rules state. */
 export async function acceptRules(version: string): Promise<RulesState> {
   const { data } = await api.post('/safety/rules/accept', { version, accepted: true });
-  return parseAnswer(RulesStateSchema, data, 'POST /safety/rules/accept');
+  return (await schemas()).readRules(data, 'POST /safety/rules/accept');
 }
 
 /** Sends a report to the moderation team (see `reportBody`). */
@@ -33,7 +37,7 @@ export function safetyLookupPath(requestId?: string, professionalId?: string): {
 /** The safety state between the signed-in account and the other party of a conversation or a profile. */
 export async function getSafetyState(target: { path: string; params?: Record<string, string> }): Promise<SafetyState> {
   const { data } = await api.get(target.path, { params: target.params });
-  return parseAnswer(SafetyStateSchema, data, `GET ${target.path}`);
+  return (await schemas()).readSafetyState(data, `GET ${target.path}`);
 }
 
 export async function blockUser(userId: string): Promise<void> {
@@ -46,5 +50,6 @@ export async function unblockUser(userId: string): Promise<void> {
 
 /** The accounts the signed-in account blocked. */
 export async function listBlocks(): Promise<BlockedAccount[]> {
-  return parseAnswer(BlockedAccountsSchema, (await api.get('/safety/blocks')).data, 'GET /safety/blocks').blocks;
+  const { data } = await api.get('/safety/blocks');
+  return (await schemas()).readBlockedAccounts(data, 'GET /safety/blocks');
 }

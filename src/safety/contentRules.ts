@@ -1,5 +1,4 @@
 import { create } from 'zustand';
-import { v } from '@/core/schema';
 
 /** The version of the rules the registration forms show and accept. */
 export const CONTENT_RULES_VERSION = '2026-10-08';
@@ -13,13 +12,6 @@ export const BUILT_IN_RULES = [
 ];
 
 export type RulesState = { version: string; accepted: boolean; rules?: string[] | null };
-
-/** The rules state of GET /safety/rules and of the acceptance; a list that is not one of texts reads as none. */
-export const RulesStateSchema = v.object({
-  version: v.string(),
-  accepted: v.boolean(),
-  rules: v.fallback(v.nullable(v.array(v.string())), null),
-}) satisfies v.GenericSchema<unknown, RulesState>;
 
 type DialogFlag = { open: boolean; show: () => void; close: () => void };
 

@@ -1,4 +1,3 @@
-import { tolerantList, v } from '@/core/schema';
 
 /** What a report is about: the target type and the id field that goes with it. */
 export type ReportTarget =
@@ -31,28 +30,4 @@ export function reportBody(target: ReportTarget, reason: ReportReason, details: 
 /** Safety state of a pair of accounts, as the safety lookups answer it. */
 export type SafetyState = { blocked: boolean; blockedByMe: boolean; otherUserId: string };
 
-/** Anything but `true` reads as no block; an answer without the other account does not fit. */
-export const SafetyStateSchema = v.object({
-  blocked: v.fallback(v.boolean(), false),
-  blockedByMe: v.fallback(v.boolean(), false),
-  otherUserId: v.pipe(v.string(), v.nonEmpty()),
-}) satisfies v.GenericSchema<unknown, SafetyState>;
-
 export type BlockedAccount = { userId: string; name: string };
-
-/** One blocked account; without a name it reads "Usuário". */
-export const BlockedAccountSchema = v.pipe(
-  v.looseObject({ userId: v.pipe(v.string(), v.nonEmpty()), name: v.optional(v.unknown()) }),
-  v.transform(({ userId, name }): BlockedAccount => ({
-    userId,
-    name: typeof name === 'string' && name.trim() !== '' ? name : 'Usuário',
-  })),
-) satisfies v.GenericSchema<unknown, BlockedAccount>;
-
-/** GET /safety/blocks: the list must be there; entries without a user id are left out. */
-export const BlockedAccountsSchema = v.object({
-  blocks: v.pipe(
-    v.array(v.unknown()),
-    v.transform((list) => v.parse(tolerantList(BlockedAccountSchema), list)),
-  ),
-});

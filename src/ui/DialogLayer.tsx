@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useDialogQueue } from '@/core/dialogStore';
-import { Button } from './kit';
+import { Button } from './kit/Button';
 import { radius, spacing, typography, useScreenStyles, type Palette } from './theme';
 
 /** Draws the app's alerts where the platform has none of its own (the web). */

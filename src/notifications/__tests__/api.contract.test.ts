@@ -1,5 +1,6 @@
 import { api } from '@/core/api';
-import { AppNotificationSchema, listNotifications, markNotificationRead } from '@/core/notificationsApi';
+import { listNotifications, markNotificationRead } from '@/core/notificationsApi';
+import { AppNotificationSchema } from '@/core/notificationsSchemas';
 import { useNotificationsStore } from '@/core/notificationsStore';
 import { parseAnswer, v } from '@/core/schema';
 import { ANA, CARLOS, sandboxInProcess } from '@/test-utils/sandboxInProcess';

@@ -8,7 +8,10 @@ import { homeOf } from '@/core/navigation';
 import { isUserFacingError } from '@/core/userFacingError';
 import { RegistrationLegalLinks } from '@/safety/RegistrationLegalLinks';
 import { BrandLogo } from '@/ui/BrandLogo';
-import { Button, Card, ErrorLine, TextField } from '@/ui/kit';
+import { Button } from '@/ui/kit/Button';
+import { Card } from '@/ui/kit/Card';
+import { ErrorLine } from '@/ui/kit/ErrorLine';
+import { TextField } from '@/ui/kit/TextField';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 export default function LoginScreen() {

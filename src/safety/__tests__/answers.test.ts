@@ -1,6 +1,5 @@
 import { parseAnswer, UnexpectedAnswerError } from '@/core/schema';
-import { RulesStateSchema } from '../contentRules';
-import { BlockedAccountsSchema, SafetyStateSchema } from '../reports';
+import { BlockedAccountsSchema, RulesStateSchema, SafetyStateSchema } from '../schemas';
 
 const read = (schema: Parameters<typeof parseAnswer>[0], data: unknown) => parseAnswer(schema, data, 'GET /test');
 

@@ -12,7 +12,8 @@ import {
   unblockUser,
 } from '../api';
 import { BUILT_IN_RULES } from '../contentRules';
-import { BlockedAccountSchema, reportBody } from '../reports';
+import { reportBody } from '../reports';
+import { BlockedAccountSchema } from '../schemas';
 
 const sandbox = sandboxInProcess();
 
