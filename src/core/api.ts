@@ -10,6 +10,7 @@ import {
   setTokens,
   sharedRefresh,
 } from './tokens';
+import { loadLater } from './loadLater';
 
 export { api, apiPath } from './http';
 export { apiErrorMessage } from './apiErrorMessage';
@@ -48,7 +49,7 @@ export async function refreshAccessToken(): Promise<string | null> {
   try {
     const response = await plainApi.post('/auth/refresh', { refreshToken });
     // The answers' schemas load with the first answer read (see sessionSchemas.ts).
-    const tokens = (await import('./sessionSchemas')).readRenewal(response.data);
+    const tokens = (await loadLater(() => import('./sessionSchemas'))).readRenewal(response.data);
     accessToken = tokens.accessToken;
     nextRefreshToken = tokens.refreshToken;
   } catch {

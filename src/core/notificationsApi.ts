@@ -1,6 +1,7 @@
 /** The notifications' calls. They stay in core: the notifications store, which the home headers read, uses them. */
 import { api, apiPath } from './api';
 import { getStarted, SHELL_CALLS } from './startupCalls';
+import { loadLater } from './loadLater';
 
 export type AppNotification = {
   id: string;
@@ -16,7 +17,7 @@ export type AppNotification = {
 export async function listNotifications(): Promise<AppNotification[]> {
   const { data } = await getStarted(SHELL_CALLS.notifications);
   // The answer's schema loads with the first list read, so the sign-in screen's first load does not carry it.
-  return (await import('./notificationsSchemas')).readNotifications(data, `GET ${SHELL_CALLS.notifications}`);
+  return (await loadLater(() => import('./notificationsSchemas'))).readNotifications(data, `GET ${SHELL_CALLS.notifications}`);
 }
 
 /** Marks one notification read; the answer is not read. */

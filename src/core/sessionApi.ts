@@ -9,11 +9,12 @@ import { takeEarlyCall } from './earlyCalls';
 import { plainApi } from './http';
 import type { SessionAnswer } from './sessionSchemas';
 import type { User } from './types';
+import { loadLater } from './loadLater';
 
 export type { SessionAnswer };
 
 /** The answers' schemas load with the first answer read (see sessionSchemas.ts). */
-const schemas = () => import('./sessionSchemas');
+const schemas = () => loadLater(() => import('./sessionSchemas'));
 
 export type GoogleAnswer =
   | { status: 'REGISTRATION_REQUIRED'; profile: { email: string; name: string } }

@@ -3,9 +3,10 @@ import { api, apiPath } from '@/core/api';
 import { getStarted, SHELL_CALLS } from '@/core/startupCalls';
 import type { RulesState } from './contentRules';
 import type { BlockedAccount, SafetyState } from './reports';
+import { loadLater } from '@/core/loadLater';
 
 /** The answers' schemas load with the first answer read (see schemas.ts). */
-const schemas = () => import('./schemas');
+const schemas = () => loadLater(() => import('./schemas'));
 
 
 /** The rules in force and whether the signed-in account accepted them (the call sent at start is taken over). */
