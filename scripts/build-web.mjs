@@ -11,6 +11,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describePrecompressed, precompress } from './lib/precompress.mjs';
+import { captureSignIn, firstScreenPage } from './lib/prerender.mjs';
 import { run } from './lib/run.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -18,7 +19,17 @@ export const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.build-stamp');
 
 const inputDirs = ['src', 'assets'];
-const inputFiles = ['app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/lib/precompress.mjs'];
+const inputFiles = [
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'tsconfig.json',
+  'scripts/build-web.mjs',
+  'scripts/lib/prerender.mjs',
+  'scripts/lib/firstScreenPage.mjs',
+  'scripts/lib/precompress.mjs',
+];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
 export const expoEnv = {
@@ -87,6 +98,26 @@ function finishIndexHtml() {
 }
 
 /**
+ * Writes the first screen into the pages (scripts/lib/prerender.mjs): dist/login.html with the sign-in
+ * screen, which the sandbox serves at /login, and the background alone into dist/index.html, which answers
+ * every other address. The sign-in screen is taken from the build itself, served by an in-memory sandbox.
+ */
+async function prerenderFirstScreens() {
+  const file = join(distDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const { startSandbox } = await import('../sandbox/src/server.mjs');
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', memory: true, webDir: distDir, logger: false });
+  let screens;
+  try {
+    screens = await captureSignIn(`${sandbox.url}/login`);
+  } finally {
+    await sandbox.close();
+  }
+  writeFileSync(join(distDir, 'login.html'), firstScreenPage(html, screens));
+  writeFileSync(file, firstScreenPage(html, null));
+}
+
+/**
  * Builds the web app. With `ifNeeded`, returns without building when dist/ already holds a build of the
  * current inputs. Resolves `{ built }`; rejects when the export fails.
  */
@@ -107,6 +138,7 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
   finishIndexHtml();
+  await prerenderFirstScreens();
   process.stdout.write(`${describePrecompressed(await precompress(distDir))}\n`);
   writeFileSync(stampFile, `${hash}\n`);
   process.stdout.write(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`);

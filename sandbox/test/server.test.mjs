@@ -170,6 +170,37 @@ describe('HTTP behaviour', () => {
     assert.notEqual(reserved.body, '<!doctype html><title>app</title>');
   });
 
+  it('answers /login with the build\'s sign-in page when it has one, and every other address with index.html', async () => {
+    const dist = path.join(folder, 'with-login');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+    const withPage = await makeApp({ webDir: dist });
+    try {
+      const pageAt = async (url) => (await withPage.inject({ url })).body;
+      // Without login.html in the build, /login gets the shell like any address.
+      assert.equal(await pageAt('/login'), '<!doctype html><title>shell</title>');
+      writeFileSync(path.join(dist, 'login.html'), '<!doctype html><title>sign-in</title><script>window.a=1</script>');
+      for (const [url, title] of [
+        ['/login', 'sign-in'],
+        ['/login?next=%2Fpedidos', 'sign-in'],
+        ['/login.html', 'sign-in'],
+        ['/', 'shell'],
+        ['/login/extra', 'shell'],
+        ['/register', 'shell'],
+        ['/pedidos/123', 'shell'],
+      ]) {
+        const response = await withPage.inject({ url });
+        assert.equal(response.statusCode, 200, url);
+        assert.match(String(response.headers['content-type']), /^text\/html/, url);
+        assert.equal(response.body, `<!doctype html><title>${title}</title>${title === 'sign-in' ? '<script>window.a=1</script>' : ''}`, url);
+        // The sign-in page goes out as a page too, whichever address asked: its inline script is named by hash.
+        if (title === 'sign-in') assert.match(String(response.headers['content-security-policy']), /script-src 'self' 'sha256-/, url);
+      }
+    } finally {
+      await withPage.close();
+    }
+  });
+
   it('explains how to build the web app when the build is missing', async () => {
     const bare = await makeApp({ webDir: path.join(folder, 'nao-existe') });
     try {

@@ -1,5 +1,6 @@
 // The web build of the app at "/": its files by path, and index.html for any other GET path
-// without an extension (deep links and reloads), outside the server's own prefixes.
+// without an extension (deep links and reloads), outside the server's own prefixes. An address with a page
+// of its own in the build (the sign-in screen, drawn ahead in login.html) gets that page instead.
 //
 // Delivery, as a static host would do it:
 //   - compression: a file goes out as its `.br` or `.gz` copy written beside it by the build
@@ -140,6 +141,9 @@ const NOT_FOUND_PAGE = page(
   '<main><div class="card"><h1>Página não encontrada</h1><p>O arquivo pedido não existe.</p></div></main>',
 );
 
+/** Addresses whose first screen the build writes into a page of its own. */
+const OWN_PAGES = { '/login': '/login.html' };
+
 const isInside = (root, target) => target === root || target.startsWith(root + path.sep);
 
 async function fileInside(root, relative) {
@@ -177,7 +181,8 @@ const httpDate = (ms) => new Date(ms).toUTCString();
 export default async function webRoutes(app) {
   const { webDir } = app.sandbox.options;
   /** The page's text of the last version sent, its tag and its compressed forms. */
-  let pageVersion = /** @type {{ text: string, tag: string, encoded: Partial<Record<'br' | 'gzip', Buffer>> } | null} */ (null);
+  /** @type {Map<string, { text: string, tag: string, encoded: Partial<Record<'br' | 'gzip', Buffer>> }>} */
+  const pageVersions = new Map();
   /**
    * What replaces the page's text once the protection hook computed its Content-Security-Policy from it:
    * the compressed body, or nothing for a 304.
@@ -217,13 +222,13 @@ export default async function webRoutes(app) {
 
     // The page goes out as text, so its Content-Security-Policy can name its inline scripts by hash; the
     // hook above then puts the compressed form in its place.
-    const sendIndex = async () => {
-      const [text, info] = await Promise.all([readFile(index, 'utf8'), stat(index)]);
-      if (pageVersion?.text !== text) {
+    const sendPage = async (/** @type {string} */ page) => {
+      const [text, info] = await Promise.all([readFile(page, 'utf8'), stat(page)]);
+      if (pageVersions.get(page)?.text !== text) {
         const tag = createHash('sha256').update(text).digest('base64url').slice(0, 27);
-        pageVersion = { text, tag, encoded: await compressPage(text) };
+        pageVersions.set(page, { text, tag, encoded: await compressPage(text) });
       }
-      const version = pageVersion;
+      const version = /** @type {{ text: string, tag: string, encoded: Partial<Record<'br' | 'gzip', Buffer>> }} */ (pageVersions.get(page));
       const coding = codings.find((candidate) => version.encoded[candidate] !== undefined);
       const etag = `"${version.tag}${coding ? `-${coding}` : ''}"`;
       reply
@@ -242,7 +247,7 @@ export default async function webRoutes(app) {
       }
       return reply.send(version.text);
     };
-    if (file === index) return sendIndex();
+    if (file === index || (file && Object.values(OWN_PAGES).includes(decoded))) return sendPage(file);
     if (file) {
       const info = await stat(file);
       let sent = { file, size: info.size };
@@ -271,6 +276,7 @@ export default async function webRoutes(app) {
       return reply.header('Content-Length', String(sent.size)).send(createReadStream(sent.file));
     }
     if (hasExtension) return notFound();
-    return sendIndex();
+    const ownPage = Object.hasOwn(OWN_PAGES, decoded) ? await fileInside(root, OWN_PAGES[decoded]) : null;
+    return sendPage(ownPage ?? index);
   });
 }

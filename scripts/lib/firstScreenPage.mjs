@@ -1,0 +1,139 @@
+// The pages of the first screen, written from what the build took from the browser (prerender.mjs): the
+// copy of the sign-in screen in a closed shadow root, the rules it needs, the page's background in both
+// palettes and the inline script that applies the theme mode chosen in the app.
+
+/** Where the app keeps the chosen theme mode in localStorage (THEME_MODE_KEY of src/ui/theme.tsx). */
+export const THEME_MODE_KEY = 'quorvia_theme_mode';
+
+/** The palettes' page backgrounds (src/ui/theme.tsx). */
+export const BACKGROUNDS = { light: '#F4F7F5', dark: '#101A16' };
+
+export const HOST_ID = 'quorvia-first-screen';
+
+const SCHEMES = ['light', 'dark'];
+
+/** How long the copy of the screen stays behind the app once the app has drawn its first screen. */
+export const COPY_KEPT_MS = 1000;
+
+/**
+ * Runs before the body is drawn: puts the mode chosen in the app, when it is not "system", on the page and
+ * on the copy of the screen (otherwise, or without storage, the system's scheme decides). Once the app has
+ * rendered into #root, the copy is removed. It stays behind the app a moment first: the browser notes a
+ * paint as the page's largest one only after it was presented, and a copy removed before that would leave
+ * the app's own, later paint of the same screen as the largest.
+ */
+export function pageScript() {
+  return (
+    `(function(){var h=document.getElementById(${JSON.stringify(HOST_ID)}),r=document.getElementById('root');` +
+    `try{var m=window.localStorage.getItem(${JSON.stringify(THEME_MODE_KEY)});` +
+    `if(m==='light'||m==='dark'){document.documentElement.setAttribute('data-scheme',m);if(h)h.setAttribute('data-scheme',m)}}catch(e){}` +
+    `if(!h||!r||typeof MutationObserver!=='function')return;` +
+    `var o=new MutationObserver(function(){if(!r.firstChild)return;o.disconnect();setTimeout(function(){h.remove()},${COPY_KEPT_MS})});` +
+    `o.observe(r,{childList:true})})()`
+  );
+}
+
+/**
+ * The page's own background in the palette in use, on the root element only: the copy of the screen lies
+ * between the two (a body with a background of its own would cover it).
+ */
+function backgroundCss() {
+  const { light, dark } = BACKGROUNDS;
+  return (
+    `html{background-color:${light}}` +
+    `@media (prefers-color-scheme: dark){html:not([data-scheme=light]){background-color:${dark}}}` +
+    `html[data-scheme=dark]{background-color:${dark}}`
+  );
+}
+
+/** Which of the two copies shows: the system's scheme, unless a mode was chosen. */
+const SWITCH_CSS =
+  '.dark{display:none}.light{display:contents}' +
+  '@media (prefers-color-scheme: dark){:host(:not([data-scheme=light])) .light{display:none}:host(:not([data-scheme=light])) .dark{display:contents}}' +
+  ':host([data-scheme=dark]) .light{display:none}:host([data-scheme=dark]) .dark{display:contents}';
+
+const GROUP_MARKER = /^\[stylesheet-group="([0-9.]+)"\]\s*\{\s*\}$/;
+
+/** Rules that only work in the document itself, not inside a shadow root: the page's elements, fonts. */
+const isDocumentRule = (rule) => /^(html|body|:root)\b/i.test(rule) || /^@font-face\b/i.test(rule);
+
+/**
+ * The rules of both schemes as one style sheet. react-native-web keeps its rules in groups, in order of
+ * precedence, each after a marker rule; the union keeps every rule once, in its group, the groups in order.
+ * Rules of other sheets follow, in the order first seen.
+ * @param {string[][]} sheets each scheme's rules (cssText), in page order
+ */
+export function mergeRules(sheets) {
+  const groups = new Map();
+  const others = new Set();
+  for (const rules of sheets) {
+    let group = null;
+    for (const rule of rules) {
+      const marker = GROUP_MARKER.exec(rule.trim());
+      if (marker) {
+        group = marker[1];
+        if (!groups.has(group)) groups.set(group, new Set());
+        continue;
+      }
+      (group === null ? others : groups.get(group)).add(rule);
+    }
+  }
+  const ordered = [...groups.keys()].sort((a, b) => Number(a) - Number(b));
+  const all = [...ordered.flatMap((group) => [`[stylesheet-group="${group}"]{}`, ...groups.get(group)]), ...others];
+  return {
+    document: all.filter((rule) => isDocumentRule(rule)),
+    shadow: all.filter((rule) => !isDocumentRule(rule)),
+  };
+}
+
+/**
+ * The images the copy of the screen shows (react-native-web draws an image as a background image, with an
+ * <img> beside it), which the browser would only ask for once it has laid the copy out.
+ * @param {string} markup
+ */
+export function imagesOf(markup) {
+  const urls = [
+    ...[...markup.matchAll(/url\((?:&quot;|["'])?([^"'&)]+)(?:&quot;|["'])?\)/g)].map((match) => match[1]),
+    ...[...markup.matchAll(/<img\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]),
+  ];
+  // Only the build's own files: never a data: address or another origin.
+  return [...new Set(urls.filter((url) => /^\/[^/]/.test(url)))];
+}
+
+const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** Text that cannot end the style element or the template it stands in. */
+function safeCss(css) {
+  return css.replace(/<\/(style|template|script)/gi, '<\\/$1');
+}
+
+/**
+ * The exported index.html with the first screen written into it: `screens` holds each scheme's markup and
+ * rules, or is null for the background alone.
+ * @param {string} html
+ * @param {{ light: { markup: string, rules: string[] }, dark: { markup: string, rules: string[] } } | null} screens
+ */
+export function firstScreenPage(html, screens) {
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root"></div>');
+  let headCss = backgroundCss();
+  let preloads = '';
+  let root = '<div id="root"></div>';
+  if (screens) {
+    // Asked for at once, with the page, so the screen's largest image is drawn before the scripts arrive.
+    const images = imagesOf(SCHEMES.map((scheme) => screens[scheme].markup).join(''));
+    preloads = images.map((url) => `<link rel="preload" as="image" href="${attribute(url)}" fetchpriority="high" />`).join('');
+    const rules = mergeRules(SCHEMES.map((scheme) => screens[scheme].rules));
+    headCss += rules.document.join('');
+    const copies = SCHEMES.map((scheme) => `<div class="${scheme}">${screens[scheme].markup}</div>`).join('');
+    // Fixed behind the page's content: seen while #root is empty, covered by the app's screen once drawn.
+    root =
+      `<div id="${HOST_ID}" inert aria-hidden="true" style="position:fixed;inset:0;z-index:-1;display:flex">` +
+      `<template shadowrootmode="closed"><style>${safeCss(SWITCH_CSS + rules.shadow.join(''))}</style>${copies}</template>` +
+      `</div><div id="root"></div><script>${pageScript()}</script>`;
+  } else {
+    root = `<div id="root"></div><script>${pageScript()}</script>`;
+  }
+  return html
+    .replace('</head>', `${preloads}<style id="quorvia-first-paint">${safeCss(headCss)}</style></head>`)
+    .replace('<div id="root"></div>', root);
+}

@@ -1,0 +1,167 @@
+// The pages the web build writes with the first screen drawn in them (scripts/lib/firstScreenPage.mjs).
+import { BACKGROUNDS, COPY_KEPT_MS, firstScreenPage, HOST_ID, imagesOf, mergeRules, pageScript, THEME_MODE_KEY } from '../../../scripts/lib/firstScreenPage.mjs';
+import { darkColors, lightColors, THEME_MODE_KEY as APP_THEME_MODE_KEY } from '@/ui/theme';
+
+const EXPORTED = '<!DOCTYPE html><html lang="pt-BR"><head><title>Quorvia</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
+
+describe('what the page reads before the app', () => {
+  it('is where the app keeps it, in the app palettes', () => {
+    expect(THEME_MODE_KEY).toBe(APP_THEME_MODE_KEY);
+    expect(BACKGROUNDS).toEqual({ light: lightColors.background, dark: darkColors.background });
+  });
+
+  /** Runs the page's script against a page with the copy of the screen, an empty #root and the given storage. */
+  function run(getItem: (key: string) => string | null, { withCopy = true } = {}) {
+    const attributes = { html: new Map<string, string>(), host: new Map<string, string>() };
+    const host = { removed: false, setAttribute: (name: string, value: string) => attributes.host.set(name, value), remove: () => (host.removed = true) };
+    const root = { firstChild: null as object | null };
+    const observers: { callback: () => void; watching: boolean }[] = [];
+    class FakeObserver {
+      entry = { callback: () => undefined as void, watching: false };
+      constructor(callback: () => void) {
+        this.entry.callback = callback;
+        observers.push(this.entry);
+      }
+      observe(target: unknown, options: { childList?: boolean }) {
+        expect(target).toBe(root);
+        expect(options.childList).toBe(true);
+        this.entry.watching = true;
+      }
+      disconnect() {
+        this.entry.watching = false;
+      }
+    }
+    const document = {
+      documentElement: { setAttribute: (name: string, value: string) => attributes.html.set(name, value) },
+      getElementById: (id: string) => (id === HOST_ID ? (withCopy ? host : null) : id === 'root' ? root : null),
+    };
+    new Function('window', 'document', 'MutationObserver', pageScript())({ localStorage: { getItem } }, document, FakeObserver);
+    /** React renders into #root: the observers that still watch it are told. */
+    const render = () => {
+      root.firstChild = {};
+      for (const observer of observers.filter((entry) => entry.watching)) observer.callback();
+    };
+    return { scheme: { html: attributes.html.get('data-scheme'), host: attributes.host.get('data-scheme') }, host, observers, render };
+  }
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', undefined],
+    [null, undefined],
+    ['purple', undefined],
+  ])('a stored mode %p puts %p on the page and the copy', (stored, scheme) => {
+    const read: string[] = [];
+    expect(run((key) => (read.push(key), stored)).scheme).toEqual({ html: scheme, host: scheme });
+    expect(read).toEqual([APP_THEME_MODE_KEY]);
+  });
+
+  it('leaves the choice to the system when storage cannot be read', () => {
+    expect(
+      run(() => {
+        throw new Error('SecurityError');
+      }).scheme,
+    ).toEqual({ html: undefined, host: undefined });
+  });
+
+  it('removes the copy a moment after the app has drawn its first screen, not before', () => {
+    jest.useFakeTimers();
+    try {
+      const page = run(() => null);
+      jest.advanceTimersByTime(COPY_KEPT_MS * 5);
+      expect(page.host.removed).toBe(false);
+      page.render();
+      expect(page.observers.every((observer) => !observer.watching)).toBe(true);
+      jest.advanceTimersByTime(COPY_KEPT_MS - 1);
+      expect(page.host.removed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(page.host.removed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('watches nothing on a page without the copy', () => {
+    expect(run(() => 'dark', { withCopy: false })).toMatchObject({ scheme: { html: 'dark', host: undefined }, observers: [] });
+  });
+});
+
+describe('mergeRules', () => {
+  it('keeps each rule once, in its group, the groups in order of precedence', () => {
+    const light = ['[stylesheet-group="0"]{}', 'html { x: 1; }', 'body { margin: 0px; }', '[stylesheet-group="2.2"]{}', '.a { color: white; }', '[stylesheet-group="3"]{}', '.b { flex: 1; }'];
+    const dark = ['[stylesheet-group="0"]{}', 'html { x: 1; }', '[stylesheet-group="3"]{}', '.b { flex: 1; }', '.c { color: black; }', '[stylesheet-group="10"]{}', '.d { top: 0; }', '[stylesheet-group="2.2"]{}', '.e { color: red; }'];
+    const merged = mergeRules([light, dark]);
+    expect(merged.shadow).toEqual([
+      '[stylesheet-group="0"]{}',
+      '[stylesheet-group="2.2"]{}',
+      '.a { color: white; }',
+      '.e { color: red; }',
+      '[stylesheet-group="3"]{}',
+      '.b { flex: 1; }',
+      '.c { color: black; }',
+      '[stylesheet-group="10"]{}',
+      '.d { top: 0; }',
+    ]);
+    // The page's own elements and fonts only take rules in the document, not inside the shadow root.
+    expect(merged.document).toEqual(['html { x: 1; }', 'body { margin: 0px; }']);
+  });
+
+  it('keeps the rules of sheets without groups after the groups, in the order first seen', () => {
+    const merged = mergeRules([['.x { a: 1; }', '@font-face { font-family: i; }'], ['.y { b: 2; }', '.x { a: 1; }']]);
+    expect(merged.shadow).toEqual(['.x { a: 1; }', '.y { b: 2; }']);
+    expect(merged.document).toEqual(['@font-face { font-family: i; }']);
+  });
+});
+
+describe('firstScreenPage', () => {
+  const screens = {
+    light: { markup: '<div class="r-1">Entre na sua conta</div>', rules: ['[stylesheet-group="1"]{}', '.r-1 { color: black; }', 'body { margin: 0px; }'] },
+    dark: { markup: '<div class="r-2">Entre na sua conta</div>', rules: ['[stylesheet-group="1"]{}', '.r-2 { color: white; }'] },
+  };
+
+  it('without a screen, leaves #root empty and gives the page its background in both schemes', () => {
+    const page = firstScreenPage(EXPORTED, null);
+    expect(page).toContain('<div id="root"></div><script>');
+    expect(page).not.toContain('<template');
+    expect(page).toMatch(/<style id="quorvia-first-paint">html\{background-color:#F4F7F5\}@media \(prefers-color-scheme: dark\)\{[^<]*#101A16/);
+    expect(page).toContain('<script src="/e.js" defer></script>');
+  });
+
+  it('puts both copies in a closed, inert shadow root behind the page, before an empty #root and the script', () => {
+    const page = firstScreenPage(EXPORTED, screens);
+    const copy = page.slice(page.indexOf(`<div id="${HOST_ID}"`), page.indexOf('</template></div>') + 17);
+    expect(copy).toMatch(new RegExp(`^<div id="${HOST_ID}" inert aria-hidden="true" style="position:fixed;inset:0;z-index:-1;[^"]*"><template shadowrootmode="closed"><style>`));
+    expect(copy).toContain('<div class="light"><div class="r-1">Entre na sua conta</div></div><div class="dark"><div class="r-2">');
+    expect(copy).toContain('.r-1 { color: black; }.r-2 { color: white; }');
+    // React finds #root empty; the script runs once both are there.
+    expect(page).toContain(`</template></div><div id="root"></div><script>${pageScript()}</script>`);
+    expect(page.slice(page.indexOf('<style id="quorvia-first-paint">'), page.indexOf('</head>'))).toContain('body { margin: 0px; }');
+  });
+
+  it('asks for the images of the copy with the page, once each', () => {
+    const logo = '<div style="background-image: url(&quot;/assets/logo.1a2b.png&quot;);"></div><img alt="Logo" src="/assets/logo.1a2b.png">';
+    const page = firstScreenPage(EXPORTED, { ...screens, light: { ...screens.light, markup: logo }, dark: { ...screens.dark, markup: logo } });
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(['<link rel="preload" as="image" href="/assets/logo.1a2b.png" fetchpriority="high" />']);
+    expect(firstScreenPage(EXPORTED, screens)).not.toContain('rel="preload"');
+  });
+
+  it.each([
+    ['a background image', '<div style="background-image: url(&quot;/a.png&quot;);">', ['/a.png']],
+    ['an image element', '<img src="/b.png" alt="">', ['/b.png']],
+    ['a data: address', '<div style="background-image: url(&quot;data:image/png;base64,AAAA&quot;);">', []],
+    ['another origin', '<img src="https://cdn.example/c.png"><img src="//cdn.example/d.png">', []],
+  ])('imagesOf takes %s', (_name, markup, expected) => {
+    expect(imagesOf(markup)).toEqual(expected);
+  });
+
+  it('keeps rule text from closing its style element', () => {
+    const page = firstScreenPage(EXPORTED, { ...screens, dark: { ...screens.dark, rules: ['.z::after { content: "</style><b>"; }'] } });
+    expect(page).toContain('content: "<\\/style><b>"');
+    expect(page.match(/<\/style>/g)).toHaveLength(2);
+  });
+
+  it('refuses a page whose #root is missing or not empty', () => {
+    expect(() => firstScreenPage(EXPORTED.replace('<div id="root"></div>', '<div id="app"></div>'), null)).toThrow(/root/);
+  });
+});
