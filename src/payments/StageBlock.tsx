@@ -4,7 +4,7 @@ import { formatCurrency } from '@/core/format';
 import { TEXT_LIMITS } from '@/core/textLimits';
 import { Badge, Button, Card, TextField } from '@/ui/kit';
 import { useScreenStyles } from '@/ui/theme';
-import { stageAction, verifyContract } from './api';
+import { stageAction, verifyContract, type StageAction } from './api';
 import { CardCheckoutForm } from './CardCheckoutForm';
 import { useStageArea } from './contractPanelContext';
 import { milestoneStateLabel, type Milestone } from './contractRecords';
@@ -26,6 +26,20 @@ import {
   stagePaymentStatus,
   type stageOffers,
 } from './stageRules';
+
+/** One step of the stage a role may take: its button, the question asked first, and the action sent. */
+type StageStep = {
+  key: StepKey;
+  label: string;
+  dialog: { title: string; message: string };
+  action: StageAction;
+  body: Record<string, unknown>;
+};
+
+type StepKey = (typeof STEP_KEYS)[number];
+
+/** Where a step's refusal is kept, in the steps' order (the refusal stays under the steps' card after a reload). */
+const STEP_KEYS = ['arrival', 'confirm-arrival', 'deposit', 'start', 'approve', 'balance'] as const;
 
 export type StageBlockProps = {
   stage: Milestone;
@@ -93,6 +107,66 @@ export function StageBlock({ stage, offers, notes, setNotes, pixChecked, onVerif
   const lost = lostPaymentNotice(role, method, stage, now);
   const approval = approvalQuestion(method, stage, now);
 
+  // The steps of the stage this role may take now, in their order: each asks first, then sends its action.
+  const offered: (StageStep | false)[] = [
+    offers.arrival && {
+      key: 'arrival',
+      label: 'Informar que cheguei ao local',
+      dialog: {
+        title: 'Registrar chegada',
+        message: 'Faça isso somente quando estiver no local combinado. O cliente ainda precisará confirmar a chegada.',
+      },
+      action: 'arrival',
+      body: { confirmed: true },
+    },
+    offers.confirmArrival && {
+      key: 'confirm-arrival',
+      label: 'Confirmar chegada do profissional',
+      dialog: {
+        title: 'Confirmar chegada',
+        message:
+          'Confirme somente se o profissional estiver presente no local combinado. Essa confirmação permite o sinal Pix ou o início com reserva válida.',
+      },
+      action: 'confirm-arrival',
+      body: { confirmed: true },
+    },
+    offers.deposit && {
+      key: 'deposit',
+      label: `Pagar sinal de ${deposit}`,
+      dialog: {
+        title: 'Autorizar sinal Pix',
+        message: `O sinal de ${deposit} será transferido ao profissional. Ele só deve começar após a confirmação do Mercado Pago. Esse dinheiro não fica retido pelo Quorvia.`,
+      },
+      action: 'payment',
+      body: { confirmed: true, confirmedAmount: stage.deposit, purpose: 'DEPOSIT' },
+    },
+    offers.start && {
+      key: 'start',
+      label: 'Iniciar serviço desta etapa',
+      dialog: {
+        title: 'Iniciar etapa',
+        message: 'O sistema vai conferir novamente a reserva do cartão ou o sinal Pix confirmado antes de registrar o início.',
+      },
+      action: 'start',
+      body: { confirmed: true },
+    },
+    offers.approval && {
+      key: 'approve',
+      label: approval.label,
+      dialog: { title: 'Conferir execução', message: approval.message },
+      action: 'approve',
+      body: { confirmed: true, confirmedAmount: stage.amount },
+    },
+    offers.balance && {
+      key: 'balance',
+      label: `Pagar saldo de ${balance}`,
+      dialog: { title: 'Autorizar saldo Pix', message: `Você já aprovou esta etapa. Confirme o pagamento do saldo de ${balance}.` },
+      action: 'payment',
+      body: { confirmed: true, confirmedAmount: stage.balance, purpose: 'BALANCE' },
+    },
+  ];
+  const steps = offered.filter((step): step is StageStep => step !== false);
+
   return (
     <>
       <Card style={styles.card}>
@@ -149,102 +223,19 @@ export function StageBlock({ stage, offers, notes, setNotes, pixChecked, onVerif
         </Card>
       ) : null}
 
-      {offers.arrival || offers.confirmArrival || offers.deposit || offers.start || offers.approval || offers.balance ? (
+      {steps.length > 0 ? (
         <Card style={styles.card}>
           <View style={styles.buttons}>
-            {offers.arrival ? (
+            {steps.map((step) => (
               <Button
-                label="Informar que cheguei ao local"
+                key={step.key}
+                label={step.label}
                 disabled={busy}
-                onPress={() =>
-                  void ask(
-                    {
-                      title: 'Registrar chegada',
-                      message: 'Faça isso somente quando estiver no local combinado. O cliente ainda precisará confirmar a chegada.',
-                    },
-                    () => stageAction(requestId, stage.id, 'arrival', { confirmed: true }),
-                    'arrival',
-                  )
-                }
+                onPress={() => void ask(step.dialog, () => stageAction(requestId, stage.id, step.action, step.body), step.key)}
               />
-            ) : null}
-            {offers.confirmArrival ? (
-              <Button
-                label="Confirmar chegada do profissional"
-                disabled={busy}
-                onPress={() =>
-                  void ask(
-                    {
-                      title: 'Confirmar chegada',
-                      message:
-                        'Confirme somente se o profissional estiver presente no local combinado. Essa confirmação permite o sinal Pix ou o início com reserva válida.',
-                    },
-                    () => stageAction(requestId, stage.id, 'confirm-arrival', { confirmed: true }),
-                    'confirm-arrival',
-                  )
-                }
-              />
-            ) : null}
-            {offers.deposit ? (
-              <Button
-                label={`Pagar sinal de ${deposit}`}
-                disabled={busy}
-                onPress={() =>
-                  void ask(
-                    {
-                      title: 'Autorizar sinal Pix',
-                      message: `O sinal de ${deposit} será transferido ao profissional. Ele só deve começar após a confirmação do Mercado Pago. Esse dinheiro não fica retido pelo Quorvia.`,
-                    },
-                    () => stageAction(requestId, stage.id, 'payment', { confirmed: true, confirmedAmount: stage.deposit, purpose: 'DEPOSIT' }),
-                    'deposit',
-                  )
-                }
-              />
-            ) : null}
-            {offers.start ? (
-              <Button
-                label="Iniciar serviço desta etapa"
-                disabled={busy}
-                onPress={() =>
-                  void ask(
-                    {
-                      title: 'Iniciar etapa',
-                      message: 'O sistema vai conferir novamente a reserva do cartão ou o sinal Pix confirmado antes de registrar o início.',
-                    },
-                    () => stageAction(requestId, stage.id, 'start', { confirmed: true }),
-                    'start',
-                  )
-                }
-              />
-            ) : null}
-            {offers.approval ? (
-              <Button
-                label={approval.label}
-                disabled={busy}
-                onPress={() =>
-                  void ask(
-                    { title: 'Conferir execução', message: approval.message },
-                    () => stageAction(requestId, stage.id, 'approve', { confirmed: true, confirmedAmount: stage.amount }),
-                    'approve',
-                  )
-                }
-              />
-            ) : null}
-            {offers.balance ? (
-              <Button
-                label={`Pagar saldo de ${balance}`}
-                disabled={busy}
-                onPress={() =>
-                  void ask(
-                    { title: 'Autorizar saldo Pix', message: `Você já aprovou esta etapa. Confirme o pagamento do saldo de ${balance}.` },
-                    () => stageAction(requestId, stage.id, 'payment', { confirmed: true, confirmedAmount: stage.balance, purpose: 'BALANCE' }),
-                    'balance',
-                  )
-                }
-              />
-            ) : null}
+            ))}
           </View>
-          <PlacedFailure message={failureAt('arrival', 'confirm-arrival', 'deposit', 'start', 'approve', 'balance')} turn={turn} />
+          <PlacedFailure message={failureAt(...STEP_KEYS)} turn={turn} />
         </Card>
       ) : null}
 
