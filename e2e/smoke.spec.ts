@@ -14,6 +14,16 @@ test.describe('the sandbox serves the app', () => {
     expect(errors.map((error) => error.message)).toEqual([]);
   });
 
+  test('a browser without JavaScript is told in pt-BR what to do, at the start page and at sign-in', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+    const page = await context.newPage();
+    for (const path of ['/', '/login']) {
+      await page.goto(path);
+      expect(await page.content()).toContain('<noscript>Para usar o Quorvia, ative o JavaScript no seu navegador.</noscript>');
+    }
+    await context.close();
+  });
+
   test('a deep link is answered with the app, not a 404', async ({ page }) => {
     const errors = trackPageErrors(page);
     const response = await page.goto('/pedidos/novo');

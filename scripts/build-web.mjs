@@ -82,12 +82,17 @@ function currentStamp() {
  * The export lists the chunk of the modules that lazily loaded screens share in index.html, so every first
  * load would fetch it. This names it in a meta tag instead, and the app loads it with the first lazily loaded
  * chunk (src/core/sharedChunk.ts): the first screen's JavaScript stays the same as screens are added.
- * The export's page also says it is in English; every text of the app is pt-BR, which is what screen
- * readers and the browser's spelling and translation offers need to know.
+ * The export's page also says it is in English, and so does its message for a browser without JavaScript;
+ * every text of the app is pt-BR, which is what screen readers and the browser's spelling and translation
+ * offers need to know.
  */
+export const NO_SCRIPT_TEXT = 'Para usar o Quorvia, ative o JavaScript no seu navegador.';
+
 function finishIndexHtml() {
   const file = join(distDir, 'index.html');
-  let html = readFileSync(file, 'utf8').replace(/<html lang="[^"]*"/, '<html lang="pt-BR"');
+  let html = readFileSync(file, 'utf8')
+    .replace(/<html lang="[^"]*"/, '<html lang="pt-BR"')
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, `<noscript>${NO_SCRIPT_TEXT}</noscript>`);
   const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
   const match = html.match(tag);
   if (match) {
