@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Text, View } from 'react-native';
 import { showAlert } from '@/core/dialog';
-import { TEXT_LIMITS } from '@/core/textLimits';
-import { Button, Card, TextField } from '@/ui/kit';
+import { Button, Card } from '@/ui/kit';
 import { useScreenStyles } from '@/ui/theme';
 import { reportIncident } from './api';
 import { useStageArea } from './contractPanelContext';
 import { PlacedFailure } from './PlacedFailure';
+import { StageReasonField } from './StageReasonField';
 import { makeStageStyles } from './stageAreaStyles';
 import { INCIDENT_KINDS } from './stageRules';
 
@@ -20,7 +20,7 @@ export type IncidentReportProps = {
 /** The report of a financial or attendance problem, and the link to the user's financial history. */
 export function IncidentReport({ open, setOpen }: IncidentReportProps) {
   const { styles } = useScreenStyles(makeStageStyles);
-  const { requestId, role, busy, mutate, reason, setReason, reasonOk, failureAt, turn } = useStageArea();
+  const { requestId, role, busy, mutate, reason, reasonOk, failureAt, turn } = useStageArea();
   const [incidentKind, setIncidentKind] = useState('NO_SHOW');
 
   const sendReport = async () => {
@@ -59,15 +59,7 @@ export function IncidentReport({ open, setOpen }: IncidentReportProps) {
               />
             ))}
           </View>
-          <TextField
-            label="Descreva os fatos para análise"
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            maxLength={TEXT_LIMITS.longText}
-            editable={!busy}
-            style={styles.field}
-          />
+          <StageReasonField label="Descreva os fatos para análise" />
           <Text style={styles.note}>
             O relato é analisado pela equipe. Ele não gera restrição automática nem altera a avaliação pública do serviço.
           </Text>

@@ -13,6 +13,7 @@ import { EvidenceUploader } from './EvidenceUploader';
 import type { CardPaymentData } from './paymentRecords';
 import { PixQrCode } from './PixQrCode';
 import { PlacedFailure } from './PlacedFailure';
+import { StageReasonField } from './StageReasonField';
 import { makeStageStyles } from './stageAreaStyles';
 import {
   approvalQuestion,
@@ -71,7 +72,6 @@ export function StageBlock({ stage, offers, notes, setNotes, pixChecked, onVerif
     clearError,
     now,
     reason,
-    setReason,
     reasonOk,
     failureAt,
     stray,
@@ -315,15 +315,7 @@ export function StageBlock({ stage, offers, notes, setNotes, pixChecked, onVerif
 
       {offers.disputeForm ? (
         <Card style={styles.card}>
-          <TextField
-            label={client ? 'Problema encontrado (mínimo dez caracteres)' : 'Motivo para solicitar análise'}
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            maxLength={TEXT_LIMITS.longText}
-            editable={!busy}
-            style={styles.field}
-          />
+          <StageReasonField label={client ? 'Problema encontrado (mínimo dez caracteres)' : 'Motivo para solicitar análise'} />
           <Button
             label={client ? 'Contestar execução' : 'Solicitar análise por falta de resposta'}
             variant="secondary"
@@ -336,15 +328,7 @@ export function StageBlock({ stage, offers, notes, setNotes, pixChecked, onVerif
 
       {offers.cancel ? (
         <Card style={styles.card}>
-          <TextField
-            label="Motivo do cancelamento (mínimo dez caracteres)"
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            maxLength={TEXT_LIMITS.longText}
-            editable={!busy}
-            style={styles.field}
-          />
+          <StageReasonField label="Motivo do cancelamento (mínimo dez caracteres)" />
           <View style={styles.buttons}>
             <Button
               label="Solicitar cancelamento"

@@ -1,17 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ServiceRequest } from '@/records/requests';
+import { offer, request } from '@/test-utils/cardFixtures';
 import { OpportunityCard } from '../OpportunityCard';
 import { HiredServiceCard } from '../HiredServiceCard';
-
-const request: ServiceRequest = {
-  id: 'r1',
-  status: 'OPEN',
-  description: 'Trocar a resistência do chuveiro elétrico',
-  category: { name: 'Eletricista' },
-  createdAt: '2026-03-10T15:00:00.000Z',
-  offeredPrice: '150.50',
-};
-const offer = (id: string, price: number | string) => ({ id, price, byRole: 'PROFESSIONAL', createdAt: '2026-03-10T15:00:00Z' });
 
 describe('OpportunityCard', () => {
   it('shows urgency, target, distance and the applied badge', () => {

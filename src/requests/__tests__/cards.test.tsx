@@ -1,19 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Quote, ServiceRequest } from '@/records/requests';
+import type { Quote } from '@/records/requests';
+import { offer, request } from '@/test-utils/cardFixtures';
 import { ProfessionalCard } from '../ProfessionalCard';
 import { ServiceCard } from '../ServiceCard';
 import { QuoteCard } from '../QuoteCard';
 
 const pro = { id: 'p1', displayName: 'Carla Reparos', ratingAverage: 4.75, ratingCount: 12 };
-const request: ServiceRequest = {
-  id: 'r1',
-  status: 'OPEN',
-  description: 'Trocar a resistência do chuveiro elétrico',
-  category: { name: 'Eletricista' },
-  createdAt: '2026-03-10T15:00:00.000Z',
-  offeredPrice: '150.50',
-};
-const offer = (id: string, price: number | string) => ({ id, price, byRole: 'PROFESSIONAL', createdAt: '2026-03-10T15:00:00Z' });
 
 describe('ProfessionalCard', () => {
   it('shows the name, rating and distance, and opens the profile', () => {
