@@ -1,6 +1,7 @@
 import { router, Tabs, useNavigation, useRoute } from 'expo-router';
 import { parentRoute } from '@/core/navigation';
-import { useState } from 'react';
+import { useAreaRoutePrefetch } from '@/core/useRoutePrefetch';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { useTheme } from './theme';
@@ -92,6 +93,7 @@ function TabLabel({ text, color }: { text: string; color: ColorValue }) {
 /** The tab navigator of an area: five tab buttons, and every other route with a header and no button. */
 export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRoute[] }) {
   const { colors } = useTheme();
+  useAreaRoutePrefetch(useMemo(() => tabs.map((tab) => tab.name), [tabs]));
   return (
     <Tabs
       backBehavior="history"

@@ -5,6 +5,7 @@ import { AuthFrame } from '@/access/AuthFrame';
 import { GoogleSignInButton } from '@/access/GoogleSignInButton';
 import { useAuthStore } from '@/core/authStore';
 import { homeOf } from '@/core/navigation';
+import { useSignInRoutePrefetch } from '@/core/useRoutePrefetch';
 import { isUserFacingError } from '@/core/userFacingError';
 import { RegistrationLegalLinks } from '@/safety/RegistrationLegalLinks';
 import { BrandLogo } from '@/ui/BrandLogo';
@@ -16,6 +17,7 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 
 export default function LoginScreen() {
   const { styles } = useScreenStyles(makeStyles);
+  useSignInRoutePrefetch();
   const loading = useAuthStore((state) => state.loading);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,0 +1,87 @@
+import { useSegments } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import type { RouteContext } from './routePreload';
+import { prefetchOrder, prefetchRoutes, whenIdle, type RoutePrefetch } from './routePrefetch';
+
+// When the route files are loaded ahead (routePrefetch.ts). In an area: once its first screen has been drawn
+// and the page has had a moment's rest, so the start's own work and the first screen's answers come first.
+// On the sign-in screen, where no area is known yet: only the two areas' homes, and only once the user
+// starts typing or the page has been idle a while, so the screen's own load is left alone.
+
+/** How long after an area's first render its route files begin to load. */
+export const AREA_PREFETCH_DELAY_MS = 1000;
+/** How long the sign-in screen waits, without typing, before it loads the areas' homes. */
+export const SIGN_IN_PREFETCH_DELAY_MS = 8000;
+
+/** The lazily loaded route tree, on the web only (on phones the routes are in the bundle). */
+function lazyRoutes(): RouteContext | null {
+  if (process.env.EXPO_OS !== 'web' || typeof window === 'undefined') return null;
+  // Required here rather than imported, so that nothing outside the web build reads the route tree.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('expo-router/_ctx') as { ctx: RouteContext }).ctx;
+}
+
+/**
+ * Loads the route files of the current area ahead: its tabs (`tabs`, route names in their order) first,
+ * then the screens reachable from the one shown, which move to the front each time another is shown.
+ * Stops when the area is left (signing out leaves it).
+ */
+export function useAreaRoutePrefetch(tabs: readonly string[]): void {
+  const segments = useSegments() as string[];
+  const group = segments[0] ?? '';
+  const current = segments.slice(1).join('/');
+  const shown = useRef(current);
+  shown.current = current;
+  const prefetch = useRef<RoutePrefetch | null>(null);
+  const tabList = tabs.join('\n');
+
+  useEffect(() => {
+    const context = lazyRoutes();
+    if (!context || !/^\(.+\)$/.test(group)) return undefined;
+    const names = tabList.split('\n');
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        prefetch.current = prefetchRoutes(context, prefetchOrder(context.keys(), group, names, shown.current));
+      });
+    }, AREA_PREFETCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+      prefetch.current?.stop();
+      prefetch.current = null;
+    };
+  }, [group, tabList]);
+
+  useEffect(() => {
+    const context = lazyRoutes();
+    if (!context || !prefetch.current) return;
+    prefetch.current.prefer(prefetchOrder(context.keys(), group, tabList.split('\n'), current));
+  }, [group, tabList, current]);
+}
+
+/** The route files of the areas' homes. */
+function homeFiles(keys: readonly string[]): string[] {
+  return keys.filter((key) => /^\.\/\([^/]+\)\/index\.[jt]sx?$/.test(key) && !key.startsWith('./(auth)/'));
+}
+
+/** On the sign-in screen: loads the areas' homes once the user types, or after a while without typing. */
+export function useSignInRoutePrefetch(): void {
+  useEffect(() => {
+    const context = lazyRoutes();
+    if (!context) return undefined;
+    let prefetch: RoutePrefetch | null = null;
+    const start = () => {
+      clearTimeout(timer);
+      document.removeEventListener('input', start, true);
+      prefetch ??= prefetchRoutes(context, homeFiles(context.keys()));
+    };
+    const timer = setTimeout(start, SIGN_IN_PREFETCH_DELAY_MS);
+    document.addEventListener('input', start, true);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('input', start, true);
+      prefetch?.stop();
+    };
+  }, []);
+}
