@@ -7,6 +7,7 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { ProfessionalCard } from './ProfessionalCard';
 import type { ExploreLocation } from './useExploreLocation';
 import type { ProfessionalSearchState } from './useProfessionalSearch';
+import { openPublicProfile } from './openRecord';
 
 /**
  * An open category of the explore tab: the way back, the request button, what the location needs while
@@ -37,12 +38,7 @@ export function ProfessionalResults({
             key={professional.id}
             professional={professional}
             specialty={category.name}
-            onPress={() =>
-              router.push({
-                pathname: '/(client)/profissional/[id]',
-                params: { id: professional.id, categoryId: category.id },
-              })
-            }
+            onPress={() => openPublicProfile(professional.id, category.id)}
           />
         ))}
         {searching ? <Skeleton height={120} style={styles.skeleton} /> : null}

@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { ChatMessage, Quote } from '@/records/requests';
-import { listMessages, listQuotes } from './api';
+import { listMessages } from './api';
+import { negotiationQuotesLoad } from './openRecord';
 
 export type NegotiationData = {
   quote: Quote | null;
@@ -27,7 +28,7 @@ export function useNegotiationLoad(
   queryRef.current = messageQuery;
 
   const load = useCallback(async (): Promise<NegotiationData> => {
-    const quote = pickRef.current(await listQuotes(requestId));
+    const quote = pickRef.current(await negotiationQuotesLoad.load(requestId));
     if (!quote) return { quote: null, messages: [], messagesFailed: false };
     try {
       const messages = await listMessages(requestId, queryRef.current(quote));

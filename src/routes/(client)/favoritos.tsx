@@ -6,6 +6,7 @@ import { listFavorites, type FavoritesPage } from '@/requests/api';
 import { ProfessionalCard } from '@/requests/ProfessionalCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
+import { openPublicProfile } from '@/requests/openRecord';
 
 const PAGE_SIZE = 20;
 
@@ -62,7 +63,7 @@ export default function FavoritesScreen() {
         professional={{ ...professional, distanceKm: null }}
         specialty={professional.specialty}
         locationLabel={null}
-        onPress={() => router.push({ pathname: '/(client)/profissional/[id]', params: { id: professional.id } })}
+        onPress={() => openPublicProfile(professional.id)}
       />
     ));
   } else if (first.loading && !first.data) {

@@ -10,6 +10,7 @@ import { AgreedValueCharts, periodLabel, usePeriodFilters, type Period } from '@
 import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen } from '@/ui/charts/ReportParts';
 import { ActionRow, Avatar, Button, Card, EmptyState, SectionHeader } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { openRequestDetail } from '@/requests/openRecord';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à data inicial.';
 
@@ -20,7 +21,7 @@ function HistoryCard({ item }: { item: SpendingHistoryItem }) {
   const name = item.professional?.displayName ?? 'Profissional';
   return (
     <Card
-      onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: item.id } })}
+      onPress={() => openRequestDetail(item.id)}
       accessibilityLabel={`Detalhes da contratação de ${category}`}
     >
       <ReportCardTop title={category} badge={{ text: status.label, tone: status.tone }} />

@@ -34,6 +34,7 @@ import {
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
+import { openPublicProfile, openRequestDetail } from '@/requests/openRecord';
 
 
 type HomeData = {
@@ -72,7 +73,7 @@ function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
         return (
           <Card
             key={request.id}
-            onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: request.id } })}
+            onPress={() => openRequestDetail(request.id)}
             accessibilityLabel={reviewPending(request) ? `Abrir ${category}, avaliação pendente` : `Abrir ${category}`}
           >
             <View style={styles.requestTop}>
@@ -118,7 +119,7 @@ function NextAppointments({ summary, loading }: { summary: ClientHomeSummary | n
         return (
           <Card
             key={`${request.id}-${appointment.scheduledAt}`}
-            onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: String(request.id) } })}
+            onPress={() => openRequestDetail(String(request.id))}
           >
             <View style={styles.appointment}>
               <View style={styles.appointmentWell}>
@@ -266,7 +267,7 @@ export default function ClientHomeScreen() {
                 professional={{ ...favorite, distanceKm: null }}
                 specialty={favorite.specialty}
                 locationLabel={null}
-                onPress={() => router.push({ pathname: '/(client)/profissional/[id]', params: { id: favorite.id } })}
+                onPress={() => openPublicProfile(favorite.id)}
               />
             ))
           ) : (

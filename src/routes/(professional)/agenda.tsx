@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
@@ -8,6 +7,7 @@ import type { AgendaItem } from '@/professional/records';
 import { Icon } from '@/ui/Icon';
 import { Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
+import { openOpportunity } from '@/professional/openRecord';
 
 /** "Etapa 1 de 2: Instalação", or nothing for a job without stages. */
 function agendaStageLine(stage: AgendaItem['stage']): string | null {
@@ -26,7 +26,7 @@ function AgendaRow({ item }: { item: AgendaItem }) {
   const stage = agendaStageLine(item.stage);
   return (
     <Card
-      onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
+      onPress={() => openOpportunity(item.id)}
     >
       <View style={styles.when}>
         <View style={styles.tile}>

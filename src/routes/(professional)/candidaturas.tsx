@@ -5,10 +5,11 @@ import { requestIdOf } from '@/professional/opportunityRules';
 import type { Quote } from '@/records/requests';
 import { QuoteCard } from '@/requests/QuoteCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
+import { openOpportunity } from '@/professional/openRecord';
 
 function openRequestOf(quote: Quote) {
   const id = requestIdOf(quote);
-  if (id) router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id } });
+  if (id) openOpportunity(id);
 }
 
 export default function MyQuotesScreen() {

@@ -1,16 +1,16 @@
-import { router } from 'expo-router';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import { listMyQuotes } from '@/professional/api';
 import { hiredJobsInOrder, requestIdOf } from '@/professional/opportunityRules';
 import type { Quote } from '@/records/requests';
 import { HiredServiceCard } from '@/professional/HiredServiceCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
+import { openOpportunity } from '@/professional/openRecord';
 
 const loadHiredJobs = async (): Promise<Quote[]> => hiredJobsInOrder(await listMyQuotes());
 
 function openRequestOf(quote: Quote) {
   const id = requestIdOf(quote);
-  if (id) router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id } });
+  if (id) openOpportunity(id);
 }
 
 export default function HiredJobsScreen() {

@@ -19,6 +19,7 @@ import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen, type M
 import { ActionRow, Badge, Button, Card, EmptyState, SectionHeader, type EmptyStateProps } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { reviewCountText } from '@/records/profiles';
+import { openOpportunity } from '@/professional/openRecord';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
 
@@ -31,7 +32,7 @@ function ContractCard({ item }: { item: PerformanceHistoryItem }) {
   const status = statusEntry(requestStatus, item.status);
   return (
     <Card
-      onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: item.id } })}
+      onPress={() => openOpportunity(item.id)}
       accessibilityLabel={`Detalhes da contratação de ${category}`}
     >
       <ReportCardTop title={category} badge={{ text: status.label, tone: status.tone }} />

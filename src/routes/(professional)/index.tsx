@@ -34,6 +34,7 @@ import {
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
+import { openOpportunity } from '@/professional/openRecord';
 
 
 const loadCounts = async () => setupCounts(await getHomeProfile());
@@ -70,7 +71,7 @@ function AppointmentItem({ appointment }: { appointment: HomeAppointment }) {
   const client = request.client?.fullName ?? 'Cliente';
   return (
     <Card
-      onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id: request.id } })}
+      onPress={() => openOpportunity(request.id)}
     >
       <View style={styles.appointmentTop}>
         <Text style={styles.appointmentTitle} numberOfLines={1}>

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { onePerRecord } from '@/core/onePerRecord';
 import { useFocusLoad } from '@/core/useFocusLoad';
-import { getRequestFlow } from '@/payments/api';
 import { LegacyServicePaymentScreen } from '@/payments/LegacyServicePaymentScreen';
 import { LoadFailure } from '@/payments/LoadFailure';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
 import { CONTRACT_FLOW } from '@/records/requests';
 import { Screen, Skeleton } from '@/ui/kit';
+import { servicePaymentLoad } from '@/payments/openRecord';
 
 /**
  * Paying a hired service: the contract panel for the contract flow, the single payment otherwise. Each
@@ -17,7 +17,7 @@ export default onePerRecord(['id'], ServicePayment);
 function ServicePayment({ id }: { id: string }) {
 
   const load = useCallback(async () => {
-    return { flow: await getRequestFlow(id) };
+    return { flow: await servicePaymentLoad.load(id) };
   }, [id]);
   const { data, failed, errorMessage, reload } = useFocusLoad(load);
 

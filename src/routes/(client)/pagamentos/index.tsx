@@ -7,6 +7,7 @@ import { listHiredRequests } from '@/payments/api';
 import { Icon } from '@/ui/Icon';
 import { ActionRow, Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { openServicePayment } from '@/payments/openRecord';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -46,7 +47,7 @@ export default function ClientPaymentsScreen() {
       return (
         <Card
           key={request.id}
-          onPress={() => router.push({ pathname: '/(client)/pagamentos/[id]', params: { id: request.id } })}
+          onPress={() => openServicePayment(request.id)}
         >
           <View style={styles.row}>
             <View style={styles.texts}>

@@ -5,6 +5,7 @@ import { listMyRequests } from '@/requests/api';
 import { ServiceCard } from '@/requests/ServiceCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
+import { openRequestDetail } from '@/requests/openRecord';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -38,7 +39,7 @@ export default function MyRequestsScreen() {
       <ServiceCard
         key={request.id}
         request={request}
-        onPress={() => router.push({ pathname: '/(client)/pedidos/[id]', params: { id: request.id } })}
+        onPress={() => openRequestDetail(request.id)}
       />
     ));
   } else if (loading) {

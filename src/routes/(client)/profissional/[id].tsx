@@ -2,7 +2,7 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiErrorMessage } from '@/core/api';
-import { addFavorite, getFavoriteMark, getPublicProfile, removeFavorite } from '@/requests/api';
+import { addFavorite, getFavoriteMark, removeFavorite } from '@/requests/api';
 import { useAuthStore } from '@/core/authStore';
 import { useBusyAction } from '@/core/useBusyAction';
 import {
@@ -20,6 +20,7 @@ import { AttributeAnswers } from '@/professional/AttributeAnswers';
 import { ProfileReviews } from '@/professional/ProfileReviews';
 import { ratingProfileText } from '@/records/profiles';
 import { routeParam } from '@/core/navigation';
+import { publicProfileLoad } from '@/requests/openRecord';
 
 /** A professional as clients see it, with the ways to ask it for a quote and to save it. */
 export default function ProfessionalProfileScreen() {
@@ -48,8 +49,7 @@ export default function ProfessionalProfileScreen() {
     setLoading(true);
     setErrorMessage(null);
     setFavorite('unread');
-    const profileCall = getPublicProfile(id);
-    const favoriteCall = getFavoriteMark(id);
+    const { profile: profileCall, mark: favoriteCall } = publicProfileLoad.load(id);
     favoriteCall.then(
       (mark) => {
         if (current()) setFavorite(mark);

@@ -8,6 +8,7 @@ import type { ServiceRequest } from '@/records/requests';
 import { OpportunityCard } from '@/professional/OpportunityCard';
 import { EmptyState, ErrorState, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useTheme } from '@/ui/theme';
+import { openOpportunity } from '@/professional/openRecord';
 
 type Opportunities = { connected: boolean; requests: ServiceRequest[] };
 
@@ -23,10 +24,7 @@ export default function OpportunitiesScreen() {
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
 
-  const open = useCallback(
-    (id: string) => router.push({ pathname: '/(professional)/oportunidades/[id]', params: { id } }),
-    [],
-  );
+  const open = useCallback((id: string) => openOpportunity(id), []);
 
   let empty = null;
   if (requests.length === 0) {

@@ -2,7 +2,7 @@ import { router, useIsFocused, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { apiErrorMessage } from '@/core/api';
-import { acceptQuote, cancelRequest, getRequest, sendReview as postReview } from '@/requests/api';
+import { acceptQuote, cancelRequest, sendReview as postReview } from '@/requests/api';
 import { onePerRecord } from '@/core/onePerRecord';
 import { confirm, showAlert } from '@/core/dialog';
 import { formatCurrency } from '@/core/format';
@@ -29,6 +29,8 @@ import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { TEXT_LIMITS } from '@/core/textLimits';
+import { openServicePayment } from '@/payments/openRecord';
+import { negotiationQuotesLoad, requestDetailLoad } from '@/requests/openRecord';
 
 const RATINGS = [1, 2, 3, 4, 5];
 
@@ -108,7 +110,7 @@ function RequestDetail({ id }: { id: string }) {
   const scroll = useRef<ScrollView>(null);
   const { styles, colors } = useScreenStyles(makeStyles);
 
-  const load = useCallback((): Promise<ServiceRequest> => getRequest(id), [id]);
+  const load = useCallback((): Promise<ServiceRequest> => requestDetailLoad.load(id), [id]);
   const { data: request, loading, failed, reload } = useFocusLoad(load);
   const { run } = useBusyAction();
   const [hiringId, setHiringId] = useState<string | null>(null);
@@ -129,7 +131,10 @@ function RequestDetail({ id }: { id: string }) {
   );
 
   const openNegotiation = useCallback(
-    (quoteId: string) => router.push({ pathname: '/(client)/pedidos/[id]/propostas/[quoteId]', params: { id, quoteId } }),
+    (quoteId: string) => {
+      negotiationQuotesLoad.start(id);
+      router.push({ pathname: '/(client)/pedidos/[id]/propostas/[quoteId]', params: { id, quoteId } });
+    },
     [id],
   );
 
@@ -262,7 +267,7 @@ function RequestDetail({ id }: { id: string }) {
                 label="Ver opções de pagamento"
                 icon="wallet"
                 variant="secondary"
-                onPress={() => router.push({ pathname: '/(client)/pagamentos/[id]', params: { id } })}
+                onPress={() => openServicePayment(id)}
               />
             ) : null}
           </View>

@@ -9,7 +9,7 @@ import { useBusyAction } from '@/core/useBusyAction';
 import { PrivateServicePhoto } from '@/photos/PrivateServicePhoto';
 import type { ReceiptPayment } from '@/records/payments';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
-import { dismissOpportunity, getOpportunity, getPriceEstimate, listJobReceipts, sendQuote, startJob } from '@/professional/api';
+import { dismissOpportunity, getPriceEstimate, listJobReceipts, sendQuote, startJob } from '@/professional/api';
 import {
   QUOTE_PRICE_ERROR,
   candidacyValue,
@@ -31,6 +31,8 @@ import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeade
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
+import { opportunityDetailLoad } from '@/professional/openRecord';
+import { negotiationQuotesLoad } from '@/requests/openRecord';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -60,7 +62,7 @@ function OpportunityDetail({ id }: { id: string }) {
   const estimateTicket = useRef(0);
 
   const load = useCallback(async (): Promise<ServiceRequest> => {
-    const request = await getOpportunity(id);
+    const request = await opportunityDetailLoad.load(id);
     const categoryId = request.categoryId;
     if (categoryId) {
       estimateTicket.current += 1;
@@ -108,7 +110,10 @@ function OpportunityDetail({ id }: { id: string }) {
   }, [navigation, title]);
 
   const openNegotiation = useCallback(
-    () => router.push({ pathname: '/(professional)/oportunidades/[id]/negociar', params: { id } }),
+    () => {
+      negotiationQuotesLoad.start(id);
+      router.push({ pathname: '/(professional)/oportunidades/[id]/negociar', params: { id } });
+    },
     [id],
   );
 
