@@ -4,14 +4,33 @@ import type { RouteContext } from './routePreload';
 import { prefetchOrder, prefetchRoutes, whenIdle, type RoutePrefetch } from './routePrefetch';
 
 // When the route files are loaded ahead (routePrefetch.ts). In an area: once its first screen has been drawn
-// and the page has had a moment's rest, so the start's own work and the first screen's answers come first.
-// On the sign-in screen, where no area is known yet: only the two areas' homes, and only once the user
-// starts typing or the page has been idle a while, so the screen's own load is left alone.
+// and the page has rested a moment, or at the user's first touch, key or scroll if that comes sooner, so the
+// start's own work and the first screen's answers come first. On the sign-in screen, where no area is known
+// yet: only the two areas' homes, and only once the user starts typing or the page has been idle a while.
 
-/** How long after an area's first render its route files begin to load. */
+/** How long after an area's first render its route files begin to load, unless the user acts sooner. */
 export const AREA_PREFETCH_DELAY_MS = 1000;
 /** How long the sign-in screen waits, without typing, before it loads the areas' homes. */
 export const SIGN_IN_PREFETCH_DELAY_MS = 8000;
+
+/** What tells that the user has begun to use the page. */
+const FIRST_ACTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+
+/** Runs `run` once, after `ms` or at the user's first act on the page; returns what cancels it. */
+function afterRestOrFirstAct(ms: number, run: () => void): () => void {
+  const options = { capture: true, passive: true };
+  const cancel = () => {
+    clearTimeout(timer);
+    for (const type of FIRST_ACTS) window.removeEventListener(type, once, options);
+  };
+  const once = () => {
+    cancel();
+    run();
+  };
+  const timer = setTimeout(once, ms);
+  for (const type of FIRST_ACTS) window.addEventListener(type, once, options);
+  return cancel;
+}
 
 /** The lazily loaded route tree, on the web only (on phones the routes are in the bundle). */
 function lazyRoutes(): RouteContext | null {
@@ -40,13 +59,13 @@ export function useAreaRoutePrefetch(tabs: readonly string[]): void {
     if (!context || !/^\(.+\)$/.test(group)) return undefined;
     const names = tabList.split('\n');
     let cancelIdle = () => {};
-    const timer = setTimeout(() => {
+    const cancelWait = afterRestOrFirstAct(AREA_PREFETCH_DELAY_MS, () => {
       cancelIdle = whenIdle(() => {
         prefetch.current = prefetchRoutes(context, prefetchOrder(context.keys(), group, names, shown.current));
       });
-    }, AREA_PREFETCH_DELAY_MS);
+    });
     return () => {
-      clearTimeout(timer);
+      cancelWait();
       cancelIdle();
       prefetch.current?.stop();
       prefetch.current = null;
