@@ -6,7 +6,8 @@
 // After the first walk and after each later one, the page is left to settle, the garbage collector is forced
 // (CDP HeapProfiler.collectGarbage) and the JS heap read (Runtime.getHeapUsage), and the DOM is counted: the
 // screens mounted (the children of the area's scene container, one per screen the tab navigator keeps) and
-// every element. Goals: the heap after the last walk within 10 % of the heap after the first; as many
+// every element; after the first and the last walk a heap snapshot also sums the heap by kind of node
+// (compiled code, strings, objects...), to tell what grew. Goals: the heap after the last walk within 10 % of the heap after the first; as many
 // screens mounted after the last walk as after the first; the elements within 5 % (relative dates and the
 // like may add a few).
 import { amountText, BACK, button, css, literal, navigationRecords, settle, tab, text } from './bench-navigation.mjs';
@@ -109,13 +110,42 @@ function domCount() {
   };
 }
 
-/** Forces a garbage collection, then reads the heap and counts the DOM. */
-async function measure(page, cdp, timeoutMs) {
+/** The heap's bytes by kind of node (code, strings, objects, closures, arrays...), from a heap snapshot. */
+export function heapByKind(snapshot) {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds = {};
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const type = types[snapshot.nodes[at + typeAt]];
+    const kind = /string/.test(type) ? 'string' : type;
+    kinds[kind] = (kinds[kind] ?? 0) + snapshot.nodes[at + sizeAt];
+  }
+  return kinds;
+}
+
+/** A heap snapshot of the page, summed by kind of node. */
+async function snapshotByKind(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return heapByKind(JSON.parse(chunks.join('')));
+}
+
+/** Forces a garbage collection, then reads the heap and counts the DOM; with `kinds`, the heap by kind too. */
+async function measure(page, cdp, timeoutMs, kinds = false) {
   await settle(page, { timeoutMs, quietMs: 500 });
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { heapUsedBytes: heap.usedSize, heapTotalBytes: heap.totalSize, ...(await page.evaluate(domCount)) };
+  const figures = { heapUsedBytes: heap.usedSize, heapTotalBytes: heap.totalSize, ...(await page.evaluate(domCount)) };
+  return kinds ? { ...figures, heapByKind: await snapshotByKind(cdp) } : figures;
 }
 
 /** Walks `steps` SESSION_GOALS.walks times in a fresh signed-in page of `role`; resolves the figures after each walk. */
@@ -164,7 +194,8 @@ async function session(bench, role, steps) {
           throw new Error(`walk ${walk + 1}, step ${index + 1} (to ${path}), at ${new URL(page.url()).pathname}: ${error.message}`, { cause: error });
         }
       }
-      after.push(await measure(page, cdp, timeoutMs));
+      // The first and the last walk also say what the heap holds, to tell what grew.
+      after.push(await measure(page, cdp, timeoutMs, walk === 0 || walk === SESSION_GOALS.walks - 1));
     }
     return { start, after };
   } catch (error) {
@@ -186,6 +217,7 @@ export function sessionVerdict(first, last) {
   return { heapRatio, elementRatio, missed };
 }
 
+const kb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** The long-session part (see the top of this file). */
@@ -201,7 +233,13 @@ export async function sessionPart(bench) {
     const last = after.at(-1);
     const { heapRatio, elementRatio, missed } = sessionVerdict(first, last);
     result[role] = { steps: steps.length, start, afterEachWalk: after, heapRatio, elementRatio, missed };
+    const grown = Object.entries(last.heapByKind)
+      .map(([kind, bytes]) => [kind, bytes - (first.heapByKind[kind] ?? 0)])
+      .filter(([, bytes]) => Math.abs(bytes) >= 10 * 1024)
+      .sort((a, b) => b[1] - a[1]);
+    result[role].grownByKind = Object.fromEntries(grown);
     log(`  ${role}: ${steps.length} steps a walk; heap after each walk: ${after.map((item) => mb(item.heapUsedBytes)).join(', ')}`);
+    log(`  ${role}: what grew from the first walk to the last (heap snapshots): ${grown.map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') || 'nothing over 10 KB'}`);
   }
   log(
     `\nLong session, after a forced garbage collection (goals: heap after the last walk <= ${SESSION_GOALS.heapGrowth}x the first; ` +
