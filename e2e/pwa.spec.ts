@@ -122,6 +122,11 @@ test('after every screen of both areas, Cache Storage holds files of the build o
     const context = await newContext(browser, sandbox.url);
     try {
       const page = await context.newPage();
+      // The pages' policy holds with the worker answering them too.
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
       await signIn(page, email);
       await workerInCharge(page);
       for (const route of appRoutes.filter((candidate) => candidate.role === role)) {
@@ -140,6 +145,7 @@ test('after every screen of both areas, Cache Storage holds files of the build o
         }
       });
       expect(notFiles, role).toEqual([]);
+      expect(refused, role).toEqual([]);
     } finally {
       await context.close();
     }
