@@ -17,7 +17,9 @@ type Container = Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEv
 
 let started = false;
 
-function offerWhenWaiting(container: Container, registration: ServiceWorkerRegistration, reload: () => void): void {
+function offerWhenWaiting(container: Container, registration: ServiceWorkerRegistration | undefined, reload: () => void): void {
+  // A browser that blocks service workers may answer the registration with nothing at all.
+  if (!registration) return;
   const offer = (worker: ServiceWorker | null) => {
     // Without a controller this is the first install: there is no older version to replace.
     if (!worker || !container.controller) return;

@@ -91,11 +91,22 @@ describe('the service worker on the web', () => {
     expect(screen.queryByRole('button', { name: 'Atualizar' })).toBeNull();
   });
 
-  it('runs as before when the registration fails', async () => {
+  it.each([
+    ['fails', (register: jest.Mock) => register.mockRejectedValueOnce(new Error('SecurityError'))],
+    ['answers nothing (service workers blocked)', (register: jest.Mock) => register.mockResolvedValueOnce(undefined)],
+  ])('runs as before when the registration %s', async (_, answer) => {
     const { container, reload } = fakeBrowser({ controlled: true });
-    container.register.mockRejectedValueOnce(new Error('SecurityError'));
-    startServiceWorker(container as never, reload);
-    await flush();
+    answer(container.register as jest.Mock);
+    const errors: unknown[] = [];
+    const onError = (event: PromiseRejectionEvent | Error) => errors.push(event);
+    process.on('unhandledRejection', onError);
+    try {
+      startServiceWorker(container as never, reload);
+      await flush();
+    } finally {
+      process.off('unhandledRejection', onError);
+    }
+    expect(errors).toEqual([]);
     expect(useAppUpdate.getState().apply).toBeNull();
   });
 });
