@@ -93,6 +93,25 @@ test.describe('without the network', () => {
     });
   }
 
+  for (const [role, email] of [
+    ['client', accounts.client],
+    ['professional', accounts.professional],
+  ] as const) {
+    test(`every screen of the ${role}'s area opens offline in the area, settled, never blank nor signed out`, async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await signIn(page, email);
+      await workerInCharge(page);
+      await context.setOffline(true);
+      for (const route of appRoutes.filter((candidate) => candidate.role === role)) {
+        await page.goto(route.path);
+        await expect(page.getByRole('tab').first(), route.path).toBeVisible();
+        await expect(page.locator('[aria-busy="true"], [data-testid="skeleton"]'), route.path).toHaveCount(0);
+        expect(new URL(page.url()).pathname, route.path).toBe(decodeURIComponent(route.path));
+        await expect(page.getByRole('button', { name: 'Entrar', exact: true }), route.path).toHaveCount(0);
+      }
+    });
+  }
+
   test('the sign-in screen opens offline, and a sign-in sent offline keeps what was typed', async ({ page, context }) => {
     await page.goto('/login');
     await workerInCharge(page);
