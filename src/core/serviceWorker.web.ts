@@ -16,6 +16,8 @@ const IDLE_TIMEOUT_MS = 5000;
 type Container = Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
 
 let started = false;
+/** Whether this page asked the waiting version to take over. */
+let handingOver = false;
 
 function offerWhenWaiting(container: Container, registration: ServiceWorkerRegistration | undefined, reload: () => void): void {
   // A browser that blocks service workers may answer the registration with nothing at all.
@@ -26,6 +28,14 @@ function offerWhenWaiting(container: Container, registration: ServiceWorkerRegis
     useAppUpdate.setState({ apply: () => takeOver(container, worker, reload) });
   };
   offer(registration.waiting);
+  // Another tab let a new version take over: this page still runs the old build, whose files the new
+  // version no longer keeps, so it is offered the reload as well. (The first install taking over the
+  // page it was registered from replaces no version.)
+  let controlled = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (controlled && !handingOver) useAppUpdate.setState({ apply: reload });
+    controlled = true;
+  });
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;
     installing?.addEventListener('statechange', () => {
@@ -35,6 +45,7 @@ function offerWhenWaiting(container: Container, registration: ServiceWorkerRegis
 }
 
 function takeOver(container: Container, worker: ServiceWorker, reload: () => void): void {
+  handingOver = true;
   let reloading = false;
   const reloadOnce = () => {
     if (reloading) return;
@@ -75,4 +86,5 @@ export function startServiceWorker(
 /** Lets startServiceWorker run again (tests). */
 export function resetServiceWorkerStart(): void {
   started = false;
+  handingOver = false;
 }

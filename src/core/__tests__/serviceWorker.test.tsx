@@ -85,6 +85,20 @@ describe('the service worker on the web', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['offers the reload to a page an older version controlled, when another tab let the new one take over', true, true],
+    ['offers nothing to the page the first install takes over', false, false],
+  ])('%s', async (_, controlled, offered) => {
+    const { container, reload } = fakeBrowser({ controlled });
+    startServiceWorker(container as never, reload);
+    await flush();
+    container.emit('controllerchange');
+    const apply = useAppUpdate.getState().apply;
+    expect(apply !== null).toBe(offered);
+    apply?.();
+    expect(reload).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+
   it('shows no banner while no update waits', () => {
     render(<UpdateBanner />);
     expect(screen.queryByText('Nova versão disponível')).toBeNull();
