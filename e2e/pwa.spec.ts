@@ -75,7 +75,10 @@ test.describe('without the network', () => {
       await workerInCharge(page);
 
       await context.setOffline(true);
-      await page.reload();
+      // The worker answers with the app's page (index.html: no screen drawn in).
+      const offline = await page.reload();
+      expect(offline?.fromServiceWorker()).toBe(true);
+      expect(await offline?.text()).not.toContain('id="quorvia-first-screen"');
       // The app, in the user's own area: not the browser's error page, not the sign-in screen.
       await expect(page.getByText(message).first()).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(address);
@@ -116,7 +119,10 @@ test.describe('without the network', () => {
     await page.goto('/login');
     await workerInCharge(page);
     await context.setOffline(true);
-    await page.reload();
+    // The worker answers with the page the server sends there: the one with the sign-in screen drawn in.
+    const offline = await page.reload();
+    expect(offline?.fromServiceWorker()).toBe(true);
+    expect(await offline?.text()).toContain('id="quorvia-first-screen"');
     const email = page.getByLabel('E-mail', { exact: true });
     const password = page.getByLabel('Senha', { exact: true });
     await email.fill(accounts.client);
