@@ -31,12 +31,15 @@
 //     LCP, TBT, TTI, FCP and bytes transferred (scripts/lib/lighthouse.mjs). The report of each page's
 //     median run, and the top of its unused-JavaScript audit, go to bench-results/lighthouse/.
 //
+// 10. Warm starts: the second load of the sign-in screens and both homes in the same browser, after the first
+//     load (and the app's service worker) is done (scripts/lib/bench-warm.mjs); under the `warm` key.
+//
 // Parts 6-8 each run on a fresh seeded sandbox of their own. Every time of 2-4 and 6 is measured in the page:
 // a requestAnimationFrame watch installed before any script runs notes performance.now() on the first frame
 // where the target is there (for 6, from the press's event timestamp); the driver only reads it afterwards.
 // Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_PART_RUNS (rounds of part 6,
 // BENCH_RUNS unless set), BENCH_TIMEOUT_MS, BENCH_ROUTES, BENCH_LIGHTHOUSE_RUNS, and BENCH_ONLY, a comma list
-// of lighthouse, navigation, typing and session, to run only those parts (their figures then replace their
+// of lighthouse, navigation, typing, session and warm, to run only those parts (their figures then replace their
 // keys of an existing bench.json, the other figures kept as they were).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -45,6 +48,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildWeb, expoEnv, root } from './build-web.mjs';
 import { chromiumLaunchOptions, describeChromium } from './lib/chromium.cjs';
+import { warmPart } from './lib/bench-warm.mjs';
 import { FIGURES, lighthousePages, missedGoals } from './lib/lighthouse.mjs';
 import { run } from './lib/run.mjs';
 
@@ -81,7 +85,7 @@ const lighthouseRuns = setting('BENCH_LIGHTHOUSE_RUNS', 3, 1);
 // Rounds of the navigation, typing and session parts (BENCH_RUNS unless set; fewer for a quick look).
 const partRuns = setting('BENCH_PART_RUNS', runs, 1);
 // The parts BENCH_ONLY can name; each one's figures are a key of bench.json.
-const PARTS = ['lighthouse', 'navigation', 'typing', 'session'];
+const PARTS = ['lighthouse', 'navigation', 'typing', 'session', 'warm'];
 const only = process.env.BENCH_ONLY?.trim()
   ? process.env.BENCH_ONLY.split(',').map((part) => part.trim()).filter(Boolean)
   : null;
@@ -497,6 +501,23 @@ async function lighthousePart(reference, app, sessions) {
   return { runs: lighthouseRuns, goals: LIGHTHOUSE_GOALS, pages: pagesResult, missed: verdicts };
 }
 
+/** Part 10: the warm starts (scripts/lib/bench-warm.mjs). */
+function warmStarts(browser, reference, app, sessions) {
+  return warmPart({
+    browser,
+    referenceUrl: reference.url,
+    appUrl: app.url,
+    sessions,
+    runs,
+    signIn: { path: SIGN_IN_PATH, target: { kind: 'button', name: BUTTON } },
+    pageWatch,
+    contextOptions,
+    timeoutMs,
+    helpers: { stats, table, ratio, ms },
+    log: (text) => process.stdout.write(text),
+  });
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Parts in modules of their own (scripts/lib/bench-*.mjs), each on a fresh sandbox of its own
 
@@ -557,6 +578,15 @@ async function main() {
           for (const part of modules) figures[part] = await modulePart(part, { browser: partBrowser, start, reference });
         } finally {
           await partBrowser.close();
+        }
+      }
+      if (only.includes('warm')) {
+        const warmBrowser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+        try {
+          const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+          figures.warm = await warmStarts(warmBrowser, reference, app, sessions);
+        } finally {
+          await warmBrowser.close();
         }
       }
       if (only.includes('lighthouse')) {
@@ -620,6 +650,9 @@ async function main() {
         ...names.map((name) => [name, ms(timings[name].median), ms(timings[name].min), ms(timings[name].max)]),
       ])}\n`,
     );
+
+    // 10. Warm starts, in the same alternation.
+    const warm = await warmStarts(browser, reference, app, sessions);
 
     // 4. Scrolling the long list.
     const scroll = await withPage(
@@ -710,6 +743,7 @@ async function main() {
       scroll: { ...scroll, longestTaskMs: round(longest) },
       waves,
       ...moduleFigures,
+      warm,
       lighthouse: { date: new Date().toISOString(), ...lighthouseResult },
     };
     mkdirSync(resultsDir, { recursive: true });
