@@ -64,14 +64,17 @@ function startOnWeb() {
   const { readStoredThemeMode } = require('@/ui/theme') as typeof import('@/ui/theme');
 
   /**
-   * Renders the root inside a transition, as expo-router's own start does: React renders it in slices of a
-   * few milliseconds, between which the browser runs other work, instead of in one long task. The first
-   * screen's route files are already loaded, so nothing in it suspends on the way.
+   * Renders the root. A signed-in start renders an area's screen with its tabs and data, some 1,300 components:
+   * inside a transition, as expo-router's own start renders, React does it in slices of a few milliseconds
+   * between which the browser runs other work, instead of in one long task (the first screen's route files
+   * are already loaded, so nothing in it suspends on the way). The sign-in screen is a few hundred, rendered
+   * at once: cut in slices it would only be drawn later.
    */
-  const render = (component: ComponentType) => {
+  const render = (component: ComponentType, inSlices: boolean) => {
     // In development expo-router's start also sets up its error overlay.
     if (process.env.NODE_ENV !== 'production') renderRootComponent(component);
-    else startTransition(() => registerRootComponent(component));
+    else if (inSlices) startTransition(() => registerRootComponent(component));
+    else registerRootComponent(component);
   };
 
   // Screens out of view (the other tabs, the screens below in a stack) are taken out of the page
@@ -86,13 +89,14 @@ function startOnWeb() {
     // router renders that area at once instead of the other area's guard redirecting after a first render.
     // The root is built as expo-router's `App` builds it (which reads the page's address when it loads), but
     // at the own area's address; once the router is up, the address bar shows the typed address again.
-    const own = ownAreaAddress(typed, useAuthStore.getState().user);
+    const { user } = useAuthStore.getState();
+    const own = ownAreaAddress(typed, user);
     if (!own) {
-      render(App);
+      render(App, user !== null);
       return;
     }
     const location = new URL(`${own}${window.location.search}${window.location.hash}`, window.location.href);
     window.history.replaceState(window.history.state, '', location.href);
-    render(() => createElement(Head.Provider, null, createElement(ExpoRoot, { context: ctx, location })));
+    render(() => createElement(Head.Provider, null, createElement(ExpoRoot, { context: ctx, location })), true);
   });
 }
