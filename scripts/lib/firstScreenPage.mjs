@@ -170,7 +170,8 @@ export function firstScreenPage(html, screens) {
     const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
     if (scripts.length > 0) {
       page = page.replace(DEFERRED_SCRIPT, '');
-      preloads += scripts.map((url) => `<link rel="preload" as="script" href="${attribute(url)}" />`).join('');
+      // As low in priority as the deferred scripts they replace: nothing the first paint needs.
+      preloads += scripts.map((url) => `<link rel="preload" as="script" href="${attribute(url)}" fetchpriority="low" />`).join('');
       root += `<script>${scriptsStarter(scripts, images)}</script>`;
     }
   }

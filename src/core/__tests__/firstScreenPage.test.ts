@@ -181,8 +181,8 @@ describe('firstScreenPage', () => {
     const page = firstScreenPage(exported, screens);
     const head = page.slice(0, page.indexOf('</head>'));
     expect(head.match(/<link rel="preload" as="script"[^>]*>/g)).toEqual([
-      '<link rel="preload" as="script" href="/r.js" />',
-      '<link rel="preload" as="script" href="/e.js" />',
+      '<link rel="preload" as="script" href="/r.js" fetchpriority="low" />',
+      '<link rel="preload" as="script" href="/e.js" fetchpriority="low" />',
     ]);
     expect(page).not.toContain(' defer>');
     expect(page).toContain(`<script>${pageScript()}</script><script>${scriptsStarter(['/r.js', '/e.js'], [])}</script>`);
