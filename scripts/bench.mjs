@@ -27,6 +27,10 @@
 // Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_TIMEOUT_MS, BENCH_ROUTES,
 // BENCH_LIGHTHOUSE_RUNS, and BENCH_ONLY=lighthouse to run only part 6 (its figures then replace the
 // `lighthouse` key of an existing bench.json, the other figures kept as they were).
+//
+//  7. Warm starts: the second load of the sign-in screens and both homes in the same browser, after the first
+//     load (and the app's service worker) is done (scripts/lib/bench-warm.mjs); under the `warm` key.
+//     BENCH_ONLY=warm runs only this part, as BENCH_ONLY=lighthouse does.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -34,6 +38,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildWeb, expoEnv, root } from './build-web.mjs';
 import { chromiumLaunchOptions, describeChromium } from './lib/chromium.cjs';
+import { warmPart } from './lib/bench-warm.mjs';
 import { FIGURES, lighthousePages, missedGoals } from './lib/lighthouse.mjs';
 import { run } from './lib/run.mjs';
 
@@ -68,8 +73,8 @@ const runs = setting('BENCH_RUNS', 9, 9);
 const timeoutMs = setting('BENCH_TIMEOUT_MS', 30_000, 1000);
 const lighthouseRuns = setting('BENCH_LIGHTHOUSE_RUNS', 3, 1);
 const only = process.env.BENCH_ONLY?.trim() || null;
-if (only !== null && only !== 'lighthouse') {
-  process.stderr.write(`BENCH_ONLY can only be "lighthouse" (got "${only}").\n`);
+if (only !== null && only !== 'lighthouse' && only !== 'warm') {
+  process.stderr.write(`BENCH_ONLY can only be "lighthouse" or "warm" (got "${only}").\n`);
   process.exit(2);
 }
 
@@ -479,6 +484,23 @@ async function lighthousePart(reference, app, sessions) {
   return { runs: lighthouseRuns, goals: LIGHTHOUSE_GOALS, pages: pagesResult, missed: verdicts };
 }
 
+/** Part 7: the warm starts (scripts/lib/bench-warm.mjs). */
+function warmStarts(browser, reference, app, sessions) {
+  return warmPart({
+    browser,
+    referenceUrl: reference.url,
+    appUrl: app.url,
+    sessions,
+    runs,
+    signIn: { path: SIGN_IN_PATH, target: { kind: 'button', name: BUTTON } },
+    pageWatch,
+    contextOptions,
+    timeoutMs,
+    helpers: { stats, table, ratio, ms },
+    log: (text) => process.stdout.write(text),
+  });
+}
+
 // ---------------------------------------------------------------------------------------------------------
 
 async function main() {
@@ -499,6 +521,22 @@ async function main() {
       writeFileSync(file, `${JSON.stringify({ ...earlier, lighthouse: { date: new Date().toISOString(), ...lighthouseResult } }, null, 2)}\n`);
       process.stdout.write('\nWritten to bench-results/bench.json (its lighthouse key)\n');
     } finally {
+      await Promise.all([reference, app].map((sandbox) => sandbox.close()));
+    }
+    return;
+  }
+  if (only === 'warm') {
+    const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+    try {
+      const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+      const warm = await warmStarts(browser, reference, app, sessions);
+      const file = join(resultsDir, 'bench.json');
+      const earlier = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+      mkdirSync(resultsDir, { recursive: true });
+      writeFileSync(file, `${JSON.stringify({ ...earlier, warm }, null, 2)}\n`);
+      process.stdout.write('\nWritten to bench-results/bench.json (its warm key)\n');
+    } finally {
+      await browser.close();
       await Promise.all([reference, app].map((sandbox) => sandbox.close()));
     }
     return;
@@ -550,6 +588,9 @@ async function main() {
         ...names.map((name) => [name, ms(timings[name].median), ms(timings[name].min), ms(timings[name].max)]),
       ])}\n`,
     );
+
+    // 7. Warm starts, in the same alternation.
+    const warm = await warmStarts(browser, reference, app, sessions);
 
     // 4. Scrolling the long list.
     const scroll = await withPage(
@@ -635,6 +676,7 @@ async function main() {
       goals: GOALS,
       scroll: { ...scroll, longestTaskMs: round(longest) },
       waves,
+      warm,
       lighthouse: { date: new Date().toISOString(), ...lighthouseResult },
     };
     mkdirSync(resultsDir, { recursive: true });
