@@ -4,12 +4,13 @@ import type { RouteContext } from './routePreload';
 import { prefetchOrder, prefetchRoutes, whenIdle, type RoutePrefetch } from './routePrefetch';
 
 // When the route files are loaded ahead (routePrefetch.ts). In an area: once its first screen has been drawn
-// and the page has rested a moment, or at the user's first touch, key or scroll if that comes sooner, so the
-// start's own work and the first screen's answers come first. On the sign-in screen, where no area is known
-// yet: only the two areas' homes, and only once the user starts typing or the page has been idle a while.
+// and the page has rested a moment (the first idle moment from 300 ms after it), or at the user's first
+// touch, key or scroll if that comes sooner, so the start's own work and the first screen's answers come
+// first. On the sign-in screen, where no area is known yet: only the two areas' homes, and only once the
+// user starts typing or the page has been idle a while.
 
 /** How long after an area's first render its route files begin to load, unless the user acts sooner. */
-export const AREA_PREFETCH_DELAY_MS = 1000;
+export const AREA_PREFETCH_DELAY_MS = 300;
 /** How long the sign-in screen waits, without typing, before it loads the areas' homes. */
 export const SIGN_IN_PREFETCH_DELAY_MS = 8000;
 
