@@ -27,6 +27,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // The web build's service worker would answer the app's files itself, out of sight of `page.route`;
+    // only the tests of the installable app (e2e/pwa.spec.ts) let it run.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium' }],
 });

@@ -5,13 +5,17 @@
 //
 // The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
 // the hash is written to dist/.build-stamp after a successful build and compared on the next run.
+// After the export come the installable app's manifest and icons (scripts/lib/installable.mjs), the first
+// screen drawn into the pages (scripts/lib/prerender.mjs) and the service worker (scripts/lib/serviceWorker.mjs).
 // The last step writes a Brotli and a gzip copy beside each compressible file (scripts/lib/precompress.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describePrecompressed, precompress } from './lib/precompress.mjs';
+import { withInstallTags, writeInstallFiles } from './lib/installable.mjs';
 import { captureSignIn, firstScreenPage } from './lib/prerender.mjs';
+import { describeServiceWorker, writeServiceWorker } from './lib/serviceWorker.mjs';
 import { run } from './lib/run.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +33,9 @@ const inputFiles = [
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
   'scripts/lib/precompress.mjs',
+  'scripts/lib/installable.mjs',
+  'scripts/lib/png.mjs',
+  'scripts/lib/serviceWorker.mjs',
 ];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
@@ -93,6 +100,8 @@ function finishIndexHtml() {
   let html = readFileSync(file, 'utf8')
     .replace(/<html lang="[^"]*"/, '<html lang="pt-BR"')
     .replace(/<noscript>[\s\S]*?<\/noscript>/, `<noscript>${NO_SCRIPT_TEXT}</noscript>`);
+  // The manifest, theme colours and home-screen tags of the installable app (scripts/lib/installable.mjs).
+  html = withInstallTags(html);
   const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
   const match = html.match(tag);
   if (match) {
@@ -143,7 +152,10 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
   finishIndexHtml();
+  await writeInstallFiles(distDir, join(root, 'assets', 'brand-logo.png'));
   await prerenderFirstScreens();
+  // Once every file of the build is final, before their compressed copies (scripts/lib/serviceWorker.mjs).
+  process.stdout.write(`${describeServiceWorker(await writeServiceWorker(distDir, join(root, 'src', 'routes')))}\n`);
   process.stdout.write(`${describePrecompressed(await precompress(distDir))}\n`);
   writeFileSync(stampFile, `${hash}\n`);
   process.stdout.write(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`);

@@ -1,10 +1,10 @@
 // Draws the Quorvia brand logo (assets/brand-logo.png): a green rounded square with a white map pin whose
 // head is the letter Q. Pure node: shapes are signed distance fields, antialiased by pixel coverage, and
-// the PNG is written with zlib. Run: node scripts/make-brand-logo.mjs [output path]
-import { deflateSync } from 'node:zlib';
+// the PNG is written with zlib (scripts/lib/png.mjs). Run: node scripts/make-brand-logo.mjs [output path]
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodePng } from './lib/png.mjs';
 
 const SIZE = 512;
 const here = dirname(fileURLToPath(import.meta.url));
@@ -66,10 +66,8 @@ const top = [0x0a, 0x92, 0x69];
 const bottom = [0x08, 0x7f, 0x5b];
 const deep = [0x05, 0x6a, 0x4b];
 
-const pixels = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+const pixels = Buffer.alloc(SIZE * SIZE * 4);
 for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 4 + 1);
-  pixels[row] = 0; // filter: none
   for (let x = 0; x < SIZE; x++) {
     const px = x + 0.5;
     const py = y + 0.5;
@@ -81,7 +79,7 @@ for (let y = 0; y < SIZE; y++) {
     const white = coverage(mark(px, py));
     rgb = rgb.map((c) => c + (255 - c) * white);
     const alpha = coverage(roundBox(px, py, 256, 256, 256, 116));
-    const o = row + 1 + x * 4;
+    const o = (y * SIZE + x) * 4;
     pixels[o] = Math.round(rgb[0]);
     pixels[o + 1] = Math.round(rgb[1]);
     pixels[o + 2] = Math.round(rgb[2]);
@@ -89,43 +87,7 @@ for (let y = 0; y < SIZE; y++) {
   }
 }
 
-// ---- PNG ----
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-header[10] = 0;
-header[11] = 0;
-header[12] = 0;
-
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(pixels, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng({ width: SIZE, height: SIZE, data: pixels });
 
 mkdirSync(dirname(output), { recursive: true });
 writeFileSync(output, png);

@@ -101,7 +101,19 @@ async function sandboxStep() {
   return withExitCode({ passed: totals.pass, failed: totals.fail + (totals.cancelled ?? 0) }, code, 'node --test');
 }
 
-/** Exports the Android and iOS bundles into a temporary folder: a web-only import or a missing native twin fails. */
+/** Strings of the web's service worker registration (src/core/serviceWorker.web.ts), which phones must not carry. */
+const WEB_ONLY_MARKERS = ['SKIP_WAITING', '/sw.js'];
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : entry.isFile() ? [join(dir, entry.name)] : [],
+  );
+}
+
+/**
+ * Exports the Android and iOS bundles into a temporary folder: a web-only import or a missing native twin
+ * fails, and so does a bundle that carries the web's service worker.
+ */
 async function phoneBundlesStep() {
   const outDir = mkdtempSync(join(tmpdir(), 'quorvia-phone-bundles-'));
   try {
@@ -110,7 +122,14 @@ async function phoneBundlesStep() {
       ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
       { cwd: root, env: { ...process.env, ...expoEnv } },
     );
-    return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: `expo export exited with code ${code}` };
+    if (code !== 0) return { passed: 0, failed: 1, note: `expo export exited with code ${code}` };
+    const carrying = filesUnder(join(outDir, '_expo')).filter((file) => {
+      const text = readFileSync(file, 'latin1');
+      return WEB_ONLY_MARKERS.some((marker) => text.includes(marker));
+    });
+    return carrying.length === 0
+      ? { passed: 1, failed: 0 }
+      : { passed: 0, failed: 1, note: `the web's service worker is in ${carrying.map((file) => relative(outDir, file)).join(', ')}` };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -45,6 +45,8 @@ export async function newRolePage(
     baseURL: sandbox.url,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // As in every test's own context (playwright.config.ts).
+    serviceWorkers: 'block',
   });
   rolePages.add(context);
   context.once('close', () => rolePages.delete(context));

@@ -15,6 +15,8 @@ const ASSET = '/assets/assets/logo.0123456789abcdef0123456789abcdef@2x.png';
 const SCRIPT = 'window.started = true;';
 const PAGE = `<!doctype html><html lang="pt-BR"><head><script>${SCRIPT}</script></head><body>${'<p>Quorvia</p>'.repeat(200)}</body></html>`;
 const CODE = `console.log(${JSON.stringify('o código do app '.repeat(300))});`;
+const WORKER = `self.addEventListener('fetch', () => {});${'//'.repeat(600)}`;
+const MANIFEST = JSON.stringify({ name: 'Quorvia', icons: [{ src: '/icons/icon-192.png' }] });
 // Each copy says which one it is, so a test can tell what it was sent.
 const BR_BODY = brotliCompressSync(Buffer.from(`${CODE}//br`));
 const GZIP_BODY = gzipSync(Buffer.from(`${CODE}//gz`));
@@ -35,6 +37,9 @@ before(async () => {
   write(`${BUNDLE}.gz`, GZIP_BODY);
   write(ASSET, 'png');
   write('/metadata.json', '{"version":0}');
+  write('/sw.js', WORKER);
+  write('/manifest.webmanifest', MANIFEST);
+  write('/icons/icon-192.png', 'png');
   write('/favicon.ico', 'ico'.repeat(500));
   write('/favicon.ico.gz', gzipSync('ico'.repeat(500)));
   writeFileSync(path.join(folder, 'secret.txt'), 'segredo');
@@ -219,6 +224,27 @@ describe('caching', () => {
       { address: '/other/entry-9944013c5d67a5698e4b4e27e75ca427.js', hashed: false },
     ];
     for (const { address, hashed } of cases) assert.equal(isHashedAsset(address), hashed, address);
+  });
+
+  it('serves the installable app\'s files under their own names with their types, always revalidated', async () => {
+    const cases = [
+      { url: '/sw.js', type: 'application/javascript; charset=utf-8', policy: "default-src 'none'; connect-src 'self'; frame-ancestors 'none'" },
+      { url: '/manifest.webmanifest', type: 'application/manifest+json; charset=utf-8', policy: "default-src 'none'; frame-ancestors 'none'" },
+      { url: '/icons/icon-192.png', type: 'image/png', policy: "default-src 'none'; frame-ancestors 'none'" },
+    ];
+    for (const { url, type, policy } of cases) {
+      const response = await get(url, { 'accept-encoding': 'br, gzip' });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['content-type'], type, url);
+      assert.equal(response.headers['cache-control'], 'no-cache', url);
+      assert.equal(response.headers['content-security-policy'], policy, url);
+      const again = await get(url, { 'accept-encoding': 'br, gzip', 'if-none-match': String(response.headers.etag) });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.headers['cache-control'], 'no-cache', url);
+      assert.equal(again.headers['content-security-policy'], policy, url);
+    }
+    // The worker is the file itself, not the page every other address without a file gets.
+    assert.equal((await get('/sw.js')).body, WORKER);
   });
 
   it('answers a revalidation of an unchanged file or page with 304 and no body', async () => {

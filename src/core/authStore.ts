@@ -1,10 +1,12 @@
 import { UserFacingError } from './userFacingError';
+import { isAxiosError } from 'axios';
 import { create } from 'zustand';
 import { api, apiErrorMessage } from './api';
 import { SESSION_EXPIRED_MESSAGE } from './apiErrorMessage';
 import { showAlert } from './dialog';
 import { useNotificationsStore } from './notificationsStore';
 import { keepRoleHint } from './roleHint';
+import { keepSessionUser, readSessionUser } from './sessionUser';
 import { UnexpectedAnswerError } from './unexpectedAnswer';
 import {
   getMe,
@@ -128,7 +130,14 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           }
           const user = await getMeAtStart();
           set({ user, hydrated: true });
-        } catch {
+        } catch (error) {
+          // No connection: the session may well be valid; the area opens with the kept account and its
+          // screens show their connection errors (sessionUser.ts).
+          const kept = isAxiosError(error) && !error.response ? await readSessionUser() : null;
+          if (kept) {
+            set({ user: kept, hydrated: true });
+            return;
+          }
           await clearTokens().catch(() => undefined);
           useNotificationsStore.getState().clear();
           set({ user: null, hydrated: true });
@@ -209,9 +218,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
 onSessionEnded(() => useAuthStore.getState().endExpiredSession());
 
-// The stored role hint follows the signed-in user once the session is known (see roleHint.ts).
+// The stored role hint and copy of the account follow the signed-in user once the session is known (see
+// roleHint.ts and sessionUser.ts).
 useAuthStore.subscribe((state, previous) => {
   if (!state.hydrated) return;
+  if (!previous.hydrated || state.user !== previous.user) void keepSessionUser(state.user);
   const role = state.user?.role ?? null;
   if (previous.hydrated && role === (previous.user?.role ?? null)) return;
   void keepRoleHint(role);

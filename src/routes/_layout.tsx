@@ -8,6 +8,7 @@ import { useNotificationsStore } from '@/core/notificationsStore';
 import { ContentRulesConsent } from '@/safety/ContentRulesConsent';
 import { DialogLayer } from '@/ui/DialogLayer';
 import { ThemeProvider, useTheme } from '@/ui/theme';
+import { UpdateBanner } from '@/ui/UpdateBanner';
 
 function RootNavigator() {
   const { colors, resolvedMode } = useTheme();
@@ -37,6 +38,7 @@ function RootNavigator() {
   return (
     <SafeAreaProvider>
       <StatusBar style={resolvedMode === 'light' ? 'dark' : 'light'} />
+      <UpdateBanner />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
       <ContentRulesConsent />
       <DialogLayer />

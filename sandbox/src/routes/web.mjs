@@ -8,7 +8,11 @@
 //     compressed in memory once per version of its text. The copies are never served by their own names.
 //   - caching: the files whose name carries their content's hash (the bundles under /_expo/static/ and the
 //     assets under /assets/) may be kept for a year as they are; the page and every other file are
-//     revalidated on each use, and a revalidation of an unchanged file answers 304.
+//     revalidated on each use, and a revalidation of an unchanged file answers 304. So are the service
+//     worker, the manifest and the icons, whose names stay the same from build to build: a new build's
+//     worker is seen on the next start.
+//   - the service worker (scripts/lib/serviceWorker.mjs) goes out as application/javascript under a policy
+//     of its own: it may fetch the build's files from its origin and nothing else.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
@@ -144,6 +148,12 @@ const NOT_FOUND_PAGE = page(
 /** Addresses whose first screen the build writes into a page of its own. */
 const OWN_PAGES = { '/login': '/login.html' };
 
+/** The service worker of the build, at the root so that its scope is the whole app. */
+export const SERVICE_WORKERS = new Set(['/sw.js']);
+export const WORKER_TYPE = 'application/javascript; charset=utf-8';
+/** What the worker may do: fetch from its own origin (the precache), nothing else. */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+
 const isInside = (root, target) => target === root || target.startsWith(root + path.sep);
 
 async function fileInside(root, relative) {
@@ -266,8 +276,10 @@ export default async function webRoutes(app) {
         }
       }
       const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}"`;
+      const worker = SERVICE_WORKERS.has(decoded);
+      if (worker) reply.header('Content-Security-Policy', WORKER_POLICY);
       reply
-        .type(contentTypeFor(file))
+        .type(worker ? WORKER_TYPE : contentTypeFor(file))
         .header('Cache-Control', isHashedAsset(decoded) ? IMMUTABLE : REVALIDATE)
         .header('ETag', etag)
         .header('Last-Modified', httpDate(info.mtimeMs));

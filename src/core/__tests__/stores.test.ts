@@ -35,7 +35,7 @@ describe('hydrate', () => {
     expect(useAuthStore.getState().user).toEqual(ana);
   });
 
-  it('drops the stored session when the API cannot be reached', async () => {
+  it('drops the stored session when the API cannot be reached and no copy of the account is kept', async () => {
     await setTokens('A', 'R');
     useNotificationsStore.setState({ notifications: [{ id: 'n', type: 'X', title: 't', body: 'b', createdAt: '' }], unreadCount: 1 });
     http.on('GET /auth/me', () => ({ networkError: true }));
@@ -43,6 +43,45 @@ describe('hydrate', () => {
     expect(store.size).toBe(0);
     expect(useAuthStore.getState()).toMatchObject({ hydrated: true, user: null });
     expect(useNotificationsStore.getState().notifications).toEqual([]);
+  });
+});
+
+describe('hydrate with a kept copy of the account', () => {
+  const cases = [
+    { name: 'no connection', reply: () => ({ networkError: true }) as const, signedIn: true },
+    { name: 'no answer in time', reply: () => ({ timeout: true }) as const, signedIn: true },
+    { name: 'a server error', reply: () => fail(500), signedIn: false },
+    { name: 'a refused session', reply: () => fail(403, 'Forbidden'), signedIn: false },
+  ];
+  for (const { name, reply, signedIn } of cases) {
+    it(`${signedIn ? 'opens the kept account and keeps the session' : 'drops the session'} on ${name}`, async () => {
+      await setTokens('A', 'R');
+      // Kept by an earlier start that restored the session.
+      http.on('GET /auth/me', () => ok({ user: ana }));
+      await useAuthStore.getState().hydrate();
+      await Promise.resolve();
+      expect(store.get('quorvia_session_user')).toBe(JSON.stringify(ana));
+      useAuthStore.setState({ user: null, hydrated: false });
+
+      http.on('GET /auth/me', reply);
+      await useAuthStore.getState().hydrate();
+      await Promise.resolve();
+      expect(useAuthStore.getState()).toMatchObject({ hydrated: true, user: signedIn ? ana : null });
+      expect(await getAccessToken()).toBe(signedIn ? 'A' : null);
+      expect(store.has('quorvia_session_user')).toBe(signedIn);
+    });
+  }
+
+  it('deletes the copy on sign-out', async () => {
+    http.on('POST /auth/login', () => session());
+    useAuthStore.setState({ hydrated: true });
+    await useAuthStore.getState().login('ana@x.com', 'senha123');
+    await Promise.resolve();
+    expect(store.has('quorvia_session_user')).toBe(true);
+    http.on('POST /auth/logout', () => ok());
+    await useAuthStore.getState().logout();
+    await Promise.resolve();
+    expect(store.has('quorvia_session_user')).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { EmptyState, ErrorLine, ErrorState } from '../kit';
 
 describe('EmptyState', () => {
@@ -30,6 +31,16 @@ describe('ErrorState', () => {
     expect(screen.getByText('Algo não saiu como esperado')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['no server reached', CONNECTION_ERROR_MESSAGE, 'Não foi possível carregar seus serviços.', CONNECTION_ERROR_MESSAGE],
+    ['no server reached, no own sentence', CONNECTION_ERROR_MESSAGE, undefined, CONNECTION_ERROR_MESSAGE],
+    ['a server refusal', 'Não encontramos esta informação.', 'Não foi possível carregar seus serviços.', 'Não foi possível carregar seus serviços.'],
+    ['a server fault, no own sentence', 'Algo deu errado. Tente novamente.', undefined, 'Não foi possível carregar as informações.'],
+  ])('a cause of %s shows the right sentence', (_, cause, message, shown) => {
+    render(<ErrorState message={message} cause={cause} />);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('offers "Tentar novamente" when it can retry', () => {
