@@ -7,37 +7,76 @@ import '@expo/metro-runtime';
 // Right after the runtime: the first screen's requests and route files are already in flight while the
 // modules below are evaluated.
 import '@/core/earlyStart';
-import { registerRootComponent } from 'expo';
-import { ctx } from 'expo-router/_ctx';
-import { createElement, type ComponentType } from 'react';
-import { enableScreens } from 'react-native-screens';
-import { useAuthStore } from '@/core/authStore';
-import { App, ExpoRoot, Head, renderRootComponent } from '@/core/expoRouterInternals';
-import { prepareFirstScreen } from '@/core/firstScreen';
-import { ownAreaAddress } from '@/core/navigation';
-import { applySystemUiFont } from '@/ui/systemFont';
-import { readStoredThemeMode } from '@/ui/theme';
-// The root layout and the sign-in screen, where every visit without a session starts, are bundled into the
-// entry itself: they need no chunk of their own, nor the shared one.
-import '@/routes/_layout';
-import '@/routes/(auth)/_layout';
-import '@/routes/(auth)/login';
-// The router reads every layout while it builds the route tree, so the area layouts are loaded at start anyway.
-import '@/routes/(client)/_layout';
-import '@/routes/(professional)/_layout';
+import type { ComponentType } from 'react';
+import { releaseChunkModules } from '@/core/chunkGate';
+import { EXPO_ROUTER_PARTS } from '@/core/expoRouterParts';
+import { runInSteps } from '@/core/inSteps';
 
-/**
- * Renders the root at once. expo-router's own start renders it inside a transition, in slices between which
- * the browser runs other work, so that a route still loading does not show a fallback; here the first
- * screen's route files are already loaded, so the first render has nothing to wait for and runs in one pass.
- */
-function renderNow(component: ComponentType) {
-  // In development expo-router's start also sets up its error overlay.
-  if (process.env.NODE_ENV !== 'production') renderRootComponent(component);
-  else registerRootComponent(component);
-}
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules of the start are evaluated in steps */
+
+type Internals = typeof import('@/core/expoRouterInternals');
 
 if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
+  // Evaluating the app's modules takes most of a start's main-thread time; in one piece it would hold the
+  // page (already showing the copy of the sign-in screen) for all of it. It is done in steps of a task each,
+  // in the order a plain import list would evaluate them, so each step stays short.
+  void runInSteps([
+    // React, react-dom and react-native-web's root.
+    () => require('expo'),
+    () => require('react-native-screens'),
+    () => require('react-native-safe-area-context'),
+    // expo-router and react-navigation, part by part.
+    ...EXPO_ROUTER_PARTS,
+    () => require('@/core/expoRouterInternals'),
+    () => require('expo-router'),
+    () => require('@/core/authStore'),
+    // The root layout and the sign-in screen, where every visit without a session starts, are bundled into
+    // the entry itself: they need no chunk of their own, nor the shared one.
+    () => require('@/routes/_layout'),
+    () => {
+      require('@/routes/(auth)/_layout');
+      require('@/routes/(auth)/login');
+    },
+    // The router reads every layout while it builds the route tree, so the area layouts are loaded at start
+    // anyway.
+    () => {
+      require('@/routes/(client)/_layout');
+      require('@/routes/(professional)/_layout');
+    },
+    // The screens of the address, which arrived in the meantime, are evaluated in a step of their own.
+    releaseChunkModules,
+  ]).then(startOnWeb);
+} else {
+  const { App, renderRootComponent } = require('@/core/expoRouterInternals') as Internals;
+  renderRootComponent(App);
+}
+
+function startOnWeb() {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { ctx } = require('expo-router/_ctx') as typeof import('expo-router/_ctx');
+  const { createElement, startTransition } = require('react') as typeof import('react');
+  const { enableScreens } = require('react-native-screens') as typeof import('react-native-screens');
+  const { useAuthStore } = require('@/core/authStore') as typeof import('@/core/authStore');
+  const { App, ExpoRoot, Head, renderRootComponent } = require('@/core/expoRouterInternals') as Internals;
+  const { prepareFirstScreen } = require('@/core/firstScreen') as typeof import('@/core/firstScreen');
+  const { ownAreaAddress } = require('@/core/navigation') as typeof import('@/core/navigation');
+  const { applySystemUiFont } = require('@/ui/systemFont') as typeof import('@/ui/systemFont');
+  const { readStoredThemeMode } = require('@/ui/theme') as typeof import('@/ui/theme');
+
+  /**
+   * Renders the root. A signed-in start renders an area's screen with its tabs and data, some 1,300 components:
+   * inside a transition, as expo-router's own start renders, React does it in slices of a few milliseconds
+   * between which the browser runs other work, instead of in one long task (the first screen's route files
+   * are already loaded, so nothing in it suspends on the way). The sign-in screen is a few hundred, rendered
+   * at once: cut in slices it would only be drawn later.
+   */
+  const render = (component: ComponentType, inSlices: boolean) => {
+    // In development expo-router's start also sets up its error overlay.
+    if (process.env.NODE_ENV !== 'production') renderRootComponent(component);
+    else if (inSlices) startTransition(() => registerRootComponent(component));
+    else registerRootComponent(component);
+  };
+
   // Screens out of view (the other tabs, the screens below in a stack) are taken out of the page
   // (display: none) instead of only drawn behind, so Tab and screen readers cannot reach their controls.
   enableScreens(true);
@@ -50,15 +89,14 @@ if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
     // router renders that area at once instead of the other area's guard redirecting after a first render.
     // The root is built as expo-router's `App` builds it (which reads the page's address when it loads), but
     // at the own area's address; once the router is up, the address bar shows the typed address again.
-    const own = ownAreaAddress(typed, useAuthStore.getState().user);
+    const { user } = useAuthStore.getState();
+    const own = ownAreaAddress(typed, user);
     if (!own) {
-      renderNow(App);
+      render(App, user !== null);
       return;
     }
     const location = new URL(`${own}${window.location.search}${window.location.hash}`, window.location.href);
     window.history.replaceState(window.history.state, '', location.href);
-    renderNow(() => createElement(Head.Provider, null, createElement(ExpoRoot, { context: ctx, location })));
+    render(() => createElement(Head.Provider, null, createElement(ExpoRoot, { context: ctx, location })), true);
   });
-} else {
-  renderRootComponent(App);
 }

@@ -100,6 +100,36 @@ export function imagesOf(markup) {
   return [...new Set(urls.filter((url) => /^\/[^/]/.test(url)))];
 }
 
+/** JSON that cannot end the inline script it stands in. */
+const inlineJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/** How long the app's scripts wait at most for the copy's images before they run anyway (ms). */
+export const SCRIPTS_WAIT_MS = 1000;
+
+/**
+ * Starts the app's scripts (`scripts`, in order) once the copy of the screen has been presented with its
+ * images (`images`): the page asks for the scripts at once (preload links) but runs them only after that, so
+ * evaluating them never holds back the screen the visitor already sees (nor is taken for work that screen
+ * needed). The browser reports the presentation as the page's largest paint of one of the images; without that
+ * report they run two frames after the images are decoded (or after the first frames, in a browser that cannot
+ * wait for a decoding), and after `SCRIPTS_WAIT_MS` at the latest.
+ * @param {string[]} scripts
+ * @param {string[]} images
+ */
+export function scriptsStarter(scripts, images) {
+  return (
+    `(function(){var s=${inlineJson(scripts)},i=${inlineJson(images)},d=false;` +
+    `function start(){if(d)return;d=true;for(var k=0;k<s.length;k++){var e=document.createElement('script');e.src=s[k];e.async=false;document.body.appendChild(e)}}` +
+    `function isImage(u){for(var k=0;k<i.length;k++){if(u&&u.slice(-i[k].length)===i[k])return true}return false}` +
+    `function painted(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})}` +
+    `setTimeout(start,${SCRIPTS_WAIT_MS});` +
+    `try{new PerformanceObserver(function(l){var n=l.getEntries();for(var k=0;k<n.length;k++){if(isImage(n[k].url))start()}}).observe({type:'largest-contentful-paint',buffered:true})}catch(x){}` +
+    `try{Promise.all(i.map(function(u){var m=new Image();m.src=u;return m.decode?m.decode().catch(function(){}):null})).then(painted)}catch(x){painted()}})()`
+  );
+}
+
 const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** Text that cannot end the style element or the template it stands in. */
@@ -133,7 +163,19 @@ export function firstScreenPage(html, screens) {
   } else {
     root = `<div id="root"></div><script>${pageScript()}</script>`;
   }
-  return html
+  let page = html;
+  if (screens) {
+    const images = imagesOf(SCHEMES.map((scheme) => screens[scheme].markup).join(''));
+    // The app's scripts: asked for with the page, run once the copy is painted.
+    const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+    if (scripts.length > 0) {
+      page = page.replace(DEFERRED_SCRIPT, '');
+      // As low in priority as the deferred scripts they replace: nothing the first paint needs.
+      preloads += scripts.map((url) => `<link rel="preload" as="script" href="${attribute(url)}" fetchpriority="low" />`).join('');
+      root += `<script>${scriptsStarter(scripts, images)}</script>`;
+    }
+  }
+  return page
     .replace('</head>', `${preloads}<style id="quorvia-first-paint">${safeCss(headCss)}</style></head>`)
     .replace('<div id="root"></div>', root);
 }

@@ -1,4 +1,5 @@
 import { ctx } from 'expo-router/_ctx';
+import { holdChunkModules } from './chunkGate';
 import { startEarlyCalls } from './earlyCalls';
 import { preloadRoutes } from './routePreload';
 import { loadSharedChunkOnDemand } from './sharedChunk';
@@ -8,11 +9,17 @@ import { loadSharedChunkOnDemand } from './sharedChunk';
 // - with a stored session, the session restore and the first screen's GET requests (earlyCalls.ts);
 // - the loading of the shared chunk together with the first lazily loaded chunk that may need it
 //   (sharedChunk.ts);
-// - the download of the chunks of the screen files at the address in the address bar; they run as soon as
-//   the page's first script has finished. Only the screens: the layouts are bundled into the entry itself,
-//   and requiring one here would evaluate all the modules it imports now, before any chunk was requested.
+// - the download of the chunks of the screen files at the address in the address bar; their modules are
+//   evaluated once the entry has evaluated its own (chunkGate.ts). Only the screens: the layouts are bundled
+//   into the entry itself, and so is the sign-in screen. Asking for a module of the entry evaluates it at
+//   once, with everything it imports, before any chunk was requested and in one long task, which would undo
+//   the entry's evaluation in steps.
 // When the entry then prepares the first screen (firstScreen.ts), it finds these requests and downloads in
 // flight and reuses them: nothing is requested twice.
+
+/** The screen files src/entry.ts bundles into the entry itself. */
+export const SCREENS_IN_ENTRY = ['./(auth)/login.tsx'];
+
 if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
   // The loader of lazily loaded chunks, which the expo package would only install later in the entry. It is
   // one of expo's own modules, not a public one (its TypeScript sources are not part of this project's type
@@ -26,5 +33,6 @@ if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
     // No storage to read: the session restore goes through the API client as usual.
   }
   loadSharedChunkOnDemand();
-  void preloadRoutes(ctx, pathname, { screensOnly: true });
+  holdChunkModules();
+  void preloadRoutes(ctx, pathname, { screensOnly: true, except: SCREENS_IN_ENTRY });
 }

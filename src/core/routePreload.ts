@@ -65,17 +65,17 @@ export function routeFilesFor(keys: string[], pathname: string): string[] {
 const isLayout = (key: string) => segmentsOf(key).at(-1) === '_layout';
 
 /**
- * Loads the route files `pathname` can show (with `screensOnly`, without their layouts), all at once.
- * Resolves when they are loaded, with whether any screen matches the address; a file that fails to load is
- * left to the router, which reports it when it renders that route.
+ * Loads the route files `pathname` can show (with `screensOnly`, without their layouts; never those in
+ * `except`), all at once. Resolves when they are loaded, with whether any screen matches the address; a file
+ * that fails to load is left to the router, which reports it when it renders that route.
  */
 export async function preloadRoutes(
   context: RouteContext,
   pathname: string,
-  { screensOnly = false }: { screensOnly?: boolean } = {},
+  { screensOnly = false, except = [] }: { screensOnly?: boolean; except?: readonly string[] } = {},
 ): Promise<boolean> {
   const files = routeFilesFor(context.keys(), pathname);
-  const wanted = screensOnly ? files.filter((key) => !isLayout(key)) : files;
+  const wanted = files.filter((key) => !(screensOnly && isLayout(key)) && !except.includes(key));
   await Promise.all(wanted.map((key) => Promise.resolve(context(key)).catch(() => undefined)));
   // Only the root layout: no screen matches the address, and the not-found screen will show.
   return files.length > 1;

@@ -68,4 +68,20 @@ describe("expo-router's modules the app's start uses", () => {
       failWith('expo/src/async-require no longer resolves: src/core/earlyStart.ts requires it to load route chunks early.');
     }
   });
+
+  it("the parts of expo-router the web start evaluates one step at a time are still there", () => {
+    // src/core/expoRouterParts.ts names them; each must still load and be a module of its own.
+    const { EXPO_ROUTER_PARTS } = require('@/core/expoRouterParts') as typeof import('@/core/expoRouterParts');
+    for (const [index, part] of EXPO_ROUTER_PARTS.entries()) {
+      let exported: unknown;
+      try {
+        exported = part();
+      } catch (error) {
+        failWith(`part ${index + 1} of src/core/expoRouterParts.ts cannot be loaded any more: ${(error as Error).message}`);
+      }
+      if (typeof exported !== 'object' || exported === null || Object.keys(exported).length === 0) {
+        failWith(`part ${index + 1} of src/core/expoRouterParts.ts exports nothing any more.`);
+      }
+    }
+  });
 });

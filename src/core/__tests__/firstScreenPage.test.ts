@@ -1,5 +1,16 @@
 // The pages the web build writes with the first screen drawn in them (scripts/lib/firstScreenPage.mjs).
-import { BACKGROUNDS, COPY_KEPT_MS, firstScreenPage, HOST_ID, imagesOf, mergeRules, pageScript, THEME_MODE_KEY } from '../../../scripts/lib/firstScreenPage.mjs';
+import {
+  BACKGROUNDS,
+  COPY_KEPT_MS,
+  firstScreenPage,
+  HOST_ID,
+  imagesOf,
+  mergeRules,
+  pageScript,
+  scriptsStarter,
+  SCRIPTS_WAIT_MS,
+  THEME_MODE_KEY,
+} from '../../../scripts/lib/firstScreenPage.mjs';
 import { darkColors, lightColors, THEME_MODE_KEY as APP_THEME_MODE_KEY } from '@/ui/theme';
 
 const EXPORTED = '<!DOCTYPE html><html lang="pt-BR"><head><title>Quorvia</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
@@ -142,8 +153,8 @@ describe('firstScreenPage', () => {
     const logo = '<div style="background-image: url(&quot;/assets/logo.1a2b.png&quot;);"></div><img alt="Logo" src="/assets/logo.1a2b.png">';
     const page = firstScreenPage(EXPORTED, { ...screens, light: { ...screens.light, markup: logo }, dark: { ...screens.dark, markup: logo } });
     const head = page.slice(0, page.indexOf('</head>'));
-    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual(['<link rel="preload" as="image" href="/assets/logo.1a2b.png" fetchpriority="high" />']);
-    expect(firstScreenPage(EXPORTED, screens)).not.toContain('rel="preload"');
+    expect(head.match(/<link rel="preload" as="image"[^>]*>/g)).toEqual(['<link rel="preload" as="image" href="/assets/logo.1a2b.png" fetchpriority="high" />']);
+    expect(firstScreenPage(EXPORTED, screens)).not.toContain('as="image"');
   });
 
   it.each([
@@ -163,5 +174,113 @@ describe('firstScreenPage', () => {
 
   it('refuses a page whose #root is missing or not empty', () => {
     expect(() => firstScreenPage(EXPORTED.replace('<div id="root"></div>', '<div id="app"></div>'), null)).toThrow(/root/);
+  });
+
+  it("with the copy, asks for the app's scripts with the page and leaves starting them to the page", () => {
+    const exported = EXPORTED.replace('<script src="/e.js" defer></script>', '<script src="/r.js" defer></script><script src="/e.js" defer></script>');
+    const page = firstScreenPage(exported, screens);
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head.match(/<link rel="preload" as="script"[^>]*>/g)).toEqual([
+      '<link rel="preload" as="script" href="/r.js" fetchpriority="low" />',
+      '<link rel="preload" as="script" href="/e.js" fetchpriority="low" />',
+    ]);
+    expect(page).not.toContain(' defer>');
+    expect(page).toContain(`<script>${pageScript()}</script><script>${scriptsStarter(['/r.js', '/e.js'], [])}</script>`);
+    // Without the copy nothing waits: the exported scripts stay as they are.
+    expect(firstScreenPage(exported, null)).toContain('<script src="/r.js" defer></script><script src="/e.js" defer></script>');
+  });
+});
+
+describe("the start of the app's scripts on the sign-in page", () => {
+  /** Runs the starter against a fake page; returns what it appended and the callbacks the test fires. */
+  function start(images: string[], { decoding = true, paintTiming = true } = {}) {
+    const appended: { src: string; async: boolean }[] = [];
+    const frames: (() => void)[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    const decodes: { resolve: () => void; reject: () => void }[] = [];
+    const paints: ((list: { getEntries: () => { url: string }[] }) => void)[] = [];
+    class FakeImage {
+      src = '';
+      decode?: () => Promise<void>;
+      constructor() {
+        if (decoding) this.decode = () => new Promise<void>((resolve, reject) => decodes.push({ resolve, reject }));
+      }
+    }
+    class FakeObserver {
+      constructor(private readonly report: (list: { getEntries: () => { url: string }[] }) => void) {}
+      observe(options: { type: string; buffered: boolean }) {
+        if (!paintTiming) throw new TypeError('unsupported entry type');
+        expect(options).toEqual({ type: 'largest-contentful-paint', buffered: true });
+        paints.push(this.report);
+      }
+    }
+    const document = {
+      createElement: () => ({ src: '', async: true }),
+      body: { appendChild: (element: { src: string; async: boolean }) => appended.push({ ...element }) },
+    };
+    new Function('document', 'Image', 'PerformanceObserver', 'requestAnimationFrame', 'setTimeout', scriptsStarter(['/r.js', '/e.js'], images))(
+      document,
+      FakeImage,
+      FakeObserver,
+      (run: () => void) => frames.push(run),
+      (run: () => void, ms: number) => timers.push({ run, ms }),
+    );
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+    /** The browser reports the largest paint so far. */
+    const paint = (url: string) => paints.forEach((report) => report({ getEntries: () => [{ url }] }));
+    const timer = (ms: number) => timers.find((item) => item.ms === ms)!;
+    return { appended, frames, timers, decodes, flush, paint, timer };
+  }
+
+  const inOrder = [
+    { src: '/r.js', async: false },
+    { src: '/e.js', async: false },
+  ];
+
+  it('runs them in order once the browser reports the largest paint of one of the images', () => {
+    const page = start(['/a.png', '/b.png']);
+    page.paint('');
+    page.paint('http://host/other.png');
+    expect(page.appended).toEqual([]);
+    page.paint('http://host/b.png');
+    expect(page.appended).toEqual(inOrder);
+    // Neither a later paint nor the time limit starts anything a second time.
+    page.paint('http://host/a.png');
+    page.timer(SCRIPTS_WAIT_MS).run();
+    expect(page.appended).toEqual(inOrder);
+  });
+
+  it('without paint reports, runs them two frames after the images are decoded', async () => {
+    const page = start(['/a.png', '/b.png'], { paintTiming: false });
+    page.decodes[0].resolve();
+    await page.flush();
+    expect(page.frames).toHaveLength(0);
+    // A failed decode does not hold them back.
+    page.decodes[1].reject();
+    await page.flush();
+    page.frames[0]();
+    page.frames[1]();
+    expect(page.appended).toEqual([]);
+    page.timer(0).run();
+    expect(page.appended).toEqual(inOrder);
+  });
+
+  it.each([
+    ['images that never decode', true],
+    ['a browser without image decoding', false],
+  ])('runs them after the time limit at the latest, with %s', async (_name, decoding) => {
+    const page = start(['/a.png'], { decoding, paintTiming: false });
+    await page.flush();
+    page.timer(SCRIPTS_WAIT_MS).run();
+    expect(page.appended).toEqual(inOrder);
+  });
+
+  it('runs them after the first frames when the copy has no image', async () => {
+    const page = start([], { paintTiming: false });
+    await page.flush();
+    page.frames[0]();
+    page.frames[1]();
+    page.timer(0).run();
+    expect(page.appended).toEqual(inOrder);
   });
 });

@@ -64,6 +64,26 @@ describe('the route files loaded for the address a start opens', () => {
     await expect(done).resolves.toBe(true);
   });
 
+  it.each([
+    ['/login', {}, ['./(auth)/_layout.tsx', './(auth)/login.tsx', './_layout.tsx']],
+    ['/login', { screensOnly: true }, ['./(auth)/login.tsx']],
+    // A module bundled into the entry would be evaluated at once: it is left out when asked.
+    ['/login', { screensOnly: true, except: ['./(auth)/login.tsx'] }, []],
+    ['/perfil', { screensOnly: true, except: ['./(auth)/login.tsx'] }, ['./(client)/perfil.tsx', './(professional)/perfil.tsx']],
+    ['/perfil', { except: ['./(client)/perfil.tsx'] }, ['./(client)/_layout.tsx', './(professional)/_layout.tsx', './(professional)/perfil.tsx', './_layout.tsx']],
+  ])('at %s with %j asks for exactly the files it should', async (pathname, options, asked) => {
+    const started: string[] = [];
+    const context = Object.assign(
+      (key: string) => {
+        started.push(key);
+        return Promise.resolve({ default: null });
+      },
+      { keys: () => keys },
+    );
+    await expect(preloadRoutes(context, pathname, options)).resolves.toBe(true);
+    expect(started.sort()).toEqual(asked);
+  });
+
   it('tells when no screen answers the address', async () => {
     const context = Object.assign(() => Promise.resolve({ default: null }), { keys: () => keys });
     await expect(preloadRoutes(context, '/nao-existe/mesmo')).resolves.toBe(false);

@@ -34,6 +34,7 @@ import {
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
+import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
 
 
 type HomeData = {
@@ -219,70 +220,73 @@ export default function ClientHomeScreen() {
       />
       {categories}
 
-      <SectionHeader title="Acompanhe seus serviços" />
-      <Card>
-        <ActionRow
-          icon="list"
-          title="Solicitações em andamento"
-          subtitle={
-            typeof summary?.ongoingCount === 'number'
-              ? formatCount(summary.ongoingCount, 'solicitação ativa', 'solicitações ativas')
-              : 'Confira suas solicitações'
-          }
-          onPress={() => router.push('/(client)/pedidos')}
-        />
-        <ActionRow
-          icon="message"
-          title="Propostas recebidas"
-          subtitle={
-            typeof summary?.receivedProposals === 'number'
-              ? quoteCountText(summary.receivedProposals, 'aguardando resposta')
-              : 'Veja as propostas'
-          }
-          onPress={() => router.push('/(client)/pedidos')}
-        />
-        <ActionRow
-          icon="wallet"
-          title="Meus Gastos"
-          subtitle="Valores contratados e serviços concluídos"
-          onPress={() => router.push('/(client)/gastos')}
-        />
-      </Card>
-
-      {summary ? <RecentRequests summary={summary} /> : null}
-
-      {data ? (
-        <>
-          <SectionHeader
-            title="Profissionais favoritos"
-            subtitle="Seus profissionais salvos"
-            actionLabel={favorites.length > 0 ? 'Ver todos' : undefined}
-            onAction={favorites.length > 0 ? () => router.push('/(client)/favoritos') : undefined}
+      {/* Below the first screen height of a phone: drawn from the frame after the first. */}
+      <AfterFirstFrame>
+        <SectionHeader title="Acompanhe seus serviços" />
+        <Card>
+          <ActionRow
+            icon="list"
+            title="Solicitações em andamento"
+            subtitle={
+              typeof summary?.ongoingCount === 'number'
+                ? formatCount(summary.ongoingCount, 'solicitação ativa', 'solicitações ativas')
+                : 'Confira suas solicitações'
+            }
+            onPress={() => router.push('/(client)/pedidos')}
           />
-          {favorites.length > 0 ? (
-            favorites.map((favorite) => (
-              <ProfessionalCard
-                key={favorite.id}
-                professional={{ ...favorite, distanceKm: null }}
-                specialty={favorite.specialty}
-                locationLabel={null}
-                onPress={() => router.push({ pathname: '/(client)/profissional/[id]', params: { id: favorite.id } })}
-              />
-            ))
-          ) : (
-            <EmptyState
-              icon="heart"
-              title="Nenhum profissional salvo"
-              description="Abra o perfil de um profissional e toque em Favoritar para encontrá-lo aqui."
-              actionLabel="Explorar profissionais"
-              onAction={() => openExplore()}
-            />
-          )}
-        </>
-      ) : null}
+          <ActionRow
+            icon="message"
+            title="Propostas recebidas"
+            subtitle={
+              typeof summary?.receivedProposals === 'number'
+                ? quoteCountText(summary.receivedProposals, 'aguardando resposta')
+                : 'Veja as propostas'
+            }
+            onPress={() => router.push('/(client)/pedidos')}
+          />
+          <ActionRow
+            icon="wallet"
+            title="Meus Gastos"
+            subtitle="Valores contratados e serviços concluídos"
+            onPress={() => router.push('/(client)/gastos')}
+          />
+        </Card>
 
-      <SectionHeader title="Próximos atendimentos" />
-      <NextAppointments summary={summary} loading={loading} />
+        {summary ? <RecentRequests summary={summary} /> : null}
+
+        {data ? (
+          <>
+            <SectionHeader
+              title="Profissionais favoritos"
+              subtitle="Seus profissionais salvos"
+              actionLabel={favorites.length > 0 ? 'Ver todos' : undefined}
+              onAction={favorites.length > 0 ? () => router.push('/(client)/favoritos') : undefined}
+            />
+            {favorites.length > 0 ? (
+              favorites.map((favorite) => (
+                <ProfessionalCard
+                  key={favorite.id}
+                  professional={{ ...favorite, distanceKm: null }}
+                  specialty={favorite.specialty}
+                  locationLabel={null}
+                  onPress={() => router.push({ pathname: '/(client)/profissional/[id]', params: { id: favorite.id } })}
+                />
+              ))
+            ) : (
+              <EmptyState
+                icon="heart"
+                title="Nenhum profissional salvo"
+                description="Abra o perfil de um profissional e toque em Favoritar para encontrá-lo aqui."
+                actionLabel="Explorar profissionais"
+                onAction={() => openExplore()}
+              />
+            )}
+          </>
+        ) : null}
+
+        <SectionHeader title="Próximos atendimentos" />
+        <NextAppointments summary={summary} loading={loading} />
+      </AfterFirstFrame>
     </Screen>
   );
 }

@@ -34,6 +34,7 @@ import {
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
+import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
 
 
 const loadCounts = async () => setupCounts(await getHomeProfile());
@@ -226,35 +227,38 @@ export default function ProfessionalHomeScreen() {
         )}
       </Card>
 
-      <SectionHeader
-        title="Visão do negócio"
-        subtitle="Últimos 30 dias, conforme os registros do aplicativo"
-        actionLabel="Ver desempenho"
-        onAction={() => router.push('/(professional)/desempenho')}
-      />
-      {overview}
+      {/* Below the first screen height of a phone: drawn from the frame after the first. */}
+      <AfterFirstFrame>
+        <SectionHeader
+          title="Visão do negócio"
+          subtitle="Últimos 30 dias, conforme os registros do aplicativo"
+          actionLabel="Ver desempenho"
+          onAction={() => router.push('/(professional)/desempenho')}
+        />
+        {overview}
 
-      <SectionHeader title="Acesso rápido" />
-      <Card>
-        <ActionRow
-          icon="calendar"
-          title="Agenda"
-          subtitle="Consulte seus próximos atendimentos"
-          onPress={() => router.push('/(professional)/agenda')}
-        />
-        <ActionRow
-          icon="send"
-          title="Minhas propostas"
-          subtitle="Acompanhe negociações e aceites"
-          onPress={() => router.push('/(professional)/candidaturas')}
-        />
-        <ActionRow
-          icon="briefcase"
-          title="Serviços contratados"
-          subtitle="Gerencie os serviços em andamento"
-          onPress={() => router.push('/(professional)/contratados')}
-        />
-      </Card>
+        <SectionHeader title="Acesso rápido" />
+        <Card>
+          <ActionRow
+            icon="calendar"
+            title="Agenda"
+            subtitle="Consulte seus próximos atendimentos"
+            onPress={() => router.push('/(professional)/agenda')}
+          />
+          <ActionRow
+            icon="send"
+            title="Minhas propostas"
+            subtitle="Acompanhe negociações e aceites"
+            onPress={() => router.push('/(professional)/candidaturas')}
+          />
+          <ActionRow
+            icon="briefcase"
+            title="Serviços contratados"
+            subtitle="Gerencie os serviços em andamento"
+            onPress={() => router.push('/(professional)/contratados')}
+          />
+        </Card>
+      </AfterFirstFrame>
     </Screen>
   );
 }
