@@ -16,31 +16,30 @@
 //  5. For the client home, a request detail and an opportunity detail (BENCH_ROUTES adds more, e.g.
 //     "client:/pedidos,professional:/agenda"): how many sequential waves of API calls the screen's load
 //     makes (a call that leaves after another of the screen's calls came back is in a later wave).
-//  6. Navigation (scripts/lib/bench-navigation.mjs): the first visit of every tab of both areas and of the
+//  6. Warm starts: the second load of the sign-in screens and both homes in the same browser, after the first
+//     load (and the app's service worker) is done (scripts/lib/bench-warm.mjs); under the `warm` key.
+//  7. Navigation (scripts/lib/bench-navigation.mjs): the first visit of every tab of both areas and of the
 //     detail screens opened from them, from the press to the content, in a fresh signed-in page left to
 //     settle first (no API call and no long task for 1 s); the same press a second time; and the anchor, the
 //     reference's second screen pushed from its first, measured alike.
-//  7. Typing (scripts/lib/bench-typing.mjs): 30 keys typed one at a time into four text fields at 4x CPU
+//  8. Typing (scripts/lib/bench-typing.mjs): 30 keys typed one at a time into four text fields at 4x CPU
 //     slowdown; each keystroke's longest event to the next paint (Event Timing); the 98th percentile a field.
-//  8. A long session (scripts/lib/bench-session.mjs): each role walks its screens back and forth 10 times;
+//  9. A long session (scripts/lib/bench-session.mjs): each role walks its screens back and forth 10 times;
 //     the JS heap after a forced garbage collection, the screens mounted and the elements, after the first
 //     walk and after the last.
-//  9. Lighthouse 12 with its default mobile profile (simulated throttling: 4x CPU slowdown, 150 ms round
+// 10. Lighthouse 12 with its default mobile profile (simulated throttling: 4x CPU slowdown, 150 ms round
 //     trips, 1.6 Mbit/s) on the reference's screen, the app's sign-in screen and each signed-in home (a
 //     stored session), BENCH_LIGHTHOUSE_RUNS of each (3 unless set): the medians of the performance score,
 //     LCP, TBT, TTI, FCP and bytes transferred (scripts/lib/lighthouse.mjs). The report of each page's
 //     median run, and the top of its unused-JavaScript audit, go to bench-results/lighthouse/.
 //
-// 10. Warm starts: the second load of the sign-in screens and both homes in the same browser, after the first
-//     load (and the app's service worker) is done (scripts/lib/bench-warm.mjs); under the `warm` key.
-//
-// Parts 6-8 each run on a fresh seeded sandbox of their own. Every time of 2-4 and 6 is measured in the page:
-// a requestAnimationFrame watch installed before any script runs notes performance.now() on the first frame
-// where the target is there (for 6, from the press's event timestamp); the driver only reads it afterwards.
-// Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_PART_RUNS (rounds of part 6,
-// BENCH_RUNS unless set), BENCH_TIMEOUT_MS, BENCH_ROUTES, BENCH_LIGHTHOUSE_RUNS, and BENCH_ONLY, a comma list
-// of lighthouse, navigation, typing, session and warm, to run only those parts (their figures then replace their
-// keys of an existing bench.json, the other figures kept as they were).
+// Parts 7-9 each run on a fresh seeded sandbox of their own. Every time of 2-4, 6 and 7 is measured in the
+// page: a requestAnimationFrame watch installed before any script runs notes performance.now() on the first
+// frame where the target is there (for 7, from the press's event timestamp); the driver only reads it
+// afterwards. Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_PART_RUNS
+// (rounds of part 7, BENCH_RUNS unless set), BENCH_TIMEOUT_MS, BENCH_ROUTES, BENCH_LIGHTHOUSE_RUNS, and
+// BENCH_ONLY, a comma list of warm, navigation, typing, session and lighthouse, to run only those parts
+// (their figures then replace their keys of an existing bench.json, the other figures kept as they were).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -82,10 +81,10 @@ function setting(name, fallback, min) {
 const runs = setting('BENCH_RUNS', 9, 9);
 const timeoutMs = setting('BENCH_TIMEOUT_MS', 30_000, 1000);
 const lighthouseRuns = setting('BENCH_LIGHTHOUSE_RUNS', 3, 1);
-// Rounds of the navigation, typing and session parts (BENCH_RUNS unless set; fewer for a quick look).
+// Rounds of the navigation part (BENCH_RUNS unless set; fewer for a quick look).
 const partRuns = setting('BENCH_PART_RUNS', runs, 1);
 // The parts BENCH_ONLY can name; each one's figures are a key of bench.json.
-const PARTS = ['lighthouse', 'navigation', 'typing', 'session', 'warm'];
+const PARTS = ['warm', 'navigation', 'typing', 'session', 'lighthouse'];
 const only = process.env.BENCH_ONLY?.trim()
   ? process.env.BENCH_ONLY.split(',').map((part) => part.trim()).filter(Boolean)
   : null;
@@ -463,7 +462,7 @@ function lighthouseCell(key, value) {
   return key === 'tbtMs' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(2)} s`;
 }
 
-/** Part 6: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
+/** Part 10: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
 async function lighthousePart(reference, app, sessions) {
   const pages = [
     { name: LIGHTHOUSE_PAGES.reference, url: reference.url + SIGN_IN_PATH },
@@ -501,7 +500,7 @@ async function lighthousePart(reference, app, sessions) {
   return { runs: lighthouseRuns, goals: LIGHTHOUSE_GOALS, pages: pagesResult, missed: verdicts };
 }
 
-/** Part 10: the warm starts (scripts/lib/bench-warm.mjs). */
+/** Part 6: the warm starts (scripts/lib/bench-warm.mjs). */
 function warmStarts(browser, reference, app, sessions) {
   return warmPart({
     browser,
@@ -572,21 +571,16 @@ async function main() {
     const figures = {};
     try {
       const modules = only.filter((part) => part in MODULE_PARTS);
-      if (modules.length > 0) {
+      if (modules.length > 0 || only.includes('warm')) {
         const partBrowser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
         try {
+          if (only.includes('warm')) {
+            const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+            figures.warm = await warmStarts(partBrowser, reference, app, sessions);
+          }
           for (const part of modules) figures[part] = await modulePart(part, { browser: partBrowser, start, reference });
         } finally {
           await partBrowser.close();
-        }
-      }
-      if (only.includes('warm')) {
-        const warmBrowser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
-        try {
-          const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
-          figures.warm = await warmStarts(warmBrowser, reference, app, sessions);
-        } finally {
-          await warmBrowser.close();
         }
       }
       if (only.includes('lighthouse')) {
@@ -651,7 +645,7 @@ async function main() {
       ])}\n`,
     );
 
-    // 10. Warm starts, in the same alternation.
+    // 6. Warm starts, in the same alternation.
     const warm = await warmStarts(browser, reference, app, sessions);
 
     // 4. Scrolling the long list.
@@ -724,11 +718,11 @@ async function main() {
       ])}\n`,
     );
 
-    // 6-8. Navigation, typing and the long session, each on a sandbox of its own.
+    // 7-9. Navigation, typing and the long session, each on a sandbox of its own.
     const moduleFigures = {};
     for (const part of Object.keys(MODULE_PARTS)) moduleFigures[part] = await modulePart(part, { browser, start, reference });
 
-    // 9. Lighthouse, last, in its own browser.
+    // 10. Lighthouse, last, in its own browser.
     await browser.close();
     const lighthouseResult = await lighthousePart(reference, app, sessions);
 
@@ -742,8 +736,8 @@ async function main() {
       goals: GOALS,
       scroll: { ...scroll, longestTaskMs: round(longest) },
       waves,
-      ...moduleFigures,
       warm,
+      ...moduleFigures,
       lighthouse: { date: new Date().toISOString(), ...lighthouseResult },
     };
     mkdirSync(resultsDir, { recursive: true });

@@ -217,6 +217,10 @@ export function sessionVerdict(first, last) {
   return { heapRatio, elementRatio, missed };
 }
 
+/** The snapshot's bytes of the page's own JavaScript values: all but compiled code and the browser's native objects. */
+const objectBytes = (kinds) =>
+  Object.entries(kinds).reduce((sum, [kind, bytes]) => (kind === 'code' || kind === 'native' ? sum : sum + bytes), 0);
+
 const kb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
@@ -238,19 +242,22 @@ export async function sessionPart(bench) {
       .filter(([, bytes]) => Math.abs(bytes) >= 10 * 1024)
       .sort((a, b) => b[1] - a[1]);
     result[role].grownByKind = Object.fromEntries(grown);
+    result[role].objectsRatio = Math.round((objectBytes(last.heapByKind) / objectBytes(first.heapByKind)) * 100) / 100;
     log(`  ${role}: ${steps.length} steps a walk; heap after each walk: ${after.map((item) => mb(item.heapUsedBytes)).join(', ')}`);
     log(`  ${role}: what grew from the first walk to the last (heap snapshots): ${grown.map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') || 'nothing over 10 KB'}`);
   }
   log(
     `\nLong session, after a forced garbage collection (goals: heap after the last walk <= ${SESSION_GOALS.heapGrowth}x the first; ` +
-      `screens mounted not more; elements <= ${SESSION_GOALS.elementGrowth}x):\n\n${bench.table([
-        ['Role', 'Heap at start', 'Heap walk 1', `Heap walk ${SESSION_GOALS.walks}`, 'Ratio', 'Screens 1 / last', 'Elements 1 / last', 'Goal'],
+      `screens mounted not more; elements <= ${SESSION_GOALS.elementGrowth}x; "values only": the same ratio of the snapshots without compiled code ` +
+      `and the browser's native objects, for information):\n\n${bench.table([
+        ['Role', 'Heap at start', 'Heap walk 1', `Heap walk ${SESSION_GOALS.walks}`, 'Ratio', 'Values only', 'Screens 1 / last', 'Elements 1 / last', 'Goal'],
         ...Object.entries(result).map(([role, figures]) => [
           role,
           mb(figures.start.heapUsedBytes),
           mb(figures.afterEachWalk[0].heapUsedBytes),
           mb(figures.afterEachWalk.at(-1).heapUsedBytes),
           figures.heapRatio,
+          figures.objectsRatio,
           `${figures.afterEachWalk[0].screens} / ${figures.afterEachWalk.at(-1).screens}`,
           `${figures.afterEachWalk[0].elements} / ${figures.afterEachWalk.at(-1).elements}`,
           figures.missed.length === 0 ? 'ok' : `MISSED ${figures.missed.join('; ')}`,

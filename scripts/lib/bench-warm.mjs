@@ -5,6 +5,7 @@
 // (bench.mjs's pageWatch: navigation start to the first frame with the target). The app's sign-in screen
 // and both signed-in homes are measured against the bare reference app's sign-in screen, warm too, the
 // kinds alternating as in the cold loads.
+/* global window, navigator -- the readiness checks run in the page. */
 
 /** Waits until a service worker is activated and controls the page. */
 async function workerInCharge(page, timeoutMs) {
