@@ -26,7 +26,7 @@ export function FinancialHistoryScreen() {
     navigation.setOptions({ title: 'Meu histórico financeiro' });
   }, [navigation]);
 
-  const { data, loading, failed, reload } = useFocusLoad(getFinancialHistory);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(getFinancialHistory);
   const incidents = data?.incidents ?? [];
 
   return (
@@ -40,7 +40,7 @@ export function FinancialHistoryScreen() {
         </Text>
       </Card>
       {failed && !loading ? (
-        <ErrorState onRetry={() => void reload()} />
+        <ErrorState cause={errorMessage} onRetry={() => void reload()} />
       ) : !data ? (
         <Skeleton height={120} />
       ) : (

@@ -25,7 +25,7 @@ export function CategoryBrowser({
   } else if (loading && results === null) {
     grid = <CategoryGridSkeleton count={2} />;
   } else if (failed) {
-    grid = <ErrorState onRetry={() => void browser.loadCategories()} />;
+    grid = <ErrorState cause={browser.failureCause} onRetry={() => void browser.loadCategories()} />;
   } else {
     grid = (
       <EmptyState

@@ -4,16 +4,19 @@ import { spacing } from '@/ui/theme';
 
 /**
  * A negotiation screen while its quote is loading, could not be loaded, or does not exist. A failed
- * first load reads as on the other detail screens: the kit's own error text with a retry.
+ * first load reads as on the other detail screens: the kit's own error text (or the connection sentence
+ * when the call reached no server) with a retry.
  */
 export function NegotiationPlaceholder({
   loading,
   failed,
+  cause,
   onRetry,
   emptyDescription,
 }: {
   loading: boolean;
   failed: boolean;
+  cause?: string | null;
   onRetry: () => void;
   emptyDescription: string;
 }) {
@@ -25,7 +28,7 @@ export function NegotiationPlaceholder({
           <Skeleton height={110} />
         </View>
       ) : failed ? (
-        <ErrorState onRetry={onRetry} />
+        <ErrorState cause={cause} onRetry={onRetry} />
       ) : (
         <EmptyState icon="message" title="Proposta não encontrada" description={emptyDescription} />
       )}

@@ -57,12 +57,12 @@ export function NegotiationScreen({
   onSend: () => void;
 }) {
   const userId = useAuthStore((state) => state.user?.id);
-  const { quote, messages, loading, failed, stale, reload } = negotiation;
+  const { quote, messages, loading, failed, errorMessage, stale, reload } = negotiation;
   const { controls, form, safetyKey } = actions;
 
   if (!quote) {
     return (
-      <NegotiationPlaceholder loading={loading} failed={failed} onRetry={() => void reload()} emptyDescription={TEXTS[viewer].empty} />
+      <NegotiationPlaceholder loading={loading} failed={failed} cause={errorMessage} onRetry={() => void reload()} emptyDescription={TEXTS[viewer].empty} />
     );
   }
 

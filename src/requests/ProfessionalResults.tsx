@@ -55,7 +55,7 @@ export function ProfessionalResults({
   } else if (searching || !searched) {
     list = <Skeleton height={120} style={styles.skeleton} />;
   } else if (failed) {
-    list = <ErrorState onRetry={() => void search.searchPage(1)} />;
+    list = <ErrorState cause={search.failureCause} onRetry={() => void search.searchPage(1)} />;
   } else {
     list = (
       <EmptyState

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiErrorMessage } from '@/core/apiErrorMessage';
 import type { CatalogueCategory } from '@/records/catalogue';
 import { listCategories, searchCategories } from './api';
 import { useMountedRef } from './useMountedRef';
@@ -14,7 +15,8 @@ export function useCategoryBrowser(routeQuery: string) {
   const mounted = useMountedRef();
   const [categories, setCategories] = useState<CatalogueCategory[]>([]);
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  /** The sentence of the last failed load of the categories, or nothing. */
+  const [failureCause, setFailureCause] = useState<string | null>(null);
   const [searchText, setSearchText] = useState(routeQuery);
   const [results, setResults] = useState<CatalogueCategory[] | null>(null);
   /** The text of the last category search when it failed; the tiles stay and a retry is offered. */
@@ -23,13 +25,13 @@ export function useCategoryBrowser(routeQuery: string) {
 
   const loadCategories = useCallback(async () => {
     setLoading(true);
-    setFailed(false);
+    setFailureCause(null);
     try {
       const found = await listCategories();
       if (!mounted.current) return;
       setCategories(found);
-    } catch {
-      if (mounted.current) setFailed(true);
+    } catch (error) {
+      if (mounted.current) setFailureCause(apiErrorMessage(error));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -96,7 +98,8 @@ export function useCategoryBrowser(routeQuery: string) {
   return {
     categories,
     loading,
-    failed,
+    failed: failureCause !== null,
+    failureCause,
     searchText,
     setSearchText,
     results,

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { apiErrorMessage } from '@/core/apiErrorMessage';
 import type { CatalogueCategory } from '@/records/catalogue';
 import type { ProfessionalSummary } from '@/records/requests';
 import { searchProfessionals } from './api';
@@ -22,7 +23,9 @@ export function useProfessionalSearch(category: RefObject<CatalogueCategory | nu
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
   const [searching, setSearching] = useState(false);
-  const [failed, setFailed] = useState(false);
+  /** The sentence of the last failed search, or nothing. */
+  const [failureCause, setFailureCause] = useState<string | null>(null);
+  const failed = failureCause !== null;
   const [searched, setSearched] = useState(false);
   const searchingRef = useRef(false);
   const ticketRef = useRef(0);
@@ -47,7 +50,7 @@ export function useProfessionalSearch(category: RefObject<CatalogueCategory | nu
       const ticket = ticketRef.current;
       searchingRef.current = true;
       setSearching(true);
-      setFailed(false);
+      setFailureCause(null);
       try {
         const answer = await searchProfessionals({
           categoryId: open.id,
@@ -66,8 +69,8 @@ export function useProfessionalSearch(category: RefObject<CatalogueCategory | nu
         });
         setTotal(answer.total);
         setPage(pageNumber);
-      } catch {
-        if (mounted.current && ticket === ticketRef.current) setFailed(true);
+      } catch (error) {
+        if (mounted.current && ticket === ticketRef.current) setFailureCause(apiErrorMessage(error));
       } finally {
         if (mounted.current && ticket === ticketRef.current) {
           searchingRef.current = false;
@@ -93,7 +96,7 @@ export function useProfessionalSearch(category: RefObject<CatalogueCategory | nu
     setPage(1);
     setSearching(false);
     setSearched(false);
-    setFailed(false);
+    setFailureCause(null);
     nextPageState.current = { ...nextPageState.current, searched: false };
   }, []);
 
@@ -136,6 +139,7 @@ export function useProfessionalSearch(category: RefObject<CatalogueCategory | nu
     searching,
     searched,
     failed,
+    failureCause,
     searchPage,
     place,
     reset,

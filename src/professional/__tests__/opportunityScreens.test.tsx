@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { useDialogQueue } from '@/core/dialogStore';
 import type { Quote, ServiceRequest } from '@/records/requests';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
@@ -409,5 +410,43 @@ describe('own quotes and hired jobs', () => {
     http.on('GET /service-requests/my-quotes', () => ok({ quotes: [quotes[0]] }));
     await openAs('/contratados');
     expect(await screen.findByText('Nenhum serviço contratado')).toBeTruthy();
+  });
+});
+
+describe('screens opened without a connection', () => {
+  const unreachable = () => ({ networkError: true as const });
+  const reads = [
+    'GET /service-requests/:id',
+    'GET /service-requests/opportunities',
+    'GET /service-requests/my-quotes',
+    'GET /service-requests/agenda',
+    'GET /service-requests/:id/quotes',
+    'GET /service-requests/price-estimate',
+  ];
+
+  it.each(['/oportunidades', '/oportunidades/r1', '/oportunidades/r1/negociar', '/candidaturas', '/contratados', '/agenda'])(
+    '%s says to check the connection and offers a retry',
+    async (url) => {
+      http.on('GET /mercado-pago/connection', () => ok({ connected: true }));
+      for (const spec of reads) http.on(spec, unreachable);
+      await openAs(url);
+      expect(await screen.findByText(CONNECTION_ERROR_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText('Não foi possível carregar as informações.')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    },
+  );
+
+  it('loads the list once the connection is back and the retry is pressed', async () => {
+    let online = false;
+    http.on('GET /mercado-pago/connection', () => ok({ connected: true }));
+    http.on('GET /service-requests/opportunities', () =>
+      online ? ok({ requests: [request({ category: { name: 'Encanador' } })] }) : unreachable(),
+    );
+    await openAs('/oportunidades');
+    expect(await screen.findByText(CONNECTION_ERROR_MESSAGE)).toBeTruthy();
+    online = true;
+    press('Tentar novamente');
+    expect(await screen.findByRole('button', { name: 'Encanador' })).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_ERROR_MESSAGE)).toBeNull();
   });
 });

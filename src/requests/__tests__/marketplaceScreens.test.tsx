@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
+import { CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { useDialogQueue } from '@/core/dialogStore';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
@@ -417,4 +418,22 @@ describe('a hire refused under a restriction', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/historico-financeiro'));
     expect(await screen.findByText('2 ocorrências confirmadas no histórico exibido')).toBeTruthy();
   });
+});
+
+describe('client screens opened without a connection', () => {
+  it.each(['/explorar', '/pedidos/r1', '/pedidos/r1/propostas/q1', '/historico-financeiro', '/pagamentos'])(
+    '%s says to check the connection and offers a retry',
+    async (url) => {
+      // Every read of the screen reaches no server; the shell's own calls answer as usual.
+      for (const spec of ['GET /:a', 'GET /:a/:b', 'GET /:a/:b/:c', 'GET /:a/:b/:c/:d']) {
+        http.on(spec, () => ({ networkError: true }));
+      }
+      http.on('GET /notifications', () => ok({ notifications: [] }));
+      http.on('GET /safety/rules', () => ok({ version: 'v1', accepted: true, rules: [] }));
+      await openAs(url);
+      expect(await screen.findByText(CONNECTION_ERROR_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText('Não foi possível carregar as informações.')).toBeNull();
+      expect(screen.getAllByRole('button', { name: 'Tentar novamente' }).length).toBeGreaterThan(0);
+    },
+  );
 });

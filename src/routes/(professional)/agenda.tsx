@@ -52,7 +52,7 @@ function AgendaRow({ item }: { item: AgendaItem }) {
 
 /** The professional's hired jobs with an appointment time, in the server's order. */
 export default function AgendaScreen() {
-  const { data, loading, failed, reload } = useFocusLoad(listAgenda);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(listAgenda);
   const items = data ?? [];
   return (
     <Screen topInset maxWidth={760}>
@@ -62,7 +62,7 @@ export default function AgendaScreen() {
       ) : loading ? (
         <Skeleton height={140} />
       ) : failed ? (
-        <ErrorState onRetry={() => void reload()} />
+        <ErrorState cause={errorMessage} onRetry={() => void reload()} />
       ) : (
         <EmptyState
           icon="calendar"

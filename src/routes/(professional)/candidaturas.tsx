@@ -13,7 +13,7 @@ function openRequestOf(quote: Quote) {
 }
 
 export default function MyQuotesScreen() {
-  const { data, loading, failed, reload } = useFocusLoad(listMyQuotes);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(listMyQuotes);
   const quotes = data ?? [];
   return (
     <Screen maxWidth={760}>
@@ -23,7 +23,7 @@ export default function MyQuotesScreen() {
       ) : loading ? (
         <Skeleton height={160} />
       ) : failed ? (
-        <ErrorState onRetry={() => void reload()} />
+        <ErrorState cause={errorMessage} onRetry={() => void reload()} />
       ) : (
         <EmptyState
           icon="message"

@@ -14,7 +14,7 @@ function openRequestOf(quote: Quote) {
 }
 
 export default function HiredJobsScreen() {
-  const { data, loading, failed, reload } = useFocusLoad(loadHiredJobs);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadHiredJobs);
   const quotes = data ?? [];
   return (
     <Screen maxWidth={760}>
@@ -24,7 +24,7 @@ export default function HiredJobsScreen() {
       ) : loading ? (
         <Skeleton height={150} />
       ) : failed ? (
-        <ErrorState onRetry={() => void reload()} />
+        <ErrorState cause={errorMessage} onRetry={() => void reload()} />
       ) : (
         <EmptyState
           icon="check"

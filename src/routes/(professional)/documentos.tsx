@@ -54,7 +54,7 @@ function OutcomeLine({ outcome }: { outcome: Outcome }) {
 
 export default function DocumentsScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
-  const { data, loading, failed, reload } = useFocusLoad(loadDocuments);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadDocuments);
   const accountType = useAuthStore((state) => state.user?.professionalProfile?.type);
   const kinds = documentKindsFor(accountType);
   const [uploading, setUploading] = useState<DocumentType | null>(null);
@@ -134,7 +134,7 @@ export default function DocumentsScreen() {
     );
   } else if (!data) {
     // Without the list no kind's state is known: nothing may be sent until it loads.
-    body = <ErrorState message={DOCUMENT_TEXTS.loadFailed} onRetry={() => void reload()} />;
+    body = <ErrorState message={DOCUMENT_TEXTS.loadFailed} cause={errorMessage} onRetry={() => void reload()} />;
   } else {
     body = kinds.map((kind) => {
       const record = byType.get(kind.type);

@@ -57,6 +57,7 @@ export default function ServicesScreen() {
   const [suggestionDescription, setSuggestionDescription] = useState('');
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [loadCause, setLoadCause] = useState<string | null>(null);
   const [savingCategories, setSavingCategories] = useState(false);
   const [suggesting, setSuggesting] = useState(false);
   const [savingAttributes, setSavingAttributes] = useState(false);
@@ -87,8 +88,11 @@ export default function ServicesScreen() {
         // The previous suggestions stay.
       }
       if (ticket.current()) setLoadFailed(false);
-    } catch {
-      if (ticket.current()) setLoadFailed(true);
+    } catch (failure) {
+      if (ticket.current()) {
+        setLoadFailed(true);
+        setLoadCause(apiErrorMessage(failure));
+      }
     } finally {
       if (ticket.newest()) setLoading(false);
     }
@@ -207,7 +211,7 @@ export default function ServicesScreen() {
     return (
       <Screen maxWidth={760}>
         {header}
-        <ErrorState message="Não foi possível carregar seus serviços." onRetry={reloadFromStart} />
+        <ErrorState message="Não foi possível carregar seus serviços." cause={loadCause} onRetry={reloadFromStart} />
       </Screen>
     );
   }

@@ -23,7 +23,7 @@ const makeStyles = (c: Palette) =>
 /** The client's entry to payments: its saved cards and the hired services to pay. */
 export default function ClientPaymentsScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
-  const { data, loading, failed } = useFocusLoad(listHiredRequests);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(listHiredRequests);
 
   let services;
   if (loading) {
@@ -36,7 +36,7 @@ export default function ClientPaymentsScreen() {
       </View>
     );
   } else if (failed || !data) {
-    services = <ErrorState />;
+    services = <ErrorState cause={errorMessage} onRetry={() => void reload()} />;
   } else if (data.length === 0) {
     services = <EmptyState icon="receipt" title="Nenhum serviço contratado" description="Os serviços que você contratar aparecerão aqui." />;
   } else {

@@ -62,6 +62,7 @@ function NewServiceRequestForm({
   const [categories, setCategories] = useState<Category[]>([]);
   const [categoriesLoading, setCategoriesLoading] = useState(true);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const [categoriesCause, setCategoriesCause] = useState<string | null>(null);
   const [target, setTarget] = useState<TargetProfile | null>(null);
   const [search, setSearch] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(routeCategoryId);
@@ -104,8 +105,11 @@ function NewServiceRequestForm({
       setCategories(offered);
       setTarget(kept);
       setCategoryId((current) => initialSelection(offered, current ?? routeCategoryId));
-    } catch {
-      if (mounted.current && ticket === loadTicket.current) setCategoriesFailed(true);
+    } catch (failure) {
+      if (mounted.current && ticket === loadTicket.current) {
+        setCategoriesFailed(true);
+        setCategoriesCause(apiErrorMessage(failure));
+      }
     } finally {
       if (mounted.current && ticket === loadTicket.current) setCategoriesLoading(false);
     }
@@ -197,7 +201,7 @@ function NewServiceRequestForm({
         {categoriesLoading && categories.length === 0 ? (
           <Skeleton height={48} />
         ) : categoriesFailed ? (
-          <ErrorState message={ERRORS.categories} onRetry={() => void loadCategories()} />
+          <ErrorState message={ERRORS.categories} cause={categoriesCause} onRetry={() => void loadCategories()} />
         ) : (
           <>
             {categories.length > 0 ? (

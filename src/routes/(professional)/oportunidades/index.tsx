@@ -19,7 +19,7 @@ async function loadOpportunities(): Promise<Opportunities> {
 }
 
 export default function OpportunitiesScreen() {
-  const { data, loading, failed, reload } = useFocusLoad(loadOpportunities);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadOpportunities);
   const requests = data?.requests ?? [];
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
@@ -36,7 +36,7 @@ export default function OpportunitiesScreen() {
         </View>
       );
     } else if (failed) {
-      empty = <ErrorState onRetry={() => void reload()} />;
+      empty = <ErrorState cause={errorMessage} onRetry={() => void reload()} />;
     } else if (data && !data.connected) {
       empty = (
         <EmptyState

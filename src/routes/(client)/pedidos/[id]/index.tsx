@@ -111,7 +111,7 @@ function RequestDetail({ id }: { id: string }) {
   const { styles, colors } = useScreenStyles(makeStyles);
 
   const load = useCallback((): Promise<ServiceRequest> => requestDetailLoad.load(id), [id]);
-  const { data: request, loading, failed, reload } = useFocusLoad(load);
+  const { data: request, loading, failed, errorMessage, reload } = useFocusLoad(load);
   const { run } = useBusyAction();
   const [hiringId, setHiringId] = useState<string | null>(null);
   const hiring = useRef(false);
@@ -203,7 +203,7 @@ function RequestDetail({ id }: { id: string }) {
   if (!request) {
     return (
       <Screen maxWidth={760} ref={scroll}>
-        {failed && !loading ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}
+        {failed && !loading ? <ErrorState cause={errorMessage} onRetry={() => void reload()} /> : <Skeleton height={180} />}
       </Screen>
     );
   }

@@ -75,7 +75,7 @@ function OpportunityDetail({ id }: { id: string }) {
     }
     return request;
   }, [id]);
-  const { data: request, loading, failed, reload, reloadOrThrow } = useDetailLoad(load);
+  const { data: request, loading, failed, errorMessage, reload, reloadOrThrow } = useDetailLoad(load);
 
   // An approved job of the older flow tells whether the client's payment came in: the receipts of
   // this request. Without them (not loaded, or failed) the note says the payment is still to come.
@@ -172,7 +172,7 @@ function OpportunityDetail({ id }: { id: string }) {
   if (!request) {
     return (
       <Screen maxWidth={760}>
-        {failed && !loading ? <ErrorState onRetry={() => void reload()} /> : <Skeleton height={180} />}
+        {failed && !loading ? <ErrorState cause={errorMessage} onRetry={() => void reload()} /> : <Skeleton height={180} />}
       </Screen>
     );
   }
