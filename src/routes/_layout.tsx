@@ -8,7 +8,12 @@ import { useNotificationsStore } from '@/core/notificationsStore';
 import { ContentRulesConsent } from '@/safety/ContentRulesConsent';
 import { DialogLayer } from '@/ui/DialogLayer';
 import { ThemeProvider, useTheme } from '@/ui/theme';
+import { screenWithFailure } from '@/ui/ScreenFailure';
 import { UpdateBanner } from '@/ui/UpdateBanner';
+
+// A layout that fails to draw shows a failure with a retry in place of a blank page (a screen's failure stays
+// inside the screen: see screenWithFailure).
+export { ScreenFailure as ErrorBoundary } from '@/ui/ScreenFailure';
 
 function RootNavigator() {
   const { colors, resolvedMode } = useTheme();
@@ -39,7 +44,7 @@ function RootNavigator() {
     <SafeAreaProvider>
       <StatusBar style={resolvedMode === 'light' ? 'dark' : 'light'} />
       <UpdateBanner />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
+      <Stack screenLayout={screenWithFailure} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
       <ContentRulesConsent />
       <DialogLayer />
     </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { parentRoute } from '@/core/navigation';
 import { useAreaRoutePrefetch } from '@/core/useRoutePrefetch';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { screenWithFailure } from './ScreenFailure';
 import { Icon, type IconName } from './Icon';
 import { useTheme } from './theme';
 
@@ -97,6 +98,7 @@ export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRou
   return (
     <Tabs
       backBehavior="history"
+      screenLayout={screenWithFailure}
       screenOptions={{
         headerStyle: { backgroundColor: colors.surface },
         headerTintColor: colors.text,
