@@ -1,12 +1,16 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { apiErrorMessage, CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { useAuthStore } from '@/core/authStore';
-import { Badge, Button, Card, Skeleton } from '@/ui/kit';
+import { Badge, Button, Card, ErrorLine, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 import { getHomePaymentConnection, startedPaymentConnection } from './api';
 
 export type ConnectionState = 'loading' | 'linked' | 'unlinked' | 'error';
+
+/** Why the last check failed, shown by its button: the connection, or a check that could not be made. */
+export const CHECK_FAILED_MESSAGE = 'Não foi possível verificar a vinculação agora.';
 
 const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
@@ -26,6 +30,7 @@ function isUnauthorized(failure: unknown): boolean {
 export function PaymentSetupNotice() {
   const { styles } = useScreenStyles(makeStyles);
   const [state, setState] = useState<ConnectionState>(startedState);
+  const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(0);
   const focused = useRef(false);
   const checkedAtMount = useRef(state !== 'loading');
@@ -40,8 +45,12 @@ export function PaymentSetupNotice() {
     try {
       const connection = await getHomePaymentConnection();
       if (current()) setState(connectionState(connection));
-    } catch (failure) {
-      if (current() && !isUnauthorized(failure)) setState('error');
+    } catch (error) {
+      if (current() && !isUnauthorized(error)) {
+        setState('error');
+        const sentence = apiErrorMessage(error);
+        setFailure(sentence === CONNECTION_ERROR_MESSAGE ? sentence : CHECK_FAILED_MESSAGE);
+      }
     }
   }, []);
 
@@ -70,7 +79,11 @@ export function PaymentSetupNotice() {
       </Text>
       <View style={styles.actions}>
         {state === 'error' ? (
-          <Button variant="secondary" label="Verificar vinculação novamente" onPress={() => void check()} />
+          <>
+            {/* The card cannot tell whether the account is linked: the line says the check failed, and why. */}
+            <ErrorLine message={failure} />
+            <Button variant="secondary" label="Verificar vinculação novamente" onPress={() => void check()} />
+          </>
         ) : null}
         <Button icon="wallet" label="Vincular Mercado Pago" onPress={() => router.push('/(professional)/pagamentos')} />
       </View>

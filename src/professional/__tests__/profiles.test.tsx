@@ -11,7 +11,7 @@ import ProfessionalHomeScreen from '@/routes/(professional)/index';
 import ProfessionalProfileScreen from '@/routes/(professional)/perfil';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 import { lightColors } from '@/ui/theme';
-import { PaymentSetupNotice } from '../PaymentSetupNotice';
+import { CHECK_FAILED_MESSAGE, PaymentSetupNotice } from '../PaymentSetupNotice';
 import { photoActionLabel, ProfilePhotoAction } from '../ProfilePhotoAction';
 import { greetingName, ratingBadgeText, ratingProfileText, reviewCountText, verificationBadge } from '@/records/profiles';
 import { parseAnswer } from '@/core/schema';
@@ -172,10 +172,16 @@ describe('PaymentSetupNotice', () => {
     show(carlos, () => <PaymentSetupNotice />);
     expect(await screen.findByText('Vincule sua conta Mercado Pago')).toBeTruthy();
     expect(screen.getByText('Recebimento obrigatório')).toBeTruthy();
+    expect(screen.getByText(CHECK_FAILED_MESSAGE)).toBeTruthy();
+
+    http.on('GET /mercado-pago/connection', () => ({ networkError: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar vinculação novamente' }));
+    expect(await screen.findByText('Não foi possível conectar. Confira sua internet e tente novamente.')).toBeTruthy();
 
     http.on('GET /mercado-pago/connection', () => ok({ connected: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Verificar vinculação novamente' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Verificar vinculação novamente' })).toBeNull());
+    expect(screen.queryByText('Não foi possível conectar. Confira sua internet e tente novamente.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Vincular Mercado Pago' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Vincular Mercado Pago' }));
