@@ -14,7 +14,6 @@ test.use({ serviceWorkers: 'allow' });
 
 const CONNECTION = 'Não foi possível conectar. Confira sua internet e tente novamente.';
 /** What the screens that do not tell a failure's cause show (ErrorState's own sentence). */
-const NOT_LOADED = 'Não foi possível carregar as informações.';
 const DIST = path.resolve(__dirname, '..', 'dist');
 
 /** Waits until the service worker is activated and controls the page. */
@@ -64,7 +63,7 @@ test.describe('without the network', () => {
   const cases = [
     { email: accounts.client, path: '/', message: CONNECTION, shot: null },
     { email: accounts.client, path: '/pedidos', message: CONNECTION, shot: 'offline-pedidos' },
-    { email: accounts.professional, path: '/oportunidades', message: NOT_LOADED, shot: 'offline-oportunidades' },
+    { email: accounts.professional, path: '/oportunidades', message: CONNECTION, shot: 'offline-oportunidades' },
   ];
   for (const { email, path: address, message, shot } of cases) {
     test(`a signed-in reload of ${address} (${email}) shows the screen's connection error; its retry loads once online`, async ({ page, context }) => {
@@ -105,13 +104,18 @@ test.describe('without the network', () => {
       await signIn(page, email);
       await workerInCharge(page);
       await context.setOffline(true);
+      const missing: string[] = [];
       for (const route of appRoutes.filter((candidate) => candidate.role === role)) {
         await page.goto(route.path);
         await expect(page.getByRole('tab').first(), route.path).toBeVisible();
         await expect(page.locator('[aria-busy="true"], [data-testid="skeleton"]'), route.path).toHaveCount(0);
         expect(new URL(page.url()).pathname, route.path).toBe(decodeURIComponent(route.path));
         await expect(page.getByRole('button', { name: 'Entrar', exact: true }), route.path).toHaveCount(0);
+        // A screen that could not load says why (a screen with no load of its own shows what it has).
+        const failed = (await page.getByText('Algo não saiu como esperado').count()) > 0;
+        if (failed && (await page.getByText(CONNECTION).count()) === 0) missing.push(route.path);
       }
+      expect(missing).toEqual([]);
     });
   }
 

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { apiErrorMessage } from './apiErrorMessage';
 import { listNotifications, markNotificationRead, type AppNotification } from './notificationsApi';
 
 export type { AppNotification } from './notificationsApi';
@@ -8,12 +9,14 @@ type NotificationsState = {
   unreadCount: number;
   loading: boolean;
   error: boolean;
+  /** The sentence of the last failed fetch, or nothing. */
+  errorCause: string | null;
   fetch: () => Promise<void>;
   markAsRead: (id: string) => Promise<void>;
   clear: () => void;
 };
 
-const initial = { notifications: [] as AppNotification[], unreadCount: 0, loading: false, error: false };
+const initial = { notifications: [] as AppNotification[], unreadCount: 0, loading: false, error: false, errorCause: null as string | null };
 
 function countUnread(list: AppNotification[]): number {
   return list.filter((item) => !item.readAt).length;
@@ -26,12 +29,12 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
   ...initial,
   async fetch() {
     const startedIn = epoch;
-    set({ loading: true, error: false });
+    set({ loading: true, error: false, errorCause: null });
     try {
       const list = await listNotifications();
       if (startedIn === epoch) set({ notifications: list, unreadCount: countUnread(list) });
-    } catch {
-      if (startedIn === epoch) set({ error: true });
+    } catch (failure) {
+      if (startedIn === epoch) set({ error: true, errorCause: apiErrorMessage(failure) });
     } finally {
       if (startedIn === epoch) set({ loading: false });
     }

@@ -62,6 +62,7 @@ export function NotificationsScreen() {
   const notifications = useNotificationsStore((state) => state.notifications);
   const loading = useNotificationsStore((state) => state.loading);
   const error = useNotificationsStore((state) => state.error);
+  const errorCause = useNotificationsStore((state) => state.errorCause);
 
   useFocusEffect(
     useCallback(() => {
@@ -86,7 +87,7 @@ export function NotificationsScreen() {
         title="Notificações"
         subtitle="Acompanhe o que acontece com seus serviços."
       />
-      {error ? <ErrorState message="Não foi possível atualizar as notificações." onRetry={retry} /> : null}
+      {error ? <ErrorState message="Não foi possível atualizar as notificações." cause={errorCause} onRetry={retry} /> : null}
       {empty}
       {notifications.map((notification) => (
         <NotificationItem key={notification.id} notification={notification} />

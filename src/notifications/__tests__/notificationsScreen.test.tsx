@@ -133,9 +133,10 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByRole('button', { name: 'Nova proposta' })).toBeTruthy();
     expect(screen.queryByText('Não foi possível atualizar as notificações.')).toBeNull();
 
+    // Without a connection the error says so.
     http.on('GET /notifications', () => ({ networkError: true }));
     await act(() => useNotificationsStore.getState().fetch());
-    expect(await screen.findByText('Não foi possível atualizar as notificações.')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível conectar. Confira sua internet e tente novamente.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Nova proposta' })).toBeTruthy();
   });
 });

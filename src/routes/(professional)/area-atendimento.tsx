@@ -25,6 +25,7 @@ export default function ServiceAreaScreen() {
   const [areas, setAreas] = useState<ServiceArea[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [loadCause, setLoadCause] = useState<string | null>(null);
   const [radiusText, setRadiusText] = useState('20');
   const [position, setPosition] = useState<Position | null>(null);
   const [place, setPlace] = useState<Place | null>(null);
@@ -43,8 +44,11 @@ export default function ServiceAreaScreen() {
       if (!ticket.current()) return;
       setAreas(profile.serviceAreas ?? []);
       setLoadFailed(false);
-    } catch {
-      if (ticket.current()) setLoadFailed(true);
+    } catch (failure) {
+      if (ticket.current()) {
+        setLoadFailed(true);
+        setLoadCause(apiErrorMessage(failure));
+      }
     } finally {
       if (ticket.newest()) setLoading(false);
     }
@@ -157,6 +161,7 @@ export default function ServiceAreaScreen() {
         {header}
         <ErrorState
           message={AREA_TEXTS.loadFailed}
+          cause={loadCause}
           onRetry={() => {
             setLoading(true);
             void load();
