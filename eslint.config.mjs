@@ -114,7 +114,7 @@ export default tseslint.config(
   },
   {
     // The benchmark passes functions to the browser to run in the page.
-    files: ['scripts/bench.mjs', 'scripts/lib/lighthouse.mjs'],
+    files: ['scripts/bench.mjs', 'scripts/lib/lighthouse.mjs', 'scripts/lib/bench-{navigation,typing,session}.mjs'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

@@ -1,8 +1,9 @@
-// `npm run bench`: how fast the first screens are, side by side with a bare expo-router app.
+// `npm run bench`: how fast the screens are, side by side with a bare expo-router app.
 //
-// Builds the web app (when its sources changed) and the reference app in bench/reference/ (a root Stack and
-// one screen with a text field and an "Entrar" button, on the repository's own packages), serves each from
-// its own in-memory sandbox, and measures in Chromium:
+// Builds the web app (when its sources changed) and the reference app in bench/reference/ (a root Stack, a
+// screen with a text field, an "Entrar" button and a "Ver detalhe" button that pushes a second screen with a
+// little content, on the repository's own packages), serves each from its own in-memory sandbox, and
+// measures in Chromium:
 //
 //  1. JavaScript loaded by each sign-in screen until the page is idle: bytes and gzip bytes.
 //  2. Sign-in screen interactive: navigation start to a visible, enabled "Entrar" button. Cold loads (a new
@@ -15,22 +16,30 @@
 //  5. For the client home, a request detail and an opportunity detail (BENCH_ROUTES adds more, e.g.
 //     "client:/pedidos,professional:/agenda"): how many sequential waves of API calls the screen's load
 //     makes (a call that leaves after another of the screen's calls came back is in a later wave).
-//
-//  6. Lighthouse 12 with its default mobile profile (simulated throttling: 4x CPU slowdown, 150 ms round
+//  6. Warm starts: the second load of the sign-in screens and both homes in the same browser, after the first
+//     load (and the app's service worker) is done (scripts/lib/bench-warm.mjs); under the `warm` key.
+//  7. Navigation (scripts/lib/bench-navigation.mjs): the first visit of every tab of both areas and of the
+//     detail screens opened from them, from the press to the content, in a fresh signed-in page left to
+//     settle first (no API call and no long task for 1 s); the same press a second time; and the anchor, the
+//     reference's second screen pushed from its first, measured alike.
+//  8. Typing (scripts/lib/bench-typing.mjs): 30 keys typed one at a time into four text fields at 4x CPU
+//     slowdown; each keystroke's longest event to the next paint (Event Timing); the 98th percentile a field.
+//  9. A long session (scripts/lib/bench-session.mjs): each role walks its screens back and forth 10 times;
+//     the JS heap after a forced garbage collection, the screens mounted and the elements, after the first
+//     walk and after the last.
+// 10. Lighthouse 12 with its default mobile profile (simulated throttling: 4x CPU slowdown, 150 ms round
 //     trips, 1.6 Mbit/s) on the reference's screen, the app's sign-in screen and each signed-in home (a
 //     stored session), BENCH_LIGHTHOUSE_RUNS of each (3 unless set): the medians of the performance score,
 //     LCP, TBT, TTI, FCP and bytes transferred (scripts/lib/lighthouse.mjs). The report of each page's
 //     median run, and the top of its unused-JavaScript audit, go to bench-results/lighthouse/.
 //
-// Every time of 2-4 is measured in the page: a requestAnimationFrame watch installed before any script runs
-// notes performance.now() on the first frame where the target is there; the driver only reads it afterwards.
-// Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_TIMEOUT_MS, BENCH_ROUTES,
-// BENCH_LIGHTHOUSE_RUNS, and BENCH_ONLY=lighthouse to run only part 6 (its figures then replace the
-// `lighthouse` key of an existing bench.json, the other figures kept as they were).
-//
-//  7. Warm starts: the second load of the sign-in screens and both homes in the same browser, after the first
-//     load (and the app's service worker) is done (scripts/lib/bench-warm.mjs); under the `warm` key.
-//     BENCH_ONLY=warm runs only this part, as BENCH_ONLY=lighthouse does.
+// Parts 7-9 each run on a fresh seeded sandbox of their own. Every time of 2-4, 6 and 7 is measured in the
+// page: a requestAnimationFrame watch installed before any script runs notes performance.now() on the first
+// frame where the target is there (for 7, from the press's event timestamp); the driver only reads it
+// afterwards. Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_PART_RUNS
+// (rounds of part 7, BENCH_RUNS unless set), BENCH_TIMEOUT_MS, BENCH_ROUTES, BENCH_LIGHTHOUSE_RUNS, and
+// BENCH_ONLY, a comma list of warm, navigation, typing, session and lighthouse, to run only those parts
+// (their figures then replace their keys of an existing bench.json, the other figures kept as they were).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -54,7 +63,7 @@ const ACCOUNTS = { client: 'cliente@quorvia.dev', professional: 'profissional@qu
 // and the content rules (the root navigator's, once the user is known). A load of an address no screen
 // answers adds whatever else the shell asks for.
 const SHELL_CALLS = ['GET /auth/me', 'GET /notifications', 'GET /safety/rules'];
-const GOALS = { signIn: 1.2, home: 1.5, javascript: 1.2, list: 1.5, longTaskMs: 100 };
+const GOALS = { signIn: 1.2, home: 1.2, javascript: 1.2, list: 1.5, longTaskMs: 100 };
 const LIGHTHOUSE_GOALS = { signIn: { score: 90, lcpMs: 2500, tbtMs: 200 }, home: { score: 80 } };
 const LIGHTHOUSE_PAGES = { reference: 'reference sign-in', signIn: 'app sign-in', client: 'client home', professional: 'professional home' };
 
@@ -72,9 +81,15 @@ function setting(name, fallback, min) {
 const runs = setting('BENCH_RUNS', 9, 9);
 const timeoutMs = setting('BENCH_TIMEOUT_MS', 30_000, 1000);
 const lighthouseRuns = setting('BENCH_LIGHTHOUSE_RUNS', 3, 1);
-const only = process.env.BENCH_ONLY?.trim() || null;
-if (only !== null && only !== 'lighthouse' && only !== 'warm') {
-  process.stderr.write(`BENCH_ONLY can only be "lighthouse" or "warm" (got "${only}").\n`);
+// Rounds of the navigation part (BENCH_RUNS unless set; fewer for a quick look).
+const partRuns = setting('BENCH_PART_RUNS', runs, 1);
+// The parts BENCH_ONLY can name; each one's figures are a key of bench.json.
+const PARTS = ['warm', 'navigation', 'typing', 'session', 'lighthouse'];
+const only = process.env.BENCH_ONLY?.trim()
+  ? process.env.BENCH_ONLY.split(',').map((part) => part.trim()).filter(Boolean)
+  : null;
+if (only !== null && (only.length === 0 || only.some((part) => !PARTS.includes(part)))) {
+  process.stderr.write(`BENCH_ONLY is a comma list of ${PARTS.join(', ')} (got "${process.env.BENCH_ONLY}").\n`);
   process.exit(2);
 }
 
@@ -82,7 +97,8 @@ if (only !== null && only !== 'lighthouse' && only !== 'warm') {
 // Builds
 
 function listFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+  // Dot folders (.expo) are the export's own scratch, written by every build.
+  return readdirSync(dir, { withFileTypes: true }).filter((entry) => !entry.name.startsWith('.')).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? listFiles(path) : [path];
   });
@@ -446,7 +462,7 @@ function lighthouseCell(key, value) {
   return key === 'tbtMs' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(2)} s`;
 }
 
-/** Part 6: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
+/** Part 10: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
 async function lighthousePart(reference, app, sessions) {
   const pages = [
     { name: LIGHTHOUSE_PAGES.reference, url: reference.url + SIGN_IN_PATH },
@@ -484,7 +500,7 @@ async function lighthousePart(reference, app, sessions) {
   return { runs: lighthouseRuns, goals: LIGHTHOUSE_GOALS, pages: pagesResult, missed: verdicts };
 }
 
-/** Part 7: the warm starts (scripts/lib/bench-warm.mjs). */
+/** Part 6: the warm starts (scripts/lib/bench-warm.mjs). */
 function warmStarts(browser, reference, app, sessions) {
   return warmPart({
     browser,
@@ -502,6 +518,45 @@ function warmStarts(browser, reference, app, sessions) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// Parts in modules of their own (scripts/lib/bench-*.mjs), each on a fresh sandbox of its own
+
+const MODULE_PARTS = {
+  navigation: async () => (await import('./lib/bench-navigation.mjs')).navigationPart,
+  typing: async () => (await import('./lib/bench-typing.mjs')).typingPart,
+  session: async () => (await import('./lib/bench-session.mjs')).sessionPart,
+};
+
+/** Runs the module part `name` in `browser` on a new seeded sandbox; resolves its figures. */
+async function modulePart(name, { browser, start, reference }) {
+  const app = await start('dist');
+  try {
+    const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+    const part = await MODULE_PARTS[name]();
+    const figures = await part({
+      browser,
+      app,
+      reference,
+      sessions,
+      runs: partRuns,
+      timeoutMs,
+      contextOptions,
+      pageWatch,
+      shellCalls: SHELL_CALLS,
+      accounts: ACCOUNTS,
+      password: PASSWORD,
+      get,
+      post,
+      stats,
+      ratio,
+      table,
+      ms,
+      log: (line) => process.stdout.write(`${line}\n`),
+    });
+    return { date: new Date().toISOString(), ...figures };
+  } finally {
+    await app.close();
+  }
+}
 
 async function main() {
   process.stdout.write(`${describeChromium()}\n`);
@@ -512,31 +567,32 @@ async function main() {
   const start = (webDir) => startSandbox({ port: 0, host: '127.0.0.1', memory: true, webDir, control: true });
   const reference = await start(referenceDist);
   const app = await start('dist');
-  if (only === 'lighthouse') {
+  if (only !== null) {
+    const figures = {};
     try {
-      const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
-      const lighthouseResult = await lighthousePart(reference, app, sessions);
-      const file = join(resultsDir, 'bench.json');
-      const earlier = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-      writeFileSync(file, `${JSON.stringify({ ...earlier, lighthouse: { date: new Date().toISOString(), ...lighthouseResult } }, null, 2)}\n`);
-      process.stdout.write('\nWritten to bench-results/bench.json (its lighthouse key)\n');
-    } finally {
-      await Promise.all([reference, app].map((sandbox) => sandbox.close()));
-    }
-    return;
-  }
-  if (only === 'warm') {
-    const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
-    try {
-      const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
-      const warm = await warmStarts(browser, reference, app, sessions);
+      const modules = only.filter((part) => part in MODULE_PARTS);
+      if (modules.length > 0 || only.includes('warm')) {
+        const partBrowser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+        try {
+          if (only.includes('warm')) {
+            const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+            figures.warm = await warmStarts(partBrowser, reference, app, sessions);
+          }
+          for (const part of modules) figures[part] = await modulePart(part, { browser: partBrowser, start, reference });
+        } finally {
+          await partBrowser.close();
+        }
+      }
+      if (only.includes('lighthouse')) {
+        const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+        figures.lighthouse = { date: new Date().toISOString(), ...(await lighthousePart(reference, app, sessions)) };
+      }
       const file = join(resultsDir, 'bench.json');
       const earlier = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
       mkdirSync(resultsDir, { recursive: true });
-      writeFileSync(file, `${JSON.stringify({ ...earlier, warm }, null, 2)}\n`);
-      process.stdout.write('\nWritten to bench-results/bench.json (its warm key)\n');
+      writeFileSync(file, `${JSON.stringify({ ...earlier, ...figures }, null, 2)}\n`);
+      process.stdout.write(`\nWritten to bench-results/bench.json (its ${Object.keys(figures).join(', ')} key(s))\n`);
     } finally {
-      await browser.close();
       await Promise.all([reference, app].map((sandbox) => sandbox.close()));
     }
     return;
@@ -589,7 +645,7 @@ async function main() {
       ])}\n`,
     );
 
-    // 7. Warm starts, in the same alternation.
+    // 6. Warm starts, in the same alternation.
     const warm = await warmStarts(browser, reference, app, sessions);
 
     // 4. Scrolling the long list.
@@ -662,7 +718,11 @@ async function main() {
       ])}\n`,
     );
 
-    // 6. Lighthouse, last, in its own browser.
+    // 7-9. Navigation, typing and the long session, each on a sandbox of its own.
+    const moduleFigures = {};
+    for (const part of Object.keys(MODULE_PARTS)) moduleFigures[part] = await modulePart(part, { browser, start, reference });
+
+    // 10. Lighthouse, last, in its own browser.
     await browser.close();
     const lighthouseResult = await lighthousePart(reference, app, sessions);
 
@@ -677,6 +737,7 @@ async function main() {
       scroll: { ...scroll, longestTaskMs: round(longest) },
       waves,
       warm,
+      ...moduleFigures,
       lighthouse: { date: new Date().toISOString(), ...lighthouseResult },
     };
     mkdirSync(resultsDir, { recursive: true });

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +10,9 @@ export default function LoginScreen() {
       <Pressable accessibilityRole="button" accessibilityLabel="Entrar" style={styles.button}>
         <Text style={styles.label}>Entrar</Text>
       </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Ver detalhe" onPress={() => router.push('/detalhe')} style={styles.link}>
+        <Text>Ver detalhe</Text>
+      </Pressable>
     </View>
   );
 }
@@ -18,4 +22,5 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderColor: '#999', borderRadius: 8, padding: 12 },
   button: { backgroundColor: '#0a7a5a', borderRadius: 8, padding: 14, alignItems: 'center' },
   label: { color: '#fff', fontWeight: '700' },
+  link: { padding: 14, alignItems: 'center' },
 });
