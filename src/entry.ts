@@ -66,15 +66,20 @@ function startOnWeb() {
   /**
    * Renders the root. A signed-in start renders an area's screen with its tabs and data, some 1,300 components:
    * inside a transition, as expo-router's own start renders, React does it in slices of a few milliseconds
-   * between which the browser runs other work, instead of in one long task (the first screen's route files
-   * are already loaded, so nothing in it suspends on the way). The sign-in screen is a few hundred, rendered
+   * (core/firstScreenSlices.ts) between which the browser runs other work, instead of in one long task (the
+   * first screen's route files are already loaded, so nothing in it suspends on the way). The sign-in screen is a few hundred, rendered
    * at once: cut in slices it would only be drawn later.
    */
   const render = (component: ComponentType, inSlices: boolean) => {
     // In development expo-router's start also sets up its error overlay.
     if (process.env.NODE_ENV !== 'production') renderRootComponent(component);
-    else if (inSlices) startTransition(() => registerRootComponent(component));
-    else registerRootComponent(component);
+    else if (inSlices) {
+      // Longer slices until the first screen is committed (core/firstScreenSlices.ts).
+      const { renderFirstScreenInLongerSlices } = require('@/core/firstScreenSlices') as typeof import('@/core/firstScreenSlices');
+      const { unstable_forceFrameRate } = require('scheduler') as { unstable_forceFrameRate: (fps: number) => void };
+      renderFirstScreenInLongerSlices(document.getElementById('root'), unstable_forceFrameRate);
+      startTransition(() => registerRootComponent(component));
+    } else registerRootComponent(component);
   };
 
   // Screens out of view (the other tabs, the screens below in a stack) are taken out of the page

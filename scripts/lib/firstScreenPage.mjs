@@ -10,6 +10,12 @@ export const BACKGROUNDS = { light: '#F4F7F5', dark: '#101A16' };
 
 export const HOST_ID = 'quorvia-first-screen';
 
+/** Where the app keeps the signed-in session's access token in localStorage (ACCESS_TOKEN_KEY of src/core/tokens.ts). */
+export const ACCESS_TOKEN_KEY = 'quorvia_access_token';
+
+/** The tag the web build names the chunk of the screens' shared modules in (src/core/sharedChunk.ts reads it). */
+export const SHARED_CHUNK_META = 'quorvia-shared-chunk';
+
 const SCHEMES = ['light', 'dark'];
 
 /** How long the copy of the screen stays behind the app once the app has drawn its first screen. */
@@ -130,6 +136,22 @@ export function scriptsStarter(scripts, images) {
   );
 }
 
+/**
+ * Runs in the head of the page of every address but the sign-in one: with a stored session the start shows
+ * a signed-in screen, whose code needs the shared chunk, which the app would only ask for once its entry has
+ * arrived and begun to run. The page asks for it at once instead, beside the entry, as low in priority as
+ * the entry's own deferred script; the app's later request for it is then answered from that download.
+ * Without a session (or storage) nothing is asked for: the sign-in screen needs no shared code.
+ */
+export function sharedChunkPreloader() {
+  return (
+    `(function(){try{if(!window.localStorage.getItem(${JSON.stringify(ACCESS_TOKEN_KEY)}))return}catch(e){return}` +
+    `var m=document.querySelector('meta[name=${JSON.stringify(SHARED_CHUNK_META)}]'),u=m&&m.getAttribute('content');` +
+    `if(!u)return;var l=document.createElement('link');l.rel='preload';l.as='script';l.href=u;` +
+    `l.setAttribute('fetchpriority','low');document.head.appendChild(l)})()`
+  );
+}
+
 const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** Text that cannot end the style element or the template it stands in. */
@@ -162,6 +184,8 @@ export function firstScreenPage(html, screens) {
       `</div><div id="root"></div><script>${pageScript()}</script>`;
   } else {
     root = `<div id="root"></div><script>${pageScript()}</script>`;
+    // Placed after the tag that names the shared chunk, which the build writes at the end of the head.
+    preloads = `<script>${sharedChunkPreloader()}</script>`;
   }
   let page = html;
   if (screens) {

@@ -1,6 +1,7 @@
 import { ctx } from 'expo-router/_ctx';
 import { holdChunkModules } from './chunkGate';
 import { startEarlyCalls } from './earlyCalls';
+import { storedRoleHint } from './roleHint';
 import { preloadRoutes } from './routePreload';
 import { loadSharedChunkOnDemand } from './sharedChunk';
 
@@ -34,5 +35,7 @@ if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
   }
   loadSharedChunkOnDemand();
   holdChunkModules();
-  void preloadRoutes(ctx, pathname, { screensOnly: true, except: SCREENS_IN_ENTRY });
+  // With a stored role, an address both areas have loads the screen of that role's area only: the start
+  // opens the signed-in user's own area there (a wrong hint only leaves the screen to load when shown).
+  void preloadRoutes(ctx, pathname, { screensOnly: true, except: SCREENS_IN_ENTRY, role: storedRoleHint() });
 }

@@ -1,4 +1,5 @@
 import { useAuthStore } from './authStore';
+import { storedRoleHint } from './roleHint';
 import { preloadRoutes, type RouteContext } from './routePreload';
 import { loadSharedChunk } from './sharedChunk';
 import { startedCallsSettled, startFirstScreenCalls } from './startupCalls';
@@ -24,13 +25,19 @@ function within(promise: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Prepares the first render at `pathname`. Resolves when it can begin: once the route files are loaded
- * (and, when no screen matches the address, the shared chunk the not-found screen needs), and either the
+ * Prepares the first render at `pathname`. Resolves when it can begin: once the route files are loaded (at
+ * an address both areas have, those of the stored `role`'s area; when no screen matches the address, the
+ * shared chunk the not-found screen needs too), and either the
  * session is restored and every request sent for the first screen has come back, or `waitMs` has passed.
  * In the latter case the screens use those responses when they arrive.
  */
-export function prepareFirstScreen(context: RouteContext, pathname: string, waitMs = FIRST_FRAME_WAIT_MS): Promise<void> {
-  const routes = preloadRoutes(context, pathname).then((matched) => (matched ? undefined : loadSharedChunk()));
+export function prepareFirstScreen(
+  context: RouteContext,
+  pathname: string,
+  waitMs = FIRST_FRAME_WAIT_MS,
+  role: string | null = storedRoleHint(),
+): Promise<void> {
+  const routes = preloadRoutes(context, pathname, { role }).then((matched) => (matched ? undefined : loadSharedChunk()));
   const session = useAuthStore
     .getState()
     .hydrate()

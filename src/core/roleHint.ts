@@ -19,3 +19,12 @@ export async function keepRoleHint(role: string | null | undefined): Promise<voi
     // A hint that cannot be kept only makes the next start wait for the restore.
   }
 }
+
+/** The role kept by the last start or sign-in on the web (where it is kept in localStorage), or null. */
+export function storedRoleHint(): string | null {
+  try {
+    return globalThis.localStorage?.getItem(ROLE_HINT_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}

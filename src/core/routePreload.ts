@@ -64,18 +64,44 @@ export function routeFilesFor(keys: string[], pathname: string): string[] {
 
 const isLayout = (key: string) => segmentsOf(key).at(-1) === '_layout';
 
+/** Each area's group of route files (AREA_GROUP of navigation.ts, which this early code does not load). */
+export const AREA_GROUPS = { CLIENT: '(client)', PROFESSIONAL: '(professional)' } as const;
+
+/** The group of the area that is not `role`'s, whose screens a start of `role`'s user does not show. */
+const otherAreaOf = (role: string | null | undefined) =>
+  role === 'CLIENT' ? AREA_GROUPS.PROFESSIONAL : role === 'PROFESSIONAL' ? AREA_GROUPS.CLIENT : null;
+
+/**
+ * An address both areas have opens in the signed-in user's own area (navigation.ts, ownAreaAddress): with
+ * the user's `role` known, the other area's screens (and their layout) are left out, as long as a screen of
+ * another group still answers the address. An address only the other area has keeps its files: the router
+ * shows that area's guard, which needs them.
+ */
+function forRole(files: string[], role: string | null | undefined): string[] {
+  const other = otherAreaOf(role);
+  if (!other) return files;
+  const inOther = (key: string) => segmentsOf(key)[0] === other;
+  const kept = files.filter((key) => !inOther(key));
+  return kept.some((key) => !isLayout(key)) ? kept : files;
+}
+
 /**
  * Loads the route files `pathname` can show (with `screensOnly`, without their layouts; never those in
- * `except`), all at once. Resolves when they are loaded, with whether any screen matches the address; a file
+ * `except`; with the signed-in user's `role`, only those of that user's area where the address is in both),
+ * all at once. Resolves when they are loaded, with whether any screen matches the address; a file
  * that fails to load is left to the router, which reports it when it renders that route.
  */
 export async function preloadRoutes(
   context: RouteContext,
   pathname: string,
-  { screensOnly = false, except = [] }: { screensOnly?: boolean; except?: readonly string[] } = {},
+  {
+    screensOnly = false,
+    except = [],
+    role = null,
+  }: { screensOnly?: boolean; except?: readonly string[]; role?: string | null } = {},
 ): Promise<boolean> {
   const files = routeFilesFor(context.keys(), pathname);
-  const wanted = files.filter((key) => !(screensOnly && isLayout(key)) && !except.includes(key));
+  const wanted = forRole(files, role).filter((key) => !(screensOnly && isLayout(key)) && !except.includes(key));
   await Promise.all(wanted.map((key) => Promise.resolve(context(key)).catch(() => undefined)));
   // Only the root layout: no screen matches the address, and the not-found screen will show.
   return files.length > 1;

@@ -7,6 +7,9 @@ type LoadBundle = (path: string) => Promise<void>;
 
 const LOADER = '__loadBundleAsync';
 
+/** The name of the meta tag the web build names the shared chunk in. */
+export const SHARED_CHUNK_META = 'quorvia-shared-chunk';
+
 let loadShared: (() => Promise<void>) | null = null;
 
 /**
@@ -17,7 +20,7 @@ let loadShared: (() => Promise<void>) | null = null;
 export function loadSharedChunkOnDemand(): void {
   const holder = globalThis as unknown as Record<string, LoadBundle | undefined>;
   const load = holder[LOADER];
-  const shared = document.querySelector('meta[name="quorvia-shared-chunk"]')?.getAttribute('content');
+  const shared = document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`)?.getAttribute('content');
   if (!load || !shared) return;
   let sharedLoad: Promise<void> | null = null;
   loadShared = () => {

@@ -1,5 +1,6 @@
 // The pages the web build writes with the first screen drawn in them (scripts/lib/firstScreenPage.mjs).
 import {
+  ACCESS_TOKEN_KEY,
   BACKGROUNDS,
   COPY_KEPT_MS,
   firstScreenPage,
@@ -9,8 +10,12 @@ import {
   pageScript,
   scriptsStarter,
   SCRIPTS_WAIT_MS,
+  SHARED_CHUNK_META,
+  sharedChunkPreloader,
   THEME_MODE_KEY,
 } from '../../../scripts/lib/firstScreenPage.mjs';
+import { SHARED_CHUNK_META as APP_SHARED_CHUNK_META } from '@/core/sharedChunk';
+import { ACCESS_TOKEN_KEY as APP_ACCESS_TOKEN_KEY } from '@/core/tokens';
 import { darkColors, lightColors, THEME_MODE_KEY as APP_THEME_MODE_KEY } from '@/ui/theme';
 
 const EXPORTED = '<!DOCTYPE html><html lang="pt-BR"><head><title>Quorvia</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
@@ -188,6 +193,62 @@ describe('firstScreenPage', () => {
     expect(page).toContain(`<script>${pageScript()}</script><script>${scriptsStarter(['/r.js', '/e.js'], [])}</script>`);
     // Without the copy nothing waits: the exported scripts stay as they are.
     expect(firstScreenPage(exported, null)).toContain('<script src="/r.js" defer></script><script src="/e.js" defer></script>');
+  });
+});
+
+describe('the shared chunk asked for with the page of a signed-in start', () => {
+  const SHARED = '/_expo/static/js/web/__common-1a2b.js';
+
+  it('reads the token and the chunk where the app keeps and finds them', () => {
+    expect(ACCESS_TOKEN_KEY).toBe(APP_ACCESS_TOKEN_KEY);
+    expect(SHARED_CHUNK_META).toBe(APP_SHARED_CHUNK_META);
+  });
+
+  /** Runs the preloader against a head that names `shared` (or nothing) and storage read by `getItem`. */
+  function run(getItem: (key: string) => string | null, shared: string | null = SHARED) {
+    const appended: Record<string, string>[] = [];
+    const meta = shared === null ? null : { getAttribute: (name: string) => (name === 'content' ? shared : null) };
+    const document = {
+      querySelector: (selector: string) => (selector === `meta[name="${SHARED_CHUNK_META}"]` ? meta : null),
+      createElement: (tag: string) => {
+        const element: Record<string, string> = { tag };
+        return Object.assign(element, { setAttribute: (name: string, value: string) => (element[name] = value) });
+      },
+      head: {
+        appendChild: (element: Record<string, unknown>) =>
+          appended.push(Object.fromEntries(Object.entries(element).filter(([, value]) => typeof value === 'string')) as Record<string, string>),
+      },
+    };
+    new Function('window', 'document', sharedChunkPreloader())({ localStorage: { getItem } }, document);
+    return appended;
+  }
+
+  it.each([
+    ['a stored session', (key: string) => (key === ACCESS_TOKEN_KEY ? 'token' : null), SHARED, [{ tag: 'link', rel: 'preload', as: 'script', href: SHARED, fetchpriority: 'low' }]],
+    ['no stored session', () => null, SHARED, []],
+    [
+      'storage that cannot be read',
+      () => {
+        throw new Error('SecurityError');
+      },
+      SHARED,
+      [],
+    ],
+    ['a page that names no shared chunk', () => 'token', null, []],
+  ])('with %s asks for %j', (_name, getItem, shared, expected) => {
+    expect(run(getItem, shared)).toEqual(expected);
+  });
+
+  it('is on the page of every address but the sign-in one, after the tag that names the chunk', () => {
+    const exported = EXPORTED.replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${SHARED}" /></head>`);
+    const page = firstScreenPage(exported, null);
+    const script = `<script>${sharedChunkPreloader()}</script>`;
+    expect(page.indexOf(script)).toBeGreaterThan(page.indexOf(`<meta name="${SHARED_CHUNK_META}"`));
+    expect(page.indexOf(script)).toBeLessThan(page.indexOf('</head>'));
+    expect(firstScreenPage(exported, {
+      light: { markup: '<div>Entrar</div>', rules: [] },
+      dark: { markup: '<div>Entrar</div>', rules: [] },
+    })).not.toContain(script);
   });
 });
 

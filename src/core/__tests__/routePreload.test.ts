@@ -1,4 +1,5 @@
-import { preloadRoutes, routeFilesFor } from '@/core/routePreload';
+import { ownAreaAddress } from '@/core/navigation';
+import { AREA_GROUPS, preloadRoutes, routeFilesFor } from '@/core/routePreload';
 
 const keys = [
   './_layout.tsx',
@@ -71,6 +72,16 @@ describe('the route files loaded for the address a start opens', () => {
     ['/login', { screensOnly: true, except: ['./(auth)/login.tsx'] }, []],
     ['/perfil', { screensOnly: true, except: ['./(auth)/login.tsx'] }, ['./(client)/perfil.tsx', './(professional)/perfil.tsx']],
     ['/perfil', { except: ['./(client)/perfil.tsx'] }, ['./(client)/_layout.tsx', './(professional)/_layout.tsx', './(professional)/perfil.tsx', './_layout.tsx']],
+    // With the signed-in user's role, an address both areas have loads that user's area only.
+    ['/', { screensOnly: true, role: 'CLIENT' }, ['./(client)/index.tsx', './index.tsx']],
+    ['/perfil', { role: 'PROFESSIONAL' }, ['./(professional)/_layout.tsx', './(professional)/perfil.tsx', './_layout.tsx']],
+    ['/pagamentos', { screensOnly: true, role: 'CLIENT' }, ['./(client)/pagamentos/index.tsx']],
+    // An address only the other area has keeps its files (that area's guard redirects); no role, or an
+    // unknown one, keeps both areas.
+    ['/ajuda/a', { screensOnly: true, role: 'CLIENT' }, ['./(professional)/ajuda/[...assunto].tsx']],
+    ['/pedidos/novo', { screensOnly: true, role: 'PROFESSIONAL' }, ['./(client)/pedidos/[id]/index.tsx', './(client)/pedidos/novo.tsx']],
+    ['/perfil', { screensOnly: true, role: null }, ['./(client)/perfil.tsx', './(professional)/perfil.tsx']],
+    ['/perfil', { screensOnly: true, role: 'ADMIN' }, ['./(client)/perfil.tsx', './(professional)/perfil.tsx']],
   ])('at %s with %j asks for exactly the files it should', async (pathname, options, asked) => {
     const started: string[] = [];
     const context = Object.assign(
@@ -82,6 +93,10 @@ describe('the route files loaded for the address a start opens', () => {
     );
     await expect(preloadRoutes(context, pathname, options)).resolves.toBe(true);
     expect(started.sort()).toEqual(asked);
+  });
+
+  it('names the groups the navigation sends each role to', () => {
+    expect(AREA_GROUPS).toEqual({ CLIENT: ownAreaAddress('/', { role: 'CLIENT' })?.slice(1), PROFESSIONAL: ownAreaAddress('/', { role: 'PROFESSIONAL' })?.slice(1) });
   });
 
   it('tells when no screen answers the address', async () => {
