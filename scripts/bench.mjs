@@ -722,9 +722,11 @@ async function main() {
     const moduleFigures = {};
     for (const part of Object.keys(MODULE_PARTS)) moduleFigures[part] = await modulePart(part, { browser, start, reference });
 
-    // 10. Lighthouse, last, in its own browser.
+    // 10. Lighthouse, last, in its own browser, with sessions signed in just now: by this time the first ones'
+    // access tokens have lapsed and their refresh tokens have been used up by the loads above.
     await browser.close();
-    const lighthouseResult = await lighthousePart(reference, app, sessions);
+    const lighthouseSessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+    const lighthouseResult = await lighthousePart(reference, app, lighthouseSessions);
 
     const result = {
       date: new Date().toISOString(),
