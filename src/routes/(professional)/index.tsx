@@ -156,7 +156,7 @@ export default function ProfessionalHomeScreen() {
   let overview;
   if (home.data) overview = <BusinessOverview summary={home.data} />;
   else if (home.failed && !home.loading) {
-    overview = <ErrorState message="Não foi possível carregar seus indicadores." onRetry={retry} />;
+    overview = <ErrorState message="Não foi possível carregar seus indicadores." cause={home.errorMessage} onRetry={retry} />;
   } else {
     overview = (
       <View style={styles.placeholders}>
