@@ -33,11 +33,11 @@
 //     LCP, TBT, TTI, FCP and bytes transferred (scripts/lib/lighthouse.mjs). The report of each page's
 //     median run, and the top of its unused-JavaScript audit, go to bench-results/lighthouse/.
 //
-// Parts 7-9 each run on a fresh seeded sandbox of their own. Every time of 2-4, 6 and 7 is measured in the
+// Measurements 7-9 each run on a fresh seeded sandbox of their own. Every time of 2-4, 6 and 7 is measured in the
 // page: a requestAnimationFrame watch installed before any script runs notes performance.now() on the first
 // frame where the target is there (for 7, from the press's event timestamp); the driver only reads it
 // afterwards. Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_PART_RUNS
-// (rounds of part 7, BENCH_RUNS unless set), BENCH_TIMEOUT_MS, BENCH_ROUTES, BENCH_LIGHTHOUSE_RUNS, and
+// (rounds of measurement 7, BENCH_RUNS unless set), BENCH_TIMEOUT_MS, BENCH_ROUTES, BENCH_LIGHTHOUSE_RUNS, and
 // BENCH_ONLY, a comma list of warm, navigation, typing, session and lighthouse, to run only those parts
 // (their figures then replace their keys of an existing bench.json, the other figures kept as they were).
 import { createHash } from 'node:crypto';
@@ -462,7 +462,7 @@ function lighthouseCell(key, value) {
   return key === 'tbtMs' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(2)} s`;
 }
 
-/** Part 10: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
+/** Measurement 10: Lighthouse on the reference's screen, the sign-in screen and both signed-in homes. */
 async function lighthousePart(reference, app, sessions) {
   const pages = [
     { name: LIGHTHOUSE_PAGES.reference, url: reference.url + SIGN_IN_PATH },
@@ -500,7 +500,7 @@ async function lighthousePart(reference, app, sessions) {
   return { runs: lighthouseRuns, goals: LIGHTHOUSE_GOALS, pages: pagesResult, missed: verdicts };
 }
 
-/** Part 6: the warm starts (scripts/lib/bench-warm.mjs). */
+/** Measurement 6: the warm starts (scripts/lib/bench-warm.mjs). */
 function warmStarts(browser, reference, app, sessions) {
   return warmPart({
     browser,

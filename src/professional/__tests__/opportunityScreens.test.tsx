@@ -428,7 +428,7 @@ describe('screens opened without a connection', () => {
     '%s says to check the connection and offers a retry',
     async (url) => {
       http.on('GET /mercado-pago/connection', () => ok({ connected: true }));
-      for (const spec of reads) http.on(spec, unreachable);
+      for (const call of reads) http.on(call, unreachable);
       await openAs(url);
       expect(await screen.findByText(CONNECTION_ERROR_MESSAGE)).toBeTruthy();
       expect(screen.queryByText('Não foi possível carregar as informações.')).toBeNull();

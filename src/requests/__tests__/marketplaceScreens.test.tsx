@@ -425,8 +425,8 @@ describe('client screens opened without a connection', () => {
     '%s says to check the connection and offers a retry',
     async (url) => {
       // Every read of the screen reaches no server; the shell's own calls answer as usual.
-      for (const spec of ['GET /:a', 'GET /:a/:b', 'GET /:a/:b/:c', 'GET /:a/:b/:c/:d']) {
-        http.on(spec, () => ({ networkError: true }));
+      for (const call of ['GET /:a', 'GET /:a/:b', 'GET /:a/:b/:c', 'GET /:a/:b/:c/:d']) {
+        http.on(call, () => ({ networkError: true }));
       }
       http.on('GET /notifications', () => ok({ notifications: [] }));
       http.on('GET /safety/rules', () => ok({ version: 'v1', accepted: true, rules: [] }));
