@@ -24,8 +24,9 @@ export default function ServiceAreaScreen() {
   const begin = useLoadGuard();
   const [areas, setAreas] = useState<ServiceArea[]>([]);
   const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  /** The sentence of the last failed load, or nothing. */
   const [loadCause, setLoadCause] = useState<string | null>(null);
+  const loadFailed = loadCause !== null;
   const [radiusText, setRadiusText] = useState('20');
   const [position, setPosition] = useState<Position | null>(null);
   const [place, setPlace] = useState<Place | null>(null);
@@ -43,12 +44,9 @@ export default function ServiceAreaScreen() {
       const profile = await getOwnProfile();
       if (!ticket.current()) return;
       setAreas(profile.serviceAreas ?? []);
-      setLoadFailed(false);
+      setLoadCause(null);
     } catch (failure) {
-      if (ticket.current()) {
-        setLoadFailed(true);
-        setLoadCause(apiErrorMessage(failure));
-      }
+      if (ticket.current()) setLoadCause(apiErrorMessage(failure));
     } finally {
       if (ticket.newest()) setLoading(false);
     }

@@ -56,8 +56,9 @@ export default function ServicesScreen() {
   const [suggestionName, setSuggestionName] = useState('');
   const [suggestionDescription, setSuggestionDescription] = useState('');
   const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  /** The sentence of the last failed load, or nothing. */
   const [loadCause, setLoadCause] = useState<string | null>(null);
+  const loadFailed = loadCause !== null;
   const [savingCategories, setSavingCategories] = useState(false);
   const [suggesting, setSuggesting] = useState(false);
   const [savingAttributes, setSavingAttributes] = useState(false);
@@ -87,12 +88,9 @@ export default function ServicesScreen() {
       } catch {
         // The previous suggestions stay.
       }
-      if (ticket.current()) setLoadFailed(false);
+      if (ticket.current()) setLoadCause(null);
     } catch (failure) {
-      if (ticket.current()) {
-        setLoadFailed(true);
-        setLoadCause(apiErrorMessage(failure));
-      }
+      if (ticket.current()) setLoadCause(apiErrorMessage(failure));
     } finally {
       if (ticket.newest()) setLoading(false);
     }

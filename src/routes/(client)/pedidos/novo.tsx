@@ -61,8 +61,9 @@ function NewServiceRequestForm({
 
   const [categories, setCategories] = useState<Category[]>([]);
   const [categoriesLoading, setCategoriesLoading] = useState(true);
-  const [categoriesFailed, setCategoriesFailed] = useState(false);
+  /** The sentence of the last failed load of the categories, or nothing. */
   const [categoriesCause, setCategoriesCause] = useState<string | null>(null);
+  const categoriesFailed = categoriesCause !== null;
   const [target, setTarget] = useState<TargetProfile | null>(null);
   const [search, setSearch] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(routeCategoryId);
@@ -90,7 +91,7 @@ function NewServiceRequestForm({
     loadTicket.current += 1;
     const ticket = loadTicket.current;
     setCategoriesLoading(true);
-    setCategoriesFailed(false);
+    setCategoriesCause(null);
     try {
       const [catalogue, profile] = await Promise.all([
         listCategories(),
@@ -106,10 +107,7 @@ function NewServiceRequestForm({
       setTarget(kept);
       setCategoryId((current) => initialSelection(offered, current ?? routeCategoryId));
     } catch (failure) {
-      if (mounted.current && ticket === loadTicket.current) {
-        setCategoriesFailed(true);
-        setCategoriesCause(apiErrorMessage(failure));
-      }
+      if (mounted.current && ticket === loadTicket.current) setCategoriesCause(apiErrorMessage(failure));
     } finally {
       if (mounted.current && ticket === loadTicket.current) setCategoriesLoading(false);
     }
