@@ -8,9 +8,9 @@ export type DetailLoad<T> = FocusLoad<T> & {
 
 /**
  * `useFocusLoad` for a detail screen whose actions end with a new load and report that load's
- * failure themselves (in the screen's error line).
+ * failure themselves (in the screen's error line). `initial` as in `useFocusLoad`.
  */
-export function useDetailLoad<T>(load: () => Promise<T>, fallback?: string): DetailLoad<T> {
+export function useDetailLoad<T>(load: () => Promise<T>, fallback?: string, initial?: () => T | null): DetailLoad<T> {
   const lastError = useRef<{ error: unknown } | null>(null);
   const tracked = useCallback(async () => {
     try {
@@ -22,7 +22,12 @@ export function useDetailLoad<T>(load: () => Promise<T>, fallback?: string): Det
       throw error;
     }
   }, [load]);
-  const state = useFocusLoad(tracked, fallback);
+  const atHand = useCallback(() => {
+    const value = initial?.() ?? null;
+    if (value !== null) lastError.current = null;
+    return value;
+  }, [initial]);
+  const state = useFocusLoad(tracked, fallback, initial ? atHand : undefined);
   const { reload } = state;
   const reloadOrThrow = useCallback(async () => {
     await reload();

@@ -17,8 +17,9 @@ export type FocusLoad<T> = {
  * focus, after a newer load began or after the signed-in user changed are dropped; a failed
  * reload keeps what is already shown.
  *
- * `initial` may give the data at hand when the screen mounts (answers that arrived while the app
- * started): the first frame shows them and the first focus does not load again.
+ * `initial` may give the data at hand (answers that arrived while the app started, or that the press
+ * opening the screen started): asked for the first render and again at each later focus, when it gives
+ * data that render or that focus shows them at once and does not load again.
  */
 export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string, initial?: () => T | null): FocusLoad<T> {
   const [first] = useState<T | null>(() => {
@@ -36,6 +37,8 @@ export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string, initi
   const focused = useRef(false);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const initialRef = useRef(initial);
+  initialRef.current = initial;
 
   const reload = useCallback(async () => {
     latest.current += 1;
@@ -57,16 +60,34 @@ export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string, initi
     }
   }, [fallback]);
 
+  const blur = useCallback(() => {
+    focused.current = false;
+    latest.current += 1;
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      if (loadedAtMount.current) loadedAtMount.current = false;
-      else void reload();
-      return () => {
-        focused.current = false;
-        latest.current += 1;
-      };
-    }, [reload]),
+      if (loadedAtMount.current) {
+        loadedAtMount.current = false;
+        return blur;
+      }
+      let atHand: T | null = null;
+      try {
+        atHand = initialRef.current?.() ?? null;
+      } catch {
+        atHand = null;
+      }
+      if (atHand === null) {
+        void reload();
+        return blur;
+      }
+      latest.current += 1;
+      setData(atHand);
+      setErrorMessage(null);
+      setLoading(false);
+      return blur;
+    }, [reload, blur]),
   );
 
   return { data, loading, failed: errorMessage !== null, errorMessage, reload };

@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { confirm } from '@/core/dialog';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
-import { getAccessToken } from '@/core/tokens';
 import { useBusyAction } from '@/core/useBusyAction';
 import { UserFacingError } from '@/core/userFacingError';
 import { useDetailLoad } from '@/core/useDetailLoad';
@@ -11,17 +10,17 @@ import { openPage } from '@/safety/openPage';
 import { Badge, Button, Card, ErrorLine, ErrorState, Skeleton, TextField } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { useBringIntoView } from '@/ui/useBringIntoView';
-import { acceptContract, findCompletion, getContract, getPaymentConfig, proposeContract } from './api';
+import { acceptContract, proposeContract } from './api';
+import { contractPanelLoads, type ContractPanelData } from './contractPanelLoad';
 import { ContractStageSection } from './ContractStageSection';
 import { StagePaymentSummary } from './StagePaymentSummary';
-import type { ContractCompletion, ContractPanelContext } from './contractPanelContext';
+import type { ContractPanelContext } from './contractPanelContext';
 import {
   bothAccepted,
   milestoneStateLabel,
   milestonesOf,
   type ContractMethod,
   type ContractRole,
-  type ContractView,
   type Milestone,
   type StageEntry,
 } from './contractRecords';
@@ -40,7 +39,6 @@ import {
   proposerLine,
   showsAcceptButton,
 } from './contractRules';
-import type { PaymentConfig } from './gateway';
 import { TEXT_LIMITS } from '@/core/textLimits';
 
 export type ServiceContractPanelProps = {
@@ -57,12 +55,7 @@ export type ServiceContractPanelProps = {
  */
 type MessagePlace = 'editor' | 'summary' | { stage: string } | 'end';
 
-type PanelData = {
-  view: ContractView;
-  completion: ContractCompletion | null;
-  accessToken: string | null;
-  paymentConfig: PaymentConfig | null;
-};
+type PanelData = ContractPanelData;
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -109,19 +102,10 @@ function stageTimeLine(stage: Milestone): string {
 export function ServiceContractPanel({ requestId, role, onChanged }: ServiceContractPanelProps) {
   const { styles } = useScreenStyles(makeStyles);
 
-  const load = useCallback(async (): Promise<PanelData> => {
-    const [view, completion, accessToken] = await Promise.all([getContract(requestId), findCompletion(requestId), getAccessToken()]);
-    let paymentConfig: PaymentConfig | null = null;
-    if (role === 'CLIENT') {
-      try {
-        paymentConfig = await getPaymentConfig(requestId);
-      } catch {
-        paymentConfig = null;
-      }
-    }
-    return { view, completion, accessToken, paymentConfig };
-  }, [requestId, role]);
-  const { data, errorMessage: loadError, reload, reloadOrThrow } = useDetailLoad(load);
+  const startable = contractPanelLoads[role];
+  const load = useCallback((): Promise<PanelData> => startable.load(requestId), [requestId, startable]);
+  const atHand = useCallback((): PanelData | null => startable.settled(requestId), [requestId, startable]);
+  const { data, errorMessage: loadError, reload, reloadOrThrow } = useDetailLoad(load, undefined, atHand);
 
   const { busy, run } = useBusyAction();
   const [actionError, setActionError] = useState<string | null>(null);

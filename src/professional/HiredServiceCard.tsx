@@ -8,7 +8,10 @@ import { categoryName, Chevron, hasAmount, makeCardStyles, MetaItem } from '@/ui
 
 export type HiredServiceCardProps = {
   quote: Quote;
-  onPress: () => void;
+  /** A promise given back keeps the card pressed until it settles (the screen it opens waits for its answers). */
+  onPress: () => Promise<void> | void;
+  /** The finger touched the card: where its press starts the requests of the screen it opens. */
+  onPressIn?: () => void;
 };
 
 /** The request's status badge; a status the table does not know reads "Contratado". */
@@ -19,14 +22,14 @@ export function hiredStatus(quote: Pick<Quote, 'serviceRequest'>): StatusEntry {
     : { label: 'Contratado', tone: 'success' };
 }
 
-export function HiredServiceCard({ quote, onPress }: HiredServiceCardProps) {
+export function HiredServiceCard({ quote, onPress, onPressIn }: HiredServiceCardProps) {
   const { styles } = useScreenStyles(makeCardStyles);
   const request = quote.serviceRequest;
   const status = hiredStatus(quote);
   const agreed = hasAmount(request?.contractedPrice) ? request?.contractedPrice : currentPrice(quote);
   const scheduledAt = request?.appointment?.scheduledAt;
   return (
-    <Card onPress={onPress}>
+    <Card onPress={onPress} onPressIn={onPressIn}>
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>

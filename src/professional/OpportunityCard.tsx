@@ -7,16 +7,19 @@ import { categoryName, Chevron, distanceLabel, hasAmount, makeCardStyles, MetaIt
 
 export type OpportunityCardProps = {
   request: ServiceRequest;
-  onPress: () => void;
+  /** A promise given back keeps the card pressed until it settles (the screen it opens waits for its answers). */
+  onPress: () => Promise<void> | void;
+  /** The finger touched the card: where its press starts the requests of the screen it opens. */
+  onPressIn?: () => void;
 };
 
-export function OpportunityCard({ request, onPress }: OpportunityCardProps) {
+export function OpportunityCard({ request, onPress, onPressIn }: OpportunityCardProps) {
   const { styles } = useScreenStyles(makeCardStyles);
   const priced = hasAmount(request.offeredPrice);
   const distance = distanceLabel(request.distanceKm);
   const marks = !!request.targetProfessionalId || distance !== null || request.alreadyApplied === true;
   return (
-    <Card onPress={onPress} testID="opportunity-card">
+    <Card onPress={onPress} onPressIn={onPressIn} testID="opportunity-card">
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>

@@ -7,7 +7,10 @@ import { Chevron, distanceLabel, makeCardStyles, MetaItem } from '@/ui/cardParts
 
 export type ProfessionalCardProps = {
   professional: ProfessionalSummary;
-  onPress: () => void;
+  /** A promise given back keeps the card pressed until it settles (the screen it opens waits for its answers). */
+  onPress: () => Promise<void> | void;
+  /** The finger touched the card: where its press starts the requests of the screen it opens. */
+  onPressIn?: () => void;
   specialty?: string | null;
   /** A text replaces the distance; null hides the location item altogether. */
   locationLabel?: string | null;
@@ -27,12 +30,12 @@ export function professionalLocation(
   return distanceLabel(professional.distanceKm) ?? 'Atende sua região';
 }
 
-export function ProfessionalCard({ professional, onPress, specialty, locationLabel }: ProfessionalCardProps) {
+export function ProfessionalCard({ professional, onPress, onPressIn, specialty, locationLabel }: ProfessionalCardProps) {
   const { styles, colors } = useScreenStyles(makeCardStyles);
   const name = professional.displayName?.trim() || 'Profissional';
   const location = professionalLocation(professional, locationLabel);
   return (
-    <Card onPress={onPress}>
+    <Card onPress={onPress} onPressIn={onPressIn}>
       <View style={styles.top}>
         {/* The picture repeats the name beside it: left out of the card's name, which begins with the name. */}
         <View aria-hidden>

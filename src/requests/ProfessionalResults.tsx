@@ -7,7 +7,7 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { ProfessionalCard } from './ProfessionalCard';
 import type { ExploreLocation } from './useExploreLocation';
 import type { ProfessionalSearchState } from './useProfessionalSearch';
-import { openPublicProfile } from './openRecord';
+import { openPublicProfile, pressInPublicProfile } from './openRecord';
 
 /**
  * An open category of the explore tab: the way back, the request button, what the location needs while
@@ -39,6 +39,7 @@ export function ProfessionalResults({
             professional={professional}
             specialty={category.name}
             onPress={() => openPublicProfile(professional.id, category.id)}
+            onPressIn={() => pressInPublicProfile(professional.id)}
           />
         ))}
         {searching ? <Skeleton height={120} style={styles.skeleton} /> : null}

@@ -8,8 +8,10 @@ import { makeCardStyles, MetaItem } from '@/ui/cardParts';
 
 export type QuoteCardProps = {
   quote: Quote;
-  onOpen: () => void;
-  onNegotiate?: () => void;
+  onOpen: () => Promise<void> | void;
+  onNegotiate?: () => Promise<void> | void;
+  /** The finger touched the control that opens the negotiation or the quote. */
+  onOpenIn?: () => void;
   onAccept?: () => void;
   busy?: boolean;
 };
@@ -28,7 +30,7 @@ export function quoteTitle(quote: Pick<Quote, 'professional' | 'serviceRequest'>
   );
 }
 
-export function QuoteCard({ quote, onOpen, onNegotiate, onAccept, busy = false }: QuoteCardProps) {
+export function QuoteCard({ quote, onOpen, onNegotiate, onOpenIn, onAccept, busy = false }: QuoteCardProps) {
   const { styles, colors } = useScreenStyles(makeCardStyles);
   const status = statusEntry(quoteStatus, quote.status);
   const professional = quote.professional;
@@ -74,12 +76,13 @@ export function QuoteCard({ quote, onOpen, onNegotiate, onAccept, busy = false }
             variant="secondary"
             compact
             onPress={onNegotiate}
+            onPressIn={onOpenIn}
             disabled={busy}
             style={local.action}
           />
         ) : null}
         {!onAccept && !onNegotiate ? (
-          <Button label="Ver detalhes" variant="secondary" compact onPress={onOpen} style={local.action} />
+          <Button label="Ver detalhes" variant="secondary" compact onPress={onOpen} onPressIn={onOpenIn} style={local.action} />
         ) : null}
       </View>
     </Card>

@@ -9,7 +9,10 @@ import { categoryName, Chevron, hasAmount, makeCardStyles } from '@/ui/cardParts
 
 export type ServiceCardProps = {
   request: ServiceRequest;
-  onPress: () => void;
+  /** A promise given back keeps the card pressed until it settles (the screen it opens waits for its answers). */
+  onPress: () => Promise<void> | void;
+  /** The finger touched the card: where its press starts the requests of the screen it opens. */
+  onPressIn?: () => void;
 };
 
 /** The footer's label and value: the agreed price once there is one, else what the client offered. */
@@ -26,7 +29,7 @@ export function serviceCardPrice(request: Pick<ServiceRequest, 'contractedPrice'
   };
 }
 
-export function ServiceCard({ request, onPress }: ServiceCardProps) {
+export function ServiceCard({ request, onPress, onPressIn }: ServiceCardProps) {
   const { styles } = useScreenStyles(makeCardStyles);
   const status = statusEntry(requestStatus, request.status);
   const price = serviceCardPrice(request);
@@ -34,7 +37,7 @@ export function ServiceCard({ request, onPress }: ServiceCardProps) {
   const published = publishedOn(request.createdAt);
   const toReview = reviewPending(request);
   return (
-    <Card onPress={onPress}>
+    <Card onPress={onPress} onPressIn={onPressIn}>
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1}>

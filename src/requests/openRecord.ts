@@ -1,18 +1,26 @@
 import { router } from 'expo-router';
 import { pressStartable } from '@/core/pressStart';
-import { getFavoriteMark, getPublicProfile, getRequest, listQuotes } from './api';
+import { CONTRACT_PANEL_LOAD } from '@/records/contractPanelLoadNames';
+import { getFavoriteMark, getPublicProfile, getRequest, listMessages, listQuotes } from './api';
+import { quoteById } from './negotiationRules';
+import { requestDetailSections } from './requestDetailRules';
+import type { ChatMessage, Quote } from '@/records/requests';
 
 // The client's records that a press opens, each with its screen's requests started by the press itself
-// (core/pressStart.ts): the screen's first load takes them instead of sending its own.
+// (core/pressStart.ts): from the press-in, and the screen opens once they are in (or shortly after).
 
-/** The request detail's load. */
-export const requestDetailLoad = pressStartable('request', getRequest);
+/** The request detail's load; a request whose detail shows the contract panel starts the panel's load too. */
+export const requestDetailLoad = pressStartable('request', getRequest, (request, id) =>
+  requestDetailSections(request).contractPanel ? [[CONTRACT_PANEL_LOAD.CLIENT, id]] : [],
+);
 
 /** Opens the detail of the client's request `id`. */
-export function openRequestDetail(id: string): void {
-  requestDetailLoad.start(id);
-  router.push({ pathname: '/(client)/pedidos/[id]', params: { id } });
+export function openRequestDetail(id: string): Promise<void> | undefined {
+  return requestDetailLoad.open(id, () => router.push({ pathname: '/(client)/pedidos/[id]', params: { id } }));
 }
+
+/** What the press-in on a control that opens the request `id` starts. */
+export const pressInRequestDetail = (id: string) => requestDetailLoad.startIn(id);
 
 /** The public profile's two requests, sent together: the profile and the client's favourite mark. */
 export const publicProfileLoad = pressStartable('public-profile', (id: string) => {
@@ -25,10 +33,73 @@ export const publicProfileLoad = pressStartable('public-profile', (id: string) =
 });
 
 /** Opens the public profile of the professional `id` (from the list of a category, `categoryId`). */
-export function openPublicProfile(id: string, categoryId?: string): void {
-  publicProfileLoad.start(id);
-  router.push({ pathname: '/(client)/profissional/[id]', params: categoryId === undefined ? { id } : { id, categoryId } });
+export function openPublicProfile(id: string, categoryId?: string): Promise<void> | undefined {
+  return publicProfileLoad.open(id, () =>
+    router.push({ pathname: '/(client)/profissional/[id]', params: categoryId === undefined ? { id } : { id, categoryId } }),
+  );
 }
 
-/** The first request of a negotiation's load: the quotes of the request. */
-export const negotiationQuotesLoad = pressStartable('quotes', listQuotes);
+/** What the press-in on a control that opens the public profile of `id` starts. */
+export const pressInPublicProfile = (id: string) => publicProfileLoad.startIn(id);
+
+/**
+ * Which negotiation of a request a screen shows: the client's with the professional of the quote `quoteId`,
+ * or, without one, the professional's own (the only quote it is shown).
+ */
+export type NegotiationSide = { requestId: string; quoteId: string | null };
+
+/** The quote a negotiation shows among the request's quotes. */
+export const negotiationQuote = (quotes: Quote[], { quoteId }: NegotiationSide): Quote | null =>
+  quoteId === null ? (quotes[0] ?? null) : quoteById(quotes, quoteId);
+
+/** The query of a negotiation's conversation: the client names the professional it talks to. */
+export const negotiationQuery = (quote: Quote, { quoteId }: NegotiationSide): Record<string, string> | undefined =>
+  quoteId === null ? undefined : { professionalId: quote.professionalId ?? quote.professional?.id ?? '' };
+
+const sideId = ({ requestId, quoteId }: NegotiationSide) => JSON.stringify([requestId, quoteId]);
+const sideOf = (id: string): NegotiationSide => {
+  const [requestId, quoteId] = JSON.parse(id) as [string, string | null];
+  return { requestId, quoteId };
+};
+
+/** The key of the conversation of `requestId` asked with `query`. */
+const messagesId = (requestId: string, query: Record<string, string> | undefined) => JSON.stringify([requestId, query ?? null]);
+
+/** A negotiation's conversation, the second request of its load. */
+const messagesLoad = pressStartable('negotiation-messages', (id: string) => {
+  const [requestId, query] = JSON.parse(id) as [string, Record<string, string> | null];
+  return listMessages(requestId, query ?? undefined);
+});
+
+/** The first request of a negotiation's load, the request's quotes; once in, the press starts the conversation. */
+const quotesLoad = pressStartable(
+  'negotiation-quotes',
+  (id: string) => listQuotes(sideOf(id).requestId),
+  (quotes, id) => {
+    const side = sideOf(id);
+    const quote = negotiationQuote(quotes, side);
+    return quote ? [['negotiation-messages', messagesId(side.requestId, negotiationQuery(quote, side))]] : [];
+  },
+);
+
+/** The negotiation's two requests as its screen's load runs them: what the press started, else new ones. */
+export const negotiationLoad = {
+  quotes: (side: NegotiationSide) => quotesLoad.load(sideId(side)),
+  messages: (side: NegotiationSide, query: Record<string, string> | undefined) => messagesLoad.load(messagesId(side.requestId, query)),
+  /** Both answers, when the press that opened the screen started them and both are in; else null. */
+  settled(side: NegotiationSide): { quote: Quote | null; messages: ChatMessage[] | null } | null {
+    const quotes = quotesLoad.peek(sideId(side));
+    if (quotes === null) return null;
+    const quote = negotiationQuote(quotes, side);
+    const key = quote ? messagesId(side.requestId, negotiationQuery(quote, side)) : null;
+    if (key !== null && messagesLoad.peek(key) === null) return null;
+    quotesLoad.settled(sideId(side));
+    return { quote, messages: key === null ? null : messagesLoad.settled(key) };
+  },
+};
+
+/** Starts, at the press-in, the requests of the negotiation `side`. */
+export const pressInNegotiation = (side: NegotiationSide) => quotesLoad.startIn(sideId(side));
+
+/** Opens the negotiation `side` (`navigate`) once its requests are in. */
+export const openNegotiation = (side: NegotiationSide, navigate: () => void) => quotesLoad.open(sideId(side), navigate);

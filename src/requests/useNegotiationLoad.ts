@@ -1,8 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useFocusLoad } from '@/core/useFocusLoad';
 import type { ChatMessage, Quote } from '@/records/requests';
-import { listMessages } from './api';
-import { negotiationQuotesLoad } from './openRecord';
+import { negotiationLoad, negotiationQuery, negotiationQuote, type NegotiationSide } from './openRecord';
 
 export type NegotiationData = {
   quote: Quote | null;
@@ -12,33 +11,31 @@ export type NegotiationData = {
 };
 
 /**
- * Loads a negotiation on focus: the request's quotes first (keeping the one `pick` chooses), then,
+ * Loads a negotiation on focus: the request's quotes first (keeping the one the side negotiates), then,
  * when there is one, its conversation. A failure of the second call keeps the fresh quote with the
- * messages shown before.
+ * messages shown before. `quoteId` is the client's quote; the professional's negotiation has none.
  */
-export function useNegotiationLoad(
-  requestId: string,
-  pick: (quotes: Quote[]) => Quote | null,
-  messageQuery: (quote: Quote) => Record<string, string> | undefined,
-) {
+export function useNegotiationLoad(requestId: string, quoteId: string | null) {
   const shown = useRef<ChatMessage[]>([]);
-  const pickRef = useRef(pick);
-  pickRef.current = pick;
-  const queryRef = useRef(messageQuery);
-  queryRef.current = messageQuery;
+  const side = useMemo<NegotiationSide>(() => ({ requestId, quoteId }), [requestId, quoteId]);
 
   const load = useCallback(async (): Promise<NegotiationData> => {
-    const quote = pickRef.current(await negotiationQuotesLoad.load(requestId));
+    const quote = negotiationQuote(await negotiationLoad.quotes(side), side);
     if (!quote) return { quote: null, messages: [], messagesFailed: false };
     try {
-      const messages = await listMessages(requestId, queryRef.current(quote));
+      const messages = await negotiationLoad.messages(side, negotiationQuery(quote, side));
       return { quote, messages, messagesFailed: false };
     } catch {
       return { quote, messages: shown.current, messagesFailed: true };
     }
-  }, [requestId]);
+  }, [side]);
+  const atHand = useCallback((): NegotiationData | null => {
+    const answers = negotiationLoad.settled(side);
+    if (!answers) return null;
+    return { quote: answers.quote, messages: answers.messages ?? [], messagesFailed: false };
+  }, [side]);
 
-  const state = useFocusLoad(load);
+  const state = useFocusLoad(load, undefined, atHand);
   shown.current = state.data?.messages ?? [];
   const quote = state.data?.quote ?? null;
   return {

@@ -6,7 +6,7 @@ import { listFavorites, type FavoritesPage } from '@/requests/api';
 import { ProfessionalCard } from '@/requests/ProfessionalCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
-import { openPublicProfile } from '@/requests/openRecord';
+import { openPublicProfile, pressInPublicProfile } from '@/requests/openRecord';
 
 const PAGE_SIZE = 20;
 
@@ -64,6 +64,7 @@ export default function FavoritesScreen() {
         specialty={professional.specialty}
         locationLabel={null}
         onPress={() => openPublicProfile(professional.id)}
+        onPressIn={() => pressInPublicProfile(professional.id)}
       />
     ));
   } else if (first.loading && !first.data) {

@@ -10,7 +10,7 @@ import { AgreedValueCharts, periodLabel, usePeriodFilters, type Period } from '@
 import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen } from '@/ui/charts/ReportParts';
 import { ActionRow, Avatar, Button, Card, EmptyState, SectionHeader } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-import { openRequestDetail } from '@/requests/openRecord';
+import { openRequestDetail, pressInRequestDetail } from '@/requests/openRecord';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à data inicial.';
 
@@ -22,6 +22,7 @@ function HistoryCard({ item }: { item: SpendingHistoryItem }) {
   return (
     <Card
       onPress={() => openRequestDetail(item.id)}
+      onPressIn={() => pressInRequestDetail(item.id)}
       accessibilityLabel={`Detalhes da contratação de ${category}`}
     >
       <ReportCardTop title={category} badge={{ text: status.label, tone: status.tone }} />

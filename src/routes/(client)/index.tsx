@@ -35,7 +35,7 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
 import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
-import { openPublicProfile, openRequestDetail } from '@/requests/openRecord';
+import { openPublicProfile, openRequestDetail, pressInPublicProfile, pressInRequestDetail } from '@/requests/openRecord';
 
 
 type HomeData = {
@@ -75,6 +75,7 @@ function RecentRequests({ summary }: { summary: ClientHomeSummary }) {
           <Card
             key={request.id}
             onPress={() => openRequestDetail(request.id)}
+            onPressIn={() => pressInRequestDetail(request.id)}
             accessibilityLabel={reviewPending(request) ? `Abrir ${category}, avaliação pendente` : `Abrir ${category}`}
           >
             <View style={styles.requestTop}>
@@ -121,6 +122,7 @@ function NextAppointments({ summary, loading }: { summary: ClientHomeSummary | n
           <Card
             key={`${request.id}-${appointment.scheduledAt}`}
             onPress={() => openRequestDetail(String(request.id))}
+            onPressIn={() => pressInRequestDetail(String(request.id))}
           >
             <View style={styles.appointment}>
               <View style={styles.appointmentWell}>
@@ -271,6 +273,7 @@ export default function ClientHomeScreen() {
                   specialty={favorite.specialty}
                   locationLabel={null}
                   onPress={() => openPublicProfile(favorite.id)}
+                  onPressIn={() => pressInPublicProfile(favorite.id)}
                 />
               ))
             ) : (

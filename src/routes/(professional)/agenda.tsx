@@ -7,7 +7,7 @@ import type { AgendaItem } from '@/professional/records';
 import { Icon } from '@/ui/Icon';
 import { Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
-import { openOpportunity } from '@/professional/openRecord';
+import { openOpportunity, pressInOpportunity } from '@/professional/openRecord';
 
 /** "Etapa 1 de 2: Instalação", or nothing for a job without stages. */
 function agendaStageLine(stage: AgendaItem['stage']): string | null {
@@ -27,6 +27,7 @@ function AgendaRow({ item }: { item: AgendaItem }) {
   return (
     <Card
       onPress={() => openOpportunity(item.id)}
+      onPressIn={() => pressInOpportunity(item.id)}
     >
       <View style={styles.when}>
         <View style={styles.tile}>

@@ -5,11 +5,16 @@ import { requestIdOf } from '@/professional/opportunityRules';
 import type { Quote } from '@/records/requests';
 import { QuoteCard } from '@/requests/QuoteCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
-import { openOpportunity } from '@/professional/openRecord';
+import { openOpportunity, pressInOpportunity } from '@/professional/openRecord';
 
-function openRequestOf(quote: Quote) {
+function openRequestOf(quote: Quote): Promise<void> | undefined {
   const id = requestIdOf(quote);
-  if (id) openOpportunity(id);
+  return id ? openOpportunity(id) : undefined;
+}
+
+function pressInRequestOf(quote: Quote) {
+  const id = requestIdOf(quote);
+  if (id) pressInOpportunity(id);
 }
 
 export default function MyQuotesScreen() {
@@ -19,7 +24,7 @@ export default function MyQuotesScreen() {
     <Screen maxWidth={760}>
       <ScreenHeader eyebrow="Seu trabalho" title="Propostas enviadas" subtitle="Consulte suas propostas e negociações." />
       {quotes.length > 0 ? (
-        quotes.map((quote) => <QuoteCard key={quote.id} quote={quote} onOpen={() => openRequestOf(quote)} />)
+        quotes.map((quote) => <QuoteCard key={quote.id} quote={quote} onOpen={() => openRequestOf(quote)} onOpenIn={() => pressInRequestOf(quote)} />)
       ) : loading ? (
         <Skeleton height={160} />
       ) : failed ? (

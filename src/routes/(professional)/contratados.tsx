@@ -4,13 +4,18 @@ import { hiredJobsInOrder, requestIdOf } from '@/professional/opportunityRules';
 import type { Quote } from '@/records/requests';
 import { HiredServiceCard } from '@/professional/HiredServiceCard';
 import { EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
-import { openOpportunity } from '@/professional/openRecord';
+import { openOpportunity, pressInOpportunity } from '@/professional/openRecord';
 
 const loadHiredJobs = async (): Promise<Quote[]> => hiredJobsInOrder(await listMyQuotes());
 
-function openRequestOf(quote: Quote) {
+function openRequestOf(quote: Quote): Promise<void> | undefined {
   const id = requestIdOf(quote);
-  if (id) openOpportunity(id);
+  return id ? openOpportunity(id) : undefined;
+}
+
+function pressInRequestOf(quote: Quote) {
+  const id = requestIdOf(quote);
+  if (id) pressInOpportunity(id);
 }
 
 export default function HiredJobsScreen() {
@@ -20,7 +25,7 @@ export default function HiredJobsScreen() {
     <Screen maxWidth={760}>
       <ScreenHeader eyebrow="Atendimentos" title="Contratados" subtitle="Serviços aceitos e em andamento." />
       {quotes.length > 0 ? (
-        quotes.map((quote) => <HiredServiceCard key={quote.id} quote={quote} onPress={() => openRequestOf(quote)} />)
+        quotes.map((quote) => <HiredServiceCard key={quote.id} quote={quote} onPress={() => openRequestOf(quote)} onPressIn={() => pressInRequestOf(quote)} />)
       ) : loading ? (
         <Skeleton height={150} />
       ) : failed ? (

@@ -19,7 +19,7 @@ import { MetricGrid, ReportBody, ReportCardTop, ReportNote, ReportScreen, type M
 import { ActionRow, Badge, Button, Card, EmptyState, SectionHeader, type EmptyStateProps } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { reviewCountText } from '@/records/profiles';
-import { openOpportunity } from '@/professional/openRecord';
+import { openOpportunity, pressInOpportunity } from '@/professional/openRecord';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à inicial.';
 
@@ -33,6 +33,7 @@ function ContractCard({ item }: { item: PerformanceHistoryItem }) {
   return (
     <Card
       onPress={() => openOpportunity(item.id)}
+      onPressIn={() => pressInOpportunity(item.id)}
       accessibilityLabel={`Detalhes da contratação de ${category}`}
     >
       <ReportCardTop title={category} badge={{ text: status.label, tone: status.tone }} />

@@ -35,7 +35,7 @@ import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
 import { HomeHeaderButtons } from '@/ui/HomeHeaderButtons';
 import { HeroPanel } from '@/ui/HeroPanel';
 import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
-import { openOpportunity } from '@/professional/openRecord';
+import { openOpportunity, pressInOpportunity } from '@/professional/openRecord';
 
 
 const loadCounts = async () => setupCounts(await getHomeProfile());
@@ -73,6 +73,7 @@ function AppointmentItem({ appointment }: { appointment: HomeAppointment }) {
   return (
     <Card
       onPress={() => openOpportunity(request.id)}
+      onPressIn={() => pressInOpportunity(request.id)}
     >
       <View style={styles.appointmentTop}>
         <Text style={styles.appointmentTitle} numberOfLines={1}>

@@ -1,12 +1,16 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../Icon';
 import { radius, spacing, useScreenStyles, type Palette } from '../theme';
+import { useHeldPress, type HeldPressHandler } from './useHeldPress';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
 export type ButtonProps = {
   label: string;
-  onPress?: () => void;
+  /** A promise given back keeps the button pressed until it settles (a screen waiting for its answers). */
+  onPress?: HeldPressHandler;
+  /** The finger touched the button (before the press ends): where a press starts its screen's requests. */
+  onPressIn?: () => void;
   loading?: boolean;
   disabled?: boolean;
   variant?: ButtonVariant;
@@ -50,6 +54,7 @@ export function buttonForeground(variant: ButtonVariant, c: Palette): string {
 export function Button({
   label,
   onPress,
+  onPressIn,
   loading = false,
   disabled = false,
   variant = 'primary',
@@ -63,11 +68,13 @@ export function Button({
   const blocked = disabled || loading;
   const foreground = buttonForeground(variant, colors);
   const look = styles[variant] ?? styles.primary;
+  const { held, press } = useHeldPress(onPress);
 
   return (
     <Pressable
       testID={testID}
-      onPress={blocked ? undefined : onPress}
+      onPress={blocked ? undefined : press}
+      onPressIn={blocked ? undefined : onPressIn}
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
@@ -80,7 +87,7 @@ export function Button({
         styles.base,
         compact && styles.compact,
         look,
-        pressed && !blocked && styles.pressed,
+        (pressed || held) && !blocked && styles.pressed,
         blocked && styles.blocked,
         style,
       ]}

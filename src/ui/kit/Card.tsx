@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { lightColors, radius, spacing, useScreenStyles, type Palette } from '../theme';
+import { useHeldPress, type HeldPressHandler } from './useHeldPress';
 
 export type CardProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
-  onPress?: () => void;
+  /** A promise given back keeps the card pressed until it settles (a screen waiting for its answers). */
+  onPress?: HeldPressHandler;
+  /** The finger touched the card (before the press ends): where a press starts its screen's requests. */
+  onPressIn?: () => void;
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -45,8 +49,9 @@ const makeStyles = (c: Palette) =>
     pressed: { transform: [{ scale: 0.99 }], borderColor: c.primary },
   });
 
-export function Card({ children, style, onPress, accessibilityLabel, testID }: CardProps) {
+export function Card({ children, style, onPress, onPressIn, accessibilityLabel, testID }: CardProps) {
   const { styles, colors } = useScreenStyles(makeStyles);
+  const { held, press } = useHeldPress(onPress);
   if (!onPress) {
     return (
       <View
@@ -62,11 +67,12 @@ export function Card({ children, style, onPress, accessibilityLabel, testID }: C
   return (
     <Pressable
       testID={testID}
-      onPress={onPress}
+      onPress={press}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: colors.primarySoft }}
-      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, style, (pressed || held) && styles.pressed]}
     >
       {children}
     </Pressable>

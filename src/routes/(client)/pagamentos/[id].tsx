@@ -16,10 +16,9 @@ export default onePerRecord(['id'], ServicePayment);
 
 function ServicePayment({ id }: { id: string }) {
 
-  const load = useCallback(async () => {
-    return { flow: await servicePaymentLoad.load(id) };
-  }, [id]);
-  const { data, failed, errorMessage, reload } = useFocusLoad(load);
+  const load = useCallback(() => servicePaymentLoad.load(id), [id]);
+  const atHand = useCallback(() => servicePaymentLoad.settled(id), [id]);
+  const { data, failed, errorMessage, reload } = useFocusLoad(load, undefined, atHand);
 
   if (!data) {
     return (

@@ -7,7 +7,7 @@ import { listHiredRequests } from '@/payments/api';
 import { Icon } from '@/ui/Icon';
 import { ActionRow, Badge, Card, EmptyState, ErrorState, Screen, ScreenHeader, SectionHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-import { openServicePayment } from '@/payments/openRecord';
+import { openServicePayment, pressInServicePayment } from '@/payments/openRecord';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -48,6 +48,7 @@ export default function ClientPaymentsScreen() {
         <Card
           key={request.id}
           onPress={() => openServicePayment(request.id)}
+          onPressIn={() => pressInServicePayment(request.id)}
         >
           <View style={styles.row}>
             <View style={styles.texts}>

@@ -5,7 +5,7 @@ import { listMyRequests } from '@/requests/api';
 import { ServiceCard } from '@/requests/ServiceCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-import { openRequestDetail } from '@/requests/openRecord';
+import { openRequestDetail, pressInRequestDetail } from '@/requests/openRecord';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -40,6 +40,7 @@ export default function MyRequestsScreen() {
         key={request.id}
         request={request}
         onPress={() => openRequestDetail(request.id)}
+        onPressIn={() => pressInRequestDetail(request.id)}
       />
     ));
   } else if (loading) {

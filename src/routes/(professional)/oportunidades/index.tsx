@@ -8,7 +8,7 @@ import type { ServiceRequest } from '@/records/requests';
 import { OpportunityCard } from '@/professional/OpportunityCard';
 import { EmptyState, ErrorState, ScreenHeader, Skeleton } from '@/ui/kit';
 import { spacing, useTheme } from '@/ui/theme';
-import { openOpportunity } from '@/professional/openRecord';
+import { openOpportunity, pressInOpportunity } from '@/professional/openRecord';
 
 type Opportunities = { connected: boolean; requests: ServiceRequest[] };
 
@@ -82,7 +82,7 @@ export default function OpportunitiesScreen() {
       ListEmptyComponent={empty ? <View style={styles.column}>{empty}</View> : null}
       renderItem={({ item }) => (
         <View style={styles.column}>
-          <OpportunityCard request={item} onPress={() => open(item.id)} />
+          <OpportunityCard request={item} onPress={() => open(item.id)} onPressIn={() => pressInOpportunity(item.id)} />
         </View>
       )}
     />

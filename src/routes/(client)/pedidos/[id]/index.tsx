@@ -29,8 +29,8 @@ import { Icon } from '@/ui/Icon';
 import { Badge, Button, Card, EmptyState, ErrorState, Screen, SectionHeader, Skeleton, TextField } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { TEXT_LIMITS } from '@/core/textLimits';
-import { openServicePayment } from '@/payments/openRecord';
-import { negotiationQuotesLoad, requestDetailLoad } from '@/requests/openRecord';
+import { openServicePayment, pressInServicePayment } from '@/payments/openRecord';
+import { openNegotiation as openNegotiationOf, pressInNegotiation, requestDetailLoad } from '@/requests/openRecord';
 
 const RATINGS = [1, 2, 3, 4, 5];
 
@@ -111,7 +111,8 @@ function RequestDetail({ id }: { id: string }) {
   const { styles, colors } = useScreenStyles(makeStyles);
 
   const load = useCallback((): Promise<ServiceRequest> => requestDetailLoad.load(id), [id]);
-  const { data: request, loading, failed, errorMessage, reload } = useFocusLoad(load);
+  const atHand = useCallback((): ServiceRequest | null => requestDetailLoad.settled(id), [id]);
+  const { data: request, loading, failed, errorMessage, reload } = useFocusLoad(load, undefined, atHand);
   const { run } = useBusyAction();
   const [hiringId, setHiringId] = useState<string | null>(null);
   const hiring = useRef(false);
@@ -131,10 +132,10 @@ function RequestDetail({ id }: { id: string }) {
   );
 
   const openNegotiation = useCallback(
-    (quoteId: string) => {
-      negotiationQuotesLoad.start(id);
-      router.push({ pathname: '/(client)/pedidos/[id]/propostas/[quoteId]', params: { id, quoteId } });
-    },
+    (quoteId: string) =>
+      openNegotiationOf({ requestId: id, quoteId }, () =>
+        router.push({ pathname: '/(client)/pedidos/[id]/propostas/[quoteId]', params: { id, quoteId } }),
+      ),
     [id],
   );
 
@@ -248,6 +249,7 @@ function RequestDetail({ id }: { id: string }) {
                 busy={hiringId !== null}
                 onOpen={() => openNegotiation(quote.id)}
                 onNegotiate={() => openNegotiation(quote.id)}
+                onOpenIn={() => pressInNegotiation({ requestId: id, quoteId: quote.id })}
                 onAccept={canHireFromCard(quote) ? () => void handleHire(quote) : undefined}
               />
             ))
@@ -261,13 +263,16 @@ function RequestDetail({ id }: { id: string }) {
           <Text style={styles.hiredName}>{hired.professional?.displayName || 'Profissional'}</Text>
           <Text style={styles.hiredAmount}>{formatCurrency(hiredAmount(request))}</Text>
           <View style={styles.buttons}>
-            <Button label="Conversar" icon="message" variant="secondary" onPress={() => openNegotiation(hired.id)} />
+            <Button label="Conversar" icon="message" variant="secondary" onPress={() => openNegotiation(hired.id)}
+              onPressIn={() => pressInNegotiation({ requestId: id, quoteId: hired.id })}
+            />
             {sections.paymentOptions ? (
               <Button
                 label="Ver opções de pagamento"
                 icon="wallet"
                 variant="secondary"
                 onPress={() => openServicePayment(id)}
+                onPressIn={() => pressInServicePayment(id)}
               />
             ) : null}
           </View>

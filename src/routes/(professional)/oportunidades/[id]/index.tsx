@@ -9,7 +9,7 @@ import { useBusyAction } from '@/core/useBusyAction';
 import { PrivateServicePhoto } from '@/photos/PrivateServicePhoto';
 import type { ReceiptPayment } from '@/records/payments';
 import { ServiceContractPanel } from '@/payments/ServiceContractPanel';
-import { dismissOpportunity, getPriceEstimate, listJobReceipts, sendQuote, startJob } from '@/professional/api';
+import { dismissOpportunity, listJobReceipts, sendQuote, startJob } from '@/professional/api';
 import {
   QUOTE_PRICE_ERROR,
   candidacyValue,
@@ -31,8 +31,8 @@ import { Avatar, Badge, Button, Card, ErrorLine, ErrorState, Screen, ScreenHeade
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { MONEY_INPUT_HINT } from '@/core/money';
 import { TEXT_LIMITS } from '@/core/textLimits';
-import { opportunityDetailLoad } from '@/professional/openRecord';
-import { negotiationQuotesLoad } from '@/requests/openRecord';
+import { opportunityDetailLoad, priceEstimateLoad } from '@/professional/openRecord';
+import { openNegotiation as openNegotiationOf, pressInNegotiation } from '@/requests/openRecord';
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -58,24 +58,51 @@ function OpportunityDetail({ id }: { id: string }) {
   const navigation = useNavigation();
   const { styles } = useScreenStyles(makeStyles);
 
-  const [estimate, setEstimate] = useState<PriceEstimate | null>(null);
   const estimateTicket = useRef(0);
+  const rendered = useRef(false);
+  // With the request the press opening the screen started, its estimate when that is in too; otherwise the
+  // estimate is asked for once the screen is shown.
+  const estimateToLoad = useRef<string | null>(null);
+  const [estimate, setEstimate] = useState<PriceEstimate | null>(() => {
+    const categoryId = opportunityDetailLoad.peek(id)?.categoryId;
+    if (!categoryId) return null;
+    const value = priceEstimateLoad.settled(categoryId);
+    if (value === null) estimateToLoad.current = categoryId;
+    return value;
+  });
 
+  const loadEstimate = useCallback((categoryId: string) => {
+    estimateTicket.current += 1;
+    const ticket = estimateTicket.current;
+    priceEstimateLoad
+      .load(categoryId)
+      .catch(() => null)
+      .then((value) => {
+        if (ticket === estimateTicket.current) setEstimate(value);
+      });
+  }, []);
   const load = useCallback(async (): Promise<ServiceRequest> => {
     const request = await opportunityDetailLoad.load(id);
-    const categoryId = request.categoryId;
-    if (categoryId) {
-      estimateTicket.current += 1;
-      const ticket = estimateTicket.current;
-      getPriceEstimate(categoryId)
-        .catch(() => null)
-        .then((value) => {
-          if (ticket === estimateTicket.current) setEstimate(value);
-        });
-    }
+    if (request.categoryId) loadEstimate(request.categoryId);
     return request;
-  }, [id]);
-  const { data: request, loading, failed, errorMessage, reload, reloadOrThrow } = useDetailLoad(load);
+  }, [id, loadEstimate]);
+  const atHand = useCallback((): ServiceRequest | null => {
+    const found = opportunityDetailLoad.settled(id);
+    if (found?.categoryId && rendered.current) {
+      const value = priceEstimateLoad.settled(found.categoryId);
+      if (value !== null) {
+        estimateTicket.current += 1;
+        setEstimate(value);
+      } else loadEstimate(found.categoryId);
+    }
+    return found;
+  }, [id, loadEstimate]);
+  const { data: request, loading, failed, errorMessage, reload, reloadOrThrow } = useDetailLoad(load, undefined, atHand);
+  useEffect(() => {
+    rendered.current = true;
+    if (estimateToLoad.current !== null) loadEstimate(estimateToLoad.current);
+    estimateToLoad.current = null;
+  }, [loadEstimate]);
 
   // An approved job of the older flow tells whether the client's payment came in: the receipts of
   // this request. Without them (not loaded, or failed) the note says the payment is still to come.
@@ -110,12 +137,13 @@ function OpportunityDetail({ id }: { id: string }) {
   }, [navigation, title]);
 
   const openNegotiation = useCallback(
-    () => {
-      negotiationQuotesLoad.start(id);
-      router.push({ pathname: '/(professional)/oportunidades/[id]/negociar', params: { id } });
-    },
+    () =>
+      openNegotiationOf({ requestId: id, quoteId: null }, () =>
+        router.push({ pathname: '/(professional)/oportunidades/[id]/negociar', params: { id } }),
+      ),
     [id],
   );
+  const pressInNegotiationHere = useCallback(() => pressInNegotiation({ requestId: id, quoteId: null }), [id]);
 
   const handleApply = useCallback(
     (value: number | null) => {
@@ -289,7 +317,7 @@ function OpportunityDetail({ id }: { id: string }) {
           <Badge {...badgeOf(own.status)} />
           <Text style={styles.value}>{candidacyValue(own)}</Text>
           <View style={styles.buttons}>
-            <Button label="Ver negociação" icon="message" onPress={openNegotiation} />
+            <Button label="Ver negociação" icon="message" onPress={openNegotiation} onPressIn={pressInNegotiationHere} />
           </View>
         </Card>
       ) : null}
@@ -316,7 +344,7 @@ function OpportunityDetail({ id }: { id: string }) {
                 onPress={() => router.push({ pathname: '/(professional)/oportunidades/[id]/contestacao', params: { id } })}
               />
             ) : null}
-            <Button label="Conversar" icon="message" variant="secondary" onPress={openNegotiation} />
+            <Button label="Conversar" icon="message" variant="secondary" onPress={openNegotiation} onPressIn={pressInNegotiationHere} />
           </View>
           {blocks.quoteForm ? null : <ErrorLine message={error} style={styles.chosen} />}
         </Card>

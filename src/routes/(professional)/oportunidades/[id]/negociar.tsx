@@ -6,21 +6,17 @@ import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { CounterOfferFields, NegotiationNotice, NegotiationScreen, NOTICE_SPACING } from '@/requests/NegotiationScreen';
 import { acceptedPrice, offerToAccept } from '@/requests/negotiationRules';
-import type { Quote } from '@/records/requests';
 import { useNegotiationActions } from '@/requests/useNegotiationActions';
 import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { Button, ErrorLine, SectionHeader } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
-
-const firstQuote = (quotes: Quote[]) => quotes[0] ?? null;
-const noQuery = () => undefined;
 
 /** Each request's negotiation on a screen of its own: an offer or a message typed stays with its request. */
 export default onePerRecord(['id'], ProfessionalNegotiation);
 
 function ProfessionalNegotiation({ id }: { id: string }) {
   const { styles: texts } = useScreenStyles(makeTextStyles);
-  const negotiation = useNegotiationLoad(id, firstQuote, noQuery);
+  const negotiation = useNegotiationLoad(id, null);
   const { quote, reload } = negotiation;
 
   const actions = useNegotiationActions(id, quote, reload, undefined, 'do cliente');

@@ -6,8 +6,7 @@ import { confirm } from '@/core/dialog';
 import { onePerRecord } from '@/core/onePerRecord';
 import { formatCurrency } from '@/core/format';
 import { CounterOfferFields, NegotiationNotice, NegotiationScreen, NOTICE_SPACING } from '@/requests/NegotiationScreen';
-import { quoteById } from '@/requests/negotiationRules';
-import { currentOffer, type Quote } from '@/records/requests';
+import { currentOffer } from '@/records/requests';
 import { useNegotiationActions } from '@/requests/useNegotiationActions';
 import { useNegotiationLoad } from '@/requests/useNegotiationLoad';
 import { alertRefusal, FinancialHistoryLink } from '@/payments/FinancialHistoryLink';
@@ -20,12 +19,7 @@ export default onePerRecord(['id', 'quoteId'], Negotiation);
 function Negotiation({ id, quoteId }: { id: string; quoteId: string }) {
   const navigation = useNavigation();
 
-  const pick = useCallback((quotes: Quote[]) => quoteById(quotes, quoteId), [quoteId]);
-  const professionalQuery = useCallback(
-    (quote: Quote): Record<string, string> => ({ professionalId: quote.professionalId ?? quote.professional?.id ?? '' }),
-    [],
-  );
-  const negotiation = useNegotiationLoad(id, pick, professionalQuery);
+  const negotiation = useNegotiationLoad(id, quoteId);
   const { quote, reload } = negotiation;
 
   const professionalId = quote ? (quote.professionalId ?? quote.professional?.id) : undefined;
