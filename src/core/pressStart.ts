@@ -236,6 +236,14 @@ export function openWhenStarted(key: string, navigate: () => void, capMs: number
   });
 }
 
+/**
+ * Another screen was shown while a press waited for its answers (a link, a notification, the back button):
+ * the waiting press opens nothing.
+ */
+export function cancelPressHold(): void {
+  holding = null;
+}
+
 /** Forgets what any press started (tests). */
 export function dropPressStarts(): void {
   visit = null;

@@ -1,5 +1,6 @@
 import { router, Tabs, useNavigation, useRoute } from 'expo-router';
 import { parentRoute } from '@/core/navigation';
+import { cancelPressHold } from '@/core/pressStart';
 import { useAreaRoutePrefetch } from '@/core/useRoutePrefetch';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
@@ -99,6 +100,8 @@ export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRou
     <Tabs
       backBehavior="history"
       screenLayout={screenWithFailure}
+      // A screen shown some other way while a press waits for its answers: that press opens nothing.
+      screenListeners={{ focus: cancelPressHold }}
       screenOptions={{
         headerStyle: { backgroundColor: colors.surface },
         headerTintColor: colors.text,
