@@ -1,6 +1,10 @@
 import { router, Tabs, useNavigation, useRoute } from 'expo-router';
 import { parentRoute } from '@/core/navigation';
 import { cancelPressHold } from '@/core/pressStart';
+import { PlatformPressable } from '@/core/tabBarButton';
+import { useAuthStore } from '@/core/authStore';
+import { registeredTabLoad, TAB } from '@/core/tabLoads';
+import type { Role } from '@/core/types';
 import { useAreaRoutePrefetch } from '@/core/useRoutePrefetch';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
@@ -95,6 +99,9 @@ function TabLabel({ text, color }: { text: string; color: ColorValue }) {
 /** The tab navigator of an area: five tab buttons, and every other route with a header and no button. */
 export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRoute[] }) {
   const { colors } = useTheme();
+  // The layouts show an area to its own role only.
+  const role = useAuthStore((state) => state.user?.role ?? null);
+  const area: Role | null = role === 'CLIENT' || role === 'PROFESSIONAL' ? role : null;
   useAreaRoutePrefetch(useMemo(() => tabs.map((tab) => tab.name), [tabs]));
   return (
     <Tabs
@@ -125,7 +132,27 @@ export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRou
             tabBarAccessibilityLabel: tab.label,
             headerShown: false,
             tabBarIcon: ({ color }) => <Icon name={tab.icon} size={22} color={color} />,
+            // The finger on a tab starts its screen's load (when its screen has one).
+            tabBarButton: (props) => (
+              <PlatformPressable
+                {...props}
+                onPressIn={(event) => {
+                  if (area && !props['aria-selected']) registeredTabLoad(area, tab.name)?.startIn(TAB);
+                  props.onPressIn?.(event);
+                }}
+              />
+            ),
           }}
+          listeners={({ navigation, route }) => ({
+            // The press opens the tab once its load's answer is in (or shortly after), so that the tab's
+            // first frame after the press shows it.
+            tabPress: (event) => {
+              const load = area ? registeredTabLoad(area, tab.name) : undefined;
+              if (!load || navigation.isFocused()) return;
+              event.preventDefault();
+              void load.open(TAB, () => navigation.navigate(route.name, route.params));
+            },
+          })}
         />
       ))}
       {hidden.map((route) => (

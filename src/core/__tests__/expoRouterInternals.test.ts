@@ -26,11 +26,13 @@ const KIND_CHECKS: Record<Kind, (value: unknown) => boolean> = {
   head: (value) => isComponent(value) && isComponent((value as { Provider?: unknown }).Provider),
 };
 
-const MODULES: { path: string; name: string; kind: Kind }[] = [
+// `from`: the app's module that passes it on, when it is not expoRouterInternals.
+const MODULES: { path: string; name: string; kind: Kind; from?: string }[] = [
   { path: 'expo-router/build/ExpoRoot', name: 'ExpoRoot', kind: 'component' },
   { path: 'expo-router/build/head', name: 'Head', kind: 'head' },
   { path: 'expo-router/build/qualified-entry', name: 'App', kind: 'component' },
   { path: 'expo-router/build/renderRootComponent', name: 'renderRootComponent', kind: 'function' },
+  { path: 'expo-router/build/react-navigation/elements', name: 'PlatformPressable', kind: 'component', from: '@/core/tabBarButton' },
 ];
 
 function failWith(problem: string): never {
@@ -46,7 +48,7 @@ describe("expo-router's modules the app's start uses", () => {
     }
   });
 
-  it.each(MODULES)('$path resolves and exports $name ($kind)', ({ path, name, kind }) => {
+  it.each(MODULES)('$path resolves and exports $name ($kind)', ({ path, name, kind, from }) => {
     let exported: Record<string, unknown>;
     try {
       exported = require(path) as Record<string, unknown>;
@@ -56,7 +58,7 @@ describe("expo-router's modules the app's start uses", () => {
     if (!(name in exported)) failWith(`${path} no longer exports ${name} (it exports: ${Object.keys(exported).join(', ') || 'nothing'}).`);
     if (!KIND_CHECKS[kind](exported[name])) failWith(`${path}'s ${name} is no longer a ${kind} (it is a ${typeof exported[name]}).`);
     // What the app imports is the same thing.
-    const internals = require('@/core/expoRouterInternals') as Record<string, unknown>;
+    const internals = (from === '@/core/tabBarButton' ? require('@/core/tabBarButton') : require('@/core/expoRouterInternals')) as Record<string, unknown>;
     expect(internals[name]).toBe(exported[name]);
   });
 

@@ -6,6 +6,7 @@ import { formatCount, formatShortDate, formatTime, publishedOn } from '@/core/fo
 import { requestStatus, statusEntry } from '@/core/status';
 import { getStarted, HOME_CALLS, takeStartedAnswers } from '@/core/startupCalls';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { TAB, tabLoad } from '@/core/tabLoads';
 import { CategoryGrid, CategoryGridSkeleton } from '@/requests/DiscoveryParts';
 import { quoteCountText, requestProgressLine, reviewPending } from '@/requests/requestDetailRules';
 import { readClientHome } from '@/requests/api';
@@ -53,11 +54,14 @@ function readHome([categories, summary, favorites]: Awaited<ReturnType<typeof ge
 
 // The three calls leave together; one failure fails the whole load.
 const loadHome = async () => readHome(await Promise.all(HOME_PATHS.map((path) => getStarted(path))));
-// Answers that arrived while the app started are shown in the first frame.
+// The tab bar's press on "Início" starts the home's load at the press-in.
+const homeTabLoad = tabLoad('CLIENT', 'index', loadHome);
+// Answers that arrived while the app started, or that the tab's press started, are shown in the first frame.
 const startedHome = () => {
   const answers = takeStartedAnswers(HOME_PATHS);
-  return answers && readHome(answers);
+  return answers ? readHome(answers) : homeTabLoad.settled(TAB);
 };
+const loadHomeTab = () => homeTabLoad.load(TAB);
 
 const openExplore = (params: Record<string, string> = {}) => router.push({ pathname: '/(client)/explorar', params });
 
@@ -152,7 +156,7 @@ export default function ClientHomeScreen() {
   const { styles, colors } = useScreenStyles(makeStyles);
   const fullName = useAuthStore((state) => state.user?.clientProfile?.fullName);
   const [search, setSearch] = useState('');
-  const home = useFocusLoad(loadHome, undefined, startedHome);
+  const home = useFocusLoad(loadHomeTab, undefined, startedHome);
   const { data, loading, failed, reload } = home;
   const summary = data?.summary ?? null;
 

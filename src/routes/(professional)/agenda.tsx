@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { TAB, tabLoad } from '@/core/tabLoads';
 import { listAgenda } from '@/professional/api';
 import type { AgendaItem } from '@/professional/records';
 import { Icon } from '@/ui/Icon';
@@ -51,9 +52,13 @@ function AgendaRow({ item }: { item: AgendaItem }) {
   );
 }
 
+const agendaLoad = tabLoad('PROFESSIONAL', 'agenda', listAgenda);
+const loadAgenda = () => agendaLoad.load(TAB);
+const agendaAtHand = () => agendaLoad.settled(TAB);
+
 /** The professional's hired jobs with an appointment time, in the server's order. */
 export default function AgendaScreen() {
-  const { data, loading, failed, errorMessage, reload } = useFocusLoad(listAgenda);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadAgenda, undefined, agendaAtHand);
   const items = data ?? [];
   return (
     <Screen topInset maxWidth={760}>

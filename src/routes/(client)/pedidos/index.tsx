@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { TAB, tabLoad } from '@/core/tabLoads';
 import { listMyRequests } from '@/requests/api';
 import { ServiceCard } from '@/requests/ServiceCard';
 import { Button, EmptyState, ErrorState, Screen, ScreenHeader, Skeleton } from '@/ui/kit';
@@ -21,7 +22,9 @@ const makeStyles = (c: Palette) =>
     barContent: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   });
 
-const loadRequests = listMyRequests;
+const requestsLoad = tabLoad('CLIENT', 'pedidos/index', listMyRequests);
+const loadRequests = () => requestsLoad.load(TAB);
+const requestsAtHand = () => requestsLoad.settled(TAB);
 
 function openNewRequest() {
   router.push('/(client)/pedidos/novo');
@@ -30,7 +33,7 @@ function openNewRequest() {
 /** Every service request the client published, newest as the server orders them. */
 export default function MyRequestsScreen() {
   const { styles } = useScreenStyles(makeStyles);
-  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadRequests);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadRequests, undefined, requestsAtHand);
   const requests = data ?? [];
 
   let content;

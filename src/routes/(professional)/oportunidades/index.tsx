@@ -3,6 +3,7 @@ import { useCallback, useContext } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { TAB, tabLoad } from '@/core/tabLoads';
 import { getPaymentConnection, listOpportunities } from '@/professional/api';
 import type { ServiceRequest } from '@/records/requests';
 import { OpportunityCard } from '@/professional/OpportunityCard';
@@ -18,8 +19,12 @@ async function loadOpportunities(): Promise<Opportunities> {
   return { connected, requests: await listOpportunities() };
 }
 
+const opportunitiesLoad = tabLoad('PROFESSIONAL', 'oportunidades/index', loadOpportunities);
+const loadOpportunitiesTab = () => opportunitiesLoad.load(TAB);
+const opportunitiesAtHand = () => opportunitiesLoad.settled(TAB);
+
 export default function OpportunitiesScreen() {
-  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadOpportunities);
+  const { data, loading, failed, errorMessage, reload } = useFocusLoad(loadOpportunitiesTab, undefined, opportunitiesAtHand);
   const requests = data?.requests ?? [];
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
