@@ -80,9 +80,10 @@ export default tseslint.config(
     rules: { 'quorvia/layers': 'error' },
   },
   {
-    // expo-router's private modules are reached through one module, whose test says what to do on an upgrade.
+    // expo-router's private modules are reached through two modules (the start's parts, the tab bar's button),
+    // whose test says what to do on an upgrade.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/expoRouterInternals.ts', 'src/**/__tests__/**'],
+    ignores: ['src/core/expoRouterInternals.ts', 'src/core/tabBarButton.ts', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
