@@ -1,4 +1,15 @@
-import { dropPressStarts, PRESS_START_MAX_AGE_MS, pressStartable, startOnPress, takePressStarted } from '@/core/pressStart';
+import {
+  cancelPressHold,
+  dropPressStarts,
+  PRESS_HOLD_MAX_MS,
+  PRESS_START_MAX_AGE_MS,
+  pressSettled,
+  pressStartable,
+  startOnPress,
+  takePressSettled,
+  takePressStarted,
+  type PressStartable,
+} from '@/core/pressStart';
 import { invalidateLocalSession } from '@/core/tokens';
 
 beforeEach(() => dropPressStarts());
@@ -76,5 +87,137 @@ describe('a press-startable load', () => {
     });
     expect(() => detail.start('r1')).not.toThrow();
     await expect(takePressStarted<Promise<string>>('request\nr1')).rejects.toThrow('bad id');
+  });
+});
+
+describe('a press that starts at its press-in', () => {
+  const record = (id: string) => ({ id });
+  const flush = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  };
+
+  it('sends one set of requests for the press-in and the press together, which the screen takes', async () => {
+    const load = jest.fn((id: string) => Promise.resolve(record(id)));
+    const detail = pressStartable('press-in', load);
+    detail.startIn('r1');
+    detail.start('r1');
+    await expect(detail.load('r1')).resolves.toEqual(record('r1'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { rule: 'was cancelled', after: () => undefined },
+    { rule: 'was a scroll followed by a press on another record', after: (detail: PressStartable<Promise<{ id: string }>>) => detail.start('r2') },
+  ])('leaves nothing usable when the touch $rule: a later visit of the record sends its own', async ({ after }) => {
+    const load = jest.fn((id: string) => Promise.resolve(record(id)));
+    const detail = pressStartable('press-in', load);
+    detail.startIn('r1');
+    after(detail);
+    await flush();
+    expect(detail.settled('r1')).toBeNull();
+    const calls = load.mock.calls.length;
+    await detail.load('r1');
+    expect(load).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  it('gives the first render an answer that is in, once; one still in flight stays for the load', async () => {
+    let answer: (value: { id: string }) => void = () => undefined;
+    const detail = pressStartable('settled', () => new Promise<{ id: string }>((resolve) => (answer = resolve)));
+    detail.start('r1');
+    expect(detail.settled('r1')).toBeNull();
+    answer(record('r1'));
+    await flush();
+    expect(detail.peek('r1')).toEqual(record('r1'));
+    expect(detail.settled('r1')).toEqual(record('r1'));
+    expect(detail.settled('r1')).toBeNull();
+  });
+
+  it('gives no first-render answer for a failure: the load takes it and shows it', async () => {
+    const detail = pressStartable('failed', () => Promise.reject(new Error('offline')));
+    detail.start('r1');
+    await flush();
+    expect(detail.settled('r1')).toBeNull();
+    await expect(detail.load('r1')).rejects.toThrow('offline');
+  });
+
+  it("starts the panel's load once the record is in, in the same press, and waits for both", async () => {
+    const panel = jest.fn((id: string) => Promise.resolve(`panel ${id}`));
+    pressStartable('follow-panel', panel);
+    const detail = pressStartable('follow-detail', (id: string) => Promise.resolve({ id, panel: id !== 'plain' }), (value, id) =>
+      value.panel ? [['follow-panel', id]] : [],
+    );
+    detail.start('r1');
+    await pressSettled();
+    expect(panel).toHaveBeenCalledWith('r1');
+    expect(takePressSettled('follow-panel\nr1')).toBe('panel r1');
+    detail.start('plain');
+    await pressSettled();
+    expect(panel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening a screen once its answers are in', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const deferredLoad = () => {
+    const control: { resolve: (value: string) => void; reject: (error: Error) => void } = { resolve: () => undefined, reject: () => undefined };
+    const load = () =>
+      new Promise<string>((resolve, reject) => {
+        control.resolve = resolve;
+        control.reject = reject;
+      });
+    return { control, detail: pressStartable('hold', load) };
+  };
+
+  it('opens at once when the answer is in already', async () => {
+    const detail = pressStartable('hold-ready', () => Promise.resolve('r1'));
+    detail.startIn('r1');
+    await pressSettled();
+    const navigate = jest.fn();
+    expect(detail.open('r1', navigate)).toBeUndefined();
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { rule: 'the answer arrives', settle: (control: ReturnType<typeof deferredLoad>['control']) => control.resolve('r1') },
+    { rule: 'the answer fails', settle: (control: ReturnType<typeof deferredLoad>['control']) => control.reject(new Error('offline')) },
+  ])('opens once when $rule, however often it was pressed meanwhile', async ({ settle }) => {
+    const { control, detail } = deferredLoad();
+    const navigate = jest.fn();
+    const waiting = detail.open('r1', navigate);
+    expect(waiting).toBeInstanceOf(Promise);
+    expect(detail.open('r1', navigate)).toBeUndefined();
+    expect(navigate).not.toHaveBeenCalled();
+    settle(control);
+    await waiting;
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens at the cap when the answer is slow, and the screen then takes the answer still in flight', async () => {
+    jest.useFakeTimers();
+    const { control, detail } = deferredLoad();
+    const navigate = jest.fn();
+    const waiting = detail.open('r1', navigate);
+    jest.advanceTimersByTime(PRESS_HOLD_MAX_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await waiting;
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const taken = detail.load('r1');
+    control.resolve('late');
+    await expect(taken).resolves.toBe('late');
+  });
+
+  it.each([
+    { rule: 'another screen was shown meanwhile', meanwhile: () => cancelPressHold() },
+    { rule: 'another record was pressed meanwhile', meanwhile: () => pressStartable('hold-other', () => new Promise(() => undefined)).open('r2', () => undefined) },
+  ])('opens nothing when $rule', async ({ meanwhile }) => {
+    const { control, detail } = deferredLoad();
+    const navigate = jest.fn();
+    const waiting = detail.open('r1', navigate);
+    meanwhile();
+    control.resolve('r1');
+    await waiting;
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -63,6 +63,21 @@ describe('a request detail opened from its card', () => {
     expect(detailCalls()).toBe(2);
   });
 
+  it('sends its request at the press-in once, and with the answer in by the press opens on the record itself, no skeleton first', async () => {
+    http.on('GET /service-requests/r1', () => ok({ request: r1 }));
+    await renderSignedIn(http, ana, '/pedidos');
+    const card = await screen.findByText('Trocar o disjuntor do chuveiro.');
+    fireEvent(card, 'pressIn');
+    await settle();
+    expect(detailCalls()).toBe(1);
+    act(() => fireEvent.press(card));
+    // The same act that pressed shows the record: no frame with the skeleton in between.
+    expect(screen.getByText('Você ofereceu: R$ 180,00')).toBeTruthy();
+    expect(screen.queryAllByTestId('skeleton').filter((node) => node.props.style?.display !== 'none')).toHaveLength(0);
+    await settle();
+    expect(detailCalls()).toBe(1);
+  });
+
   it('shows the failure of the request sent at the press with a retry, which asks again', async () => {
     let replies = 0;
     http.on('GET /service-requests/r1', () => {
