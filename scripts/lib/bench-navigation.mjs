@@ -118,6 +118,14 @@ async function timedPress(page, locator, target, timeoutMs) {
       cause: error,
     });
   }
+  if (process.env.NAV_DEBUG) {
+    const info = await page.evaluate(() => ({
+      ready: window.__benchNav.readyAt - window.__benchNav.pressAt,
+      calls: window.__bench.calls.slice(window.__benchNav.firstCall - 2).map((call) => `${call.method} ${call.path} ${(call.start - window.__benchNav.pressAt).toFixed(1)}..${call.end === null ? '-' : (call.end - window.__benchNav.pressAt).toFixed(1)}`),
+      marks: (window.__navMarks ?? []).map((mark) => `${mark.name} ${(mark.at - window.__benchNav.pressAt).toFixed(1)}`),
+    }));
+    console.log(JSON.stringify(info));
+  }
   return page.evaluate(() => window.__benchNav.readyAt - window.__benchNav.pressAt);
 }
 
@@ -318,7 +326,7 @@ export async function navigationPart(bench) {
     }
   };
 
-  const kinds = [anchor, ...screens];
+  const kinds = [anchor, ...screens].filter((kind) => !process.env.NAV_ONLY || kind === anchor || new RegExp(process.env.NAV_ONLY).test(kind.name));
   log(`\nFirst visits of each screen: 1 warm-up of each, then ${runs} rounds alternating ${kinds.length} kinds...`);
   for (const kind of kinds) await sample(kind);
   const samples = new Map(kinds.map((kind) => [kind, { first: [], second: [] }]));

@@ -10,6 +10,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { screenWithFailure } from './ScreenFailure';
 import { Icon, type IconName } from './Icon';
+import { PRESS_IN_AT_TOUCH } from './kit/useHeldPress';
 import { useTheme } from './theme';
 
 export type TabRoute = { name: string; label: string; icon: IconName };
@@ -136,6 +137,7 @@ export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRou
             tabBarButton: (props) => (
               <PlatformPressable
                 {...props}
+                {...PRESS_IN_AT_TOUCH}
                 onPressIn={(event) => {
                   if (area && !props['aria-selected']) registeredTabLoad(area, tab.name)?.startIn(TAB);
                   props.onPressIn?.(event);

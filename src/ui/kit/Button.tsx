@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../Icon';
 import { radius, spacing, useScreenStyles, type Palette } from '../theme';
-import { useHeldPress, type HeldPressHandler } from './useHeldPress';
+import { PRESS_IN_AT_TOUCH, useHeldPress, type HeldPressHandler } from './useHeldPress';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -75,6 +75,7 @@ export function Button({
       testID={testID}
       onPress={blocked ? undefined : press}
       onPressIn={blocked ? undefined : onPressIn}
+      {...(onPressIn ? PRESS_IN_AT_TOUCH : {})}
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { lightColors, radius, spacing, useScreenStyles, type Palette } from '../theme';
-import { useHeldPress, type HeldPressHandler } from './useHeldPress';
+import { PRESS_IN_AT_TOUCH, useHeldPress, type HeldPressHandler } from './useHeldPress';
 
 export type CardProps = {
   children?: ReactNode;
@@ -69,6 +69,7 @@ export function Card({ children, style, onPress, onPressIn, accessibilityLabel, 
       testID={testID}
       onPress={press}
       onPressIn={onPressIn}
+      {...(onPressIn ? PRESS_IN_AT_TOUCH : {})}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: colors.primarySoft }}

@@ -1,4 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * react-native-web's Pressable calls its press-in 50 ms after the touch (or at the release, when sooner);
+ * a press-in that starts the requests of the screen it opens runs at the touch itself with these props.
+ * Phones call it at the touch already. (The prop is react-native-web's own, missing from the types.)
+ */
+export const PRESS_IN_AT_TOUCH: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 /** A press handler; one that opens a screen once its answers are in gives a promise while it waits. */
 export type HeldPressHandler = () => Promise<unknown> | void | undefined;
