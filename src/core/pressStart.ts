@@ -106,6 +106,12 @@ function begin(key: string, load: () => unknown, confirmed: boolean, now: () => 
   add(next, key, load, then);
 }
 
+/** Adds `load` under `key` to the current press, made on the screen of `pressed`; nothing without one. */
+function joinCurrent(pressed: string, key: string, load: () => unknown, then?: FollowUp): void {
+  const current = visit;
+  if (current && current.key === pressed) add(current, key, load, then);
+}
+
 const usable = (found: Visit, now: () => number): boolean =>
   found.confirmed && found.session === sessionGeneration() && now() - found.at <= PRESS_START_MAX_AGE_MS;
 
@@ -254,8 +260,11 @@ export function dropPressStarts(): void {
 export type PressStartable<R> = {
   /** The key the answers for the record `id` are kept under. */
   key(id: string): string;
-  /** The finger touched a control that opens the record `id`: sends the screen's requests now. */
-  startIn(id: string): void;
+  /**
+   * The finger touched a control that opens the record `id`: sends the screen's requests now, with those of
+   * its panels that `hint` (what the control knows of the record) already tells.
+   */
+  startIn(id: string, hint?: unknown): void;
   /** A control that opens the record `id` was pressed: the requests of its press-in, else new ones now. */
   start(id: string): void;
   /** What the screen's load runs: what the press started for `id`, else new requests. */
@@ -265,7 +274,7 @@ export type PressStartable<R> = {
   /** As `settled`, but the answer stays for a `settled` or a `load` after. */
   peek(id: string): Awaited<R> | null;
   /** Starts the requests of `id` (if the press-in did not) and opens its screen once they are in (`openWhenStarted`). */
-  open(id: string, navigate: () => void): Promise<void> | undefined;
+  open(id: string, navigate: () => void, hint?: unknown): Promise<void> | undefined;
 };
 
 /**
@@ -282,7 +291,13 @@ type Internals = { followUp: (id: string) => FollowUp | undefined; send: (id: st
 const byName = new Map<string, PressStartable<unknown> & Internals>();
 
 /** The press-startable form of `load`, whose started answers are kept under `name` and the record's id. */
-export function pressStartable<R>(name: string, load: (id: string) => R, followUps?: PressFollowUps<Awaited<R>>): PressStartable<R> {
+export function pressStartable<R, H = never>(
+  name: string,
+  load: (id: string) => R,
+  followUps?: PressFollowUps<Awaited<R>>,
+  /** The panels' loads that what the pressed control knows of the record (`hint`) tells before the answer. */
+  early?: PressFollowUps<H>,
+): PressStartable<R> {
   const key = (id: string) => `${name}\n${id}`;
   const then = (id: string): FollowUp | undefined =>
     followUps &&
@@ -292,17 +307,29 @@ export function pressStartable<R>(name: string, load: (id: string) => R, followU
         if (next) join(next.key(nextId), () => next.send(nextId), next.followUp(nextId));
       }
     });
+  // What the control knows starts those panels' loads beside the screen's own, in the same press.
+  const startEarly = (id: string, hint: unknown) => {
+    if (!early || hint === undefined) return;
+    for (const [nextName, nextId] of early(hint as H, id)) {
+      const next = byName.get(nextName);
+      if (next) joinCurrent(key(id), next.key(nextId), () => next.send(nextId), next.followUp(nextId));
+    }
+  };
   const startable: PressStartable<R> & Internals = {
     key,
     followUp: then,
     send: load,
-    startIn: (id) => startOnPressIn(key(id), () => load(id), Date.now, then(id)),
+    startIn: (id, hint) => {
+      startOnPressIn(key(id), () => load(id), Date.now, then(id));
+      startEarly(id, hint);
+    },
     start: (id) => startOnPress(key(id), () => load(id), Date.now, then(id)),
     load: (id) => takePressStarted<R>(key(id)) ?? load(id),
     settled: (id) => takePressSettled<Awaited<R>>(key(id)),
     peek: (id) => peekPressSettled<Awaited<R>>(key(id)),
-    open: (id, navigate) => {
+    open: (id, navigate, hint) => {
       startOnPress(key(id), () => load(id), Date.now, then(id));
+      startEarly(id, hint);
       return openWhenStarted(key(id), navigate);
     },
   };

@@ -4,23 +4,29 @@ import { CONTRACT_PANEL_LOAD } from '@/records/contractPanelLoadNames';
 import { getFavoriteMark, getPublicProfile, getRequest, listMessages, listQuotes } from './api';
 import { quoteById } from './negotiationRules';
 import { requestDetailSections } from './requestDetailRules';
-import type { ChatMessage, Quote } from '@/records/requests';
+import type { ChatMessage, Quote, ServiceRequest } from '@/records/requests';
 
 // The client's records that a press opens, each with its screen's requests started by the press itself
 // (core/pressStart.ts): from the press-in, and the screen opens once they are in (or shortly after).
 
 /** The request detail's load; a request whose detail shows the contract panel starts the panel's load too. */
-export const requestDetailLoad = pressStartable('request', getRequest, (request, id) =>
-  requestDetailSections(request).contractPanel ? [[CONTRACT_PANEL_LOAD.CLIENT, id]] : [],
+const contractPanelOf = (request: ServiceRequest, id: string): [string, string][] =>
+  requestDetailSections(request).contractPanel ? [[CONTRACT_PANEL_LOAD.CLIENT, id]] : [];
+export const requestDetailLoad = pressStartable<Promise<ServiceRequest>, ServiceRequest>(
+  'request',
+  getRequest,
+  contractPanelOf,
+  // A card's record (a list's) already tells whether the detail shows the contract panel.
+  contractPanelOf,
 );
 
-/** Opens the detail of the client's request `id`. */
-export function openRequestDetail(id: string): Promise<void> | undefined {
-  return requestDetailLoad.open(id, () => router.push({ pathname: '/(client)/pedidos/[id]', params: { id } }));
+/** Opens the detail of the client's request `id` (`card`: the record its card shows, when pressed on one). */
+export function openRequestDetail(id: string, card?: ServiceRequest): Promise<void> | undefined {
+  return requestDetailLoad.open(id, () => router.push({ pathname: '/(client)/pedidos/[id]', params: { id } }), card);
 }
 
 /** What the press-in on a control that opens the request `id` starts. */
-export const pressInRequestDetail = (id: string) => requestDetailLoad.startIn(id);
+export const pressInRequestDetail = (id: string, card?: ServiceRequest) => requestDetailLoad.startIn(id, card);
 
 /** The public profile's two requests, sent together: the profile and the client's favourite mark. */
 export const publicProfileLoad = pressStartable('public-profile', (id: string) => {
@@ -71,14 +77,23 @@ const messagesLoad = pressStartable('negotiation-messages', (id: string) => {
   return listMessages(requestId, query ?? undefined);
 });
 
-/** The first request of a negotiation's load, the request's quotes; once in, the press starts the conversation. */
-const quotesLoad = pressStartable(
+/** The conversation of the quote `quote` of the negotiation `side`. */
+const messagesOf = (quote: Quote | null, side: NegotiationSide): [string, string][] =>
+  quote ? [['negotiation-messages', messagesId(side.requestId, negotiationQuery(quote, side))]] : [];
+
+/**
+ * The first request of a negotiation's load, the request's quotes; the conversation is asked beside it when
+ * the control pressed knows the quote (the professional's needs none), else once the quotes are in.
+ */
+const quotesLoad = pressStartable<Promise<Quote[]>, { quote?: Quote }>(
   'negotiation-quotes',
   (id: string) => listQuotes(sideOf(id).requestId),
-  (quotes, id) => {
+  (quotes, id) => messagesOf(negotiationQuote(quotes, sideOf(id)), sideOf(id)),
+  ({ quote }, id) => {
     const side = sideOf(id);
-    const quote = negotiationQuote(quotes, side);
-    return quote ? [['negotiation-messages', messagesId(side.requestId, negotiationQuery(quote, side))]] : [];
+    if (side.quoteId === null) return [['negotiation-messages', messagesId(side.requestId, undefined)]];
+    // Only a quote that names its professional tells the conversation's query.
+    return quote && quote.id === side.quoteId && negotiationQuery(quote, side)?.professionalId ? messagesOf(quote, side) : [];
   },
 );
 
@@ -98,8 +113,9 @@ export const negotiationLoad = {
   },
 };
 
-/** Starts, at the press-in, the requests of the negotiation `side`. */
-export const pressInNegotiation = (side: NegotiationSide) => quotesLoad.startIn(sideId(side));
+/** Starts, at the press-in, the requests of the negotiation `side` (`quote`: the quote pressed, when known). */
+export const pressInNegotiation = (side: NegotiationSide, quote?: Quote) => quotesLoad.startIn(sideId(side), { quote });
 
 /** Opens the negotiation `side` (`navigate`) once its requests are in. */
-export const openNegotiation = (side: NegotiationSide, navigate: () => void) => quotesLoad.open(sideId(side), navigate);
+export const openNegotiation = (side: NegotiationSide, navigate: () => void, quote?: Quote) =>
+  quotesLoad.open(sideId(side), navigate, { quote });

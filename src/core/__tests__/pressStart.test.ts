@@ -156,6 +156,29 @@ describe('a press that starts at its press-in', () => {
   });
 });
 
+describe("a panel's load that the pressed card already tells", () => {
+  it.each([
+    { rule: 'starts beside the record when the card tells it', hint: { panel: true }, atPressIn: 1 },
+    { rule: 'waits for the record when the card does not tell it', hint: { panel: false }, atPressIn: 0 },
+  ])('$rule, and is sent once either way', async ({ hint, atPressIn }) => {
+    const panel = jest.fn((id: string) => Promise.resolve(`panel ${id}`));
+    pressStartable('early-panel', panel);
+    let answer: (value: { panel: boolean }) => void = () => undefined;
+    const detail = pressStartable<Promise<{ panel: boolean }>, { panel: boolean }>(
+      'early-detail',
+      () => new Promise((resolve) => (answer = resolve)),
+      (value, id) => (value.panel ? [['early-panel', id]] : []),
+      (card, id) => (card.panel ? [['early-panel', id]] : []),
+    );
+    detail.startIn('r1', hint);
+    expect(panel).toHaveBeenCalledTimes(atPressIn);
+    detail.start('r1');
+    answer({ panel: true });
+    await pressSettled();
+    expect(panel).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('opening a screen once its answers are in', () => {
   afterEach(() => jest.useRealTimers());
 

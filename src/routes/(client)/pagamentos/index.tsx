@@ -47,8 +47,8 @@ export default function ClientPaymentsScreen() {
       return (
         <Card
           key={request.id}
-          onPress={() => openServicePayment(request.id)}
-          onPressIn={() => pressInServicePayment(request.id)}
+          onPress={() => openServicePayment(request.id, request)}
+          onPressIn={() => pressInServicePayment(request.id, request)}
         >
           <View style={styles.row}>
             <View style={styles.texts}>

@@ -42,8 +42,8 @@ export default function MyRequestsScreen() {
       <ServiceCard
         key={request.id}
         request={request}
-        onPress={() => openRequestDetail(request.id)}
-        onPressIn={() => pressInRequestDetail(request.id)}
+        onPress={() => openRequestDetail(request.id, request)}
+        onPressIn={() => pressInRequestDetail(request.id, request)}
       />
     ));
   } else if (loading) {

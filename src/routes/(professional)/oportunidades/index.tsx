@@ -29,7 +29,7 @@ export default function OpportunitiesScreen() {
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
 
-  const open = useCallback((id: string) => openOpportunity(id), []);
+  const open = useCallback((id: string, categoryId?: string | null) => openOpportunity(id, { categoryId }), []);
 
   let empty = null;
   if (requests.length === 0) {
@@ -87,7 +87,11 @@ export default function OpportunitiesScreen() {
       ListEmptyComponent={empty ? <View style={styles.column}>{empty}</View> : null}
       renderItem={({ item }) => (
         <View style={styles.column}>
-          <OpportunityCard request={item} onPress={() => open(item.id)} onPressIn={() => pressInOpportunity(item.id)} />
+          <OpportunityCard
+            request={item}
+            onPress={() => open(item.id, item.categoryId)}
+            onPressIn={() => pressInOpportunity(item.id, { categoryId: item.categoryId })}
+          />
         </View>
       )}
     />

@@ -132,9 +132,11 @@ function RequestDetail({ id }: { id: string }) {
   );
 
   const openNegotiation = useCallback(
-    (quoteId: string) =>
-      openNegotiationOf({ requestId: id, quoteId }, () =>
-        router.push({ pathname: '/(client)/pedidos/[id]/propostas/[quoteId]', params: { id, quoteId } }),
+    (quote: Quote) =>
+      openNegotiationOf(
+        { requestId: id, quoteId: quote.id },
+        () => router.push({ pathname: '/(client)/pedidos/[id]/propostas/[quoteId]', params: { id, quoteId: quote.id } }),
+        quote,
       ),
     [id],
   );
@@ -247,9 +249,9 @@ function RequestDetail({ id }: { id: string }) {
                 key={quote.id}
                 quote={quote}
                 busy={hiringId !== null}
-                onOpen={() => openNegotiation(quote.id)}
-                onNegotiate={() => openNegotiation(quote.id)}
-                onOpenIn={() => pressInNegotiation({ requestId: id, quoteId: quote.id })}
+                onOpen={() => openNegotiation(quote)}
+                onNegotiate={() => openNegotiation(quote)}
+                onOpenIn={() => pressInNegotiation({ requestId: id, quoteId: quote.id }, quote)}
                 onAccept={canHireFromCard(quote) ? () => void handleHire(quote) : undefined}
               />
             ))
@@ -263,16 +265,16 @@ function RequestDetail({ id }: { id: string }) {
           <Text style={styles.hiredName}>{hired.professional?.displayName || 'Profissional'}</Text>
           <Text style={styles.hiredAmount}>{formatCurrency(hiredAmount(request))}</Text>
           <View style={styles.buttons}>
-            <Button label="Conversar" icon="message" variant="secondary" onPress={() => openNegotiation(hired.id)}
-              onPressIn={() => pressInNegotiation({ requestId: id, quoteId: hired.id })}
+            <Button label="Conversar" icon="message" variant="secondary" onPress={() => openNegotiation(hired)}
+              onPressIn={() => pressInNegotiation({ requestId: id, quoteId: hired.id }, hired)}
             />
             {sections.paymentOptions ? (
               <Button
                 label="Ver opções de pagamento"
                 icon="wallet"
                 variant="secondary"
-                onPress={() => openServicePayment(id)}
-                onPressIn={() => pressInServicePayment(id)}
+                onPress={() => openServicePayment(id, request)}
+                onPressIn={() => pressInServicePayment(id, request)}
               />
             ) : null}
           </View>
