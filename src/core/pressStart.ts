@@ -256,6 +256,9 @@ export function dropPressStarts(): void {
   holding = null;
 }
 
+/** The value of an answer that is in: of a promise, or of each promise of an object of promises. */
+export type SettledAnswer<R> = R extends PromiseLike<unknown> ? Awaited<R> : { [K in keyof R]: Awaited<R[K]> };
+
 /** A screen's load of one record that a press can start ahead: `start` at the press, `load` in the screen. */
 export type PressStartable<R> = {
   /** The key the answers for the record `id` are kept under. */
@@ -270,9 +273,9 @@ export type PressStartable<R> = {
   /** What the screen's load runs: what the press started for `id`, else new requests. */
   load(id: string): R;
   /** The answer the press started for `id` when it is already in (the screen's first frame), else null. */
-  settled(id: string): Awaited<R> | null;
+  settled(id: string): SettledAnswer<R> | null;
   /** As `settled`, but the answer stays for a `settled` or a `load` after. */
-  peek(id: string): Awaited<R> | null;
+  peek(id: string): SettledAnswer<R> | null;
   /** Starts the requests of `id` (if the press-in did not) and opens its screen once they are in (`openWhenStarted`). */
   open(id: string, navigate: () => void, hint?: unknown): Promise<void> | undefined;
 };
@@ -295,8 +298,11 @@ export function pressStartable<R, H = never>(
   name: string,
   load: (id: string) => R,
   followUps?: PressFollowUps<Awaited<R>>,
-  /** The panels' loads that what the pressed control knows of the record (`hint`) tells before the answer. */
-  early?: PressFollowUps<H>,
+  /**
+   * The panels' loads that what the pressed control knows of the record (`hint`, when it gives one) tells
+   * before the answer.
+   */
+  early?: PressFollowUps<H | undefined>,
 ): PressStartable<R> {
   const key = (id: string) => `${name}\n${id}`;
   const then = (id: string): FollowUp | undefined =>
@@ -309,8 +315,8 @@ export function pressStartable<R, H = never>(
     });
   // What the control knows starts those panels' loads beside the screen's own, in the same press.
   const startEarly = (id: string, hint: unknown) => {
-    if (!early || hint === undefined) return;
-    for (const [nextName, nextId] of early(hint as H, id)) {
+    if (!early) return;
+    for (const [nextName, nextId] of early(hint as H | undefined, id)) {
       const next = byName.get(nextName);
       if (next) joinCurrent(key(id), next.key(nextId), () => next.send(nextId), next.followUp(nextId));
     }
@@ -325,8 +331,8 @@ export function pressStartable<R, H = never>(
     },
     start: (id) => startOnPress(key(id), () => load(id), Date.now, then(id)),
     load: (id) => takePressStarted<R>(key(id)) ?? load(id),
-    settled: (id) => takePressSettled<Awaited<R>>(key(id)),
-    peek: (id) => peekPressSettled<Awaited<R>>(key(id)),
+    settled: (id) => takePressSettled<SettledAnswer<R>>(key(id)),
+    peek: (id) => peekPressSettled<SettledAnswer<R>>(key(id)),
     open: (id, navigate, hint) => {
       startOnPress(key(id), () => load(id), Date.now, then(id));
       startEarly(id, hint);

@@ -15,7 +15,7 @@ export const servicePaymentLoad = pressStartable<Promise<{ flow: string | null }
   async (id: string): Promise<{ flow: string | null }> => ({ flow: await getRequestFlow(id) }),
   ({ flow }, id) => panelOf(flow, id),
   // A card's record (a list's) already tells the flow.
-  (card, id) => panelOf(card.paymentFlowVersion, id),
+  (card, id) => (card ? panelOf(card.paymentFlowVersion, id) : []),
 );
 
 /** Opens the payment screen of the client's request `id` once its first answers are in (`card`: its card's record). */

@@ -25,7 +25,7 @@ export const opportunityDetailLoad = pressStartable<Promise<ServiceRequest>, Opp
   'opportunity',
   getOpportunity,
   (request, id) => panelsOf({ categoryId: request.categoryId, contractPanel: opportunityBlocks(request).contractPanel }, id),
-  panelsOf,
+  (card, id) => (card ? panelsOf(card, id) : []),
 );
 
 /** Opens the detail of the opportunity `id` once its requests are in (`card`: what its card knows). */

@@ -3,6 +3,7 @@ import { pressStartable } from '@/core/pressStart';
 import { CONTRACT_PANEL_LOAD } from '@/records/contractPanelLoadNames';
 import { getFavoriteMark, getPublicProfile, getRequest, listMessages, listQuotes } from './api';
 import { quoteById } from './negotiationRules';
+import { SAFETY_STATE_LOAD, safetyStateId } from '@/safety/safetyLoadNames';
 import { requestDetailSections } from './requestDetailRules';
 import type { ChatMessage, Quote, ServiceRequest } from '@/records/requests';
 
@@ -17,7 +18,7 @@ export const requestDetailLoad = pressStartable<Promise<ServiceRequest>, Service
   getRequest,
   contractPanelOf,
   // A card's record (a list's) already tells whether the detail shows the contract panel.
-  contractPanelOf,
+  (card, id) => (card ? contractPanelOf(card, id) : []),
 );
 
 /** Opens the detail of the client's request `id` (`card`: the record its card shows, when pressed on one). */
@@ -29,14 +30,20 @@ export function openRequestDetail(id: string, card?: ServiceRequest): Promise<vo
 export const pressInRequestDetail = (id: string, card?: ServiceRequest) => requestDetailLoad.startIn(id, card);
 
 /** The public profile's two requests, sent together: the profile and the client's favourite mark. */
-export const publicProfileLoad = pressStartable('public-profile', (id: string) => {
-  const profile = getPublicProfile(id);
-  const mark = getFavoriteMark(id);
-  // Each is read by the screen; one that is not (the screen never opened) is not an unhandled rejection.
-  profile.catch(() => undefined);
-  mark.catch(() => undefined);
-  return { profile, mark };
-});
+export const publicProfileLoad = pressStartable(
+  'public-profile',
+  (id: string) => {
+    const profile = getPublicProfile(id);
+    const mark = getFavoriteMark(id);
+    // Each is read by the screen; one that is not (the screen never opened) is not an unhandled rejection.
+    profile.catch(() => undefined);
+    mark.catch(() => undefined);
+    return { profile, mark };
+  },
+  undefined,
+  // The profile's safety panel looks the professional up beside them.
+  (_card, id) => [[SAFETY_STATE_LOAD, safetyStateId(null, id)]],
+);
 
 /** Opens the public profile of the professional `id` (from the list of a category, `categoryId`). */
 export function openPublicProfile(id: string, categoryId?: string): Promise<void> | undefined {
@@ -88,12 +95,27 @@ const messagesOf = (quote: Quote | null, side: NegotiationSide): [string, string
 const quotesLoad = pressStartable<Promise<Quote[]>, { quote?: Quote }>(
   'negotiation-quotes',
   (id: string) => listQuotes(sideOf(id).requestId),
-  (quotes, id) => messagesOf(negotiationQuote(quotes, sideOf(id)), sideOf(id)),
-  ({ quote }, id) => {
+  (quotes, id) => {
     const side = sideOf(id);
-    if (side.quoteId === null) return [['negotiation-messages', messagesId(side.requestId, undefined)]];
-    // Only a quote that names its professional tells the conversation's query.
-    return quote && quote.id === side.quoteId && negotiationQuery(quote, side)?.professionalId ? messagesOf(quote, side) : [];
+    const quote = negotiationQuote(quotes, side);
+    const professionalId = quote && side.quoteId !== null ? negotiationQuery(quote, side)?.professionalId : null;
+    return quote ? [...messagesOf(quote, side), [SAFETY_STATE_LOAD, safetyStateId(side.requestId, professionalId)] as [string, string]] : [];
+  },
+  (card, id) => {
+    const side = sideOf(id);
+    // The professional's negotiation needs no quote for its conversation and its safety panel.
+    if (side.quoteId === null) {
+      return [
+        ['negotiation-messages', messagesId(side.requestId, undefined)],
+        [SAFETY_STATE_LOAD, safetyStateId(side.requestId, null)],
+      ];
+    }
+    // Only a quote that names its professional tells the client's conversation and safety panel.
+    const quote = card?.quote;
+    const professionalId = quote && quote.id === side.quoteId ? negotiationQuery(quote, side)?.professionalId : undefined;
+    return quote && professionalId
+      ? [...messagesOf(quote, side), [SAFETY_STATE_LOAD, safetyStateId(side.requestId, professionalId)]]
+      : [];
   },
 );
 

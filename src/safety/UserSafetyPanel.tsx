@@ -8,7 +8,9 @@ import { useBusyAction } from '@/core/useBusyAction';
 import { Button, Card, SectionHeader } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { ReportContentButton } from './ReportContentButton';
-import { blockUser, getSafetyState, safetyLookupPath, unblockUser } from './api';
+import { blockUser, safetyLookupPath, unblockUser } from './api';
+import { safetyStateLoad } from './safetyLoad';
+import { safetyStateId } from './safetyLoadNames';
 import type { SafetyState } from './reports';
 
 export type UserSafetyPanelProps = {
@@ -27,7 +29,10 @@ const UNBLOCK_TEXT = 'Novas interações poderão voltar a acontecer se não hou
 /** Block and report controls beside a conversation or a professional's profile. */
 export function UserSafetyPanel({ requestId, professionalId, onBlockedChange, onChanged }: UserSafetyPanelProps) {
   const { styles } = useScreenStyles(makeStyles);
-  const [safety, setSafety] = useState<SafetyState | null>(null);
+  const stateId = safetyStateId(requestId, professionalId);
+  // The answer the press opening the screen started, when it is in: the first frame shows it.
+  const [safety, setSafety] = useState<SafetyState | null>(() => safetyStateLoad.settled(stateId));
+  const shownAtMount = useRef(safety);
   const [error, setError] = useState<string | null>(null);
   const { busy: changing, run } = useBusyAction();
   const latest = useRef(0);
@@ -43,7 +48,7 @@ export function UserSafetyPanel({ requestId, professionalId, onBlockedChange, on
       const askedBy = useAuthStore.getState().user?.id ?? null;
       const current = () => ticket === latest.current && (useAuthStore.getState().user?.id ?? null) === askedBy;
       try {
-        const state = await getSafetyState(target);
+        const state = await safetyStateLoad.load(safetyStateId(requestId, professionalId));
         if (!current()) return;
         setSafety(state);
         setError(null);
@@ -58,12 +63,19 @@ export function UserSafetyPanel({ requestId, professionalId, onBlockedChange, on
 
   useFocusEffect(
     useCallback(() => {
-      void lookup(LOOKUP_FALLBACK);
+      const atHand = shownAtMount.current ?? safetyStateLoad.settled(safetyStateId(requestId, professionalId));
+      shownAtMount.current = null;
+      if (atHand) {
+        latest.current += 1;
+        setSafety(atHand);
+        setError(null);
+        callbacks.current.onBlockedChange?.(atHand.blocked);
+      } else void lookup(LOOKUP_FALLBACK);
       return () => {
         // Answers that arrive after the screen lost focus are dropped.
         latest.current += 1;
       };
-    }, [lookup]),
+    }, [lookup, requestId, professionalId]),
   );
 
   const blockLabel = safety?.blockedByMe ? 'Desbloquear usuário' : 'Bloquear usuário';

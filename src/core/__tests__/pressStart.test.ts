@@ -168,7 +168,7 @@ describe("a panel's load that the pressed card already tells", () => {
       'early-detail',
       () => new Promise((resolve) => (answer = resolve)),
       (value, id) => (value.panel ? [['early-panel', id]] : []),
-      (card, id) => (card.panel ? [['early-panel', id]] : []),
+      (card, id) => (card?.panel ? [['early-panel', id]] : []),
     );
     detail.startIn('r1', hint);
     expect(panel).toHaveBeenCalledTimes(atPressIn);

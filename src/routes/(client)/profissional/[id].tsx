@@ -31,11 +31,14 @@ export default function ProfessionalProfileScreen() {
   const { styles } = useScreenStyles(makeStyles);
   const userId = useAuthStore((state) => state.user?.id ?? null);
 
-  const [profile, setProfile] = useState<PublicProfile | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The answers the press opening the screen started, when both are in: the first frame shows them.
+  const [atMount] = useState(() => publicProfileLoad.settled(id));
+  const shownAtMount = useRef(atMount?.profile ? atMount : null);
+  const [profile, setProfile] = useState<PublicProfile | null>(shownAtMount.current?.profile ?? null);
+  const [loading, setLoading] = useState(shownAtMount.current === null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [blocked, setBlocked] = useState(false);
-  const [favorite, setFavorite] = useState<FavoriteMark>('unread');
+  const [favorite, setFavorite] = useState<FavoriteMark>(shownAtMount.current?.mark ?? 'unread');
   const { busy: favoriteBusy, run } = useBusyAction();
   const latest = useRef(0);
 
@@ -43,6 +46,12 @@ export default function ProfessionalProfileScreen() {
   // and the favourite mark are asked for together; a failed mark only stays unread.
   useEffect(() => {
     latest.current += 1;
+    if (shownAtMount.current) {
+      shownAtMount.current = null;
+      return () => {
+        latest.current += 1;
+      };
+    }
     const ticket = latest.current;
     const current = () => ticket === latest.current;
     setProfile(null);
