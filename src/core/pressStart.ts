@@ -216,13 +216,13 @@ let holding: { key: string } | null = null;
 
 /**
  * Opens the screen of `key` (`navigate`) once the answers its press started are in, a failure is known, or
- * after `capMs`, whichever comes first: at once when they are in already. A second press of the same screen
+ * after `capMs`, whichever comes first: at once when they are in already (or `capMs` is 0). A second press of the same screen
  * while it waits opens nothing more. Returns a promise while it waits (the control shows itself pressed until
  * it settles), else nothing.
  */
 export function openWhenStarted(key: string, navigate: () => void, capMs: number = PRESS_HOLD_MAX_MS): Promise<void> | undefined {
   if (holding?.key === key) return undefined;
-  if (pressReady()) {
+  if (capMs <= 0 || pressReady()) {
     holding = null;
     navigate();
     return undefined;
@@ -254,6 +254,7 @@ export function cancelPressHold(): void {
 export function dropPressStarts(): void {
   visit = null;
   holding = null;
+  lastShown.clear();
 }
 
 /** The value of an answer that is in: of a promise, or of each promise of an object of promises. */
@@ -288,6 +289,10 @@ export type PressStartable<R> = {
 export type PressFollowUps<V> = (value: V, id: string) => readonly (readonly [string, string])[];
 
 type Internals = { followUp: (id: string) => FollowUp | undefined; send: (id: string) => unknown };
+
+// The record each press-startable load's screen last asked for: a detail screen stays mounted with the last
+// record it showed (and a tab with its one), so pressing that record again finds its screen mounted.
+const lastShown = new Map<string, string>();
 
 // Every press-startable load by name, so that a screen's answer can start its panels' loads without
 // importing their modules.
@@ -330,13 +335,25 @@ export function pressStartable<R, H = never>(
       startEarly(id, hint);
     },
     start: (id) => startOnPress(key(id), () => load(id), Date.now, then(id)),
-    load: (id) => takePressStarted<R>(key(id)) ?? load(id),
-    settled: (id) => takePressSettled<SettledAnswer<R>>(key(id)),
-    peek: (id) => peekPressSettled<SettledAnswer<R>>(key(id)),
+    load: (id) => {
+      lastShown.set(name, id);
+      return takePressStarted<R>(key(id)) ?? load(id);
+    },
+    settled: (id) => {
+      lastShown.set(name, id);
+      return takePressSettled<SettledAnswer<R>>(key(id));
+    },
+    peek: (id) => {
+      lastShown.set(name, id);
+      return peekPressSettled<SettledAnswer<R>>(key(id));
+    },
     open: (id, navigate, hint) => {
       startOnPress(key(id), () => load(id), Date.now, then(id));
       startEarly(id, hint);
-      return openWhenStarted(key(id), navigate);
+      // A screen not mounted yet opens at once: it mounts while its answers travel, and its first frame shows
+      // them if they are in by then (holding it would only add its mounting to the wait). A mounted one, shown
+      // again, waits for them, so that its first frame shows the fresh answer instead of the previous one.
+      return openWhenStarted(key(id), navigate, lastShown.get(name) === id ? PRESS_HOLD_MAX_MS : 0);
     },
   };
   byName.set(name, startable as PressStartable<unknown> & Internals);

@@ -189,8 +189,22 @@ describe('opening a screen once its answers are in', () => {
         control.resolve = resolve;
         control.reject = reject;
       });
-    return { control, detail: pressStartable('hold', load) };
+    const detail = pressStartable('hold', load);
+    // The record's screen has been shown before (it stays mounted): a press on it waits for the answers.
+    expect(detail.peek('r1')).toBeNull();
+    return { control, detail };
   };
+
+  it('opens a screen not shown before at once, which then takes the answer still in flight', async () => {
+    let answer: (value: string) => void = () => undefined;
+    const detail = pressStartable('hold-new', () => new Promise<string>((resolve) => (answer = resolve)));
+    const navigate = jest.fn();
+    expect(detail.open('r1', navigate)).toBeUndefined();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const taken = detail.load('r1');
+    answer('r1');
+    await expect(taken).resolves.toBe('r1');
+  });
 
   it('opens at once when the answer is in already', async () => {
     const detail = pressStartable('hold-ready', () => Promise.resolve('r1'));
