@@ -17,6 +17,11 @@ export type ReportLoadOptions<S, K extends string, T> = {
   loadPage: (kind: K, cursor: string) => Promise<CursorPage<T>>;
   /** Receives each summary that is shown (never one of a replaced or dropped load). */
   onLoaded?: (summary: S) => void;
+  /**
+   * The answer of `load` at hand (one the press opening the screen started): asked for the first render and
+   * at each later focus; when it gives one, that render or that focus shows it and does not load again.
+   */
+  initial?: () => { summary: S; lists: Record<K, CursorPage<T>> } | null;
 };
 
 export type ReportLoad<S, K extends string, T> = {
@@ -38,10 +43,26 @@ export type ReportLoad<S, K extends string, T> = {
  * load, of a lost focus or of another signed-in user are dropped, so the last query chosen always
  * wins. Further pages run one at a time and land only in the load they were asked for.
  */
-export function useReportLoad<S, K extends string, T>({ queryKey, load, loadPage, onLoaded }: ReportLoadOptions<S, K, T>): ReportLoad<S, K, T> {
-  const [summary, setSummary] = useState<S | null>(null);
-  const [lists, setLists] = useState<Partial<Record<K, PagedList<T>>>>({});
-  const [loading, setLoading] = useState(true);
+const pagedLists = <K extends string, T>(lists: Record<K, CursorPage<T>>): Partial<Record<K, PagedList<T>>> => {
+  const next: Partial<Record<K, PagedList<T>>> = {};
+  for (const kind of Object.keys(lists) as K[]) next[kind] = { items: lists[kind].items, cursor: lists[kind].nextCursor };
+  return next;
+};
+
+export function useReportLoad<S, K extends string, T>({
+  queryKey,
+  load,
+  loadPage,
+  onLoaded,
+  initial,
+}: ReportLoadOptions<S, K, T>): ReportLoad<S, K, T> {
+  const [first] = useState(() => (queryKey === null ? null : (initial?.() ?? null)));
+  const [summary, setSummary] = useState<S | null>(first?.summary ?? null);
+  const [lists, setLists] = useState<Partial<Record<K, PagedList<T>>>>(() => (first ? pagedLists(first.lists) : {}));
+  const [loading, setLoading] = useState(first === null);
+  const shownAtMount = useRef(first);
+  const initialRef = useRef(initial);
+  initialRef.current = initial;
   const [message, setMessage] = useState<string | null>(null);
   const [pageRunning, setPageRunning] = useState<K | null>(null);
   const [pageFailed, setPageFailed] = useState<K | null>(null);
@@ -79,11 +100,7 @@ export function useReportLoad<S, K extends string, T>({ queryKey, load, loadPage
       if (!current()) return;
       loadedRef.current?.(answer.summary);
       setSummary(answer.summary);
-      const next: Partial<Record<K, PagedList<T>>> = {};
-      for (const kind of Object.keys(answer.lists) as K[]) {
-        next[kind] = { items: answer.lists[kind].items, cursor: answer.lists[kind].nextCursor };
-      }
-      setLists(next);
+      setLists(pagedLists(answer.lists));
     } catch (error) {
       if (!current()) return;
       setMessage(apiErrorMessage(error));
@@ -95,12 +112,26 @@ export function useReportLoad<S, K extends string, T>({ queryKey, load, loadPage
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      void run();
+      const atHand = shownAtMount.current ?? (queryKey === null ? null : (initialRef.current?.() ?? null));
+      if (atHand) {
+        generation.current += 1;
+        running.current = null;
+        if (shownAtMount.current) shownAtMount.current = null;
+        else {
+          setPageRunning(null);
+          setPageFailed(null);
+          setMessage(null);
+          setSummary(atHand.summary);
+          setLists(pagedLists(atHand.lists));
+          setLoading(false);
+        }
+        loadedRef.current?.(atHand.summary);
+      } else void run();
       return () => {
         focused.current = false;
         generation.current += 1;
       };
-    }, [run]),
+    }, [run, queryKey]),
   );
 
   const loadMore = useCallback((kind: K) => {

@@ -3,7 +3,7 @@ import { parentRoute } from '@/core/navigation';
 import { cancelPressHold } from '@/core/pressStart';
 import { PlatformPressable } from '@/core/tabBarButton';
 import { useAuthStore } from '@/core/authStore';
-import { registeredTabLoad, TAB } from '@/core/tabLoads';
+import { registeredTabLoad } from '@/core/tabLoads';
 import type { Role } from '@/core/types';
 import { useAreaRoutePrefetch } from '@/core/useRoutePrefetch';
 import { useMemo, useState } from 'react';
@@ -139,7 +139,8 @@ export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRou
                 {...props}
                 {...PRESS_IN_AT_TOUCH}
                 onPressIn={(event) => {
-                  if (area && !props['aria-selected']) registeredTabLoad(area, tab.name)?.startIn(TAB);
+                  const entry = area && !props['aria-selected'] ? registeredTabLoad(area, tab.name) : undefined;
+                  entry?.load.startIn(entry.id);
                   props.onPressIn?.(event);
                 }}
               />
@@ -149,10 +150,10 @@ export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRou
             // The press opens the tab once its load's answer is in (or shortly after), so that the tab's
             // first frame after the press shows it.
             tabPress: (event) => {
-              const load = area ? registeredTabLoad(area, tab.name) : undefined;
-              if (!load || navigation.isFocused()) return;
+              const entry = area ? registeredTabLoad(area, tab.name) : undefined;
+              if (!entry || navigation.isFocused()) return;
               event.preventDefault();
-              void load.open(TAB, () => navigation.navigate(route.name, route.params));
+              void entry.load.open(entry.id, () => navigation.navigate(route.name, route.params));
             },
           })}
         />

@@ -2,7 +2,10 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatCurrency, formatShortDate, formatTime } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
+import { useEffect } from 'react';
+import { setTabQuery, tabLoad } from '@/core/tabLoads';
 import { useReportLoad } from '@/core/useReportLoad';
+import { DEFAULT_QUERY_KEY, type PeriodQuery } from '@/ui/charts/periodQuery';
 import { getClientSpending, getClientSpendingHistory } from '@/payments/api';
 import { countText, type SpendingHistoryItem, type SpendingSummary } from '@/payments/spending';
 import { Icon } from '@/ui/Icon';
@@ -13,6 +16,18 @@ import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { openRequestDetail, pressInRequestDetail } from '@/requests/openRecord';
 
 const INVALID_RANGE = 'A data final deve ser igual ou posterior à data inicial.';
+
+/** The report's summary and first page for the serialised query `key`, which the tab bar's press may start. */
+const spendingLoad = tabLoad(
+  'CLIENT',
+  'gastos',
+  async (key: string) => {
+    const query = JSON.parse(key) as PeriodQuery;
+    const [summary, history] = await Promise.all([getClientSpending(query), getClientSpendingHistory(query)]);
+    return { summary, lists: { history } };
+  },
+  DEFAULT_QUERY_KEY,
+);
 
 function HistoryCard({ item }: { item: SpendingHistoryItem }) {
   const { styles, colors } = useScreenStyles(makeStyles);
@@ -102,12 +117,11 @@ export default function SpendingScreen() {
   const filters = usePeriodFilters();
   const { query, invalid } = filters;
 
+  useEffect(() => setTabQuery('CLIENT', 'gastos', filters.queryKey ?? DEFAULT_QUERY_KEY), [filters.queryKey]);
   const report = useReportLoad<SpendingSummary, 'history', SpendingHistoryItem>({
     queryKey: filters.queryKey,
-    load: async () => {
-      const [summary, history] = await Promise.all([getClientSpending(query), getClientSpendingHistory(query)]);
-      return { summary, lists: { history } };
-    },
+    load: () => spendingLoad.load(filters.queryKey ?? DEFAULT_QUERY_KEY),
+    initial: () => (filters.queryKey === null ? null : spendingLoad.settled(filters.queryKey)),
     onLoaded: (summary) => filters.takeCategories(summary.categories),
     loadPage: (_kind, cursor) => getClientSpendingHistory(query, cursor),
   });

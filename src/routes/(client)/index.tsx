@@ -55,7 +55,7 @@ function readHome([categories, summary, favorites]: Awaited<ReturnType<typeof ge
 // The three calls leave together; one failure fails the whole load.
 const loadHome = async () => readHome(await Promise.all(HOME_PATHS.map((path) => getStarted(path))));
 // The tab bar's press on "Início" starts the home's load at the press-in.
-const homeTabLoad = tabLoad('CLIENT', 'index', loadHome);
+const homeTabLoad = tabLoad('CLIENT', 'index', () => loadHome());
 // Answers that arrived while the app started, or that the tab's press started, are shown in the first frame.
 const startedHome = () => {
   const answers = takeStartedAnswers(HOME_PATHS);

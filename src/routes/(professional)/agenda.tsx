@@ -52,7 +52,7 @@ function AgendaRow({ item }: { item: AgendaItem }) {
   );
 }
 
-const agendaLoad = tabLoad('PROFESSIONAL', 'agenda', listAgenda);
+const agendaLoad = tabLoad('PROFESSIONAL', 'agenda', () => listAgenda());
 const loadAgenda = () => agendaLoad.load(TAB);
 const agendaAtHand = () => agendaLoad.settled(TAB);
 

@@ -3,7 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatCurrency, formatRating, formatShortDate, formatTime, toAmount } from '@/core/format';
 import { requestStatus, statusEntry } from '@/core/status';
-import { useReportLoad, type ReportLoad } from '@/core/useReportLoad';
+import { useEffect } from 'react';
+import { setTabQuery, tabLoad } from '@/core/tabLoads';
+import { useReportLoad, type CursorPage, type ReportLoad } from '@/core/useReportLoad';
+import { DEFAULT_QUERY_KEY, type PeriodQuery } from '@/ui/charts/periodQuery';
 import { getPerformance, getPerformanceHistory, getPerformanceReviews } from '@/professional/api';
 import {
   conversionSlices,
@@ -196,22 +199,33 @@ function PagedSection({
   );
 }
 
+/** The report's summary and first pages for the serialised query `key`, which the tab bar's press may start. */
+const performanceLoad = tabLoad(
+  'PROFESSIONAL',
+  'desempenho',
+  async (key: string) => {
+    const query = JSON.parse(key) as PeriodQuery;
+    const [summary, history, reviews] = await Promise.all([
+      getPerformance(query),
+      getPerformanceHistory(query),
+      getPerformanceReviews(query),
+    ]);
+    return { summary, lists: { history, reviews } as Record<Kind, CursorPage<Item>> };
+  },
+  DEFAULT_QUERY_KEY,
+);
+
 /** The professional's figures, charts, hirings and reviews for a period and a category. */
 export default function PerformanceScreen() {
   const { styles } = useScreenStyles(makeStyles);
   const filters = usePeriodFilters();
   const { query, invalid } = filters;
 
+  useEffect(() => setTabQuery('PROFESSIONAL', 'desempenho', filters.queryKey ?? DEFAULT_QUERY_KEY), [filters.queryKey]);
   const report = useReportLoad<PerformanceSummary, Kind, Item>({
     queryKey: filters.queryKey,
-    load: async () => {
-      const [summary, history, reviews] = await Promise.all([
-        getPerformance(query),
-        getPerformanceHistory(query),
-        getPerformanceReviews(query),
-      ]);
-      return { summary, lists: { history, reviews } };
-    },
+    load: () => performanceLoad.load(filters.queryKey ?? DEFAULT_QUERY_KEY),
+    initial: () => (filters.queryKey === null ? null : performanceLoad.settled(filters.queryKey)),
     loadPage: (kind, cursor) => (kind === 'history' ? getPerformanceHistory(query, cursor) : getPerformanceReviews(query, cursor)),
     onLoaded: (summary) => filters.takeCategories(summary.categories),
   });

@@ -23,6 +23,9 @@ export function isInvalidRange(period: Period, start: Date | null, end: Date | n
  * The query of a period: for a valid custom range, `from` is local midnight of the first day and `to`
  * local midnight of the day after the last one, so the whole last day is included.
  */
+/** The serialised query of a report's filters as they start (30 days, every category). */
+export const DEFAULT_QUERY_KEY = JSON.stringify({ period: '30d' });
+
 export function buildQuery(period: Period, start: Date | null, end: Date | null, categoryId: string | null): PeriodQuery {
   const query: PeriodQuery = { period };
   if (period === 'custom' && start && end && !isInvalidRange(period, start, end)) {

@@ -22,7 +22,7 @@ const makeStyles = (c: Palette) =>
     barContent: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   });
 
-const requestsLoad = tabLoad('CLIENT', 'pedidos/index', listMyRequests);
+const requestsLoad = tabLoad('CLIENT', 'pedidos/index', () => listMyRequests());
 const loadRequests = () => requestsLoad.load(TAB);
 const requestsAtHand = () => requestsLoad.settled(TAB);
 

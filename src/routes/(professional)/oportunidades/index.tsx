@@ -19,7 +19,7 @@ async function loadOpportunities(): Promise<Opportunities> {
   return { connected, requests: await listOpportunities() };
 }
 
-const opportunitiesLoad = tabLoad('PROFESSIONAL', 'oportunidades/index', loadOpportunities);
+const opportunitiesLoad = tabLoad('PROFESSIONAL', 'oportunidades/index', () => loadOpportunities());
 const loadOpportunitiesTab = () => opportunitiesLoad.load(TAB);
 const opportunitiesAtHand = () => opportunitiesLoad.settled(TAB);
 

@@ -5,7 +5,7 @@ import { formatCurrency } from '@/core/format';
 import { lightColors } from '../../theme';
 import { BarChart, CategoryChart, LineChart, PeriodFilter, type ChartPoint } from '..';
 import { RING_LENGTH, barRects, labelStep, linePoints, ringSegments, scaleMax } from '../geometry';
-import { buildQuery, isInvalidRange, periodLabel, seriesLabel } from '../periodQuery';
+import { DEFAULT_QUERY_KEY, buildQuery, isInvalidRange, periodLabel, seriesLabel } from '../periodQuery';
 
 const points = (...values: number[]): ChartPoint[] => values.map((value, index) => ({ label: `P${index + 1}`, value }));
 const EMPTY_TEXT = 'O gráfico aparecerá quando houver dados registrados para este período.';
@@ -179,6 +179,8 @@ describe('period filter', () => {
     expect(isInvalidRange('custom', start, at(2026, 3, 10))).toBe(false);
     expect(isInvalidRange('30d', start, at(2026, 3, 9))).toBe(false);
     expect(buildQuery('30d', start, at(2026, 3, 9), null)).toEqual({ period: '30d' });
+    // The query a report starts with, which a tab's press asks for before the report is shown.
+    expect(JSON.stringify(buildQuery('30d', null, null, null))).toBe(DEFAULT_QUERY_KEY);
   });
 
   it.each([
