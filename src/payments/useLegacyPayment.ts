@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { pressStartable } from '@/core/pressStart';
 import { useFocusLoad } from '@/core/useFocusLoad';
+import { LEGACY_PAYMENT_LOAD } from '@/records/contractPanelLoadNames';
 import type { ServiceRequest } from '@/records/requests';
 import { createPixCharge, findCompletion, getPaymentConfig, getServiceRequest, verifyPayment } from './api';
 import type { PaymentConfig } from './gateway';
@@ -19,6 +21,17 @@ import {
 export const POLL_MS = 5000;
 
 type Loaded = { request: ServiceRequest; completion: Completion; charge: PixCharge | null };
+
+/**
+ * The reads of the single payment's load: the request, then (once hired) its completion. A press opening the
+ * payment may start them (core/pressStart.ts); a Pix charge is only ever asked for by the screen itself.
+ */
+export const legacyPaymentLoad = pressStartable(LEGACY_PAYMENT_LOAD, async (id: string): Promise<Omit<Loaded, 'charge'>> => {
+  const request = await getServiceRequest(id);
+  // A request not hired yet has no completion: the screen only says so.
+  if (!request.hiredQuote) return { request, completion: {} };
+  return { request, completion: (await findCompletion(id)) ?? {} };
+});
 
 /** The milliseconds left until `expiry`, ticking every second; nothing without an expiry. */
 export function useChargeCountdown(expiry: number | null): number | null {
@@ -40,10 +53,8 @@ export function useChargeCountdown(expiry: number | null): number | null {
  */
 export function useLegacyPayment(id: string) {
   const load = useCallback(async (): Promise<Loaded> => {
-    const request = await getServiceRequest(id);
-    // A request not hired yet has no completion: the screen only says so.
-    if (!request.hiredQuote) return { request, completion: {}, charge: null };
-    const completion = (await findCompletion(id)) ?? {};
+    const { request, completion } = await legacyPaymentLoad.load(id);
+    if (!request.hiredQuote) return { request, completion, charge: null };
     let charge: PixCharge | null = null;
     if (hasOpenPix(completion)) {
       try {
@@ -54,10 +65,17 @@ export function useLegacyPayment(id: string) {
     }
     return { request, completion, charge };
   }, [id]);
-  const { data, loading, failed, errorMessage, reload: reloadScreen } = useFocusLoad(load);
+  // Reads the press started, when they are in and need no Pix charge: the first frame shows them.
+  const atHand = useCallback((): Loaded | null => {
+    const found = legacyPaymentLoad.peek(id);
+    if (!found || (found.request.hiredQuote && hasOpenPix(found.completion))) return null;
+    legacyPaymentLoad.settled(id);
+    return { ...found, charge: null };
+  }, [id]);
+  const { data, loading, failed, errorMessage, reload: reloadScreen } = useFocusLoad(load, undefined, atHand);
 
-  const [completion, setCompletion] = useState<Completion | null>(null);
-  const [choice, setChoice] = useState<PaymentChoice>('pix');
+  const [completion, setCompletion] = useState<Completion | null>(() => data?.completion ?? null);
+  const [choice, setChoice] = useState<PaymentChoice>(() => (data ? choiceFromPreference(data.completion.paymentPreference) : 'pix'));
   const [charge, setCharge] = useState<PixCharge | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const choiceRef = useRef(choice);

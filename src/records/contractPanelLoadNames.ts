@@ -6,3 +6,6 @@ export const CONTRACT_PANEL_LOAD = {
   CLIENT: 'contract-panel-client',
   PROFESSIONAL: 'contract-panel-professional',
 } as const;
+
+/** The name of the reads of a service's single payment (the older flow), started the same way. */
+export const LEGACY_PAYMENT_LOAD = 'legacy-payment';
