@@ -8,11 +8,16 @@ declare module 'axios' {
   }
 }
 
+// The API authenticates with a bearer token, never with a cookie: no XSRF cookie is read. (On a same-origin
+// call axios reads it through the browser's asynchronous Cookie Store, which holds the request back until
+// the browser answers, after whatever the page is doing at the time: a press's screen being drawn.)
+const options = { baseURL: settings.apiBaseUrl, timeout: settings.apiTimeoutMs, withXSRFToken: false } as const;
+
 /** The shared client: every call to the Quorvia API goes through it (bearer token, 401 recovery). */
-export const api: AxiosInstance = axios.create({ baseURL: settings.apiBaseUrl, timeout: settings.apiTimeoutMs });
+export const api: AxiosInstance = axios.create(options);
 
 /** Plain requests on the API base URL that must bypass the shared client (renewal, sign-out). */
-export const plainApi: AxiosInstance = axios.create({ baseURL: settings.apiBaseUrl, timeout: settings.apiTimeoutMs });
+export const plainApi: AxiosInstance = axios.create(options);
 
 /** Replaces the transport of both clients (tests use it to answer requests without a server). */
 export function setHttpAdapter(adapter: AxiosAdapter | undefined): void {
