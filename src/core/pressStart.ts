@@ -37,6 +37,8 @@ type Visit = {
   /** The press ended on its control (not only touched). */
   confirmed: boolean;
   entries: Map<string, Started>;
+  /** Every key the press started, taken or not: each is sent once per press. */
+  sent: Set<string>;
 };
 
 // One press opens one screen: a later press replaces what an earlier one started.
@@ -92,7 +94,8 @@ function run(load: () => unknown): unknown {
 export type FollowUp = (value: unknown, join: (key: string, load: () => unknown, then?: FollowUp) => void) => void;
 
 function add(target: Visit, key: string, load: () => unknown, then?: FollowUp): void {
-  if (target.entries.has(key)) return;
+  if (target.sent.has(key)) return;
+  target.sent.add(key);
   const join = (next: string, nextLoad: () => unknown, nextThen?: FollowUp) => {
     // Only while the visit is the current one: a later press has replaced it otherwise.
     if (visit === target) add(target, next, nextLoad, nextThen);
@@ -101,7 +104,7 @@ function add(target: Visit, key: string, load: () => unknown, then?: FollowUp): 
 }
 
 function begin(key: string, load: () => unknown, confirmed: boolean, now: () => number, then?: FollowUp): void {
-  const next: Visit = { at: now(), session: sessionGeneration(), key, confirmed, entries: new Map() };
+  const next: Visit = { at: now(), session: sessionGeneration(), key, confirmed, entries: new Map(), sent: new Set() };
   visit = next;
   add(next, key, load, then);
 }

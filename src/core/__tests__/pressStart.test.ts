@@ -173,9 +173,14 @@ describe("a panel's load that the pressed card already tells", () => {
     detail.startIn('r1', hint);
     expect(panel).toHaveBeenCalledTimes(atPressIn);
     detail.start('r1');
+    const record = detail.load('r1');
     answer({ panel: true });
+    await record;
+    // The screen takes the panel's answer before the record's answer has started its follow-ups.
+    const panelAnswer = atPressIn === 1 ? takePressStarted<Promise<string>>('early-panel\nr1') : null;
     await pressSettled();
     expect(panel).toHaveBeenCalledTimes(1);
+    if (panelAnswer) await expect(panelAnswer).resolves.toBe('panel r1');
   });
 });
 
