@@ -20,15 +20,8 @@ const keyOf = (area: Role, route: string) => `${area}:${route}`;
  * `load` receives the screen's query (`id`, the serialised filters of a report; `TAB` without any), which
  * the screen keeps up to date with `setTabQuery` while it is mounted.
  */
-export function tabLoad<T>(
-  area: Role,
-  route: string,
-  load: (id: string) => Promise<T>,
-  id: string = TAB,
-  /** The press-startable loads of the tab's panels, by name, to start beside the tab's own. */
-  panels: readonly string[] = [],
-): PressStartable<Promise<T>> {
-  const startable = pressStartable(`tab:${keyOf(area, route)}`, load, undefined, () => panels.map((name) => [name, TAB] as const));
+export function tabLoad<T>(area: Role, route: string, load: (id: string) => Promise<T>, id: string = TAB): PressStartable<Promise<T>> {
+  const startable = pressStartable(`tab:${keyOf(area, route)}`, load);
   loads.set(keyOf(area, route), { load: startable as PressStartable<Promise<unknown>>, id });
   return startable;
 }

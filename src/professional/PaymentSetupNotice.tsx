@@ -5,9 +5,7 @@ import { apiErrorMessage, CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessag
 import { useAuthStore } from '@/core/authStore';
 import { Badge, Button, Card, ErrorLine, Skeleton } from '@/ui/kit';
 import { spacing, typography, useScreenStyles, type Palette } from '@/ui/theme';
-import { TAB } from '@/core/tabLoads';
-import { startedPaymentConnection } from './api';
-import { paymentConnectionLoad } from './paymentConnectionLoad';
+import { getHomePaymentConnection, startedPaymentConnection } from './api';
 
 export type ConnectionState = 'loading' | 'linked' | 'unlinked' | 'error';
 
@@ -18,12 +16,9 @@ const signedInId = () => useAuthStore.getState().user?.id ?? null;
 
 const connectionState = (connection: { connected: boolean }): ConnectionState => (connection.connected ? 'linked' : 'unlinked');
 
-/**
- * The connection's answer when it arrived while the app started, or when the press opening the screen
- * started it and it is in (the screen's first frame shows it).
- */
+/** The connection's answer when it arrived while the app started (the home's first frame shows it). */
 function startedState(): ConnectionState {
-  const connection = startedPaymentConnection() ?? paymentConnectionLoad.settled(TAB);
+  const connection = startedPaymentConnection();
   return connection ? connectionState(connection) : 'loading';
 }
 
@@ -48,7 +43,7 @@ export function PaymentSetupNotice() {
     const askedBy = signedInId();
     const current = () => ticket === latest.current && focused.current && signedInId() === askedBy;
     try {
-      const connection = await paymentConnectionLoad.load(TAB);
+      const connection = await getHomePaymentConnection();
       if (current()) setState(connectionState(connection));
     } catch (error) {
       if (current() && !isUnauthorized(error)) {
@@ -62,12 +57,8 @@ export function PaymentSetupNotice() {
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      const atHand = checkedAtMount.current ? null : paymentConnectionLoad.settled(TAB);
       if (checkedAtMount.current) checkedAtMount.current = false;
-      else if (atHand) {
-        latest.current += 1;
-        setState(connectionState(atHand));
-      } else void check();
+      else void check();
       return () => {
         focused.current = false;
         latest.current += 1;
