@@ -217,13 +217,20 @@ function pressReady(): boolean {
 
 let holding: { key: string } | null = null;
 
+/** A press waiting for the answers of the screen it opens (its control shows itself pressed meanwhile). */
+export type OpeningPress = Promise<void> & { readonly opensScreen: true };
+
+/** Whether `value`, given back by a press handler, is a press waiting to open its screen. */
+export const isOpeningPress = (value: unknown): value is OpeningPress =>
+  isPromise(value) && (value as Partial<OpeningPress>).opensScreen === true;
+
 /**
  * Opens the screen of `key` (`navigate`) once the answers its press started are in, a failure is known, or
  * after `capMs`, whichever comes first: at once when they are in already (or `capMs` is 0). A second press of the same screen
  * while it waits opens nothing more. Returns a promise while it waits (the control shows itself pressed until
  * it settles), else nothing.
  */
-export function openWhenStarted(key: string, navigate: () => void, capMs: number = PRESS_HOLD_MAX_MS): Promise<void> | undefined {
+export function openWhenStarted(key: string, navigate: () => void, capMs: number = PRESS_HOLD_MAX_MS): OpeningPress | undefined {
   if (holding?.key === key) return undefined;
   if (capMs <= 0 || pressReady()) {
     holding = null;
@@ -232,7 +239,7 @@ export function openWhenStarted(key: string, navigate: () => void, capMs: number
   }
   const hold = { key };
   holding = hold;
-  return new Promise<void>((resolve) => {
+  const waiting = new Promise<void>((resolve) => {
     const go = () => {
       clearTimeout(timer);
       resolve();
@@ -243,6 +250,7 @@ export function openWhenStarted(key: string, navigate: () => void, capMs: number
     const timer = setTimeout(go, capMs);
     void pressSettled().then(go);
   });
+  return Object.assign(waiting, { opensScreen: true as const });
 }
 
 /**
@@ -281,7 +289,7 @@ export type PressStartable<R> = {
   /** As `settled`, but the answer stays for a `settled` or a `load` after. */
   peek(id: string): SettledAnswer<R> | null;
   /** Starts the requests of `id` (if the press-in did not) and opens its screen once they are in (`openWhenStarted`). */
-  open(id: string, navigate: () => void, hint?: unknown): Promise<void> | undefined;
+  open(id: string, navigate: () => void, hint?: unknown): OpeningPress | undefined;
 };
 
 /**

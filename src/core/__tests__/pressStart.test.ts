@@ -1,6 +1,7 @@
 import {
   cancelPressHold,
   dropPressStarts,
+  isOpeningPress,
   PRESS_HOLD_MAX_MS,
   PRESS_START_MAX_AGE_MS,
   pressSettled,
@@ -227,7 +228,9 @@ describe('opening a screen once its answers are in', () => {
     const { control, detail } = deferredLoad();
     const navigate = jest.fn();
     const waiting = detail.open('r1', navigate);
-    expect(waiting).toBeInstanceOf(Promise);
+    // The control stays pressed while it waits; an action's own promise would not keep it so.
+    expect(isOpeningPress(waiting)).toBe(true);
+    expect(isOpeningPress(Promise.resolve())).toBe(false);
     expect(detail.open('r1', navigate)).toBeUndefined();
     expect(navigate).not.toHaveBeenCalled();
     settle(control);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
+import { isOpeningPress } from '@/core/pressStart';
 
 /**
  * react-native-web's Pressable calls its press-in 50 ms after the touch (or at the release, when sooner);
@@ -8,13 +9,13 @@ import { Platform } from 'react-native';
  */
 export const PRESS_IN_AT_TOUCH: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
-/** A press handler; one that opens a screen once its answers are in gives a promise while it waits. */
-export type HeldPressHandler = () => Promise<unknown> | void | undefined;
+/** A press handler; one that opens a screen once its answers are in gives back its waiting press. */
+export type HeldPressHandler = () => unknown;
 
 /**
- * `onPress` with whether its control still shows itself pressed: from a press whose handler gave a promise
- * until that promise settles (the screen it opens waits for its answers), so that the press is seen to have
- * been taken.
+ * `onPress` with whether its control still shows itself pressed: from a press whose handler gave back a
+ * press waiting to open its screen (core/pressStart.ts) until it opens, so that the press is seen to have
+ * been taken. Any other result (an action's promise) changes nothing.
  */
 export function useHeldPress(onPress: HeldPressHandler | undefined): { held: boolean; press: (() => void) | undefined } {
   const [held, setHeld] = useState(false);
@@ -27,12 +28,12 @@ export function useHeldPress(onPress: HeldPressHandler | undefined): { held: boo
   }, []);
   const press = useCallback(() => {
     const result = onPress?.();
-    if (!result || typeof (result as Promise<unknown>).then !== 'function') return;
+    if (!isOpeningPress(result)) return;
     setHeld(true);
     const release = () => {
       if (mounted.current) setHeld(false);
     };
-    (result as Promise<unknown>).then(release, release);
+    result.then(release, release);
   }, [onPress]);
   return { held, press: onPress ? press : undefined };
 }
