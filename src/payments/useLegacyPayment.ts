@@ -8,6 +8,7 @@ import type { PaymentConfig } from './gateway';
 import type { Completion, PixCharge } from './paymentRecords';
 import {
   choiceFromPreference,
+  isApproved,
   expiryOf,
   finalPayment,
   hasOpenPix,
@@ -26,12 +27,27 @@ type Loaded = { request: ServiceRequest; completion: Completion; charge: PixChar
  * The reads of the single payment's load: the request, then (once hired) its completion. A press opening the
  * payment may start them (core/pressStart.ts); a Pix charge is only ever asked for by the screen itself.
  */
-export const legacyPaymentLoad = pressStartable(LEGACY_PAYMENT_LOAD, async (id: string): Promise<Omit<Loaded, 'charge'>> => {
-  const request = await getServiceRequest(id);
-  // A request not hired yet has no completion: the screen only says so.
-  if (!request.hiredQuote) return { request, completion: {} };
-  return { request, completion: (await findCompletion(id)) ?? {} };
-});
+/** The receiver's card configuration, read once an approved payment has the card chosen. */
+export const paymentConfigLoad = pressStartable('legacy-payment-config', getPaymentConfig);
+
+/** Whether the screen of `request` with `completion` asks for the card configuration as it opens. */
+const wantsCardConfig = (request: ServiceRequest, completion: Completion) =>
+  request.status !== 'CANCELED' &&
+  request.status !== 'EXPIRED' &&
+  isApproved(request.status, completion) &&
+  choiceFromPreference(completion.paymentPreference) === 'card';
+
+export const legacyPaymentLoad = pressStartable(
+  LEGACY_PAYMENT_LOAD,
+  async (id: string): Promise<Omit<Loaded, 'charge'>> => {
+    const request = await getServiceRequest(id);
+    // A request not hired yet has no completion: the screen only says so.
+    if (!request.hiredQuote) return { request, completion: {} };
+    return { request, completion: (await findCompletion(id)) ?? {} };
+  },
+  // An approved payment with the card chosen opens asking for the card configuration: the press asks too.
+  ({ request, completion }, id) => (wantsCardConfig(request, completion) ? [['legacy-payment-config', id]] : []),
+);
 
 /** The milliseconds left until `expiry`, ticking every second; nothing without an expiry. */
 export function useChargeCountdown(expiry: number | null): number | null {
@@ -193,13 +209,15 @@ export function useLegacyPayment(id: string) {
  * failure it is read again on `retry`.
  */
 export function useCardConfig(id: string, wanted: boolean, mounted: { readonly current: boolean }) {
-  const [config, setConfig] = useState<PaymentConfig | null>(null);
+  // The configuration the press opening the screen started, when it is in.
+  const [config, setConfig] = useState<PaymentConfig | null>(() => (wanted ? paymentConfigLoad.settled(id) : null));
   const [configFailed, setConfigFailed] = useState(false);
   const configLoading = useRef(false);
   useEffect(() => {
     if (!wanted || config || configFailed || configLoading.current) return;
     configLoading.current = true;
-    getPaymentConfig(id)
+    paymentConfigLoad
+      .load(id)
       .then((answer) => {
         if (mounted.current) setConfig(answer);
       })
