@@ -17,5 +17,10 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = function (api) {
   const underJest = process.env.NODE_ENV === 'test';
   api.cache.using(() => underJest);
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  // The web bundle reads react-native-web export by export (scripts/lib/babel-rnw-exports.cjs); the phone
+  // bundles are left as they are.
+  const web = api.caller((caller) => caller?.platform === 'web');
+  const plugins = underJest ? [dynamicImportAsRequire] : [];
+  if (web) plugins.push(require('./scripts/lib/babel-rnw-exports.cjs'));
+  return { presets: ['babel-preset-expo'], plugins };
 };
