@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
+import { isCodeLoadFailure } from './ScreenFailure';
+
+export type Drawings = typeof import('./drawings');
+
+let loaded: Drawings | null = null;
+let loading: Promise<Drawings> | null = null;
+
+/** Loads the drawing components once; a failed load is tried again by the next call. */
+export function loadDrawings(): Promise<Drawings> {
+  loading ??= import('./drawings').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+// A screen that draws is loaded ahead (or opened) before it draws: its drawings start loading with it.
+if (Platform.OS === 'web') void loadDrawings().catch(() => undefined);
+
+export type DrawingsState = {
+  /** The drawing components, once loaded. */
+  drawings: Drawings | null;
+  /** Whether the last load failed; `cause` is then the sentence to show with the retry. */
+  failed: boolean;
+  cause: string | null;
+  retry: () => void;
+};
+
+/** The drawing components for a component that draws: null until they are loaded, with the failure of a load. */
+export function useDrawings(): DrawingsState {
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [, setArrived] = useState<Drawings | null>(loaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadDrawings().then(
+      (module) => {
+        if (live) setArrived(module);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  return {
+    drawings: loaded,
+    failed: failure !== null,
+    // A chunk that did not arrive is the connection's doing; any other failure keeps the general sentence.
+    cause: failure && isCodeLoadFailure(failure.error) ? CONNECTION_ERROR_MESSAGE : null,
+    retry: () => {
+      setFailure(null);
+      setAttempt((count) => count + 1);
+    },
+  };
+}
