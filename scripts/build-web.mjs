@@ -31,6 +31,7 @@ const inputFiles = [
   'metro.config.js',
   'tsconfig.json',
   'scripts/lib/babel-rnw-exports.cjs',
+  'scripts/lib/babel-prune-exports.cjs',
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
