@@ -32,6 +32,7 @@ const inputFiles = [
   'tsconfig.json',
   'scripts/lib/babel-rnw-exports.cjs',
   'scripts/lib/babel-prune-exports.cjs',
+  'scripts/lib/web-stubs/animatedListLeftOut.js',
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
