@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { isCodeLoadFailure } from './ScreenFailure';
 
@@ -9,7 +8,7 @@ let loaded: Drawings | null = null;
 let loading: Promise<Drawings> | null = null;
 
 /** Loads the drawing components once; a failed load is tried again by the next call. */
-export function loadDrawings(): Promise<Drawings> {
+function loadDrawings(): Promise<Drawings> {
   loading ??= import('./drawings').then(
     (module) => {
       loaded = module;
@@ -23,9 +22,6 @@ export function loadDrawings(): Promise<Drawings> {
   return loading;
 }
 
-// A screen that draws is loaded ahead (or opened) before it draws: its drawings start loading with it.
-if (Platform.OS === 'web') void loadDrawings().catch(() => undefined);
-
 export type DrawingsState = {
   /** The drawing components, once loaded. */
   drawings: Drawings | null;
@@ -35,7 +31,11 @@ export type DrawingsState = {
   retry: () => void;
 };
 
-/** The drawing components for a component that draws: null until they are loaded, with the failure of a load. */
+/**
+ * The drawing components for a component that draws: null until they are loaded, with the failure of a load.
+ * The first component drawn starts the load: loading them with the screens that draw (which the area loads
+ * ahead while idle) would bring them into every start of the area.
+ */
 export function useDrawings(): DrawingsState {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
