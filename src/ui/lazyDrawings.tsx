@@ -6,12 +6,15 @@ export type Drawings = typeof import('./drawings');
 
 let loaded: Drawings | null = null;
 let loading: Promise<Drawings> | null = null;
+/** The components waiting to draw: a load started by any of them (a retry) draws them all. */
+const waiting = new Set<(module: Drawings) => void>();
 
 /** Loads the drawing components once; a failed load is tried again by the next call. */
 function loadDrawings(): Promise<Drawings> {
   loading ??= import('./drawings').then(
     (module) => {
       loaded = module;
+      waiting.forEach((arrive) => arrive(module));
       return module;
     },
     (error: unknown) => {
@@ -42,22 +45,25 @@ export function useDrawings(): DrawingsState {
   const [, setArrived] = useState<Drawings | null>(loaded);
   useEffect(() => {
     if (loaded) return;
+    const arrive = (module: Drawings) => setArrived(module);
+    waiting.add(arrive);
+    return () => {
+      waiting.delete(arrive);
+    };
+  }, []);
+  useEffect(() => {
+    if (loaded) return;
     let live = true;
-    loadDrawings().then(
-      (module) => {
-        if (live) setArrived(module);
-      },
-      (error: unknown) => {
-        if (live) setFailure({ error });
-      },
-    );
+    loadDrawings().catch((error: unknown) => {
+      if (live) setFailure({ error });
+    });
     return () => {
       live = false;
     };
   }, [attempt]);
   return {
     drawings: loaded,
-    failed: failure !== null,
+    failed: !loaded && failure !== null,
     // A chunk that did not arrive is the connection's doing; any other failure keeps the general sentence.
     cause: failure && isCodeLoadFailure(failure.error) ? CONNECTION_ERROR_MESSAGE : null,
     retry: () => {

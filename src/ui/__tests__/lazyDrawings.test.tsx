@@ -23,7 +23,7 @@ const drawers = [
 ];
 
 describe('components whose drawing loads on demand', () => {
-  it('hold a placeholder, then show the failure of the load with a retry that draws them once it loads', async () => {
+  it('hold a placeholder, then show the failure of the load with a retry that draws them all once it loads', async () => {
     render(
       <>
         {drawers.map((drawer) => (
@@ -45,11 +45,10 @@ describe('components whose drawing loads on demand', () => {
     for (const button of screen.getAllByRole('button', { name: 'Tentar novamente' })) fireEvent.press(button);
     expect(await screen.findAllByText(CONNECTION_ERROR_MESSAGE)).toHaveLength(drawers.length);
 
+    // One retry that loads them draws every place waiting for them.
     mockNext = 'arrives';
     fireEvent.press(screen.getAllByRole('button', { name: 'Tentar novamente' })[0]);
     await screen.findByLabelText('Gráfico de barras: Contratações');
-    // The other place retries on its own press, and draws at once: the components are loaded.
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     drawers.forEach((drawer) => expect(drawer.drawn()).not.toBeNull());
     expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText(CONNECTION_ERROR_MESSAGE)).toBeNull();
