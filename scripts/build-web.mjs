@@ -16,6 +16,7 @@ import { describePrecompressed, precompress } from './lib/precompress.mjs';
 import { withInstallTags, writeInstallFiles } from './lib/installable.mjs';
 import { captureSignIn, firstScreenPage } from './lib/prerender.mjs';
 import { describeServiceWorker, writeServiceWorker } from './lib/serviceWorker.mjs';
+import { splitSharedChunk } from './lib/splitSharedChunk.mjs';
 import { run } from './lib/run.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,7 +29,11 @@ const inputFiles = [
   'package.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'tsconfig.json',
+  'scripts/lib/babel-rnw-exports.cjs',
+  'scripts/lib/babel-prune-exports.cjs',
+  'scripts/lib/web-stubs/animatedListLeftOut.js',
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
@@ -36,6 +41,7 @@ const inputFiles = [
   'scripts/lib/installable.mjs',
   'scripts/lib/png.mjs',
   'scripts/lib/serviceWorker.mjs',
+  'scripts/lib/splitSharedChunk.mjs',
 ];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
@@ -88,7 +94,9 @@ function currentStamp() {
 /**
  * The export lists the chunk of the modules that lazily loaded screens share in index.html, so every first
  * load would fetch it. This names it in a meta tag instead, and the app loads it with the first lazily loaded
- * chunk (src/core/sharedChunk.ts): the first screen's JavaScript stays the same as screens are added.
+ * chunk (src/core/sharedChunk.ts): the first screen's JavaScript stays the same as screens are added. The
+ * shared modules that neither the entry nor the homes reach are split off into a chunk of their own, named in
+ * a second tag with the chunks that need none of them (scripts/lib/splitSharedChunk.mjs).
  * The export's page also says it is in English, and so does its message for a browser without JavaScript;
  * every text of the app is pt-BR, which is what screen readers and the browser's spelling and translation
  * offers need to know.
@@ -105,7 +113,10 @@ function finishIndexHtml() {
   const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
   const match = html.match(tag);
   if (match) {
-    const meta = `<meta name="quorvia-shared-chunk" content="${match[1]}" />`;
+    const split = splitSharedChunk(join(distDir, '_expo', 'static', 'js', 'web'));
+    if (split && split.replaced !== match[1]) throw new Error(`index.html names ${match[1]}, the export wrote ${split.replaced}`);
+    let meta = `<meta name="quorvia-shared-chunk" content="${split ? split.shared : match[1]}" />`;
+    if (split) meta += `<meta name="quorvia-shared-rest" content="${split.rest}" data-without="${split.withoutRest.join(' ')}" />`;
     html = html.replace(tag, '').replace('</head>', `${meta}</head>`);
   }
   writeFileSync(file, html);
