@@ -5,8 +5,9 @@
 //
 // The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
 // the hash is written to dist/.build-stamp after a successful build and compared on the next run.
-// After the export come the installable app's manifest and icons (scripts/lib/installable.mjs), the first
-// screen drawn into the pages (scripts/lib/prerender.mjs) and the service worker (scripts/lib/serviceWorker.mjs).
+// After the export come the entry cut into parts parsed side by side (scripts/lib/splitEntry.mjs), the
+// installable app's manifest and icons (scripts/lib/installable.mjs), the first screen drawn into the pages
+// (scripts/lib/prerender.mjs) and the service worker (scripts/lib/serviceWorker.mjs).
 // The last step writes a Brotli and a gzip copy beside each compressible file (scripts/lib/precompress.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { describePrecompressed, precompress } from './lib/precompress.mjs';
 import { withInstallTags, writeInstallFiles } from './lib/installable.mjs';
 import { captureSignIn, firstScreenPage } from './lib/prerender.mjs';
 import { describeServiceWorker, writeServiceWorker } from './lib/serviceWorker.mjs';
+import { splitEntry } from './lib/splitEntry.mjs';
 import { run } from './lib/run.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -36,6 +38,7 @@ const inputFiles = [
   'scripts/lib/installable.mjs',
   'scripts/lib/png.mjs',
   'scripts/lib/serviceWorker.mjs',
+  'scripts/lib/splitEntry.mjs',
 ];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
@@ -151,6 +154,9 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
+  // The entry in parts the browser parses side by side (scripts/lib/splitEntry.mjs), before the pages are
+  // finished, so every later step sees the scripts the pages load.
+  splitEntry(distDir);
   finishIndexHtml();
   await writeInstallFiles(distDir, join(root, 'assets', 'brand-logo.png'));
   await prerenderFirstScreens();
