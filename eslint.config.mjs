@@ -21,6 +21,9 @@ const compilerOnlyRules = [
   'incompatible-library',
 ];
 
+const EXPO_ROUTER_BUILD = { group: ['expo-router/build/*'], message: 'Import it through src/core/expoRouterInternals.ts.' };
+const VALIBOT = { group: ['valibot'], message: 'Import it through src/core/schemaLibrary.ts (add what is missing to its list).' };
+
 export default tseslint.config(
   {
     ignores: [
@@ -79,17 +82,17 @@ export default tseslint.config(
     plugins: { quorvia: layers },
     rules: { 'quorvia/layers': 'error' },
   },
-  {
-    // expo-router's private modules are reached through one module, whose test says what to do on an upgrade.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/expoRouterInternals.ts', 'src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['expo-router/build/*'], message: 'Import it through src/core/expoRouterInternals.ts.' }] },
-      ],
-    },
-  },
+  // expo-router's private modules are reached through one module, whose test says what to do on an upgrade;
+  // valibot through another, whose list of exports is all the web build keeps of it (babel.config.js).
+  ...[
+    { files: ['src/**/*.{ts,tsx}'], ignores: ['src/core/expoRouterInternals.ts', 'src/core/schemaLibrary.ts'], patterns: [EXPO_ROUTER_BUILD, VALIBOT] },
+    { files: ['src/core/expoRouterInternals.ts'], patterns: [VALIBOT] },
+    { files: ['src/core/schemaLibrary.ts'], patterns: [EXPO_ROUTER_BUILD] },
+  ].map(({ files, ignores = [], patterns }) => ({
+    files,
+    ignores: [...ignores, 'src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  })),
   {
     // Nothing is logged by the app.
     files: ['src/**/*.{ts,tsx}'],

@@ -165,6 +165,24 @@ test('pays an approved service by Pix: a real BR Code, paid at the bank, confirm
   expect(errors).toEqual([]);
 });
 
+test('a Pix QR code whose drawing code does not arrive says to check the connection, the code stays copyable, and the retry draws it', async ({ page }) => {
+  const drawings = /\/_expo\/static\/js\/web\/drawings-[^/]*\.js$/;
+  await page.route(drawings, (route) => route.abort('internetdisconnected'));
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, accounts.client);
+  await openPayment(page, 'Faxina', 'pós-obra');
+  await button(page, 'Pagar R$\u00a0200,00 com Pix').click();
+  await expect(text(page, 'Aguardando pagamento')).toBeVisible();
+  const failure = text(page, 'Não foi possível conectar. Confira sua internet e tente novamente.');
+  await expect(failure).toBeVisible();
+  await expect(button(page, 'Copiar código Pix')).toBeVisible();
+  await lookAt(page, 'pix-drawing-missing', { focus: failure, schemes: true });
+  await page.unroute(drawings);
+  await button(page, 'Tentar novamente').click();
+  await expect(visible(page.getByRole('img', { name: 'QR Code Pix' })).locator('svg path').first()).toBeAttached();
+  await expect(failure).toHaveCount(0);
+});
+
 test('an expired Pix charge leaves the screen without a tap, a new one can be made, and the paid method is named', async ({ page, sandbox }) => {
   const errors = trackPageErrors(page);
   await page.clock.install();

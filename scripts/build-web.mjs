@@ -5,9 +5,10 @@
 //
 // The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
 // the hash is written to dist/.build-stamp after a successful build and compared on the next run.
-// After the export come the entry cut into parts parsed side by side (scripts/lib/splitEntry.mjs), the
-// installable app's manifest and icons (scripts/lib/installable.mjs), the first screen drawn into the pages
-// (scripts/lib/prerender.mjs) and the service worker (scripts/lib/serviceWorker.mjs).
+// After the export come the page's tags and the shared chunk's split (scripts/lib/splitSharedChunk.mjs), the
+// entry cut into parts parsed side by side (scripts/lib/splitEntry.mjs), the installable app's manifest and
+// icons (scripts/lib/installable.mjs), the first screen drawn into the pages (scripts/lib/prerender.mjs) and
+// the service worker (scripts/lib/serviceWorker.mjs).
 // The last step writes a Brotli and a gzip copy beside each compressible file (scripts/lib/precompress.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { withInstallTags, writeInstallFiles } from './lib/installable.mjs';
 import { captureSignIn, firstScreenPage } from './lib/prerender.mjs';
 import { describeServiceWorker, writeServiceWorker } from './lib/serviceWorker.mjs';
 import { splitEntry } from './lib/splitEntry.mjs';
+import { splitSharedChunk } from './lib/splitSharedChunk.mjs';
 import { run } from './lib/run.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -30,7 +32,11 @@ const inputFiles = [
   'package.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'tsconfig.json',
+  'scripts/lib/babel-rnw-exports.cjs',
+  'scripts/lib/babel-prune-exports.cjs',
+  'scripts/lib/web-stubs/animatedListLeftOut.js',
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
@@ -39,6 +45,7 @@ const inputFiles = [
   'scripts/lib/png.mjs',
   'scripts/lib/serviceWorker.mjs',
   'scripts/lib/splitEntry.mjs',
+  'scripts/lib/splitSharedChunk.mjs',
 ];
 
 /** Environment every expo command runs with: no network, no telemetry, no debugger download. */
@@ -91,7 +98,9 @@ function currentStamp() {
 /**
  * The export lists the chunk of the modules that lazily loaded screens share in index.html, so every first
  * load would fetch it. This names it in a meta tag instead, and the app loads it with the first lazily loaded
- * chunk (src/core/sharedChunk.ts): the first screen's JavaScript stays the same as screens are added.
+ * chunk (src/core/sharedChunk.ts): the first screen's JavaScript stays the same as screens are added. The
+ * shared modules that neither the entry nor the homes reach are split off into a chunk of their own, named in
+ * a second tag with the chunks that need none of them (scripts/lib/splitSharedChunk.mjs).
  * The export's page also says it is in English, and so does its message for a browser without JavaScript;
  * every text of the app is pt-BR, which is what screen readers and the browser's spelling and translation
  * offers need to know.
@@ -108,7 +117,10 @@ function finishIndexHtml() {
   const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
   const match = html.match(tag);
   if (match) {
-    const meta = `<meta name="quorvia-shared-chunk" content="${match[1]}" />`;
+    const split = splitSharedChunk(join(distDir, '_expo', 'static', 'js', 'web'));
+    if (split && split.replaced !== match[1]) throw new Error(`index.html names ${match[1]}, the export wrote ${split.replaced}`);
+    let meta = `<meta name="quorvia-shared-chunk" content="${split ? split.shared : match[1]}" />`;
+    if (split) meta += `<meta name="quorvia-shared-rest" content="${split.rest}" data-without="${split.withoutRest.join(' ')}" />`;
     html = html.replace(tag, '').replace('</head>', `${meta}</head>`);
   }
   writeFileSync(file, html);
@@ -154,10 +166,11 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
-  // The entry in parts the browser parses side by side (scripts/lib/splitEntry.mjs), before the pages are
-  // finished, so every later step sees the scripts the pages load.
-  splitEntry(distDir);
   finishIndexHtml();
+  // The entry in parts the browser parses side by side (scripts/lib/splitEntry.mjs): after the shared chunk's
+  // split, which reads the whole entry, and before the first screen is drawn into the pages, so every later
+  // step sees the scripts the pages load.
+  splitEntry(distDir);
   await writeInstallFiles(distDir, join(root, 'assets', 'brand-logo.png'));
   await prerenderFirstScreens();
   // Once every file of the build is final, before their compressed copies (scripts/lib/serviceWorker.mjs).

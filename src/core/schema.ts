@@ -4,7 +4,7 @@
  * optional fields accept absence and null, objects keep fields they do not name, and lists drop entries that
  * are not records (`tolerantList`) where a screen shows the rest.
  */
-import * as v from 'valibot';
+import * as v from './schemaLibrary';
 import { UnexpectedAnswerError } from './unexpectedAnswer';
 
 export { v };

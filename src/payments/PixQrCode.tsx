@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { ErrorState } from '@/ui/kit/ErrorState';
+import { Skeleton } from '@/ui/kit/Skeleton';
+import { useDrawings } from '@/ui/lazyDrawings';
 import { radius, spacing } from '@/ui/theme';
 
 export type PixQrCodeProps = { value?: string | null };
@@ -24,8 +26,12 @@ const styles = StyleSheet.create({
   fallback: { color: '#1F2937', fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: SIZE, paddingHorizontal: spacing.md },
 });
 
-/** The QR code of a Pix copy-and-paste text. */
+/**
+ * The QR code of a Pix copy-and-paste text. Its drawing loads on demand (ui/lazyDrawings.tsx): until it has
+ * arrived the code's place holds a placeholder, and a failed load shows its sentence with a retry.
+ */
 export function PixQrCode({ value }: PixQrCodeProps) {
+  const { drawings, failed: notLoaded, cause, retry } = useDrawings();
   const [failedValue, setFailedValue] = useState<string | null>(null);
   // The drawing reports a failure while it renders: remember it and show the fallback after the render.
   const failure = useRef<string | null>(null);
@@ -34,23 +40,23 @@ export function PixQrCode({ value }: PixQrCodeProps) {
   }, [value, failedValue]);
 
   if (!value) return null;
+  if (notLoaded) return <ErrorState cause={cause} onRetry={retry} />;
   const failed = failedValue === value;
   return (
     <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel="QR Code Pix" role="img" aria-label="QR Code Pix">
       {failed ? (
         <Text style={styles.fallback}>Use o código Pix copia e cola abaixo.</Text>
-      ) : (
-        <QRCode
+      ) : drawings ? (
+        <drawings.QrDrawing
           value={value}
           size={SIZE}
           quietZone={QUIET_ZONE}
-          color="#000000"
-          backgroundColor="#FFFFFF"
-          ecl="M"
           onError={() => {
             failure.current = value;
           }}
         />
+      ) : (
+        <Skeleton width={SIZE} height={SIZE} />
       )}
     </View>
   );

@@ -1,8 +1,6 @@
 import { formatCurrency } from '@/core/format';
 import { SectionHeader } from '../kit/SectionHeader';
-import { BarChart } from './BarChart';
-import { CategoryChart } from './CategoryChart';
-import { LineChart } from './LineChart';
+import { BarChart, CategoryChart, LineChart } from './lazyCharts';
 import { seriesLabel, seriesPoints } from './periodQuery';
 
 type Figure = number | string | null | undefined;

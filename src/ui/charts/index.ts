@@ -1,8 +1,6 @@
 export { AgreedValueCharts, type AgreedValueChartsProps, type AgreedValueSeries } from './AgreedValueCharts';
-export { BarChart } from './BarChart';
-export { CategoryChart } from './CategoryChart';
+export { BarChart, CategoryChart, LineChart } from './lazyCharts';
 export { ChartEmpty } from './ChartFrame';
-export { LineChart } from './LineChart';
 export { PERIODS, PeriodFilter, type Period, type PeriodFilterProps } from './PeriodFilter';
 export type { ChartPoint, ChartProps } from './geometry';
 export { CUSTOM_RANGE_MS, buildQuery, isInvalidRange, periodLabel, seriesLabel, seriesPoints, type PeriodQuery } from './periodQuery';

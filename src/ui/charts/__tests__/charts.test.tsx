@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Circle, Path, Rect } from 'react-native-svg';
 import { formatCurrency } from '@/core/format';
 import { lightColors } from '../../theme';
-import { BarChart, CategoryChart, LineChart, PeriodFilter, type ChartPoint } from '..';
+import { BarChart, CategoryChart, LineChart } from '../../drawings';
+import { PeriodFilter, type ChartPoint } from '..';
 import { RING_LENGTH, barRects, labelStep, linePoints, ringSegments, scaleMax } from '../geometry';
 import { buildQuery, isInvalidRange, periodLabel, seriesLabel } from '../periodQuery';
 

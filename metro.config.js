@@ -1,0 +1,34 @@
+// Expo's Metro configuration, with two additions for the web build (the phone bundles are left as they are):
+// - the web build keeps only the valibot exports that src/core/schemaLibrary.ts lists (babel.config.js).
+//   Metro caches each file's transform by the file's own content and the Babel config file's, so the list
+//   and the web build's Babel plugins (which that config requires) are part of the cache key: a change to
+//   either transforms the files again;
+// - react-native-web's Animated, which the first screen loads, names Animated.FlatList and
+//   Animated.SectionList, and with them the whole virtualized list; nothing in the app uses them, so on the
+//   web they resolve to a stand-in (scripts/lib/web-stubs/animatedListLeftOut.js). A screen's own FlatList
+//   is untouched, and loads with that screen.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { schemaLibraryExports } = require('./scripts/lib/babel-prune-exports.cjs');
+
+const config = getDefaultConfig(__dirname);
+const PLUGINS = ['babel-rnw-exports.cjs', 'babel-prune-exports.cjs'].map((file) => path.join(__dirname, 'scripts', 'lib', file));
+const transformInputs = createHash('sha256').update(schemaLibraryExports(__dirname).join(','));
+for (const plugin of PLUGINS) transformInputs.update(readFileSync(plugin));
+config.cacheVersion = `${config.cacheVersion ?? ''}:web-transforms-${transformInputs.digest('hex').slice(0, 16)}`;
+
+const ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const LEFT_OUT = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const leftOutList = path.join(__dirname, 'scripts', 'lib', 'web-stubs', 'animatedListLeftOut.js');
+
+const resolveNext = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && LEFT_OUT.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: leftOutList };
+  }
+  return resolveNext ? resolveNext(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
