@@ -6,9 +6,9 @@
 // The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
 // the hash is written to dist/.build-stamp after a successful build and compared on the next run.
 // After the export come the page's tags and the shared chunk's split (scripts/lib/splitSharedChunk.mjs), the
-// entry cut into parts parsed side by side (scripts/lib/splitEntry.mjs), the installable app's manifest and
-// icons (scripts/lib/installable.mjs), the first screen drawn into the pages (scripts/lib/prerender.mjs) and
-// the service worker (scripts/lib/serviceWorker.mjs).
+// installable app's manifest and icons (scripts/lib/installable.mjs), the first screen drawn into the pages
+// (scripts/lib/prerender.mjs), the entry cut into parts parsed side by side for index.html
+// (scripts/lib/splitEntry.mjs) and the service worker (scripts/lib/serviceWorker.mjs).
 // The last step writes a Brotli and a gzip copy beside each compressible file (scripts/lib/precompress.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -167,12 +167,12 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('expo export did not write dist/index.html');
   finishIndexHtml();
-  // The entry in parts the browser parses side by side (scripts/lib/splitEntry.mjs): after the shared chunk's
-  // split, which reads the whole entry, and before the first screen is drawn into the pages, so every later
-  // step sees the scripts the pages load.
-  splitEntry(distDir);
   await writeInstallFiles(distDir, join(root, 'assets', 'brand-logo.png'));
   await prerenderFirstScreens();
+  // The entry in parts the browser parses side by side, for index.html only (scripts/lib/splitEntry.mjs):
+  // after the shared chunk's split, which reads the whole entry, and after the sign-in page is written from
+  // index.html, which keeps the single file; before the worker lists the build's files.
+  splitEntry(distDir);
   // Once every file of the build is final, before their compressed copies (scripts/lib/serviceWorker.mjs).
   process.stdout.write(`${describeServiceWorker(await writeServiceWorker(distDir, join(root, 'src', 'routes')))}\n`);
   process.stdout.write(`${describePrecompressed(await precompress(distDir))}\n`);

@@ -5,11 +5,16 @@
 // and the app's first line of code, with the page's main thread idle meanwhile. Cut into parts of about the
 // same size, each part is parsed on its own thread at the same time, so the code can start running sooner.
 // The bundle is a list of module definitions (`__d(...)`, one a line) followed by the calls that run the
-// entry (`__r(...)`): the parts are cut between two definitions, in order, and the pages load them as
+// entry (`__r(...)`): the parts are cut between two definitions, in order, and the page loads them as
 // deferred scripts, which run in the order of the page, so the last part (which holds the `__r` calls) runs
 // once every module is defined, as the single file did.
+//
+// Only index.html (every address but the sign-in one, where a signed-in start begins) loads the parts. The
+// sign-in page keeps the single file: it asks for its scripts with the page but runs them only once the copy
+// of the screen is painted, by which time one file is parsed as well, and there the parts measured slower
+// (two scripts to run instead of one) and moved its largest paint later in Lighthouse's simulation.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
 
@@ -57,10 +62,9 @@ export function splitBundle(code, parts = ENTRY_PARTS) {
   return pieces.every(compiles) ? pieces : [code];
 }
 
-/** The name of a part: the first keeps the entry's form (`entry-<md5>.js`), the others are `entry-<n>-<md5>.js`. */
+/** The name of a part: `entry-<n>-<md5>.js`, n from 1, apart from the single file's `entry-<md5>.js`. */
 export function partName(text, index) {
-  const hash = createHash('md5').update(text).digest('hex');
-  return index === 0 ? `entry-${hash}.js` : `entry-${index + 1}-${hash}.js`;
+  return `entry-${index + 1}-${createHash('md5').update(text).digest('hex')}.js`;
 }
 
 /**
@@ -79,8 +83,8 @@ export function withParts(html, from, to) {
 
 /**
  * Cuts the entry bundle of the web export in `distDir` into parts (splitBundle), writes them beside it under
- * their own names, removes the single file and makes index.html load the parts instead. Returns the names
- * written (the entry's own name when it stays whole).
+ * their own names and makes index.html load the parts instead; the single file stays for the sign-in page.
+ * Returns the names of the parts (none when the entry stays whole).
  * @param {string} distDir
  * @param {number} parts
  */
@@ -91,11 +95,10 @@ export function splitEntry(distDir, parts = ENTRY_PARTS) {
   if (entries.length !== 1) throw new Error(`the export holds ${entries.length} entry bundles, not one`);
   const [entry] = entries;
   const pieces = splitBundle(readFileSync(join(dir, entry), 'utf8'), parts);
-  if (pieces.length === 1) return [entry];
+  if (pieces.length === 1) return [];
   const names = pieces.map((text, index) => partName(text, index));
   pieces.forEach((text, index) => writeFileSync(join(dir, names[index]), text));
   const page = join(distDir, 'index.html');
   writeFileSync(page, withParts(readFileSync(page, 'utf8'), `${scripts}/${entry}`, names.map((name) => `${scripts}/${name}`)));
-  rmSync(join(dir, entry));
   return names;
 }

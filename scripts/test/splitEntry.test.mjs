@@ -1,7 +1,8 @@
 // The entry bundle cut into scripts parsed side by side: the parts give the bundle back in order, each one
-// compiles on its own, the last one runs the entry, and the page loads them all in place of the single file.
+// compiles on its own, the last one runs the entry, and index.html loads them all in place of the single
+// file, which stays for the sign-in page.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Script, createContext, runInContext } from 'node:vm';
@@ -63,10 +64,10 @@ describe('splitBundle', () => {
 });
 
 describe('partName and withParts', () => {
-  it('names the first part as the entry and the others apart, all with a content hash', () => {
+  it('names the parts apart from the single file, each with its number and a content hash', () => {
     const names = ['a', 'b', 'c'].map((text, index) => partName(text, index));
-    assert.match(names[0], /^entry-[0-9a-f]{32}\.js$/);
-    for (const name of names.slice(1)) assert.doesNotMatch(name, /^entry-[0-9a-f]{32}\.js$/);
+    names.forEach((name, index) => assert.match(name, new RegExp(`^entry-${index + 1}-[0-9a-f]{32}\\.js$`)));
+    for (const name of names) assert.doesNotMatch(name, /^entry-[0-9a-f]{32}\.js$/);
     for (const name of names) assert.ok(isHashedAsset(`/_expo/static/js/web/${name}`), `${name} is served as immutable`);
     assert.notEqual(partName('a', 1), partName('b', 1));
   });
@@ -85,21 +86,37 @@ describe('splitEntry', () => {
   const dist = path.join(root, 'test-results', 'split-entry');
   after(() => rmSync(dist, { recursive: true, force: true }));
 
-  it('replaces the entry file and its tag with the parts', () => {
+  it('writes the parts beside the entry and makes index.html alone load them', () => {
     rmSync(dist, { recursive: true, force: true });
     const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
     mkdirSync(scripts, { recursive: true });
     const code = bundle(100);
     const entry = `entry-${'a'.repeat(32)}.js`;
     writeFileSync(path.join(scripts, entry), code);
-    writeFileSync(path.join(dist, 'index.html'), `<html><head><script src="/_expo/static/js/web/${entry}" defer></script></head></html>`);
+    const page = `<html><head><script src="/_expo/static/js/web/${entry}" defer></script></head></html>`;
+    writeFileSync(path.join(dist, 'index.html'), page);
+    writeFileSync(path.join(dist, 'login.html'), page);
 
     const names = splitEntry(dist, 2);
     assert.equal(names.length, 2);
-    assert.ok(!existsSync(path.join(scripts, entry)), 'the single file is gone');
-    assert.deepEqual(readdirSync(scripts).sort(), [...names].sort());
+    assert.deepEqual(readdirSync(scripts).sort(), [entry, ...names].sort());
+    assert.equal(readFileSync(path.join(scripts, entry), 'utf8'), code, 'the single file stays as it was');
     assert.equal(names.map((name) => readFileSync(path.join(scripts, name), 'utf8')).join(''), code);
-    const tags = [...readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
-    assert.deepEqual(tags, names.map((name) => `/_expo/static/js/web/${name}`));
+    const tags = (file) => [...readFileSync(path.join(dist, file), 'utf8').matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+    assert.deepEqual(tags('index.html'), names.map((name) => `/_expo/static/js/web/${name}`));
+    assert.deepEqual(tags('login.html'), [`/_expo/static/js/web/${entry}`]);
+  });
+
+  it('leaves everything as it is when the entry cannot be cut', () => {
+    rmSync(dist, { recursive: true, force: true });
+    const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+    mkdirSync(scripts, { recursive: true });
+    const entry = `entry-${'b'.repeat(32)}.js`;
+    writeFileSync(path.join(scripts, entry), 'console.log(1);__r(0);');
+    const page = `<script src="/_expo/static/js/web/${entry}" defer></script>`;
+    writeFileSync(path.join(dist, 'index.html'), page);
+    assert.deepEqual(splitEntry(dist, 2), []);
+    assert.deepEqual(readdirSync(scripts), [entry]);
+    assert.equal(readFileSync(path.join(dist, 'index.html'), 'utf8'), page);
   });
 });
