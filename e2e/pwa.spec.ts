@@ -201,24 +201,38 @@ test.describe('a new build', () => {
 
   /**
    * Deploys a "new build" into the copy, as a new export would change it: the sign-up screen's chunk and the
-   * entry that names it get new names (the old files are gone from the server), the pages load the new
-   * entry, and the worker lists the new files and the pages' new revisions. Returns the chunks' names.
+   * entry files that name it (the sign-in page's single file and index.html's part) get new names (the old
+   * files are gone from the server), the pages load the new entry files, and the worker lists the new files
+   * and the pages' new revisions. Returns the chunks' names and those of the entry file index.html loads.
    */
   function deployNewBuild(): { oldChunk: string; newChunk: string; oldEntry: string; newEntry: string } {
     const at = (address: string) => path.join(copy, address);
     const workerFile = at('/sw.js');
     let worker = readFileSync(workerFile, 'utf8');
-    const renamed = (pattern: RegExp) => {
-      const match = pattern.exec(worker);
-      if (!match) throw new Error(`the worker lists no file like ${pattern}`);
-      return { from: `/${match[0]}`, to: `/${match[0].replace(match[1], [...match[1]].reverse().join(''))}` };
-    };
-    const chunk = renamed(/_expo\/static\/js\/web\/register-([0-9a-f]{32})\.js/);
-    const entry = renamed(/_expo\/static\/js\/web\/entry-([0-9a-f]{32})\.js/);
+    const renamedMatch = (match: RegExpExecArray) => ({
+      from: `/${match[0]}`,
+      to: `/${match[0].replace(match[1], [...match[1]].reverse().join(''))}`,
+    });
+    const found = /_expo\/static\/js\/web\/register-([0-9a-f]{32})\.js/.exec(worker);
+    if (!found) throw new Error('the worker lists no sign-up chunk');
+    const chunk = renamedMatch(found);
+    const entries = [...worker.matchAll(/_expo\/static\/js\/web\/entry-(?:\d+-)?([0-9a-f]{32})\.js/g)]
+      .map(renamedMatch)
+      .filter((entry) => readFileSync(at(entry.from), 'utf8').includes(chunk.from));
+    if (entries.length === 0) throw new Error('no entry file the worker lists names the sign-up chunk');
     renameSync(at(chunk.from), at(chunk.to));
-    writeFileSync(at(entry.to), readFileSync(at(entry.from), 'utf8').split(chunk.from).join(chunk.to));
-    rmSync(at(entry.from));
-    const replaceAll = (text: string) => text.split(chunk.from.slice(1)).join(chunk.to.slice(1)).split(entry.from.slice(1)).join(entry.to.slice(1));
+    for (const entry of entries) {
+      writeFileSync(at(entry.to), readFileSync(at(entry.from), 'utf8').split(chunk.from).join(chunk.to));
+      rmSync(at(entry.from));
+    }
+    const replaceAll = (text: string) =>
+      entries.reduce(
+        (result, entry) => result.split(entry.from.slice(1)).join(entry.to.slice(1)),
+        text.split(chunk.from.slice(1)).join(chunk.to.slice(1)),
+      );
+    const indexPage = readFileSync(at('/index.html'), 'utf8');
+    const entry = entries.find((candidate) => indexPage.includes(candidate.from));
+    if (!entry) throw new Error('index.html loads no entry file that names the sign-up chunk');
     for (const page of ['index.html', 'login.html']) {
       const text = replaceAll(readFileSync(at(`/${page}`), 'utf8'));
       writeFileSync(at(`/${page}`), text);
@@ -227,7 +241,7 @@ test.describe('a new build', () => {
       if (!worker.includes(revision)) throw new Error(`the worker lists no revision of ${page}`);
     }
     writeFileSync(workerFile, replaceAll(worker));
-    for (const file of [chunk.from, entry.from, '/sw.js', '/index.html', '/login.html']) {
+    for (const file of [chunk.from, ...entries.map((item) => item.from), '/sw.js', '/index.html', '/login.html']) {
       for (const suffix of ['.br', '.gz']) rmSync(at(file + suffix), { force: true });
     }
     return { oldChunk: chunk.from, newChunk: chunk.to, oldEntry: entry.from, newEntry: entry.to };

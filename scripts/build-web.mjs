@@ -5,8 +5,10 @@
 //
 // The inputs (sources, assets, app and build config, lock file and the EXPO_PUBLIC_* variables) are hashed;
 // the hash is written to dist/.build-stamp after a successful build and compared on the next run.
-// After the export come the installable app's manifest and icons (scripts/lib/installable.mjs), the first
-// screen drawn into the pages (scripts/lib/prerender.mjs) and the service worker (scripts/lib/serviceWorker.mjs).
+// After the export come the page's tags and the shared chunk's split (scripts/lib/splitSharedChunk.mjs), the
+// installable app's manifest and icons (scripts/lib/installable.mjs), the first screen drawn into the pages
+// (scripts/lib/prerender.mjs), the entry cut into parts parsed side by side for index.html
+// (scripts/lib/splitEntry.mjs) and the service worker (scripts/lib/serviceWorker.mjs).
 // The last step writes a Brotli and a gzip copy beside each compressible file (scripts/lib/precompress.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -16,6 +18,7 @@ import { describePrecompressed, precompress } from './lib/precompress.mjs';
 import { withInstallTags, writeInstallFiles } from './lib/installable.mjs';
 import { captureSignIn, firstScreenPage } from './lib/prerender.mjs';
 import { describeServiceWorker, writeServiceWorker } from './lib/serviceWorker.mjs';
+import { splitEntry } from './lib/splitEntry.mjs';
 import { splitSharedChunk } from './lib/splitSharedChunk.mjs';
 import { run } from './lib/run.mjs';
 
@@ -41,6 +44,7 @@ const inputFiles = [
   'scripts/lib/installable.mjs',
   'scripts/lib/png.mjs',
   'scripts/lib/serviceWorker.mjs',
+  'scripts/lib/splitEntry.mjs',
   'scripts/lib/splitSharedChunk.mjs',
 ];
 
@@ -165,6 +169,10 @@ export async function buildWeb({ ifNeeded = false } = {}) {
   finishIndexHtml();
   await writeInstallFiles(distDir, join(root, 'assets', 'brand-logo.png'));
   await prerenderFirstScreens();
+  // The entry in parts the browser parses side by side, for index.html only (scripts/lib/splitEntry.mjs):
+  // after the shared chunk's split, which reads the whole entry, and after the sign-in page is written from
+  // index.html, which keeps the single file; before the worker lists the build's files.
+  splitEntry(distDir);
   // Once every file of the build is final, before their compressed copies (scripts/lib/serviceWorker.mjs).
   process.stdout.write(`${describeServiceWorker(await writeServiceWorker(distDir, join(root, 'src', 'routes')))}\n`);
   process.stdout.write(`${describePrecompressed(await precompress(distDir))}\n`);
