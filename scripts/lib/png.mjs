@@ -1,20 +1,8 @@
 // PNG images in pure node (zlib only): 8-bit RGBA pixels in, a PNG file out, and back. Used to draw the brand
-// logo (scripts/make-brand-logo.mjs) and to make the web app's icons from it (scripts/lib/appIcons.mjs).
-import { deflateSync, inflateSync } from 'node:zlib';
+// logo (scripts/make-brand-logo.mjs) and to make the web app's icons from it (scripts/lib/installable.mjs).
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type, data) {
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);

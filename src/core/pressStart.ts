@@ -171,18 +171,20 @@ export function takePressStarted<T>(key: string, now: () => number = Date.now): 
  * frame; otherwise null, and an answer still in flight stays for the screen's load.
  */
 export function takePressSettled<T>(key: string, now: () => number = Date.now): T | null {
-  const current = visit;
-  const found = current?.entries.get(key);
-  if (!current || !found?.outcome?.ok || !usable(current, now)) return null;
-  current.entries.delete(key);
-  return found.outcome.value as T;
+  return settledValue<T>(key, now, true);
 }
 
 /** As `takePressSettled`, but the answer stays. */
 export function peekPressSettled<T>(key: string, now: () => number = Date.now): T | null {
+  return settledValue<T>(key, now, false);
+}
+
+/** The arrived, successful value the current press holds for `key` when usable; with `take`, it is forgotten. */
+function settledValue<T>(key: string, now: () => number, take: boolean): T | null {
   const current = visit;
   const found = current?.entries.get(key);
   if (!current || !found?.outcome?.ok || !usable(current, now)) return null;
+  if (take) current.entries.delete(key);
   return found.outcome.value as T;
 }
 

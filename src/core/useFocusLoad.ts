@@ -21,14 +21,17 @@ export type FocusLoad<T> = {
  * opening the screen started): asked for the first render and again at each later focus, when it gives
  * data that render or that focus shows them at once and does not load again.
  */
+/** What `initial` gives, or null when it gives nothing or throws. */
+function atHandOf<T>(initial: (() => T | null) | undefined): T | null {
+  try {
+    return initial?.() ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string, initial?: () => T | null): FocusLoad<T> {
-  const [first] = useState<T | null>(() => {
-    try {
-      return initial?.() ?? null;
-    } catch {
-      return null;
-    }
-  });
+  const [first] = useState<T | null>(() => atHandOf(initial));
   const [data, setData] = useState<T | null>(first);
   const [loading, setLoading] = useState(first === null);
   const loadedAtMount = useRef(first !== null);
@@ -72,12 +75,7 @@ export function useFocusLoad<T>(load: () => Promise<T>, fallback?: string, initi
         loadedAtMount.current = false;
         return blur;
       }
-      let atHand: T | null = null;
-      try {
-        atHand = initialRef.current?.() ?? null;
-      } catch {
-        atHand = null;
-      }
+      const atHand = atHandOf(initialRef.current);
       if (atHand === null) {
         void reload();
         return blur;
