@@ -18,22 +18,48 @@ export const SHARED_REST_META = 'quorvia-shared-rest';
 
 let loadShared: (() => Promise<void>) | null = null;
 
-/** Loads `path` once; a failed load is tried again by the next call. */
-function once(load: LoadBundle, path: string): () => Promise<void> {
+type Once = (() => Promise<void>) & { readonly done: boolean };
+
+/** Loads `path` once; a failed load is tried again by the next call. `done` once it has loaded. */
+function once(load: LoadBundle, path: string): Once {
   let loading: Promise<void> | null = null;
-  return () => {
-    loading ??= load(path).catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+  let done = false;
+  const run = () => {
+    loading ??= load(path).then(
+      () => {
+        done = true;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
+  return Object.defineProperty(run, 'done', { get: () => done }) as Once;
+}
+
+/**
+ * Asks the browser for the script at `path` without running it, so that it downloads beside the shared
+ * chunk; the script element added once that is in then takes the downloaded file.
+ */
+function preloadScript(path: string): void {
+  try {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = path;
+    link.onload = link.onerror = () => link.remove();
+    document.head.appendChild(link);
+  } catch {
+    // No document to add it to: the chunk downloads when it is run.
+  }
 }
 
 /**
  * Wraps the chunk loader (`__loadBundleAsync`) so that every lazily loaded chunk also loads the shared
- * chunk, and the rest of it unless the chunk needs none of the rest, each once; a failed load of either is
- * tried again with the next chunk. Does nothing when the page names no shared chunk or no loader is
+ * chunk, and the rest of it unless the chunk needs none of the rest, each once, and runs after them; a
+ * failed load of either fails the chunk and is tried again with the next one. Does nothing when the page names no shared chunk or no loader is
  * installed.
  */
 export function loadSharedChunkOnDemand(): void {
@@ -47,8 +73,15 @@ export function loadSharedChunkOnDemand(): void {
   const loadFirst = once(load, shared);
   const loadRest = rest ? once(load, rest) : null;
   loadShared = loadFirst;
-  holder[LOADER] = (path: string) =>
-    Promise.all([loadFirst(), loadRest && !withoutRest.has(path) ? loadRest() : null, load(path)]).then(() => undefined);
+  // A chunk runs only once the shared modules it may use are defined: its modules may be imported as soon
+  // as its script has run (the async import first tries the module at once), and a module whose import
+  // fails for a dependency not yet defined keeps that failure. While a part is still on its way, the chunk
+  // downloads beside it and runs after it.
+  holder[LOADER] = (path: string) => {
+    const parts = [loadFirst, ...(loadRest && !withoutRest.has(path) ? [loadRest] : [])];
+    if (parts.some((part) => !part.done)) preloadScript(path);
+    return Promise.all(parts.map((part) => part())).then(() => load(path));
+  };
 }
 
 /**

@@ -61,6 +61,42 @@ describe('the shared chunk loaded with lazily loaded chunks', () => {
     expect(loads.filter((path) => path === REST)).toHaveLength(2);
   });
 
+  it('a chunk runs only once the shared parts it may use have run, and downloads beside them meanwhile', async () => {
+    const { loads } = page({ without: [HOME] });
+    const arrivals: Record<string, () => void> = {};
+    const preloads: string[] = [];
+    holder.document = {
+      querySelector: (holder.document as { querySelector: unknown }).querySelector,
+      createElement: () => ({}),
+      head: { appendChild: (link: { href: string }) => preloads.push(link.href) },
+    };
+    // A loader whose shared parts arrive when the test says so.
+    const later = { __loadBundleAsync: (path: string) => new Promise<void>((resolve) => {
+      loads.push(path);
+      arrivals[path] = resolve;
+    }) };
+    holder.__loadBundleAsync = later.__loadBundleAsync;
+    loadSharedChunkOnDemand();
+    const opened = holder.__loadBundleAsync!(OTHER);
+    await Promise.resolve();
+    expect(loads).toEqual([SHARED, REST]);
+    expect(preloads).toEqual([OTHER]);
+    arrivals[SHARED]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toEqual([SHARED, REST]);
+    arrivals[REST]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toEqual([SHARED, REST, OTHER]);
+    arrivals[OTHER]();
+    await opened;
+    // Once they are in, a chunk runs at once and needs no preload.
+    const next = holder.__loadBundleAsync!(HOME);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrivals[HOME]();
+    await next;
+    expect(preloads).toEqual([OTHER]);
+  });
+
   it('loading the shared chunk now leaves the rest for the chunks that need it', async () => {
     const { loads } = page({ without: [HOME] });
     await loadSharedChunk();
