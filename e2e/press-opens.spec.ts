@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { accounts, signIn, trackPageErrors } from './support';
+import { lookAtNarrowToo } from './support/shots';
 
 const card = (page: Page) => page.getByRole('button', { name: /O disjuntor do chuveiro desarma/ }).filter({ visible: true }).first();
 const requestsTab = (page: Page) => page.getByRole('tab', { name: 'Solicitações' });
@@ -41,6 +42,7 @@ for (const { name, start, press, failing, shows } of CASES) {
       await press(page).click();
       if (fails) await expect(page.getByRole('button', { name: 'Tentar novamente' }).filter({ visible: true }).first()).toBeVisible();
       else await expect(page.getByText(shows, { exact: false }).filter({ visible: true }).first()).toBeVisible();
+      await lookAtNarrowToo(page, fails ? 'failed' : 'opened');
       expect(errors.map((error) => error.message)).toEqual([]);
     });
   }
