@@ -23,10 +23,27 @@ const ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${p
 const LEFT_OUT = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const leftOutList = path.join(__dirname, 'scripts', 'lib', 'web-stubs', 'animatedListLeftOut.js');
 
+const STUBS = path.join(__dirname, 'scripts', 'lib', 'web-stubs');
+const colorStandIn = path.join(STUBS, 'color.js');
+const webColorNames = require.resolve('@react-native/normalize-colors', {
+  paths: [path.dirname(require.resolve('react-native-web/package.json'))],
+});
+const STYLE_SHEET = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}index.js`;
+const styleValidationLeftOut = path.join(STUBS, 'styleValidationLeftOut.js');
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && LEFT_OUT.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
-    return { type: 'sourceFile', filePath: leftOutList };
+  if (platform === 'web') {
+    if (LEFT_OUT.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+      return { type: 'sourceFile', filePath: leftOutList };
+    }
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
+    if (moduleName === '@react-native/normalize-colors' && context.originModulePath === colorStandIn) {
+      return { type: 'sourceFile', filePath: webColorNames };
+    }
+    if (!context.dev && moduleName === './validate' && context.originModulePath.endsWith(STYLE_SHEET)) {
+      return { type: 'sourceFile', filePath: styleValidationLeftOut };
+    }
   }
   return resolveNext ? resolveNext(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
