@@ -12,10 +12,16 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { schemaLibraryExports } = require('./scripts/lib/babel-prune-exports.cjs');
+const { appRouterImports } = require('./scripts/lib/babel-router-index.cjs');
 
 const config = getDefaultConfig(__dirname);
-const PLUGINS = ['babel-rnw-exports.cjs', 'babel-prune-exports.cjs'].map((file) => path.join(__dirname, 'scripts', 'lib', file));
-const transformInputs = createHash('sha256').update(schemaLibraryExports(__dirname).join(','));
+const PLUGINS = ['babel-rnw-exports.cjs', 'babel-prune-exports.cjs', 'babel-router-index.cjs'].map((file) =>
+  path.join(__dirname, 'scripts', 'lib', file),
+);
+const expoRouterVersion = JSON.parse(readFileSync(require.resolve('expo-router/package.json'), 'utf8')).version;
+const transformInputs = createHash('sha256')
+  .update(schemaLibraryExports(__dirname).join(','))
+  .update(`\0${appRouterImports(__dirname).join(',')}\0expo-router@${expoRouterVersion}`);
 for (const plugin of PLUGINS) transformInputs.update(readFileSync(plugin));
 config.cacheVersion = `${config.cacheVersion ?? ''}:web-transforms-${transformInputs.digest('hex').slice(0, 16)}`;
 
@@ -23,6 +29,7 @@ const ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${p
 const LEFT_OUT = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const leftOutList = path.join(__dirname, 'scripts', 'lib', 'web-stubs', 'animatedListLeftOut.js');
 
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const STUBS = path.join(__dirname, 'scripts', 'lib', 'web-stubs');
 const colorStandIn = path.join(STUBS, 'color.js');
 const webColorNames = require.resolve('@react-native/normalize-colors', {
@@ -30,12 +37,20 @@ const webColorNames = require.resolve('@react-native/normalize-colors', {
 });
 const STYLE_SHEET = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}index.js`;
 const styleValidationLeftOut = path.join(STUBS, 'styleValidationLeftOut.js');
+const EXPO_HEAD = `${path.sep}expo-router${path.sep}build${path.sep}head${path.sep}ExpoHead.js`;
+const headLeftOut = path.join(STUBS, 'headLeftOut.js');
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     if (LEFT_OUT.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
       return { type: 'sourceFile', filePath: leftOutList };
+    }
+    if (moduleName === 'expo-router' && !context.originModulePath.startsWith(APP_SOURCES)) {
+      throw new Error(`${context.originModulePath} imports expo-router's index, which the web build cuts down to the names src/ imports`);
+    }
+    if (moduleName === '../../vendor/react-helmet-async/lib' && context.originModulePath.endsWith(EXPO_HEAD)) {
+      return { type: 'sourceFile', filePath: headLeftOut };
     }
     if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
     if (moduleName === '@react-native/normalize-colors' && context.originModulePath === colorStandIn) {

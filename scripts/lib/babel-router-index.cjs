@@ -1,0 +1,245 @@
+// Babel plugin for the web build: expo-router's index (`expo-router`, build/index.js) re-exports its whole
+// interface, and requiring it evaluates, and bundles, every module behind it (the sitemap, link previews,
+// native tabs, the standard navigator, Material colours...). The app's own modules are the only ones that
+// import the index (metro.config.js stops the build when another module does); this rewrites it to export
+// only the names they import, each straight from the module that defines it, required in the index's order,
+// and keeps the index's side-effect requires (`./global`).
+//
+// The names come from the app's sources (`import { router, Stack } from 'expo-router'` in src/, tests aside);
+// an import of the index that names nothing (`import * as`, a default import, `require('expo-router').x`,
+// `export ... from`) stops the build, since its names cannot be known. Where each name is defined is read
+// from the CommonJS that TypeScript wrote for expo-router: `var m_1 = require("./m")` with
+// `Object.defineProperty(exports, "name", { get: function () { return m_1.name; } })`, `exports.name = ...`
+// and `__exportStar(require("./m"), exports)`. Anything else in those files stops the build too.
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const { dirname, join, relative, sep } = require('node:path');
+
+const INDEX = /\/node_modules\/expo-router\/build\/index\.js$/;
+
+/** The file Metro would take for a relative require on the web. */
+function resolveFile(from, request) {
+  const base = join(dirname(from), request);
+  for (const candidate of [`${base}.web.js`, `${base}.js`, join(base, 'index.web.js'), join(base, 'index.js')]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(`${from} requires ${request}, which is not there`);
+}
+
+const isRequire = (t, node) =>
+  t.isCallExpression(node) &&
+  t.isIdentifier(node.callee, { name: 'require' }) &&
+  node.arguments.length === 1 &&
+  t.isStringLiteral(node.arguments[0]);
+
+const isExportsMember = (t, node) => t.isMemberExpression(node) && t.isIdentifier(node.object, { name: 'exports' }) && !node.computed;
+
+/** `exports.a = exports.b = void 0` (TypeScript's list of the names to come). */
+function isVoidList(t, node) {
+  if (t.isUnaryExpression(node, { operator: 'void' })) return true;
+  return t.isAssignmentExpression(node) && isExportsMember(t, node.left) && isVoidList(t, node.right);
+}
+
+/** The returned `m_1.name` of `get: function () { return m_1.name; }`, or null. */
+function getterRead(t, descriptor) {
+  if (!t.isObjectExpression(descriptor)) return null;
+  const get = descriptor.properties.find((property) => t.isObjectProperty(property) && t.isIdentifier(property.key, { name: 'get' }));
+  const body = get && t.isFunctionExpression(get.value) ? get.value.body.body : null;
+  if (!body || body.length !== 1 || !t.isReturnStatement(body[0])) return null;
+  const read = body[0].argument;
+  if (!t.isMemberExpression(read) || read.computed || !t.isIdentifier(read.object) || !t.isIdentifier(read.property)) return null;
+  return { binding: read.object.name, property: read.property.name };
+}
+
+const isDefineExport = (t, expression) =>
+  t.isCallExpression(expression) &&
+  t.isMemberExpression(expression.callee) &&
+  t.isIdentifier(expression.callee.object, { name: 'Object' }) &&
+  t.isIdentifier(expression.callee.property, { name: 'defineProperty' }) &&
+  t.isIdentifier(expression.arguments[0], { name: 'exports' }) &&
+  t.isStringLiteral(expression.arguments[1]);
+
+const isExportStar = (t, expression) =>
+  t.isCallExpression(expression) &&
+  t.isIdentifier(expression.callee, { name: '__exportStar' }) &&
+  isRequire(t, expression.arguments[0]) &&
+  t.isIdentifier(expression.arguments[1], { name: 'exports' });
+
+function parse(babel, file) {
+  return babel.parseSync(readFileSync(file, 'utf8'), { configFile: false, babelrc: false, sourceType: 'script', filename: file })
+    .program.body;
+}
+
+/**
+ * A module that only passes on other modules' exports, read name by name: `{ name, file, property }` (read
+ * `property` of the module `file`) and `{ sideEffect: file }` for a bare require, in its order; null for a
+ * module that does anything else.
+ */
+function passedOn(babel, file, seen) {
+  const t = babel.types;
+  const required = new Map();
+  const found = [];
+  const relativeRequire = (node) => isRequire(t, node) && node.arguments[0].value.startsWith('.');
+  for (const statement of parse(babel, file)) {
+    if (t.isVariableDeclaration(statement)) {
+      for (const declarator of statement.declarations) {
+        if (t.isIdentifier(declarator.id) && relativeRequire(declarator.init)) {
+          required.set(declarator.id.name, resolveFile(file, declarator.init.arguments[0].value));
+        } else if (!t.isIdentifier(declarator.id) || !/^__\w+$/.test(declarator.id.name)) {
+          return null;
+        }
+      }
+      continue;
+    }
+    if (!t.isExpressionStatement(statement)) return null;
+    const { expression } = statement;
+    if (t.isStringLiteral(expression)) continue;
+    if (relativeRequire(expression)) {
+      found.push({ sideEffect: resolveFile(file, expression.arguments[0].value) });
+    } else if (isExportStar(t, expression)) {
+      const source = expression.arguments[0].arguments[0].value;
+      if (!source.startsWith('.')) return null;
+      found.push(...exportsOf(babel, resolveFile(file, source), seen));
+    } else if (isDefineExport(t, expression)) {
+      const name = expression.arguments[1].value;
+      if (name === '__esModule') continue;
+      const read = getterRead(t, expression.arguments[2]);
+      if (!read || !required.has(read.binding)) return null;
+      found.push({ name, file: required.get(read.binding), property: read.property });
+    } else if (t.isAssignmentExpression(expression) && isExportsMember(t, expression.left)) {
+      if (isVoidList(t, expression)) continue;
+      found.push({ name: expression.left.property.name, file, property: expression.left.property.name });
+    } else {
+      return null;
+    }
+  }
+  return found;
+}
+
+/** The names a module of its own defines (or passes on with `__exportStar`), each read from it. */
+function ownExports(babel, file, seen) {
+  const t = babel.types;
+  const names = new Set();
+  const listed = (node) => {
+    for (let at = node; t.isAssignmentExpression(at) && isExportsMember(t, at.left); at = at.right) names.add(at.left.property.name);
+  };
+  for (const statement of parse(babel, file)) {
+    if (!t.isExpressionStatement(statement)) continue;
+    const { expression } = statement;
+    if (isDefineExport(t, expression)) names.add(expression.arguments[1].value);
+    else if (t.isAssignmentExpression(expression)) listed(expression);
+    else if (isExportStar(t, expression)) {
+      const source = expression.arguments[0].arguments[0].value;
+      if (!source.startsWith('.')) throw new Error(`${file} passes on all of ${source}, which the web build cannot list`);
+      for (const entry of exportsOf(babel, resolveFile(file, source), seen)) if (entry.name) names.add(entry.name);
+    }
+  }
+  names.delete('__esModule');
+  return [...names].map((name) => ({ name, file, property: name }));
+}
+
+/**
+ * Everything a CommonJS module of expo-router exports, in its order, following the modules that only pass
+ * others on down to the modules that define each name: `{ name, file, property }`, and `{ sideEffect: file }`
+ * for a bare require of a module passing on.
+ */
+function exportsOf(babel, file, seen = new Set()) {
+  if (seen.has(file)) return [];
+  seen.add(file);
+  return passedOn(babel, file, seen) ?? ownExports(babel, file, seen);
+}
+
+const SOURCE_FILE = /\.tsx?$/;
+
+function appSourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' || entry.name === 'test-utils' ? [] : appSourceFiles(path);
+    return SOURCE_FILE.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The names the app's modules import from expo-router's index, sorted. */
+function appRouterImports(root) {
+  const names = new Set();
+  for (const file of appSourceFiles(join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes("'expo-router'")) continue;
+    const where = relative(root, file).split(sep).join('/');
+    for (const match of text.matchAll(/^\s*(import|export)\s+(type\s+)?([^;]*?)\s+from\s+'expo-router';/gm)) {
+      const [, keyword, typeOnly, clause] = match;
+      if (typeOnly) continue;
+      const list = keyword === 'import' ? clause.match(/^\{([^}]*)\}$/) : null;
+      if (!list) throw new Error(`${where}: \`${match[0].trim()}\` names nothing the web build can keep of expo-router`);
+      for (const specifier of list[1].split(',').map((part) => part.trim()).filter(Boolean)) {
+        if (specifier.startsWith('type ')) continue;
+        names.add(specifier.split(/\s+as\s+/)[0]);
+      }
+    }
+    const other = text.replace(/^\s*(import|export)\s[^;]*?\s+from\s+'expo-router';/gm, '');
+    for (const use of other.matchAll(/(require|import)\('expo-router'\)(\s*as\s[^)]*\))?(.)?/g)) {
+      // A bare `require('expo-router')` (evaluating the index) names nothing and needs nothing.
+      if (use[1] === 'require' && (use[3] === ',' || use[3] === ';' || use[3] === undefined || /\s/.test(use[3]))) continue;
+      throw new Error(`${where}: \`${use[0]}\` reads expo-router's index in a way the web build cannot follow`);
+    }
+  }
+  return [...names].sort();
+}
+
+module.exports = function routerIndex(babel) {
+  const t = babel.types;
+  return {
+    name: 'expo-router index cut to the app imports',
+    visitor: {
+      Program(program, state) {
+        const filename = (state.filename ?? '').split('\\').join('/');
+        if (!INDEX.test(filename)) return;
+        const keep = new Set(state.opts.keep);
+        const entries = exportsOf(babel, state.filename);
+        const modules = new Map();
+        const body = [];
+        const moduleOf = (file) => {
+          if (!modules.has(file)) {
+            const local = program.scope.generateUidIdentifier('module');
+            let request = relative(dirname(state.filename), file).split(sep).join('/').replace(/(\/index)?(\.web)?\.js$/, '');
+            if (!request.startsWith('.')) request = `./${request}`;
+            modules.set(file, local);
+            body.push(t.variableDeclaration('var', [t.variableDeclarator(local, t.callExpression(t.identifier('require'), [t.stringLiteral(request)]))]));
+          }
+          return modules.get(file);
+        };
+        const exported = new Set();
+        for (const entry of entries) {
+          if (entry.sideEffect) {
+            moduleOf(entry.sideEffect);
+            continue;
+          }
+          if (!keep.has(entry.name) || exported.has(entry.name)) continue;
+          exported.add(entry.name);
+          const read = t.memberExpression(t.cloneNode(moduleOf(entry.file)), t.identifier(entry.property));
+          const getter = t.functionExpression(null, [], t.blockStatement([t.returnStatement(read)]));
+          const descriptor = t.objectExpression([
+            t.objectProperty(t.identifier('enumerable'), t.booleanLiteral(true)),
+            t.objectProperty(t.identifier('get'), getter),
+          ]);
+          body.push(
+            t.expressionStatement(
+              t.callExpression(t.memberExpression(t.identifier('Object'), t.identifier('defineProperty')), [
+                t.identifier('exports'),
+                t.stringLiteral(entry.name),
+                descriptor,
+              ]),
+            ),
+          );
+        }
+        const missing = [...keep].filter((name) => !exported.has(name));
+        if (missing.length > 0) throw new Error(`expo-router's index does not export ${missing.join(', ')}`);
+        const esModule = babel.template.statement.ast`Object.defineProperty(exports, "__esModule", { value: true });`;
+        program.node.body = [esModule, ...body];
+        program.node.directives = [t.directive(t.directiveLiteral('use strict'))];
+      },
+    },
+  };
+};
+
+module.exports.appRouterImports = appRouterImports;
+module.exports.exportsOf = exportsOf;
