@@ -1,12 +1,22 @@
-// Expo's Metro configuration, with two additions for the web build (the phone bundles are left as they are):
-// - the web build keeps only the valibot exports that src/core/schemaLibrary.ts lists (babel.config.js).
-//   Metro caches each file's transform by the file's own content and the Babel config file's, so the list
-//   and the web build's Babel plugins (which that config requires) are part of the cache key: a change to
-//   either transforms the files again;
+// Expo's Metro configuration, with additions for the web build (the phone bundles are left as they are):
+// - the web build keeps only the valibot exports that src/core/schemaLibrary.ts lists, and only the names of
+//   expo-router's index that src/ imports (babel.config.js). Metro caches each file's transform by the file's
+//   own content and the Babel config file's, so both lists, the expo-router version and the web build's
+//   Babel plugins (which that config requires) are part of the cache key: a change to any of them
+//   transforms the files again. A module outside src/ that imports expo-router's index stops the build,
+//   since the names it reads would be missing;
 // - react-native-web's Animated, which the first screen loads, names Animated.FlatList and
 //   Animated.SectionList, and with them the whole virtualized list; nothing in the app uses them, so on the
 //   web they resolve to a stand-in (scripts/lib/web-stubs/animatedListLeftOut.js). A screen's own FlatList
-//   is untouched, and loads with that screen.
+//   is untouched, and loads with that screen;
+// - the `color` package, of which React Navigation's elements call a few methods, resolves to a stand-in
+//   with those methods (scripts/lib/web-stubs/color.js), which reads colour names from react-native-web's
+//   own table;
+// - expo-router's <Head> is built on react-helmet-async, and the root is rendered inside its provider; no
+//   screen renders a <Head>, so the provider resolves to one that passes its children on
+//   (scripts/lib/web-stubs/headLeftOut.js);
+// - in the production build, react-native-web's StyleSheet validation, which only runs in development,
+//   resolves to a stand-in (scripts/lib/web-stubs/styleValidationLeftOut.js), without its CSS value parser.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
