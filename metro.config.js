@@ -15,6 +15,8 @@
 // - expo-router's <Head> is built on react-helmet-async, and the root is rendered inside its provider; no
 //   screen renders a <Head>, so the provider resolves to one that passes its children on
 //   (scripts/lib/web-stubs/headLeftOut.js);
+// - expo-router's link draws its preview variant only on iOS: on the web that module resolves to a stand-in
+//   (scripts/lib/web-stubs/linkPreviewLeftOut.js);
 // - in the production build, react-native-web's StyleSheet validation, which only runs in development,
 //   resolves to a stand-in (scripts/lib/web-stubs/styleValidationLeftOut.js), without its CSS value parser.
 const { createHash } = require('node:crypto');
@@ -49,6 +51,8 @@ const STYLE_SHEET = `${path.sep}react-native-web${path.sep}dist${path.sep}export
 const styleValidationLeftOut = path.join(STUBS, 'styleValidationLeftOut.js');
 const EXPO_HEAD = `${path.sep}expo-router${path.sep}build${path.sep}head${path.sep}ExpoHead.js`;
 const headLeftOut = path.join(STUBS, 'headLeftOut.js');
+const EXPO_LINK = `${path.sep}expo-router${path.sep}build${path.sep}link${path.sep}ExpoLink.js`;
+const linkPreviewLeftOut = path.join(STUBS, 'linkPreviewLeftOut.js');
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -61,6 +65,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === '../../vendor/react-helmet-async/lib' && context.originModulePath.endsWith(EXPO_HEAD)) {
       return { type: 'sourceFile', filePath: headLeftOut };
+    }
+    if (moduleName === './LinkWithPreview' && context.originModulePath.endsWith(EXPO_LINK)) {
+      return { type: 'sourceFile', filePath: linkPreviewLeftOut };
     }
     if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
     if (moduleName === '@react-native/normalize-colors' && context.originModulePath === colorStandIn) {
