@@ -36,6 +36,7 @@ const inputFiles = [
   'tsconfig.json',
   'scripts/lib/babel-rnw-exports.cjs',
   'scripts/lib/babel-prune-exports.cjs',
+  'scripts/lib/babel-router-index.cjs',
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
