@@ -18,9 +18,9 @@ module.exports = function (api) {
   const underJest = process.env.NODE_ENV === 'test';
   api.cache.using(() => underJest);
   // The web bundle reads react-native-web export by export (scripts/lib/babel-rnw-exports.cjs), carries
-  // only the parts of valibot the schemas use (scripts/lib/babel-prune-exports.cjs) and the parts of
-  // expo-router's index the app imports (scripts/lib/babel-router-index.cjs); metro.config.js names both
-  // lists in its cache key. The phone bundles are left as they are.
+  // only the parts of valibot the schemas use (scripts/lib/babel-prune-exports.cjs), the parts of
+  // expo-router's index the app imports and of React Navigation's indexes that expo-router reads
+  // (scripts/lib/babel-router-index.cjs); metro.config.js names these lists in its cache key. The phone bundles are left as they are.
   const web = api.caller((caller) => caller?.platform === 'web');
   const plugins = underJest ? [dynamicImportAsRequire] : [];
   if (web) {
@@ -29,7 +29,7 @@ module.exports = function (api) {
     plugins.push(
       require('./scripts/lib/babel-rnw-exports.cjs'),
       [prune, { test: /\/node_modules\/valibot\/dist\/index\.mjs$/, keep: prune.schemaLibraryExports(__dirname) }],
-      [routerIndex, { keep: routerIndex.appRouterImports(__dirname) }],
+      [routerIndex, { indexes: routerIndex.indexesToCut(__dirname) }],
     );
   }
   return { presets: ['babel-preset-expo'], plugins };

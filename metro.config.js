@@ -1,6 +1,7 @@
 // Expo's Metro configuration, with additions for the web build (the phone bundles are left as they are):
-// - the web build keeps only the valibot exports that src/core/schemaLibrary.ts lists, and only the names of
-//   expo-router's index that src/ imports (babel.config.js). Metro caches each file's transform by the file's
+// - the web build keeps only the valibot exports that src/core/schemaLibrary.ts lists, only the names of
+//   expo-router's index that src/ imports, and of the indexes of its copy of React Navigation only the names
+//   its modules read (babel.config.js). Metro caches each file's transform by the file's
 //   own content and the Babel config file's, so both lists, the expo-router version and the web build's
 //   Babel plugins (which that config requires) are part of the cache key: a change to any of them
 //   transforms the files again. A module outside src/ that imports expo-router's index stops the build,
@@ -24,7 +25,7 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { schemaLibraryExports } = require('./scripts/lib/babel-prune-exports.cjs');
-const { appRouterImports } = require('./scripts/lib/babel-router-index.cjs');
+const { indexesToCut } = require('./scripts/lib/babel-router-index.cjs');
 
 const config = getDefaultConfig(__dirname);
 const PLUGINS = ['babel-rnw-exports.cjs', 'babel-prune-exports.cjs', 'babel-router-index.cjs'].map((file) =>
@@ -33,7 +34,7 @@ const PLUGINS = ['babel-rnw-exports.cjs', 'babel-prune-exports.cjs', 'babel-rout
 const expoRouterVersion = JSON.parse(readFileSync(require.resolve('expo-router/package.json'), 'utf8')).version;
 const transformInputs = createHash('sha256')
   .update(schemaLibraryExports(__dirname).join(','))
-  .update(`\0${appRouterImports(__dirname).join(',')}\0expo-router@${expoRouterVersion}`);
+  .update(`\0${JSON.stringify(indexesToCut(__dirname))}\0expo-router@${expoRouterVersion}`);
 for (const plugin of PLUGINS) transformInputs.update(readFileSync(plugin));
 config.cacheVersion = `${config.cacheVersion ?? ''}:web-transforms-${transformInputs.digest('hex').slice(0, 16)}`;
 

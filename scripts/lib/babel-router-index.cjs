@@ -14,7 +14,6 @@
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { dirname, join, relative, sep } = require('node:path');
 
-const INDEX = /\/node_modules\/expo-router\/build\/index\.js$/;
 
 /** The file Metro would take for a relative require on the web. */
 function resolveFile(from, request) {
@@ -191,10 +190,11 @@ module.exports = function routerIndex(babel) {
     name: 'expo-router index cut to the app imports',
     visitor: {
       Program(program, state) {
-        const filename = (state.filename ?? '').split('\\').join('/');
-        if (!INDEX.test(filename)) return;
-        const keep = new Set(state.opts.keep);
-        const entries = exportsOf(babel, state.filename);
+        const names = state.opts.indexes[state.filename ?? ''];
+        if (!names) return;
+        const keep = new Set(names);
+        const entries = passedOn(babel, state.filename, new Set([state.filename]));
+        if (!entries) throw new Error(`${state.filename} does more than pass on other modules' exports`);
         const modules = new Map();
         const body = [];
         const moduleOf = (file) => {
@@ -232,7 +232,7 @@ module.exports = function routerIndex(babel) {
           );
         }
         const missing = [...keep].filter((name) => !exported.has(name));
-        if (missing.length > 0) throw new Error(`expo-router's index does not export ${missing.join(', ')}`);
+        if (missing.length > 0) throw new Error(`${state.filename} does not export ${missing.join(', ')}`);
         const esModule = babel.template.statement.ast`Object.defineProperty(exports, "__esModule", { value: true });`;
         program.node.body = [esModule, ...body];
         program.node.directives = [t.directive(t.directiveLiteral('use strict'))];
@@ -241,5 +241,91 @@ module.exports = function routerIndex(babel) {
   };
 };
 
+const NAVIGATION_HUBS = ['core', 'native', 'routers', 'native-stack'];
+
+function jsFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
+/**
+ * The index modules of expo-router's copy of React Navigation that are cut down, each with the names that
+ * expo-router's own modules read from it: every `const x_1 = require("../native")` (or through
+ * `__importStar`) followed by reads of `x_1.name`. A hub that any module uses another way (passed on whole
+ * with `__exportStar`, destructured, read with a computed key, imported from src/) is left whole.
+ */
+function navigationHubReads(root) {
+  const build = join(dirname(require.resolve('expo-router/package.json', { paths: [root] })), 'build');
+  const hubs = new Map(NAVIGATION_HUBS.map((hub) => [join(build, 'react-navigation', hub, 'index.js'), new Set()]));
+  const whole = new Set();
+  const requiredFiles = new Set();
+  const passedOnWhole = [];
+  const passesOnOnly = (file) => passedOn(require('@babel/core'), file, new Set()) !== null;
+  const hubOf = (file, request) => {
+    if (!request.startsWith('.')) return null;
+    const base = join(dirname(file), request);
+    for (const candidate of [`${base}.js`, join(base, 'index.js')]) if (hubs.has(candidate)) return candidate;
+    return null;
+  };
+  for (const file of jsFiles(build)) {
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes('require(')) continue;
+    const bound = new Set();
+    for (const declaration of text.matchAll(/(?:const|var|let) (\w+) = (?:__importStar\()?require\("([^"]+)"\)\)?;/g)) {
+      const [, binding, request] = declaration;
+      const hub = hubOf(file, request);
+      if (!hub) continue;
+      bound.add(request);
+      const declaredAt = declaration.index + declaration[0].indexOf(binding);
+      for (const use of text.matchAll(new RegExp(`(?<![\\w.$])${binding}(?![\\w$])(\\.\\w+)?`, 'g'))) {
+        if (use.index === declaredAt) continue;
+        if (use[1]) hubs.get(hub).add(use[1].slice(1));
+        else whole.add(hub);
+      }
+    }
+    for (const use of text.matchAll(/(__exportStar\()?require\("([^"]+)"\)/g)) {
+      const [, star, request] = use;
+      if (request.startsWith('.')) requiredFiles.add(join(dirname(file), request));
+      const hub = hubOf(file, request);
+      if (!hub || bound.has(request)) continue;
+      // A hub passing on another is cut itself (it then reads that one's names from their own modules).
+      if (star) passedOnWhole.push({ by: file, hub });
+      else whole.add(hub);
+    }
+  }
+  // A module passing a hub on whole needs every name of it, unless it is a hub or nothing requires it.
+  for (const { by, hub } of passedOnWhole) {
+    const required = [by.replace(/\.js$/, ''), dirname(by)].some((path) => requiredFiles.has(path));
+    if (!hubs.has(by) && (required || !by.endsWith('index.js'))) whole.add(hub);
+  }
+  for (const hub of hubs.keys()) if (!passesOnOnly(hub)) whole.add(hub);
+  // The app's modules: named imports, and bare requires that only evaluate a hub (src/core/expoRouterParts.ts).
+  for (const file of appSourceFiles(join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const use of text.matchAll(/(\{[^}]*\}\s+from\s+|require\()?'expo-router\/build\/react-navigation\/([\w-]+)'(\)(?![.[]))?/g)) {
+      const [, how, name, bare] = use;
+      const hub = join(build, 'react-navigation', name, 'index.js');
+      if (!hubs.has(hub)) continue;
+      if (how?.startsWith('{') && !/^import\s+type\s/.test(text.slice(text.lastIndexOf('import', use.index), use.index))) {
+        for (const specifier of how.slice(1, how.indexOf('}')).split(',').map((part) => part.trim()).filter(Boolean)) {
+          if (!specifier.startsWith('type ')) hubs.get(hub).add(specifier.split(/\s+as\s+/)[0]);
+        }
+      } else if (!(how === 'require(' && bare)) whole.add(hub);
+    }
+  }
+  return Object.fromEntries([...hubs].filter(([hub]) => !whole.has(hub)).map(([hub, names]) => [hub, [...names].sort()]));
+}
+
+/** The plugin's options: each index module cut, with the names it keeps. */
+function indexesToCut(root) {
+  const index = require.resolve('expo-router/build/index.js', { paths: [root] });
+  return { [index]: appRouterImports(root), ...navigationHubReads(root) };
+}
+
 module.exports.appRouterImports = appRouterImports;
+module.exports.navigationHubReads = navigationHubReads;
+module.exports.indexesToCut = indexesToCut;
 module.exports.exportsOf = exportsOf;

@@ -177,7 +177,7 @@ describe("cutting expo-router's index down to the app's imports", () => {
   const index = join(folder, build, 'index.js');
   const cut = (keep) =>
     babel.transformSync(readFileSync(index, 'utf8'), {
-      plugins: [[routerIndex, { keep }]],
+      plugins: [[routerIndex, { indexes: { [index]: keep } }]],
       configFile: false,
       babelrc: false,
       filename: index,
@@ -228,7 +228,12 @@ describe("cutting expo-router's index down to the app's imports", () => {
   it('stops at a kept name the index does not export, and leaves other files alone', () => {
     assert.throws(() => cut(['useThing', 'Missing']), /does not export Missing/);
     const other = join(folder, build, 'exports.js');
-    const out = babel.transformSync('module.exports = 1;', { plugins: [[routerIndex, { keep: ['router'] }]], configFile: false, babelrc: false, filename: other }).code;
+    const out = babel.transformSync('module.exports = 1;', {
+      plugins: [[routerIndex, { indexes: { [index]: ['router'] } }]],
+      configFile: false,
+      babelrc: false,
+      filename: other,
+    }).code;
     assert.equal(out, 'module.exports = 1;');
   });
 
@@ -254,6 +259,48 @@ describe("cutting expo-router's index down to the app's imports", () => {
       else assert.deepEqual(routerIndex.appRouterImports(app), expected);
     });
   }
+
+  it("keeps of React Navigation's indexes the names expo-router's modules and the app read", () => {
+    const app = mkdtempSync(join(folder, 'hubs-'));
+    const nav = 'node_modules/expo-router/build/react-navigation';
+    const hub = (names) => names.map((name) => `var m_${name} = require("./${name}");\n${getter(name, `m_${name}`)}`).join('\n');
+    const files = {
+      'node_modules/expo-router/package.json': '{"name":"expo-router","version":"0.0.0"}',
+      [`${nav}/core/index.js`]: `__exportStar(require("../routers"), exports);\n${hub(['useA', 'useB'])}`,
+      [`${nav}/routers/index.js`]: 'const Actions = __importStar(require("./Actions"));\nexports.Actions = Actions;',
+      [`${nav}/native/index.js`]: `__exportStar(require("../core"), exports);\n${hub(['Link', 'Theme'])}`,
+      [`${nav}/native-stack/index.js`]: hub(['View']),
+      // Reads of members, through __importStar too; a use of the binding itself needs the whole hub.
+      [`${nav}/elements/Header.js`]: 'const native_1 = require("../native");\nconst core_1 = __importStar(require("../core"));\nuse((0, native_1.Theme)(), core_1.useA);',
+      [`${nav}/elements/Screen.js`]: 'const stack_1 = require("../native-stack");\npassOn(stack_1);',
+      // The package's own index passes native on whole, but nothing requires it.
+      [`${nav}/index.js`]: '__exportStar(require("./native"), exports);',
+      'src/core/parts.ts': "export const parts = [() => require('expo-router/build/react-navigation/core')];",
+      'src/ui/link.tsx': "import { Link, type Route } from 'expo-router/build/react-navigation/native';",
+    };
+    for (const leaf of ['core/useA', 'core/useB', 'routers/Actions', 'native/Link', 'native/Theme', 'native-stack/View']) {
+      files[`${nav}/${leaf}.js`] = 'exports.value = 1;';
+    }
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(app, file)), { recursive: true });
+      writeFileSync(join(app, file), text);
+    }
+    const reads = Object.fromEntries(
+      Object.entries(routerIndex.navigationHubReads(app)).map(([file, names]) => [file.slice(join(app, nav).length + 1), names]),
+    );
+    // routers/index.js defines a name of its own, so it is not cut; native-stack is passed on whole.
+    assert.deepEqual(reads, { 'core/index.js': ['useA'], 'native/index.js': ['Link', 'Theme'] });
+    writeFileSync(join(app, `${nav}/elements/index.js`), '__exportStar(require("../core"), exports);');
+    writeFileSync(join(app, `${nav}/elements/Button.js`), 'const elements_1 = require("./index");\nuse(elements_1.useB);');
+    assert.deepEqual(Object.keys(routerIndex.navigationHubReads(app)), [join(app, nav, 'native/index.js')], 'a module required by another passes core on whole');
+  });
+
+  it('refuses to cut a module that does more than pass on others', () => {
+    const own = join(folder, build, 'link/Link.js');
+    const run = () =>
+      babel.transformSync(readFileSync(own, 'utf8'), { plugins: [[routerIndex, { indexes: { [own]: ['Link'] } }]], configFile: false, babelrc: false, filename: own });
+    assert.throws(run, /does more than pass on/);
+  });
 
   it("finds every name the app imports in the installed expo-router, each in a module of its own", () => {
     const installed = require.resolve('expo-router/build/index.js', { paths: [root] });
