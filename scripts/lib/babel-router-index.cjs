@@ -1,19 +1,25 @@
-// Babel plugin for the web build: expo-router's index (`expo-router`, build/index.js) re-exports its whole
-// interface, and requiring it evaluates, and bundles, every module behind it (the sitemap, link previews,
-// native tabs, the standard navigator, Material colours...). The app's own modules are the only ones that
-// import the index (metro.config.js stops the build when another module does); this rewrites it to export
-// only the names they import, each straight from the module that defines it, required in the index's order,
-// and keeps the index's side-effect requires (`./global`).
+// Babel plugin for the web build: cuts index modules that only pass on other modules' exports down to the
+// names that are read from them, each required straight from the module that defines it, in the index's
+// order, with the index's side-effect requires (`./global`) kept. Requiring an index otherwise evaluates,
+// and bundles, every module behind it.
 //
-// The names come from the app's sources (`import { router, Stack } from 'expo-router'` in src/, tests aside);
-// an import of the index that names nothing (`import * as`, a default import, `require('expo-router').x`,
-// `export ... from`) stops the build, since its names cannot be known. Where each name is defined is read
-// from the CommonJS that TypeScript wrote for expo-router: `var m_1 = require("./m")` with
-// `Object.defineProperty(exports, "name", { get: function () { return m_1.name; } })`, `exports.name = ...`
-// and `__exportStar(require("./m"), exports)`. Anything else in those files stops the build too.
+// - expo-router's index (`expo-router`, build/index.js) re-exports its whole interface (the sitemap, link
+//   previews, native tabs, the standard navigator, Material colours...). The app's own modules are the only
+//   ones that import it (metro.config.js stops the build when another module does): it keeps the names they
+//   import (`import { router, Stack } from 'expo-router'` in src/, tests aside). An import that names nothing
+//   (`import * as`, a default import, `require('expo-router').x`, `export ... from`) stops the build, since
+//   its names cannot be known.
+// - the indexes of expo-router's copy of React Navigation (core, native, native-stack) are read by
+//   expo-router's own modules, as `const native_1 = require("../react-navigation/native")` then
+//   `native_1.name`: each keeps the names read that way. An index any module uses another way (passed on
+//   whole, destructured, imported by name from src/) is left whole.
+//
+// Where each name is defined is read from the CommonJS that TypeScript wrote for expo-router:
+// `var m_1 = require("./m")` with `Object.defineProperty(exports, "name", { get: function () { return
+// m_1.name; } })`, `exports.name = ...` and `__exportStar(require("./m"), exports)`; a module passed on that
+// does anything else is read whole. Cutting an index that does anything else stops the build.
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { dirname, join, relative, sep } = require('node:path');
-
 
 /** The file Metro would take for a relative require on the web. */
 function resolveFile(from, request) {
@@ -187,7 +193,7 @@ function appRouterImports(root) {
 module.exports = function routerIndex(babel) {
   const t = babel.types;
   return {
-    name: 'expo-router index cut to the app imports',
+    name: 'index modules cut to the names read from them',
     visitor: {
       Program(program, state) {
         const names = state.opts.indexes[state.filename ?? ''];
