@@ -32,9 +32,17 @@ const PLUGINS = ['babel-rnw-exports.cjs', 'babel-prune-exports.cjs', 'babel-rout
   path.join(__dirname, 'scripts', 'lib', file),
 );
 const expoRouterVersion = JSON.parse(readFileSync(require.resolve('expo-router/package.json'), 'utf8')).version;
+/** The indexes the web build cuts; an import it cannot read stops the web build's transform, not the phones'. */
+function indexesKey() {
+  try {
+    return JSON.stringify(indexesToCut(__dirname));
+  } catch (error) {
+    return `unreadable: ${error.message}`;
+  }
+}
 const transformInputs = createHash('sha256')
   .update(schemaLibraryExports(__dirname).join(','))
-  .update(`\0${JSON.stringify(indexesToCut(__dirname))}\0expo-router@${expoRouterVersion}`);
+  .update(`\0${indexesKey()}\0expo-router@${expoRouterVersion}`);
 for (const plugin of PLUGINS) transformInputs.update(readFileSync(plugin));
 config.cacheVersion = `${config.cacheVersion ?? ''}:web-transforms-${transformInputs.digest('hex').slice(0, 16)}`;
 
