@@ -26,7 +26,7 @@ export const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.build-stamp');
 
-const inputDirs = ['src', 'assets'];
+const inputDirs = ['src', 'assets', 'scripts/lib/web-stubs'];
 const inputFiles = [
   'app.config.ts',
   'package.json',
@@ -36,7 +36,7 @@ const inputFiles = [
   'tsconfig.json',
   'scripts/lib/babel-rnw-exports.cjs',
   'scripts/lib/babel-prune-exports.cjs',
-  'scripts/lib/web-stubs/animatedListLeftOut.js',
+  'scripts/lib/babel-router-index.cjs',
   'scripts/build-web.mjs',
   'scripts/lib/prerender.mjs',
   'scripts/lib/firstScreenPage.mjs',
