@@ -9,9 +9,8 @@ import { lookAt } from './support/shots';
 
 const BACKGROUND = { light: 'rgb(244, 247, 245)', dark: 'rgb(16, 26, 22)' };
 
-/** Opens `path` without running the app's scripts (the page's own inline script still runs). */
-async function openDrawnPage(page: Page, path: string) {
-  await page.route('**/_expo/static/js/**', (route) => route.abort());
+/** Serves `path` with the copy's shadow root open (it paints the same), so that a test can look inside it. */
+async function openShadowRoot(page: Page, path: string) {
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
@@ -20,6 +19,12 @@ async function openDrawnPage(page: Page, path: string) {
       await route.fulfill({ response, body });
     },
   );
+}
+
+/** Opens `path` without running the app's scripts (the page's own inline script still runs). */
+async function openDrawnPage(page: Page, path: string) {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await openShadowRoot(page, path);
   await page.goto(path);
 }
 
@@ -67,9 +72,13 @@ test.describe('the first screen before the app runs', () => {
         await scriptsHeld;
         await route.continue();
       });
-      const logo = page.waitForResponse((response) => response.url().includes('brand-logo'));
+      await openShadowRoot(page, '/login');
       await page.goto('/login', { waitUntil: 'commit' });
-      await (await logo).finished();
+      // The screenshot waits until the browser has decoded the copy's pictures (the logo).
+      await page.waitForFunction(() => {
+        const images = Array.from(document.getElementById('quorvia-first-screen')?.shadowRoot?.querySelectorAll('img') ?? []);
+        return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+      });
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const drawn = await page.screenshot();
       await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toHaveCount(0);

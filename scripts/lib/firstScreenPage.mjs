@@ -98,12 +98,21 @@ export function mergeRules(sheets) {
  * @param {string} markup
  */
 export function imagesOf(markup) {
+  // Only the build's own files: never a data: address or another origin.
+  return drawnImagesOf(markup).filter((url) => /^\/[^/]/.test(url));
+}
+
+/**
+ * Every image the copy draws, those carried inside the page as data: addresses too: the app's scripts wait
+ * until they are painted.
+ * @param {string} markup
+ */
+export function drawnImagesOf(markup) {
   const urls = [
     ...[...markup.matchAll(/url\((?:&quot;|["'])?([^"'&)]+)(?:&quot;|["'])?\)/g)].map((match) => match[1]),
     ...[...markup.matchAll(/<img\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]),
   ];
-  // Only the build's own files: never a data: address or another origin.
-  return [...new Set(urls.filter((url) => /^\/[^/]/.test(url)))];
+  return [...new Set(urls.filter((url) => /^\/[^/]/.test(url) || url.startsWith('data:image/')))];
 }
 
 /** JSON that cannot end the inline script it stands in. */
@@ -118,7 +127,8 @@ export const SCRIPTS_WAIT_MS = 1000;
  * Starts the app's scripts (`scripts`, in order) once the copy of the screen has been presented with its
  * images (`images`): the page asks for the scripts at once (preload links) but runs them only after that, so
  * evaluating them never holds back the screen the visitor already sees (nor is taken for work that screen
- * needed). The browser reports the presentation as the page's largest paint of one of the images; without that
+ * needed). The browser reports the presentation as the page's largest paint of one of the images (a data: address
+ * reported cut to its first characters); without that
  * report they run two frames after the images are decoded (or after the first frames, in a browser that cannot
  * wait for a decoding), and after `SCRIPTS_WAIT_MS` at the latest.
  * @param {string[]} scripts
@@ -128,7 +138,7 @@ export function scriptsStarter(scripts, images) {
   return (
     `(function(){var s=${inlineJson(scripts)},i=${inlineJson(images)},d=false;` +
     `function start(){if(d)return;d=true;for(var k=0;k<s.length;k++){var e=document.createElement('script');e.src=s[k];e.async=false;document.body.appendChild(e)}}` +
-    `function isImage(u){for(var k=0;k<i.length;k++){if(u&&u.slice(-i[k].length)===i[k])return true}return false}` +
+    `function isImage(u){for(var k=0;k<i.length;k++){if(u&&(u.slice(-i[k].length)===i[k]||(u.slice(0,5)==='data:'&&i[k].indexOf(u)===0)))return true}return false}` +
     `function painted(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})}` +
     `setTimeout(start,${SCRIPTS_WAIT_MS});` +
     `try{new PerformanceObserver(function(l){var n=l.getEntries();for(var k=0;k<n.length;k++){if(isImage(n[k].url))start()}}).observe({type:'largest-contentful-paint',buffered:true})}catch(x){}` +
@@ -189,7 +199,7 @@ export function firstScreenPage(html, screens) {
   }
   let page = html;
   if (screens) {
-    const images = imagesOf(SCHEMES.map((scheme) => screens[scheme].markup).join(''));
+    const images = drawnImagesOf(SCHEMES.map((scheme) => screens[scheme].markup).join(''));
     // The app's scripts: asked for with the page, run once the copy is painted.
     const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
     if (scripts.length > 0) {

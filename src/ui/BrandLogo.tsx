@@ -1,14 +1,12 @@
 import { Image } from 'react-native';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../assets/brand-logo.png');
+import { brandLogoSource } from './brandLogoSource';
 
 export type BrandLogoProps = { size?: number };
 
 export function BrandLogo({ size = 144 }: BrandLogoProps) {
   return (
     <Image
-      source={logo}
+      source={brandLogoSource}
       style={{ width: size, height: size }}
       resizeMode="contain"
       accessible

@@ -5,6 +5,7 @@ import {
   COPY_KEPT_MS,
   firstScreenPage,
   HOST_ID,
+  drawnImagesOf,
   imagesOf,
   mergeRules,
   pageScript,
@@ -171,6 +172,15 @@ describe('firstScreenPage', () => {
     expect(imagesOf(markup)).toEqual(expected);
   });
 
+  it('waits for every image the copy draws, those inside the page too, but asks only for its own files', () => {
+    const inline = 'data:image/svg+xml,%3Csvg%3E%3C%2Fsvg%3E';
+    const markup = `<div style="background-image: url(&quot;${inline}&quot;);"></div><img src="${inline}"><img src="/p.png"><img src="https://cdn.example/c.png">`;
+    expect(drawnImagesOf(markup)).toEqual([inline, '/p.png']);
+    const page = firstScreenPage(EXPORTED, { ...screens, light: { ...screens.light, markup }, dark: { ...screens.dark, markup } });
+    expect(page).toContain(scriptsStarter(['/e.js'], [inline, '/p.png']));
+    expect(page.match(/<link rel="preload" as="image"[^>]*>/g)).toEqual(['<link rel="preload" as="image" href="/p.png" fetchpriority="high" />']);
+  });
+
   it('keeps rule text from closing its style element', () => {
     const page = firstScreenPage(EXPORTED, { ...screens, dark: { ...screens.dark, rules: ['.z::after { content: "</style><b>"; }'] } });
     expect(page).toContain('content: "<\\/style><b>"');
@@ -297,6 +307,15 @@ describe("the start of the app's scripts on the sign-in page", () => {
     { src: '/r.js', async: false },
     { src: '/e.js', async: false },
   ];
+
+  it('takes the paint of an image inside the page, reported by the first characters of its address', () => {
+    const inline = `data:image/svg+xml,${'%3Csvg%3E'.repeat(20)}`;
+    const page = start([inline]);
+    page.paint('data:image/svg+xml,%3Cother%3E');
+    expect(page.appended).toEqual([]);
+    page.paint(inline.slice(0, 100));
+    expect(page.appended).toEqual(inOrder);
+  });
 
   it('runs them in order once the browser reports the largest paint of one of the images', () => {
     const page = start(['/a.png', '/b.png']);
