@@ -1,5 +1,5 @@
-import { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { api, plainApi } from './http';
+import { isHttpError } from './httpClient';
 import {
   clearTokens,
   getAccessToken,
@@ -19,20 +19,12 @@ function bearer(token: string): string {
   return `Bearer ${token}`;
 }
 
-function headersOf(config: InternalAxiosRequestConfig): AxiosHeaders {
-  if (!(config.headers instanceof AxiosHeaders)) {
-    config.headers = new AxiosHeaders(config.headers);
-  }
-  return config.headers;
-}
-
 api.interceptors.request.use(async (config) => {
   const token = await getAccessToken();
-  const headers = headersOf(config);
   if (token) {
-    headers.set('Authorization', bearer(token));
+    config.headers.authorization = bearer(token);
   } else {
-    headers.delete('Authorization');
+    delete config.headers.authorization;
   }
   return config;
 });
@@ -72,18 +64,18 @@ export async function refreshAccessToken(): Promise<string | null> {
   return accessToken;
 }
 
-api.interceptors.response.use(undefined, async (error: AxiosError) => {
-  const config = error.config;
-  if (!config || !error.response || error.response.status !== 401 || config._retry) {
+api.interceptors.response.use(undefined, async (error: unknown) => {
+  if (!isHttpError(error) || !error.config || error.response?.status !== 401 || error.config._retry) {
     throw error;
   }
+  const { config } = error;
   config._retry = true;
-  const headers = headersOf(config);
+  const { headers } = config;
 
   const stored = await getAccessToken();
-  if (stored && headers.get('Authorization') !== bearer(stored)) {
+  if (stored && headers.authorization !== bearer(stored)) {
     // Another renewal or a new sign-in replaced the token after this request left.
-    headers.set('Authorization', bearer(stored));
+    headers.authorization = bearer(stored);
     return api.request(config);
   }
 
@@ -97,6 +89,6 @@ api.interceptors.response.use(undefined, async (error: AxiosError) => {
   if (!newToken) {
     throw error;
   }
-  headers.set('Authorization', bearer(newToken));
+  headers.authorization = bearer(newToken);
   return api.request(config);
 });

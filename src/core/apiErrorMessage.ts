@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './httpClient';
 
 export const DEFAULT_ERROR_MESSAGE = 'Algo deu errado. Tente novamente.';
 export const CONNECTION_ERROR_MESSAGE = 'Não foi possível conectar. Confira sua internet e tente novamente.';
@@ -37,7 +37,7 @@ function serverMessage(data: unknown): string | null {
 
 /** Turns any failed call into one sentence for the user. */
 export function apiErrorMessage(error: unknown, fallback: string = DEFAULT_ERROR_MESSAGE): string {
-  if (!isAxiosError(error) || !error.response) {
+  if (!isHttpError(error) || !error.response) {
     return CONNECTION_ERROR_MESSAGE;
   }
   const { status, data } = error.response;

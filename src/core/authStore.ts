@@ -1,5 +1,5 @@
 import { UserFacingError } from './userFacingError';
-import { isAxiosError } from 'axios';
+import { isHttpError } from './httpClient';
 import { create } from 'zustand';
 import { api, apiErrorMessage } from './api';
 import { SESSION_EXPIRED_MESSAGE } from './apiErrorMessage';
@@ -133,7 +133,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         } catch (error) {
           // No connection: the session may well be valid; the area opens with the kept account and its
           // screens show their connection errors (sessionUser.ts).
-          const kept = isAxiosError(error) && !error.response ? await readSessionUser() : null;
+          const kept = isHttpError(error) && !error.response ? await readSessionUser() : null;
           if (kept) {
             set({ user: kept, hydrated: true });
             return;

@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { firstScreenPaths } from './firstScreenPaths';
+import { HttpError, type HttpResponse } from './httpClient';
 import { ROLE_HINT_KEY } from './roleHint';
 import { settings } from './settings';
 import { ACCESS_TOKEN_KEY } from './tokens';
@@ -14,7 +14,7 @@ import { ACCESS_TOKEN_KEY } from './tokens';
 // token (401) is sent again, through the API client, which renews the session first.
 
 /** How an early request ended; `renew` means sending it again through the API client. */
-type Outcome = { received: AxiosResponse } | { error: AxiosError } | 'renew';
+type Outcome = { received: HttpResponse } | { error: HttpError } | 'renew';
 
 const early = new Map<string, Promise<Outcome>>();
 
@@ -34,17 +34,18 @@ async function send(url: string, token: string, timeoutMs: number): Promise<Outc
     // Read to the end in every case, so the request is over now instead of when its time limit runs out.
     const data = bodyOf(await response.text());
     if (response.status === 401) return 'renew';
-    const received = { data, status: response.status, statusText: response.statusText, headers: {}, config: {} } as AxiosResponse;
+    const config = { method: 'get', url, headers: {} };
+    const received: HttpResponse = { data, status: response.status, statusText: response.statusText, headers: {}, config };
     if (response.ok) return { received };
     const message = `Request failed with status code ${response.status}`;
-    const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    return { error: new AxiosError(message, code, undefined, undefined, received) };
+    const code = response.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST;
+    return { error: new HttpError(message, code, config, received) };
   } catch (error) {
     const timedOut = (error as { name?: unknown } | null)?.name === 'TimeoutError';
     return {
       error: timedOut
-        ? new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED)
-        : new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+        ? new HttpError(`timeout of ${timeoutMs}ms exceeded`, HttpError.ECONNABORTED)
+        : new HttpError('Network Error', HttpError.ERR_NETWORK),
     };
   }
 }
@@ -71,7 +72,7 @@ export function startEarlyCalls(
  * The early request of `path`, ending as the API client's request would, and forgotten so that it serves
  * one caller only; `ask()` when there is none, or when the token was refused.
  */
-export function takeEarlyCall(path: string, ask: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+export function takeEarlyCall(path: string, ask: () => Promise<HttpResponse>): Promise<HttpResponse> {
   const call = early.get(path);
   if (!call) return ask();
   early.delete(path);

@@ -1,29 +1,19 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { createHttpClient, type HttpAdapter, type HttpClient } from './httpClient';
 import { settings } from './settings';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set before the request's one and only recovery from a 401. */
-    _retry?: boolean;
-  }
-}
-
-// The API authenticates with a bearer token, never with a cookie: no XSRF cookie is read. (On a same-origin
-// call axios reads it through the browser's asynchronous Cookie Store, which holds the request back until
-// the browser answers, after whatever the page is doing at the time: a press's screen being drawn.)
-const options = { baseURL: settings.apiBaseUrl, timeout: settings.apiTimeoutMs, withXSRFToken: false } as const;
+// The API authenticates with a bearer token, never with a cookie: the client reads no cookie at all.
+const options = { baseURL: settings.apiBaseUrl, timeout: settings.apiTimeoutMs } as const;
 
 /** The shared client: every call to the Quorvia API goes through it (bearer token, 401 recovery). */
-export const api: AxiosInstance = axios.create(options);
+export const api: HttpClient = createHttpClient(options);
 
 /** Plain requests on the API base URL that must bypass the shared client (renewal, sign-out). */
-export const plainApi: AxiosInstance = axios.create(options);
+export const plainApi: HttpClient = createHttpClient(options);
 
 /** Replaces the transport of both clients (tests use it to answer requests without a server). */
-export function setHttpAdapter(adapter: AxiosAdapter | undefined): void {
-  const fallback = axios.defaults.adapter;
-  api.defaults.adapter = adapter ?? fallback;
-  plainApi.defaults.adapter = adapter ?? fallback;
+export function setHttpAdapter(adapter: HttpAdapter | undefined): void {
+  api.defaults.adapter = adapter;
+  plainApi.defaults.adapter = adapter;
 }
 
 /**

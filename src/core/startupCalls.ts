@@ -1,6 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import { api } from './api';
 import { takeEarlyCall } from './earlyCalls';
+import type { HttpResponse } from './httpClient';
 import { firstScreenPaths } from './firstScreenPaths';
 import { sessionGeneration } from './tokens';
 import type { User } from './types';
@@ -15,7 +15,7 @@ export const STARTUP_CALL_MAX_AGE_MS = 10_000;
 
 export { HOME_CALLS, SHELL_CALLS } from './firstScreenPaths';
 
-type Started = { at: number; session: number; response: Promise<AxiosResponse>; received?: AxiosResponse };
+type Started = { at: number; session: number; response: Promise<HttpResponse>; received?: HttpResponse };
 
 const started = new Map<string, Started>();
 
@@ -46,18 +46,18 @@ const fresh = (entry: Started | undefined, now: () => number): entry is Started 
  * current session, so that a screen can render them in its first frame. They are then removed, so a later
  * load sends new requests; otherwise nothing is removed and the result is null.
  */
-export function takeStartedAnswers(paths: readonly string[], now: () => number = Date.now): AxiosResponse[] | null {
+export function takeStartedAnswers(paths: readonly string[], now: () => number = Date.now): HttpResponse[] | null {
   const responses = paths.map((path) => {
     const entry = started.get(path);
     return fresh(entry, now) ? entry.received : undefined;
   });
   if (!responses.every((response) => response !== undefined)) return null;
   for (const path of paths) started.delete(path);
-  return responses as AxiosResponse[];
+  return responses as HttpResponse[];
 }
 
 /** The response to `path`, under the same conditions as `takeStartedAnswers`, or null. */
-export function takeStartedAnswer(path: string, now: () => number = Date.now): AxiosResponse | null {
+export function takeStartedAnswer(path: string, now: () => number = Date.now): HttpResponse | null {
   return takeStartedAnswers([path], now)?.[0] ?? null;
 }
 
@@ -66,7 +66,7 @@ export function takeStartedAnswer(path: string, now: () => number = Date.now): A
  * and the session has not changed since (signed out, signed in again, renewed); otherwise a new request.
  * Either way the one sent at start is forgotten, so it serves one load at most.
  */
-export function getStarted(path: string, now: () => number = Date.now): Promise<AxiosResponse> {
+export function getStarted(path: string, now: () => number = Date.now): Promise<HttpResponse> {
   const found = started.get(path);
   started.delete(path);
   if (fresh(found, now)) return found.response;

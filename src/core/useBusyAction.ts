@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useRef, useState } from 'react';
 import { apiErrorMessage } from './apiErrorMessage';
+import { isHttpError } from './httpClient';
 import { showAlert } from './dialog';
 import { isUserFacingError } from './userFacingError';
 
@@ -14,7 +14,7 @@ export type RunOptions = {
 };
 
 export function failureMessage(error: unknown, fallback?: string): string {
-  if (isUserFacingError(error) && !isAxiosError(error)) return error.message;
+  if (isUserFacingError(error) && !isHttpError(error)) return error.message;
   return apiErrorMessage(error, fallback);
 }
 

@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiErrorMessage } from '@/core/api';
+import { isHttpError } from '@/core/httpClient';
 import { Icon } from '@/ui/Icon';
 import { Button, Skeleton } from '@/ui/kit';
 import { radius, spacing, useScreenStyles, type Palette } from '@/ui/theme';
@@ -41,7 +41,7 @@ function bytesAsJson(data: unknown): unknown {
 
 /** The sentence a failed download shows. */
 export function photoFailureMessage(error: unknown): string {
-  if (isAxiosError(error) && error.response) {
+  if (isHttpError(error) && error.response) {
     error.response.data = bytesAsJson(error.response.data);
     return apiErrorMessage(error, LOAD_FAILED);
   }

@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiErrorMessage } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
+import { isHttpError } from '@/core/httpClient';
 import { Button, ErrorLine } from '@/ui/kit';
 import { spacing, useScreenStyles, type Palette } from '@/ui/theme';
 import { uploadAvatar } from './api';
@@ -44,7 +44,7 @@ export function ProfilePhotoAction({ company = false, hasImage = false }: Profil
       await useAuthStore.getState().refreshUser();
     } catch (error) {
       // The picker's own failures have no server sentence to show.
-      setMessage(isAxiosError(error) ? apiErrorMessage(error, UPLOAD_FALLBACK) : UPLOAD_FALLBACK);
+      setMessage(isHttpError(error) ? apiErrorMessage(error, UPLOAD_FALLBACK) : UPLOAD_FALLBACK);
     } finally {
       setBusy(false);
     }

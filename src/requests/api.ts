@@ -1,9 +1,9 @@
 /**
  * The calls of the requests area: the client's requests and their quotes, offers, conversation, review and
  * appointment; the catalogue and the professional search the client browses; public profiles and favourites.
- * Each one answers parsed records; failures are the calls' own (AxiosError) or `UnexpectedAnswerError`.
+ * Each one answers parsed records; failures are the calls' own (HttpError) or `UnexpectedAnswerError`.
  */
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/httpClient';
 import { api, apiPath } from '@/core/api';
 import { maybe, parseAnswer, tolerantList, v } from '@/core/schema';
 import { CategoryListSchema, type CatalogueCategory } from '@/records/catalogue';
@@ -84,7 +84,7 @@ export async function getPublicProfile(professionalId: string): Promise<PublicPr
 }
 
 /** The favourite mark an answer of the favourite calls carries. */
-function markOfAnswer(answer: AxiosResponse, where: string): FavoriteMark {
+function markOfAnswer(answer: HttpResponse, where: string): FavoriteMark {
   return parseAnswer(FavoriteMarkAnswerSchema, answer.data, where).isFavorite === true ? 'yes' : 'no';
 }
 
@@ -115,9 +115,9 @@ export async function listFavorites(page: number, limit: number): Promise<Favori
 
 /** The home's answers (categories, summary, favourites), as the opening calls received them. */
 export function readClientHome(
-  categories: AxiosResponse,
-  summary: AxiosResponse,
-  favorites: AxiosResponse,
+  categories: HttpResponse,
+  summary: HttpResponse,
+  favorites: HttpResponse,
 ): { categories: CatalogueCategory[]; summary: ClientHomeSummary; favorites: FavoriteProfessional[] } {
   return {
     categories: categoriesOfAnswer(categories.data, 'GET /categories'),

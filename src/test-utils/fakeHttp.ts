@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { setHttpAdapter } from '@/core/http';
+import { HttpError, type HttpAdapter, type HttpConfig } from '@/core/httpClient';
 
 export type FakeRequest = {
   method: string;
@@ -45,17 +45,13 @@ export function installFakeHttp(routes: Record<string, FakeHandler> = {}) {
   const table: Route[] = Object.entries(routes).map(([spec, handler]) => compile(spec, handler));
   const calls: FakeRequest[] = [];
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter: HttpAdapter = async (config: HttpConfig) => {
     const base = (config.baseURL ?? '').replace(/\/$/, '');
     const full = config.url ?? '';
     const withoutBase = base && full.startsWith(base) ? full.slice(base.length) : full;
     const path = withoutBase.split('?')[0];
     const method = (config.method ?? 'get').toUpperCase();
-    const headers: Record<string, string> = {};
-    const raw = AxiosHeaders.from(config.headers as never).toJSON();
-    for (const [key, value] of Object.entries(raw)) {
-      if (value !== undefined && value !== null) headers[key.toLowerCase()] = String(value);
-    }
+    const headers = { ...config.headers };
     const request: FakeRequest = {
       method,
       path,
@@ -77,29 +73,13 @@ export function installFakeHttp(routes: Record<string, FakeHandler> = {}) {
     }
 
     if ('networkError' in reply) {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
     }
     if ('timeout' in reply) {
-      throw new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config);
+      throw new HttpError('timeout exceeded', HttpError.ECONNABORTED, config);
     }
-    const response: AxiosResponse = {
-      data: reply.data ?? '',
-      status: reply.status,
-      statusText: String(reply.status),
-      headers: {},
-      config,
-    };
-    const valid = config.validateStatus ? config.validateStatus(reply.status) : reply.status < 300;
-    if (!valid) {
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
+    // The client judges the status (validateStatus) and reads the body, as it does with a server's answer.
+    return { data: reply.data ?? '', status: reply.status, statusText: String(reply.status), headers: {}, config };
   };
 
   setHttpAdapter(adapter);

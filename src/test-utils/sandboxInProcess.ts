@@ -7,8 +7,8 @@
  *   beforeEach(() => sandbox.signIn(ANA));            // the app's clients now call as Ana
  *   const request = await getRequest(sandbox.seedId('request:ana-vazamento'));
  */
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { setHttpAdapter } from '@/core/http';
+import { requestUrl, type HttpAdapter, type HttpConfig } from '@/core/httpClient';
 import { clearTokens, setTokens } from '@/core/tokens';
 
 type InjectReply = { statusCode: number; body: string; rawPayload: Buffer; headers: Record<string, unknown> };
@@ -41,7 +41,7 @@ const API_PREFIX = '/quorvia-api';
 /** Multipart bodies are sent as the raw bytes the browser would send; a request without a body has no content type. */
 async function payloadOf(data: unknown, headers: Record<string, string>): Promise<string | Buffer | undefined> {
   if (data === undefined || data === null) {
-    // Browsers send a call without a body without a content type (axios' default form type is dropped too).
+    // Browsers send a call without a body without a content type.
     delete headers['content-type'];
     return undefined;
   }
@@ -55,31 +55,19 @@ async function payloadOf(data: unknown, headers: Record<string, string>): Promis
   return JSON.stringify(data);
 }
 
-function adapterFor(app: SandboxApp): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
-    const uri = new URL(axios.getUri({ ...config, baseURL: 'http://sandbox.test' + API_PREFIX }));
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
-      if (value !== undefined && value !== null && String(value) !== 'false') headers[key.toLowerCase()] = String(value);
-    }
+function adapterFor(app: SandboxApp): HttpAdapter {
+  return async (config: HttpConfig) => {
+    const uri = new URL(requestUrl({ ...config, baseURL: 'http://sandbox.test' + API_PREFIX }));
+    const headers = { ...config.headers };
     const payload = await payloadOf(config.data, headers);
     const path = uri.pathname.startsWith(API_PREFIX) ? uri.pathname : API_PREFIX + uri.pathname;
     const reply = await app.inject({ method: (config.method ?? 'get').toUpperCase(), url: path + uri.search, headers, payload });
-    let data: unknown = reply.body;
-    if (config.responseType === 'arraybuffer') {
-      // Bytes asked for (photos): the body as an ArrayBuffer, as the browser hands it over.
-      const bytes = reply.rawPayload;
-      data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    } else {
-      try {
-        data = reply.body === '' ? '' : JSON.parse(reply.body);
-      } catch {
-        // not JSON: kept as text
-      }
-    }
-    const response = { data, status: reply.statusCode, statusText: '', headers: reply.headers as never, config, request: {} };
-    if (reply.statusCode >= 200 && reply.statusCode < 300) return response;
-    throw new AxiosError(`Request failed with status code ${reply.statusCode}`, 'ERR_BAD_RESPONSE', config, {}, response);
+    // Bytes asked for (photos): the body as an ArrayBuffer, as the browser hands it over; otherwise the text,
+    // which the client reads as JSON when it parses, and judges by its status, as with a server's answer.
+    const bytes = reply.rawPayload;
+    const data = config.responseType === 'arraybuffer' ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) : reply.body;
+    const replyHeaders = Object.fromEntries(Object.entries(reply.headers).map(([name, value]) => [name.toLowerCase(), String(value)]));
+    return { data, status: reply.statusCode, statusText: '', headers: replyHeaders, config };
   };
 }
 

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../httpClient';
 import { apiErrorMessage, CONNECTION_ERROR_MESSAGE } from '@/core/apiErrorMessage';
 import { dropEarlyCalls, startEarlyCalls, takeEarlyCall } from '@/core/earlyCalls';
 import { dropStartedCalls, startFirstScreenCalls, takeStartedAnswers } from '@/core/startupCalls';
@@ -66,7 +66,7 @@ describe('calls sent before the app has loaded', () => {
       '/professionals/favorites': { status: 200, body: 'not json' },
     };
     startEarlyCalls(storage(session), '/', 'http://x/api', 1000);
-    const ask = jest.fn(async () => ({ data: 'from the client' }) as AxiosResponse);
+    const ask = jest.fn(async () => ({ data: 'from the client' }) as HttpResponse);
     const failure = (path: string) => takeEarlyCall(path, ask).then(() => 'no error', (error: unknown) => apiErrorMessage(error, 'fallback'));
 
     expect((await takeEarlyCall('/auth/me', ask)).data).toEqual({ ok: true });
@@ -89,7 +89,7 @@ describe('calls sent before the app has loaded', () => {
   it('no answer within the time limit fails as the client would, without a second wait', async () => {
     replies = { '/auth/me': 'too late' };
     startEarlyCalls(storage(session), '/pedidos', 'http://x/api', 1000);
-    const ask = jest.fn(async () => ({ data: 'from the client' }) as AxiosResponse);
+    const ask = jest.fn(async () => ({ data: 'from the client' }) as HttpResponse);
     const failure = await takeEarlyCall('/auth/me', ask).catch((error: unknown) => error);
     expect(apiErrorMessage(failure)).toBe(CONNECTION_ERROR_MESSAGE);
     expect(ask).not.toHaveBeenCalled();

@@ -1,18 +1,18 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpConfig, type HttpResponse } from '../httpClient';
 import { apiErrorMessage } from '../apiErrorMessage';
 import { formatCount, formatCurrency, formatRating, formatShortDate, formatTime, publishedOn } from '../format';
 import { quoteStatus, requestStatus, statusEntry } from '../status';
 
-function httpFailure(status: number, data?: unknown): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError('failed', 'ERR', config, null, response);
+function httpFailure(status: number, data?: unknown): HttpError {
+  const config: HttpConfig = { method: 'get', headers: {} };
+  const response = { status, data, statusText: '', headers: {}, config } as HttpResponse;
+  return new HttpError('failed', 'ERR', config, response);
 }
 const withMessage = (status: number, message: string) => httpFailure(status, { error: { message } });
 
 describe('apiErrorMessage', () => {
   it.each([
-    ['no response at all', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'Não foi possível conectar. Confira sua internet e tente novamente.'],
+    ['no response at all', new HttpError('Network Error', HttpError.ERR_NETWORK), 'Não foi possível conectar. Confira sua internet e tente novamente.'],
     ['a failure that is not an HTTP answer', new TypeError('x'), 'Não foi possível conectar. Confira sua internet e tente novamente.'],
     ['"Validation failed" whatever the status', withMessage(500, 'Validation failed'), 'Confira os dados informados e tente novamente.'],
     ['"Invalid credentials"', withMessage(401, 'Invalid credentials'), 'E-mail ou senha inválidos.'],
@@ -34,7 +34,7 @@ describe('apiErrorMessage', () => {
 
   it('uses its own fallback when the caller gives none, and the connection text over any fallback', () => {
     expect(apiErrorMessage(httpFailure(500))).toBe('Algo deu errado. Tente novamente.');
-    expect(apiErrorMessage(new AxiosError('timeout', AxiosError.ECONNABORTED), 'X')).toMatch(/^Não foi possível conectar/);
+    expect(apiErrorMessage(new HttpError('timeout', HttpError.ECONNABORTED), 'X')).toMatch(/^Não foi possível conectar/);
   });
 });
 

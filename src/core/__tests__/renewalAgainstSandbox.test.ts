@@ -5,11 +5,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { Alert } from 'react-native';
 import { api } from '@/core/api';
 import { useAuthStore } from '@/core/authStore';
 import { plainApi, setHttpAdapter } from '@/core/http';
+import { isHttpError, requestUrl, type HttpAdapter } from '@/core/httpClient';
 import { getAccessToken, getRefreshToken, setTokens } from '@/core/tokens';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -31,23 +31,11 @@ function exchange(method: string, url: string, headers: Record<string, string>, 
 }
 
 /** The app's clients talk to the real sandbox through this transport. */
-const nodeAdapter: AxiosAdapter = async (config) => {
-  const url = axios.getUri(config);
-  const headers: Record<string, string> = {};
-  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
-    if (value !== undefined && value !== null) headers[key] = String(value);
-  }
+const nodeAdapter: HttpAdapter = async (config) => {
   const body = typeof config.data === 'string' ? config.data : undefined;
-  const reply = await exchange((config.method ?? 'get').toUpperCase(), url, headers, body);
-  let data: unknown = reply.text;
-  try {
-    data = reply.text === '' ? '' : JSON.parse(reply.text);
-  } catch {
-    // not JSON: kept as text
-  }
-  const response = { data, status: reply.status, statusText: '', headers: reply.headers as never, config, request: {} };
-  if (reply.status >= 200 && reply.status < 300) return response;
-  throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, {}, response);
+  const reply = await exchange(config.method.toUpperCase(), requestUrl(config), config.headers, body);
+  const headers = Object.fromEntries(Object.entries(reply.headers).map(([name, value]) => [name, String(value)]));
+  return { data: reply.text, status: reply.status, statusText: '', headers, config };
 };
 
 async function control(method: string, route: string, body?: unknown) {
@@ -133,7 +121,7 @@ it('a refresh token refused during the renewal signs the user out once: one rene
 
   const results = await Promise.allSettled(Array.from({ length: 50 }, () => api.get('/notifications')));
 
-  expect(results.every((result) => result.status === 'rejected' && axios.isAxiosError(result.reason) && result.reason.response?.status === 401)).toBe(true);
+  expect(results.every((result) => result.status === 'rejected' && isHttpError(result.reason) && result.reason.response?.status === 401)).toBe(true);
   expect(await renewals()).toBe(1);
   expect(await getAccessToken()).toBeNull();
   expect(await getRefreshToken()).toBeNull();

@@ -9,7 +9,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpConfig, type HttpResponse } from '@/core/httpClient';
 import ts from 'typescript';
 import { apiErrorMessage } from '../apiErrorMessage';
 
@@ -220,10 +220,10 @@ function scan(): { messages: Found[]; unfollowed: Found[] } {
   return { messages, unfollowed };
 }
 
-function refusal(message: string): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response = { status: 409, data: { error: { message } }, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError('failed', 'ERR', config, null, response);
+function refusal(message: string): HttpError {
+  const config: HttpConfig = { method: 'get', headers: {} };
+  const response = { status: 409, data: { error: { message } }, statusText: '', headers: {}, config } as HttpResponse;
+  return new HttpError('failed', 'ERR', config, response);
 }
 
 const FALLBACK = 'FALLBACK';

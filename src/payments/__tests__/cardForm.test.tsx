@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import type { HttpAdapter } from '@/core/httpClient';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CardCheckoutForm } from '../CardCheckoutForm';
 import { TOKEN_TEXTS } from '../cardTokens';
@@ -8,7 +8,7 @@ const ELO_DEBIT = '5067766783888311';
 
 beforeEach(() => {
   // The gateway's search answers the test Elo card as a debit card only.
-  const adapter: AxiosAdapter = async (config) => ({
+  const adapter: HttpAdapter = async (config) => ({
     data: config.url?.includes('payment_methods') ? { results: [{ id: 'elo', payment_type_id: 'debit_card' }] } : { id: 'tok' },
     status: config.url?.includes('payment_methods') ? 200 : 201,
     statusText: '',

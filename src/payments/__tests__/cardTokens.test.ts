@@ -1,14 +1,14 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { HttpAdapter, HttpConfig } from '@/core/httpClient';
 import { tokenizeCard, tokenizeSavedCard, TOKEN_TEXTS, type NewCard } from '../cardTokens';
 import { setGatewayAdapter } from '../gatewayClient';
 
 type Reply = { status: number; data?: unknown } | 'offline';
-type Handler = (config: InternalAxiosRequestConfig) => Reply;
+type Handler = (config: HttpConfig) => Reply;
 
-const calls: InternalAxiosRequestConfig[] = [];
+const calls: HttpConfig[] = [];
 
 function gateway(routes: { search?: Handler; token?: Handler }) {
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpAdapter = async (config) => {
     calls.push(config);
     const handler = config.url?.includes('payment_methods') ? routes.search : routes.token;
     const reply = handler ? handler(config) : { status: 404, data: {} };
@@ -48,7 +48,7 @@ describe('tokenizeCard', () => {
       expiration_year: 2030,
       cardholder: { name: 'APRO', identification: { type: 'CPF', number: '12345678909' } },
     });
-    expect(calls[1].headers?.Authorization).toBeUndefined();
+    expect(calls[1].headers.authorization).toBeUndefined();
   });
 
   it('accepts a prepaid entry for a debit request and the first fitting entry otherwise', async () => {

@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import type { HttpAdapter } from '@/core/httpClient';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useDialogQueue } from '@/core/dialogStore';
 import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
@@ -44,7 +44,7 @@ const completion = (over: Partial<Completion> = {}): Completion => ({
 });
 
 function fakeGateway() {
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpAdapter = async (config) => {
     gatewayBodies.push(config.data ?? null);
     const data = config.url?.includes('payment_methods')
       ? { results: [{ id: 'master', payment_type_id: 'credit_card' }] }

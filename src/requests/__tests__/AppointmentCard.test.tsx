@@ -79,6 +79,7 @@ it('changes an appointment: the editor starts at it, a refusal keeps the editor 
 
   http.on(PUT, () => ok());
   fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
-  await waitFor(() => expect(screen.queryByText('O horário não pode mais ser alterado.')).toBeNull());
-  expect(screen.getByText('20/05/2026 às 10:00')).toBeTruthy();
+  // The editor closes on the save's answer, showing the appointment again (the error went when it started).
+  expect(await screen.findByText('20/05/2026 às 10:00')).toBeTruthy();
+  expect(screen.queryByText('O horário não pode mais ser alterado.')).toBeNull();
 });
