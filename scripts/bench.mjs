@@ -38,8 +38,9 @@
 // frame where the target is there (for 7, from the press's event timestamp); the driver only reads it
 // afterwards. Prints tables and writes bench-results/bench.json. Settings: BENCH_RUNS, BENCH_PART_RUNS
 // (rounds of measurement 7, BENCH_RUNS unless set), BENCH_TIMEOUT_MS, BENCH_ROUTES, BENCH_LIGHTHOUSE_RUNS, and
-// BENCH_ONLY, a comma list of warm, navigation, typing, session and lighthouse, to run only those parts
-// (their figures then replace their keys of an existing bench.json, the other figures kept as they were).
+// BENCH_ONLY, a comma list of cold (measurements 2-4 without the scroll), warm, navigation, typing, session and
+// lighthouse, to run only those parts (their figures then replace their keys of an existing bench.json, the
+// other figures kept as they were; cold replaces the cold loads' ratios and keeps the JavaScript's).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -84,7 +85,7 @@ const lighthouseRuns = setting('BENCH_LIGHTHOUSE_RUNS', 3, 1);
 // Rounds of the navigation part (BENCH_RUNS unless set; fewer for a quick look).
 const partRuns = setting('BENCH_PART_RUNS', runs, 1);
 // The parts BENCH_ONLY can name; each one's figures are a key of bench.json.
-const PARTS = ['warm', 'navigation', 'typing', 'session', 'lighthouse'];
+const PARTS = ['cold', 'warm', 'navigation', 'typing', 'session', 'lighthouse'];
 const only = process.env.BENCH_ONLY?.trim()
   ? process.env.BENCH_ONLY.split(',').map((part) => part.trim()).filter(Boolean)
   : null;
@@ -558,6 +559,53 @@ async function modulePart(name, { browser, start, reference }) {
   }
 }
 
+/**
+ * The cold loads (measurements 2-4): one warm-up of each kind, then `runs` rounds alternating the kinds, each
+ * round starting with another kind. Prints the rounds and the table; returns each kind's stats.
+ */
+async function coldLoads(browser, { reference, app, list20, list500, sessions, listSession }) {
+  const kinds = {
+    'reference sign-in': () => coldLoad(browser, reference.url + SIGN_IN_PATH, { target: { kind: 'button', name: BUTTON } }),
+    'app sign-in': () => coldLoad(browser, app.url + SIGN_IN_PATH, { target: { kind: 'button', name: BUTTON } }),
+    'client home (signed in)': () => coldLoad(browser, `${app.url}/`, { target: { kind: 'content' }, session: sessions.client.storage }),
+    'professional home (signed in)': () =>
+      coldLoad(browser, `${app.url}/`, { target: { kind: 'content' }, session: sessions.professional.storage }),
+    'opportunities, 20 open': () =>
+      coldLoad(browser, `${list20.url}/oportunidades`, { target: { kind: 'selector', css: OPPORTUNITY_CARD }, session: listSession[20].storage }),
+    'opportunities, 500 open': () =>
+      coldLoad(browser, `${list500.url}/oportunidades`, { target: { kind: 'selector', css: OPPORTUNITY_CARD }, session: listSession[500].storage }),
+  };
+  const names = Object.keys(kinds);
+  process.stdout.write(`\nCold loads: 1 warm-up of each, then ${runs} rounds alternating ${names.length} kinds...\n`);
+  for (const name of names) await kinds[name]();
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < runs; round += 1) {
+    // Each round starts with another kind, so no kind always follows the same one.
+    const order = names.map((_, index) => names[(index + round) % names.length]);
+    for (const name of order) samples[name].push(await kinds[name]());
+    process.stdout.write(`  round ${round + 1}: ${names.map((name) => `${name} ${ms(samples[name].at(-1))}`).join(', ')}\n`);
+  }
+  const timings = Object.fromEntries(names.map((name) => [name, stats(samples[name])]));
+  process.stdout.write(
+    `\nIn-page times from navigation start (${runs} cold loads each):\n\n${table([
+      ['Load', 'Median', 'Min', 'Max'],
+      ...names.map((name) => [name, ms(timings[name].median), ms(timings[name].min), ms(timings[name].max)]),
+    ])}\n`,
+  );
+  return timings;
+}
+
+/** The ratios of the cold loads' medians (the app's sign-in and each home against the reference's sign-in). */
+function coldRatios(timings) {
+  const referenceSignIn = timings['reference sign-in'].median;
+  return {
+    signIn: ratio(timings['app sign-in'].median, referenceSignIn),
+    clientHome: ratio(timings['client home (signed in)'].median, referenceSignIn),
+    professionalHome: ratio(timings['professional home (signed in)'].median, referenceSignIn),
+    list500to20: ratio(timings['opportunities, 500 open'].median, timings['opportunities, 20 open'].median),
+  };
+}
+
 async function main() {
   process.stdout.write(`${describeChromium()}\n`);
   await buildWeb({ ifNeeded: true });
@@ -569,7 +617,36 @@ async function main() {
   const app = await start('dist');
   if (only !== null) {
     const figures = {};
+    const file = join(resultsDir, 'bench.json');
+    const earlier = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
     try {
+      if (only.includes('cold')) {
+        const list20 = await start('dist');
+        const list500 = await start('dist');
+        const coldBrowser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+        try {
+          const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+          await fillOpportunities(list20, 20);
+          await fillOpportunities(list500, 500);
+          const listSession = { 20: await sessionOf(list20.url, 'professional'), 500: await sessionOf(list500.url, 'professional') };
+          figures.timings = await coldLoads(coldBrowser, { reference, app, list20, list500, sessions, listSession });
+          // The other ratios (the JavaScript's) come from the full run and stay as they were.
+          const ratios = coldRatios(figures.timings);
+          figures.ratios = { ...earlier.ratios, ...ratios };
+          process.stdout.write(
+            `\nRatios (medians):\n\n${table([
+              ['Figure', 'Ratio', 'Goal'],
+              ['sign-in, app / reference', ratios.signIn, verdict(ratios.signIn, GOALS.signIn)],
+              ['client home / reference sign-in', ratios.clientHome, verdict(ratios.clientHome, GOALS.home)],
+              ['professional home / reference sign-in', ratios.professionalHome, verdict(ratios.professionalHome, GOALS.home)],
+              ['opportunities first card, 500 / 20', ratios.list500to20, verdict(ratios.list500to20, GOALS.list)],
+            ])}\n`,
+          );
+        } finally {
+          await coldBrowser.close();
+          await Promise.all([list20, list500].map((sandbox) => sandbox.close()));
+        }
+      }
       const modules = only.filter((part) => part in MODULE_PARTS);
       if (modules.length > 0 || only.includes('warm')) {
         const partBrowser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
@@ -587,8 +664,6 @@ async function main() {
         const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
         figures.lighthouse = { date: new Date().toISOString(), ...(await lighthousePart(reference, app, sessions)) };
       }
-      const file = join(resultsDir, 'bench.json');
-      const earlier = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
       mkdirSync(resultsDir, { recursive: true });
       writeFileSync(file, `${JSON.stringify({ ...earlier, ...figures }, null, 2)}\n`);
       process.stdout.write(`\nWritten to bench-results/bench.json (its ${Object.keys(figures).join(', ')} key(s))\n`);
@@ -616,34 +691,7 @@ async function main() {
     );
 
     // 2-4. Cold loads, alternating.
-    const kinds = {
-      'reference sign-in': () => coldLoad(browser, reference.url + SIGN_IN_PATH, { target: { kind: 'button', name: BUTTON } }),
-      'app sign-in': () => coldLoad(browser, app.url + SIGN_IN_PATH, { target: { kind: 'button', name: BUTTON } }),
-      'client home (signed in)': () => coldLoad(browser, `${app.url}/`, { target: { kind: 'content' }, session: sessions.client.storage }),
-      'professional home (signed in)': () =>
-        coldLoad(browser, `${app.url}/`, { target: { kind: 'content' }, session: sessions.professional.storage }),
-      'opportunities, 20 open': () =>
-        coldLoad(browser, `${list20.url}/oportunidades`, { target: { kind: 'selector', css: OPPORTUNITY_CARD }, session: listSession[20].storage }),
-      'opportunities, 500 open': () =>
-        coldLoad(browser, `${list500.url}/oportunidades`, { target: { kind: 'selector', css: OPPORTUNITY_CARD }, session: listSession[500].storage }),
-    };
-    const names = Object.keys(kinds);
-    process.stdout.write(`\nCold loads: 1 warm-up of each, then ${runs} rounds alternating ${names.length} kinds...\n`);
-    for (const name of names) await kinds[name]();
-    const samples = Object.fromEntries(names.map((name) => [name, []]));
-    for (let round = 0; round < runs; round += 1) {
-      // Each round starts with another kind, so no kind always follows the same one.
-      const order = names.map((_, index) => names[(index + round) % names.length]);
-      for (const name of order) samples[name].push(await kinds[name]());
-      process.stdout.write(`  round ${round + 1}: ${names.map((name) => `${name} ${ms(samples[name].at(-1))}`).join(', ')}\n`);
-    }
-    const timings = Object.fromEntries(names.map((name) => [name, stats(samples[name])]));
-    process.stdout.write(
-      `\nIn-page times from navigation start (${runs} cold loads each):\n\n${table([
-        ['Load', 'Median', 'Min', 'Max'],
-        ...names.map((name) => [name, ms(timings[name].median), ms(timings[name].min), ms(timings[name].max)]),
-      ])}\n`,
-    );
+    const timings = await coldLoads(browser, { reference, app, list20, list500, sessions, listSession });
 
     // 6. Warm starts, in the same alternation.
     const warm = await warmStarts(browser, reference, app, sessions);
@@ -690,14 +738,10 @@ async function main() {
       waves.push({ ...route, ...(await screenWaves(browser, app.url, sessions[route.role], route.path, shellCalls[route.role])) });
     }
 
-    const referenceSignIn = timings['reference sign-in'].median;
     const ratios = {
-      signIn: ratio(timings['app sign-in'].median, referenceSignIn),
-      clientHome: ratio(timings['client home (signed in)'].median, referenceSignIn),
-      professionalHome: ratio(timings['professional home (signed in)'].median, referenceSignIn),
+      ...coldRatios(timings),
       javascriptBytes: ratio(javascript.app.bytes, javascript.reference.bytes),
       javascriptGzip: ratio(javascript.app.gzipBytes, javascript.reference.gzipBytes),
-      list500to20: ratio(timings['opportunities, 500 open'].median, timings['opportunities, 20 open'].median),
     };
     process.stdout.write(
       `\nRatios (medians):\n\n${table([
