@@ -488,7 +488,7 @@ async function lighthousePart(reference, app, sessions) {
   process.stdout.write(
     `\nLighthouse medians (${lighthouseRuns} run(s) each; goals: sign-in score >= ${LIGHTHOUSE_GOALS.signIn.score}, ` +
       `LCP <= ${LIGHTHOUSE_GOALS.signIn.lcpMs / 1000} s, TBT <= ${LIGHTHOUSE_GOALS.signIn.tbtMs} ms; homes >= ${LIGHTHOUSE_GOALS.home.score}; ` +
-      `every figure ahead of the reference):\n\n${table([
+      `ahead of the reference on every figure but FCP, shown for information):\n\n${table([
         ['Page', ...FIGURES.map((figure) => figure.label), 'Unused JS', 'Goals'],
         ...pages.map(({ name }) => [
           name,

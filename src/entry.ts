@@ -64,22 +64,24 @@ function startOnWeb() {
   const { readStoredThemeMode } = require('@/ui/theme') as typeof import('@/ui/theme');
 
   /**
-   * Renders the root. A signed-in start renders an area's screen with its tabs and data, some 1,300 components:
-   * inside a transition, as expo-router's own start renders, React does it in slices of a few milliseconds
-   * (core/firstScreenSlices.ts) between which the browser runs other work, instead of in one long task (the
-   * first screen's route files are already loaded, so nothing in it suspends on the way). The sign-in screen is a few hundred, rendered
-   * at once: cut in slices it would only be drawn later.
+   * Renders the root. A signed-in start renders an area's screen with its tabs and data, some 1,300 components;
+   * the sign-in screen a few hundred. Either is rendered inside a transition, as expo-router's own start
+   * renders, so React does it in slices of a few milliseconds (core/firstScreenSlices.ts) between which the
+   * browser runs other work, instead of in one long task (the first screen's route files are already loaded,
+   * so nothing in it suspends on the way). On the sign-in page the visitor already sees the page's copy of
+   * the screen meanwhile, and a phone's main thread stays free while the real one is rendered behind it.
    */
-  const render = (component: ComponentType, inSlices: boolean) => {
+  const render = (component: ComponentType) => {
     // In development expo-router's start also sets up its error overlay.
-    if (process.env.NODE_ENV !== 'production') renderRootComponent(component);
-    else if (inSlices) {
-      // Longer slices until the first screen is committed (core/firstScreenSlices.ts).
-      const { renderFirstScreenInLongerSlices } = require('@/core/firstScreenSlices') as typeof import('@/core/firstScreenSlices');
-      const { unstable_forceFrameRate } = require('scheduler') as { unstable_forceFrameRate: (fps: number) => void };
-      renderFirstScreenInLongerSlices(document.getElementById('root'), unstable_forceFrameRate);
-      startTransition(() => registerRootComponent(component));
-    } else registerRootComponent(component);
+    if (process.env.NODE_ENV !== 'production') {
+      renderRootComponent(component);
+      return;
+    }
+    // Longer slices until the first screen is committed (core/firstScreenSlices.ts).
+    const { renderFirstScreenInLongerSlices } = require('@/core/firstScreenSlices') as typeof import('@/core/firstScreenSlices');
+    const { unstable_forceFrameRate } = require('scheduler') as { unstable_forceFrameRate: (fps: number) => void };
+    renderFirstScreenInLongerSlices(document.getElementById('root'), unstable_forceFrameRate);
+    startTransition(() => registerRootComponent(component));
   };
 
   // Screens out of view (the other tabs, the screens below in a stack) are taken out of the page
@@ -97,11 +99,11 @@ function startOnWeb() {
     const { user } = useAuthStore.getState();
     const own = ownAreaAddress(typed, user);
     if (!own) {
-      render(App, user !== null);
+      render(App);
       return;
     }
     const location = new URL(`${own}${window.location.search}${window.location.hash}`, window.location.href);
     window.history.replaceState(window.history.state, '', location.href);
-    render(() => createElement(Head.Provider, null, createElement(ExpoRoot, { context: ctx, location })), true);
+    render(() => createElement(Head.Provider, null, createElement(ExpoRoot, { context: ctx, location })));
   });
 }

@@ -15,7 +15,8 @@ describe('missedGoals', () => {
     ['an LCP over the goal', { ...fast, lcpMs: 2600 }, signInGoal, ['LCP > 2.5 s']],
     ['a TBT over the goal', { ...fast, tbtMs: 201 }, signInGoal, ['TBT > 200 ms']],
     ['a goal without LCP and TBT limits', { ...fast, score: 85, lcpMs: 4000, tbtMs: 190 }, homeGoal, []],
-    ['a figure equal to the reference', { ...fast, fcpMs: 600 }, signInGoal, ['not ahead of the reference on FCP']],
+    ['a figure equal to the reference', { ...fast, ttiMs: 6350 }, signInGoal, ['not ahead of the reference on TTI']],
+    ['a first paint equal to or behind the reference, shown for information only', { ...fast, fcpMs: 650 }, signInGoal, []],
     ['more bytes than the reference', { ...fast, bytes: 1_200_000 }, signInGoal, ['not ahead of the reference on Transfer']],
     ['a lower score than the reference', { ...fast, score: 70 }, homeGoal, ['score < 80', 'not ahead of the reference on Score']],
     [

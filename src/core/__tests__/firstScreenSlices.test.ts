@@ -6,7 +6,7 @@ import { FIRST_RENDER_SLICE_MS, renderFirstScreenInLongerSlices } from '@/core/f
 /** Lets MutationObserver callbacks (microtasks) run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-describe('the slices of the first signed-in render', () => {
+describe('the slices of the first render', () => {
   it('are longer until the root gets its first child, then back to the default, once', async () => {
     const root = document.createElement('div');
     const rates: number[] = [];
