@@ -18,6 +18,9 @@
 //   (scripts/lib/web-stubs/headLeftOut.js);
 // - expo-router's link draws its preview variant only on iOS: on the web that module resolves to a stand-in
 //   (scripts/lib/web-stubs/linkPreviewLeftOut.js);
+// - expo-router's route list (its /_sitemap page) is turned off in app.config.ts, and the app's own
+//   src/routes/_sitemap.tsx shows the "not found" screen there: on the web its module resolves to a stand-in
+//   (scripts/lib/web-stubs/sitemapLeftOut.js);
 // - in the production build, react-native-web's StyleSheet validation, which only runs in development,
 //   resolves to a stand-in (scripts/lib/web-stubs/styleValidationLeftOut.js), without its CSS value parser.
 const { createHash } = require('node:crypto');
@@ -62,6 +65,9 @@ const EXPO_HEAD = `${path.sep}expo-router${path.sep}build${path.sep}head${path.s
 const headLeftOut = path.join(STUBS, 'headLeftOut.js');
 const EXPO_LINK = `${path.sep}expo-router${path.sep}build${path.sep}link${path.sep}ExpoLink.js`;
 const linkPreviewLeftOut = path.join(STUBS, 'linkPreviewLeftOut.js');
+const ROUTER_BUILD = `${path.sep}expo-router${path.sep}build${path.sep}`;
+const SITEMAP_READERS = new Set(['ExpoRoot.js', 'getRoutes.js'].map((file) => `${ROUTER_BUILD}${file}`));
+const sitemapLeftOut = path.join(STUBS, 'sitemapLeftOut.js');
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -77,6 +83,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === './LinkWithPreview' && context.originModulePath.endsWith(EXPO_LINK)) {
       return { type: 'sourceFile', filePath: linkPreviewLeftOut };
+    }
+    if (moduleName === './views/Sitemap' && [...SITEMAP_READERS].some((file) => context.originModulePath.endsWith(file))) {
+      return { type: 'sourceFile', filePath: sitemapLeftOut };
     }
     if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
     if (moduleName === '@react-native/normalize-colors' && context.originModulePath === colorStandIn) {
