@@ -69,6 +69,17 @@ const ROUTER_BUILD = `${path.sep}expo-router${path.sep}build${path.sep}`;
 const SITEMAP_READERS = new Set(['ExpoRoot.js', 'getRoutes.js'].map((file) => `${ROUTER_BUILD}${file}`));
 const sitemapLeftOut = path.join(STUBS, 'sitemapLeftOut.js');
 
+// Each module of a bundle is a function, `__d(function (...) { ... }, id, dependencies)`, that the start calls
+// once. Written `__d((function (...) { ... }), ...)`, V8 compiles it while it parses the script, on the
+// parser's own thread while the file downloads, instead of on the page's main thread the moment the module is
+// first required: a signed-in start evaluates hundreds of modules. Only function expressions passed as
+// arguments get the parentheses (arrow functions and the functions inside a module stay compiled on first
+// call); a bundle for the phones is compiled ahead of time, where they change nothing.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
+};
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
