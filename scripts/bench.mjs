@@ -336,6 +336,16 @@ async function sessionOf(origin, role) {
   };
 }
 
+/** The ratio table's rows of the cold starts against the reference's sign-in. */
+const startRows = (ratios) => [
+  ['sign-in, app / reference', ratios.signIn, verdict(ratios.signIn, GOALS.signIn)],
+  ['client home / reference sign-in', ratios.clientHome, verdict(ratios.clientHome, GOALS.home)],
+  ['professional home / reference sign-in', ratios.professionalHome, verdict(ratios.professionalHome, GOALS.home)],
+];
+
+/** The ratio table's row of the long opportunities list against the short one. */
+const listRow = (ratios) => ['opportunities first card, 500 / 20', ratios.list500to20, verdict(ratios.list500to20, GOALS.list)];
+
 /**
  * What the cold loads need besides the two apps' sandboxes: two more sandboxes of the app, whose opportunities
  * lists hold 20 and 500 open requests, and a stored session of each role (of each list's professional).
@@ -645,10 +655,8 @@ async function main() {
           process.stdout.write(
             `\nRatios (medians):\n\n${table([
               ['Figure', 'Ratio', 'Goal'],
-              ['sign-in, app / reference', ratios.signIn, verdict(ratios.signIn, GOALS.signIn)],
-              ['client home / reference sign-in', ratios.clientHome, verdict(ratios.clientHome, GOALS.home)],
-              ['professional home / reference sign-in', ratios.professionalHome, verdict(ratios.professionalHome, GOALS.home)],
-              ['opportunities first card, 500 / 20', ratios.list500to20, verdict(ratios.list500to20, GOALS.list)],
+              ...startRows(ratios),
+              listRow(ratios),
             ])}\n`,
           );
         } finally {
@@ -750,12 +758,10 @@ async function main() {
     process.stdout.write(
       `\nRatios (medians):\n\n${table([
         ['Figure', 'Ratio', 'Goal'],
-        ['sign-in, app / reference', ratios.signIn, verdict(ratios.signIn, GOALS.signIn)],
-        ['client home / reference sign-in', ratios.clientHome, verdict(ratios.clientHome, GOALS.home)],
-        ['professional home / reference sign-in', ratios.professionalHome, verdict(ratios.professionalHome, GOALS.home)],
+        ...startRows(ratios),
         ['sign-in JavaScript, bytes', ratios.javascriptBytes, verdict(ratios.javascriptBytes, GOALS.javascript)],
         ['sign-in JavaScript, gzip', ratios.javascriptGzip, verdict(ratios.javascriptGzip, GOALS.javascript)],
-        ['opportunities first card, 500 / 20', ratios.list500to20, verdict(ratios.list500to20, GOALS.list)],
+        listRow(ratios),
       ])}\n\nScrolling 500 opportunities to the end: ${scroll.longTasks.length} long task(s), the longest ${ms(longest)} ` +
         `(${verdict(longest, GOALS.longTaskMs)}); ${scroll.cardsInPage} cards in the page at the end; ${ms(scroll.scrollMs)}.\n`,
     );
