@@ -182,9 +182,12 @@ test.describe('notifications', () => {
 
     await signIn(page, accounts.professional);
     await expect(button(page, 'Notificações, 3 não lidas')).toBeVisible();
+    // The list the screen asks for as it opens must be in before the fault is set, or that request takes it.
+    const listed = page.waitForResponse((response) => response.request().method() === 'GET' && new URL(response.url()).pathname.endsWith('/notifications'));
     await button(page, 'Notificações, 3 não lidas').click();
     const item = titled(page, 'Pedido perto de você');
     await expect(item).toContainText('agora');
+    await listed;
 
     await control(sandbox, 'faults', { method: 'GET', path: '/notifications', status: 500, times: 1 });
     await tab(page, 'Início').click();

@@ -336,6 +336,30 @@ async function sessionOf(origin, role) {
   };
 }
 
+/** The ratio table's rows of the cold starts against the reference's sign-in. */
+const startRows = (ratios) => [
+  ['sign-in, app / reference', ratios.signIn, verdict(ratios.signIn, GOALS.signIn)],
+  ['client home / reference sign-in', ratios.clientHome, verdict(ratios.clientHome, GOALS.home)],
+  ['professional home / reference sign-in', ratios.professionalHome, verdict(ratios.professionalHome, GOALS.home)],
+];
+
+/** The ratio table's row of the long opportunities list against the short one. */
+const listRow = (ratios) => ['opportunities first card, 500 / 20', ratios.list500to20, verdict(ratios.list500to20, GOALS.list)];
+
+/**
+ * What the cold loads need besides the two apps' sandboxes: two more sandboxes of the app, whose opportunities
+ * lists hold 20 and 500 open requests, and a stored session of each role (of each list's professional).
+ */
+async function coldSandboxes(start, app) {
+  const list20 = await start('dist');
+  const list500 = await start('dist');
+  const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
+  await fillOpportunities(list20, 20);
+  await fillOpportunities(list500, 500);
+  const listSession = { 20: await sessionOf(list20.url, 'professional'), 500: await sessionOf(list500.url, 'professional') };
+  return { list20, list500, sessions, listSession };
+}
+
 /** Makes the demo professional's opportunities list exactly `total` long (it can only grow). */
 async function fillOpportunities(sandbox, total) {
   const { token } = await sessionOf(sandbox.url, 'professional');
@@ -621,14 +645,9 @@ async function main() {
     const earlier = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
     try {
       if (only.includes('cold')) {
-        const list20 = await start('dist');
-        const list500 = await start('dist');
+        const { list20, list500, sessions, listSession } = await coldSandboxes(start, app);
         const coldBrowser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
         try {
-          const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
-          await fillOpportunities(list20, 20);
-          await fillOpportunities(list500, 500);
-          const listSession = { 20: await sessionOf(list20.url, 'professional'), 500: await sessionOf(list500.url, 'professional') };
           figures.timings = await coldLoads(coldBrowser, { reference, app, list20, list500, sessions, listSession });
           // The other ratios (the JavaScript's) come from the full run and stay as they were.
           const ratios = coldRatios(figures.timings);
@@ -636,10 +655,8 @@ async function main() {
           process.stdout.write(
             `\nRatios (medians):\n\n${table([
               ['Figure', 'Ratio', 'Goal'],
-              ['sign-in, app / reference', ratios.signIn, verdict(ratios.signIn, GOALS.signIn)],
-              ['client home / reference sign-in', ratios.clientHome, verdict(ratios.clientHome, GOALS.home)],
-              ['professional home / reference sign-in', ratios.professionalHome, verdict(ratios.professionalHome, GOALS.home)],
-              ['opportunities first card, 500 / 20', ratios.list500to20, verdict(ratios.list500to20, GOALS.list)],
+              ...startRows(ratios),
+              listRow(ratios),
             ])}\n`,
           );
         } finally {
@@ -672,14 +689,9 @@ async function main() {
     }
     return;
   }
-  const list20 = await start('dist');
-  const list500 = await start('dist');
+  const { list20, list500, sessions, listSession } = await coldSandboxes(start, app);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
-    const sessions = { client: await sessionOf(app.url, 'client'), professional: await sessionOf(app.url, 'professional') };
-    await fillOpportunities(list20, 20);
-    await fillOpportunities(list500, 500);
-    const listSession = { 20: await sessionOf(list20.url, 'professional'), 500: await sessionOf(list500.url, 'professional') };
 
     // 1. JavaScript of the sign-in screens.
     const javascript = { reference: await javascriptOf(browser, reference.url + SIGN_IN_PATH), app: await javascriptOf(browser, app.url + SIGN_IN_PATH) };
@@ -746,12 +758,10 @@ async function main() {
     process.stdout.write(
       `\nRatios (medians):\n\n${table([
         ['Figure', 'Ratio', 'Goal'],
-        ['sign-in, app / reference', ratios.signIn, verdict(ratios.signIn, GOALS.signIn)],
-        ['client home / reference sign-in', ratios.clientHome, verdict(ratios.clientHome, GOALS.home)],
-        ['professional home / reference sign-in', ratios.professionalHome, verdict(ratios.professionalHome, GOALS.home)],
+        ...startRows(ratios),
         ['sign-in JavaScript, bytes', ratios.javascriptBytes, verdict(ratios.javascriptBytes, GOALS.javascript)],
         ['sign-in JavaScript, gzip', ratios.javascriptGzip, verdict(ratios.javascriptGzip, GOALS.javascript)],
-        ['opportunities first card, 500 / 20', ratios.list500to20, verdict(ratios.list500to20, GOALS.list)],
+        listRow(ratios),
       ])}\n\nScrolling 500 opportunities to the end: ${scroll.longTasks.length} long task(s), the longest ${ms(longest)} ` +
         `(${verdict(longest, GOALS.longTaskMs)}); ${scroll.cardsInPage} cards in the page at the end; ${ms(scroll.scrollMs)}.\n`,
     );
