@@ -21,8 +21,10 @@ const config: ExpoConfig = {
   android: { package: 'br.com.quorvia.app' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand-logo.png' },
   plugins: [
-    // Routes load lazily on the web, so the sign-in screen does not wait for every screen's code.
-    ['expo-router', { root: './src/routes', asyncRoutes: { web: true, default: false } }],
+    // Routes load lazily on the web, so the sign-in screen does not wait for every screen's code. The app
+    // publishes no list of its routes: /_sitemap is its own route (the "not found" screen), and the router's
+    // list is left out of the web build (metro.config.js).
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: true, default: false }, sitemap: false }],
     'expo-secure-store',
     'expo-web-browser',
   ],

@@ -18,6 +18,12 @@
 //   (scripts/lib/web-stubs/headLeftOut.js);
 // - expo-router's link draws its preview variant only on iOS: on the web that module resolves to a stand-in
 //   (scripts/lib/web-stubs/linkPreviewLeftOut.js);
+// - expo-router's route list (its /_sitemap page) is turned off in app.config.ts, and the app's own
+//   src/routes/_sitemap.tsx shows the "not found" screen there: on the web its module resolves to a stand-in
+//   (scripts/lib/web-stubs/sitemapLeftOut.js);
+// - react-native-web's createElement resolves to a copy (scripts/lib/web-stubs/createElementAutoDirection.js)
+//   that leaves out the locale provider it wraps around every Text's `dir="auto"`, which tells what is inside
+//   nothing it uses;
 // - in the production build, react-native-web's StyleSheet validation, which only runs in development,
 //   resolves to a stand-in (scripts/lib/web-stubs/styleValidationLeftOut.js), without its CSS value parser.
 const { createHash } = require('node:crypto');
@@ -62,6 +68,22 @@ const EXPO_HEAD = `${path.sep}expo-router${path.sep}build${path.sep}head${path.s
 const headLeftOut = path.join(STUBS, 'headLeftOut.js');
 const EXPO_LINK = `${path.sep}expo-router${path.sep}build${path.sep}link${path.sep}ExpoLink.js`;
 const linkPreviewLeftOut = path.join(STUBS, 'linkPreviewLeftOut.js');
+const ROUTER_BUILD = `${path.sep}expo-router${path.sep}build${path.sep}`;
+const SITEMAP_READERS = new Set(['ExpoRoot.js', 'getRoutes.js'].map((file) => `${ROUTER_BUILD}${file}`));
+const sitemapLeftOut = path.join(STUBS, 'sitemapLeftOut.js');
+const RNW_EXPORTS = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}`;
+const createElementCopy = path.join(STUBS, 'createElementAutoDirection.js');
+
+// Each module of a bundle is a function, `__d(function (...) { ... }, id, dependencies)`, that the start calls
+// once. Written `__d((function (...) { ... }), ...)`, V8 compiles it while it parses the script, on the
+// parser's own thread while the file downloads, instead of on the page's main thread the moment the module is
+// first required: a signed-in start evaluates hundreds of modules. Only function expressions passed as
+// arguments get the parentheses (arrow functions and the functions inside a module stay compiled on first
+// call); a bundle for the phones is compiled ahead of time, where they change nothing.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
+};
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -77,6 +99,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === './LinkWithPreview' && context.originModulePath.endsWith(EXPO_LINK)) {
       return { type: 'sourceFile', filePath: linkPreviewLeftOut };
+    }
+    if (moduleName === './views/Sitemap' && [...SITEMAP_READERS].some((file) => context.originModulePath.endsWith(file))) {
+      return { type: 'sourceFile', filePath: sitemapLeftOut };
+    }
+    if (
+      (moduleName === '../createElement' && context.originModulePath.includes(RNW_EXPORTS)) ||
+      moduleName === 'react-native-web/dist/exports/createElement'
+    ) {
+      return { type: 'sourceFile', filePath: createElementCopy };
     }
     if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
     if (moduleName === '@react-native/normalize-colors' && context.originModulePath === colorStandIn) {

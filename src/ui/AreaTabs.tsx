@@ -1,15 +1,16 @@
 import { router, Tabs, useNavigation, useRoute } from 'expo-router';
 import { parentRoute } from '@/core/navigation';
 import { cancelPressHold } from '@/core/pressStart';
-import { PlatformPressable } from '@/core/tabBarButton';
+import { BottomTabBar, PlatformPressable, useFrameSize } from '@/core/tabBarButton';
 import { useAuthStore } from '@/core/authStore';
 import { registeredTabLoad } from '@/core/tabLoads';
 import type { Role } from '@/core/types';
 import { useAreaRoutePrefetch } from '@/core/useRoutePrefetch';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { screenWithFailure } from './ScreenFailure';
 import { Icon, type IconName } from './Icon';
+import { labelsBesideIcons, tabBarState } from './tabBarRoutes';
 import { PRESS_IN_AT_TOUCH } from './kit/useHeldPress';
 import { useTheme } from './theme';
 
@@ -97,16 +98,40 @@ function TabLabel({ text, color }: { text: string; color: ColorValue }) {
   );
 }
 
+type TabBarProps = ComponentProps<typeof BottomTabBar>;
+
+/**
+ * React Navigation's tab bar, given only the routes with a button (and the one shown): the labels stay where
+ * the bar puts them for the navigator's whole route list (src/ui/tabBarRoutes.ts).
+ */
+function AreaTabBar({ withButton, ...props }: TabBarProps & { withButton: ReadonlySet<string> }) {
+  const { state, descriptors } = props;
+  const beside = useFrameSize((frame) => labelsBesideIcons(state.routes.length, frame));
+  const shownKey = state.routes[state.index].key;
+  const shown = descriptors[shownKey];
+  const position = shown.options.tabBarLabelPosition ?? (beside ? 'beside-icon' : 'below-icon');
+  return (
+    <BottomTabBar
+      {...props}
+      state={tabBarState(state, withButton)}
+      descriptors={{ ...descriptors, [shownKey]: { ...shown, options: { ...shown.options, tabBarLabelPosition: position } } }}
+    />
+  );
+}
+
 /** The tab navigator of an area: five tab buttons, and every other route with a header and no button. */
 export function AreaTabs({ tabs, hidden }: { tabs: TabRoute[]; hidden: HiddenRoute[] }) {
   const { colors } = useTheme();
   // The layouts show an area to its own role only.
   const role = useAuthStore((state) => state.user?.role ?? null);
   const area: Role | null = role === 'CLIENT' || role === 'PROFESSIONAL' ? role : null;
-  useAreaRoutePrefetch(useMemo(() => tabs.map((tab) => tab.name), [tabs]));
+  const tabNames = useMemo(() => tabs.map((tab) => tab.name), [tabs]);
+  useAreaRoutePrefetch(tabNames);
+  const withButton = useMemo(() => new Set(tabNames), [tabNames]);
   return (
     <Tabs
       backBehavior="history"
+      tabBar={(props) => <AreaTabBar {...props} withButton={withButton} />}
       screenLayout={screenWithFailure}
       // A screen shown some other way while a press waits for its answers: that press opens nothing.
       screenListeners={{ focus: cancelPressHold }}

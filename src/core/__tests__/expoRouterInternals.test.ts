@@ -33,6 +33,8 @@ const MODULES: { path: string; name: string; kind: Kind; from?: string }[] = [
   { path: 'expo-router/build/qualified-entry', name: 'App', kind: 'component' },
   { path: 'expo-router/build/renderRootComponent', name: 'renderRootComponent', kind: 'function' },
   { path: 'expo-router/build/react-navigation/elements', name: 'PlatformPressable', kind: 'component', from: '@/core/tabBarButton' },
+  { path: 'expo-router/build/react-navigation/elements', name: 'useFrameSize', kind: 'function', from: '@/core/tabBarButton' },
+  { path: 'expo-router/build/react-navigation/bottom-tabs', name: 'BottomTabBar', kind: 'component', from: '@/core/tabBarButton' },
 ];
 
 function failWith(problem: string): never {
