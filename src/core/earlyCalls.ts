@@ -1,5 +1,5 @@
 import { firstScreenPaths } from './firstScreenPaths';
-import { HttpError, type HttpResponse } from './httpClient';
+import { HttpError, incomingBody, refusedStatus, type HttpResponse } from './httpClient';
 import { ROLE_HINT_KEY } from './roleHint';
 import { settings } from './settings';
 import { ACCESS_TOKEN_KEY } from './tokens';
@@ -18,28 +18,19 @@ type Outcome = { received: HttpResponse } | { error: HttpError } | 'renew';
 
 const early = new Map<string, Promise<Outcome>>();
 
-/** The body as the API client reads it: JSON when it parses, the text otherwise. */
-function bodyOf(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
 
 async function send(url: string, token: string, timeoutMs: number): Promise<Outcome> {
   const signal = typeof AbortSignal?.timeout === 'function' ? AbortSignal.timeout(timeoutMs) : undefined;
   try {
     const response = await fetch(url, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, signal });
-    // Read to the end in every case, so the request is over now instead of when its time limit runs out.
-    const data = bodyOf(await response.text());
+    // Read to the end in every case, so the request is over now instead of when its time limit runs out. The
+    // body is read as the API client reads it: JSON when it parses, the text otherwise.
+    const data = incomingBody(await response.text());
     if (response.status === 401) return 'renew';
     const config = { method: 'get', url, headers: {} };
     const received: HttpResponse = { data, status: response.status, statusText: response.statusText, headers: {}, config };
     if (response.ok) return { received };
-    const message = `Request failed with status code ${response.status}`;
-    const code = response.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST;
-    return { error: new HttpError(message, code, config, received) };
+    return { error: refusedStatus(received) };
   } catch (error) {
     const timedOut = (error as { name?: unknown } | null)?.name === 'TimeoutError';
     return {

@@ -86,6 +86,12 @@ export function isHttpError<T = any>(value: unknown): value is HttpError<T> {
 
 const canceled = (config: HttpConfig) => new HttpError('canceled', CODES.ERR_CANCELED, config);
 
+/** The error of an answer whose status the caller does not take: ERR_BAD_REQUEST for a 4xx, ERR_BAD_RESPONSE otherwise. */
+export function refusedStatus(response: HttpResponse): HttpError {
+  const code = response.status >= 400 && response.status < 500 ? CODES.ERR_BAD_REQUEST : CODES.ERR_BAD_RESPONSE;
+  return new HttpError(`Request failed with status code ${response.status}`, code, response.config, response);
+}
+
 // ---- URLs and query parameters ----
 
 function encode(value: string): string {
@@ -182,7 +188,7 @@ function outgoingBody(data: unknown, headers: HttpHeaders): unknown {
 }
 
 /** A text body that parses as JSON is the parsed value; any other stays as it came. */
-function incomingBody(data: unknown, responseType: HttpConfig['responseType']): unknown {
+export function incomingBody(data: unknown, responseType?: HttpConfig['responseType']): unknown {
   if (typeof data !== 'string' || data === '' || (responseType && responseType !== 'json')) return data;
   try {
     return JSON.parse(data);
@@ -328,12 +334,7 @@ export function createHttpClient(initial: HttpDefaults = {}) {
     response.data = incomingBody(response.data, config.responseType);
     const validate = config.validateStatus === undefined ? defaultValidateStatus : config.validateStatus;
     if (!response.status || !validate || validate(response.status)) return response;
-    throw new HttpError(
-      `Request failed with status code ${response.status}`,
-      response.status >= 400 && response.status < 500 ? CODES.ERR_BAD_REQUEST : CODES.ERR_BAD_RESPONSE,
-      config,
-      response,
-    );
+    throw refusedStatus(response);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
