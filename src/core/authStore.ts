@@ -16,6 +16,7 @@ import {
   signOutOnServer,
   type SessionAnswer,
 } from './sessionApi';
+import { sameValue } from './sameValue';
 import { settings } from './settings';
 import { clearTokens, getAccessToken, getRefreshToken, invalidateLocalSession, onSessionEnded, setTokens } from './tokens';
 import type { User } from './types';
@@ -189,7 +190,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     async refreshUser() {
-      set({ user: await getMe() });
+      const fresh = await getMe();
+      // An account the server tells unchanged stays the same object: nothing that reads it renders again,
+      // and the effects that follow the signed-in user (the notifications' load) do not run again.
+      if (!sameValue(get().user, fresh)) set({ user: fresh });
     },
 
     endExpiredSession() {

@@ -161,6 +161,21 @@ describe('Google', () => {
   });
 });
 
+describe('refreshUser', () => {
+  it('keeps the same account object when the server tells it unchanged, and takes a changed one', async () => {
+    const kept = { ...ana, clientProfile: { fullName: 'Ana' } };
+    useAuthStore.setState({ user: kept, hydrated: true });
+    let answer: object = { clientProfile: { fullName: 'Ana' }, email: 'ana@x.com', role: 'CLIENT', id: 'u1' };
+    http.on('GET /auth/me', () => ok({ user: answer }));
+    await useAuthStore.getState().refreshUser();
+    expect(useAuthStore.getState().user).toBe(kept);
+
+    answer = { ...ana, clientProfile: { fullName: 'Ana Souza' } };
+    await useAuthStore.getState().refreshUser();
+    expect(useAuthStore.getState().user).toEqual(answer);
+  });
+});
+
 describe('logout', () => {
   it('revokes the refresh token without a bearer header and always ends signed out', async () => {
     await setTokens('A', 'R');
