@@ -18,7 +18,6 @@ type Outcome = { received: HttpResponse } | { error: HttpError } | 'renew';
 
 const early = new Map<string, Promise<Outcome>>();
 
-
 async function send(url: string, token: string, timeoutMs: number): Promise<Outcome> {
   const signal = typeof AbortSignal?.timeout === 'function' ? AbortSignal.timeout(timeoutMs) : undefined;
   try {

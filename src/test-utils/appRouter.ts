@@ -3,7 +3,7 @@ import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/types';
 import { setTokens } from '@/core/tokens';
-import { ok, type FakeHttp } from './fakeHttp';
+import { ok, type FakeHandler, type FakeHttp } from './fakeHttp';
 
 /** The app's real route tree, for screen tests through `renderRouter`. */
 export const appRoutes = path.resolve(__dirname, '../routes');
@@ -12,6 +12,17 @@ export const appRoutes = path.resolve(__dirname, '../routes');
 export function resetSession(): void {
   (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
   useAuthStore.setState({ user: null, hydrated: false, loading: false, pendingGoogleRegistration: null });
+}
+
+/**
+ * What the app shell asks for on every signed-in start, whatever the screen: the notifications (none) and
+ * the content rules (already accepted). A test spreads them into its fake HTTP layer beside its own answers.
+ */
+export function shellAnswers(): Record<string, FakeHandler> {
+  return {
+    'GET /notifications': () => ok({ notifications: [] }),
+    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+  };
 }
 
 /** Opens `initialUrl` in the app with a restored session of `user` (answered by GET /auth/me). */

@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { useAuthStore } from '@/core/authStore';
 import { settings } from '@/core/settings';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
-import { appRoutes, resetSession } from '@/test-utils/appRouter';
+import { appRoutes, resetSession, shellAnswers } from '@/test-utils/appRouter';
 
 jest.mock('@/core/googleDevice', () => ({
   googleDevice: { configure: jest.fn(), ensureAvailable: jest.fn(async () => undefined), signIn: jest.fn() },
@@ -27,8 +27,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 beforeEach(() => {
   resetSession();
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
   });
 });
 afterEach(() => http.restore());

@@ -7,7 +7,7 @@ import { getSecureItem, setSecureItem } from '@/core/secureStore';
 import { dropStartedCalls, getStarted, startFirstScreenCalls, STARTUP_CALL_MAX_AGE_MS, takeStartedAnswers } from '@/core/startupCalls';
 import { setTokens } from '@/core/tokens';
 import type { User } from '@/core/types';
-import { appRoutes, resetSession } from '@/test-utils/appRouter';
+import { appRoutes, resetSession, shellAnswers } from '@/test-utils/appRouter';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 
 jest.mock('@/core/dialog', () => jest.requireActual('@/core/dialog.web'));
@@ -22,8 +22,7 @@ beforeEach(() => {
   resetSession();
   dropStartedCalls();
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
     'GET /categories': () => ok({ categories: [{ id: 'cat-ele', name: 'Eletricista', slug: 'eletricista', isActive: true }] }),
     'GET /service-requests/client-home': () => ok({ ongoingCount: 2, receivedProposals: 1, recentRequests: [], nextAppointments: [] }),
     'GET /professionals/favorites': () => ok({ favorites: [], nextPage: null }),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
-import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
+import { renderSignedIn, resetSession, shellAnswers } from '@/test-utils/appRouter';
 
 const ana = { id: 'c1', role: 'CLIENT', email: 'ana@x.com', clientProfile: { fullName: 'Ana' } };
 
@@ -8,8 +8,7 @@ let http: FakeHttp;
 beforeEach(() => {
   resetSession();
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
   });
 });
 afterEach(() => http.restore());

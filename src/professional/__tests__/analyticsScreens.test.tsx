@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
-import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
+import { renderSignedIn, resetSession, shellAnswers } from '@/test-utils/appRouter';
 
 const carlos = { id: 'u-carlos', role: 'PROFESSIONAL', email: 'carlos@x.com', professionalProfile: { id: 'p1', displayName: 'Carlos' } };
 
@@ -12,8 +12,7 @@ let http: FakeHttp;
 beforeEach(() => {
   resetSession();
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
   });
 });
 afterEach(() => http.restore());

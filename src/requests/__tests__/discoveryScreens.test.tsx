@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useNotificationsStore } from '@/core/notificationsStore';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp, type FakeReply } from '@/test-utils/fakeHttp';
-import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
+import { renderSignedIn, resetSession, shellAnswers } from '@/test-utils/appRouter';
 import type { LocationPlatform } from '../locationPlatform.types';
 
 jest.mock('@/requests/locationPlatform', () => jest.requireActual('@/test-utils/fakeLocationPlatform'));
@@ -46,8 +46,7 @@ beforeEach(() => {
   resetSession();
   grantedDevice();
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
     'GET /categories': () => ok({ categories: CATEGORIES }),
     'GET /service-requests/client-home': () => ok({ ongoingCount: 0, receivedProposals: 0, recentRequests: [], nextAppointments: [] }),
     'GET /professionals/favorites': () => ok({ favorites: [], nextPage: null }),

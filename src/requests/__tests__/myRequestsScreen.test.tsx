@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { deferred, fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
-import { appRoutes, resetSession } from '@/test-utils/appRouter';
+import { appRoutes, resetSession, shellAnswers } from '@/test-utils/appRouter';
 
 jest.mock('@/requests/locationPlatform', () => ({
   locationPlatform: {
@@ -27,8 +27,7 @@ let view: ReturnType<typeof renderRouter>;
 beforeEach(() => {
   resetSession();
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
     'GET /auth/me': () => ok({ user: ana }),
     'GET /categories': () => ok({ categories: [] }),
   });

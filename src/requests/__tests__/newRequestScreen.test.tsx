@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useAuthStore } from '@/core/authStore';
 import { setTokens } from '@/core/tokens';
 import { fail, installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
-import { appRoutes, resetSession } from '@/test-utils/appRouter';
+import { appRoutes, resetSession, shellAnswers } from '@/test-utils/appRouter';
 import type { LocationPlatform } from '../locationPlatform.types';
 
 jest.mock('@/requests/locationPlatform', () => jest.requireActual('@/test-utils/fakeLocationPlatform'));
@@ -46,8 +46,7 @@ beforeEach(() => {
   deviceAt();
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
     'GET /auth/me': () => ok({ user: ana }),
     'GET /categories': () => ok({ categories: CATEGORIES }),
     'GET /service-requests/price-estimate': () => ok({ estimate: ESTIMATE }),

@@ -1,5 +1,5 @@
 import { screen } from 'expo-router/testing-library';
-import { renderSignedIn, resetSession } from '@/test-utils/appRouter';
+import { renderSignedIn, resetSession, shellAnswers } from '@/test-utils/appRouter';
 import { installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 import { labelsBesideIcons, tabBarState } from '../tabBarRoutes';
 
@@ -43,8 +43,7 @@ describe("an area's tab bar", () => {
   beforeEach(() => {
     resetSession();
     http = installFakeHttp({
-      'GET /notifications': () => ok({ notifications: [] }),
-      'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+      ...shellAnswers(),
       'GET /categories': () => ok({ categories: [] }),
     });
   });

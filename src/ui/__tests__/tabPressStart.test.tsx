@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useAuthStore } from '@/core/authStore';
 import { dropPressStarts } from '@/core/pressStart';
 import { setTokens } from '@/core/tokens';
-import { appRoutes, resetSession } from '@/test-utils/appRouter';
+import { appRoutes, resetSession, shellAnswers } from '@/test-utils/appRouter';
 import { installFakeHttp, ok, type FakeHttp } from '@/test-utils/fakeHttp';
 
 // The list's route module has run, as the web app's idle prefetch makes it by the time of a press.
@@ -21,8 +21,7 @@ beforeEach(() => {
   dropPressStarts();
   listed = [request('r1', 'Eletricista')];
   http = installFakeHttp({
-    'GET /notifications': () => ok({ notifications: [] }),
-    'GET /safety/rules': () => ok({ version: 'v1', accepted: true }),
+    ...shellAnswers(),
     'GET /auth/me': () => ok({ user: ana }),
     'GET /categories': () => ok({ categories: [] }),
     'GET /service-requests/me': () => ok({ requests: listed }),
